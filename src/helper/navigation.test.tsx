@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, setClock, systemClock } from '../util/clock';
+import { Controller, useControllerInstance } from './controller';
+import { NavigationService, navigation, SNACKBAR_EXIT_MS } from './navigation';
+import { NavigationHost, useBackHandler } from './navigation_host';
+
+const Home = () => <p>home</p>;
+const Detail = ({ id }: { id: number }) => <p>detail {id}</p>;
+const Other = () => <p>other</p>;
+
+describe('NavigationService stack', () => {
+  let nav: NavigationService;
+  beforeEach(() => {
+    nav = new NavigationService();
+    nav.offAll(Home);
+  });
+  const names = () => nav.stack.map((e) => (e.kind === 'screen' ? e.component.name : e.kind));
+
+  it('opens nothing while the top screen is of the same kind, whatever its arguments', () => {
+    nav.to(Detail, { id: 1 });
+    nav.to(Detail, { id: 2 });
+    nav.off(Detail, { id: 3 });
+    expect(names()).toEqual(['Home', 'Detail']);
+    expect(nav.stack[1]!.kind === 'screen' && nav.stack[1]!.props).toEqual({ id: 1 });
+    nav.offAll(Detail, { id: 4 });
+    expect(names()).toEqual(['Detail']);
+  });
+
+  it('never removes the last screen, and resolves a screen with the result it is closed with', async () => {
+    const result = nav.to(Other);
+    expect(nav.back('picked')).toBe(true);
+    await expect(result).resolves.toBe('picked');
+    expect(nav.back()).toBe(false);
+    expect(names()).toEqual(['Home']);
+  });
+
+  it('dialogs share the stack: one back step closes the top one; a handle closes its own dialog only', async () => {
+    const first = nav.dialog(() => 'a', { barrierDismissible: false });
+    const second = nav.dialog(() => 'b');
+    expect(nav.isDialogOpen).toBe(true);
+    first.close('done');
+    await expect(first.result).resolves.toBe('done');
+    expect(second.isOpen()).toBe(true);
+    nav.barrierTapped(second.id);
+    expect(second.isOpen()).toBe(false);
+
+    const locked = nav.dialog(() => 'c', { barrierDismissible: false });
+    nav.barrierTapped(locked.id);
+    expect(locked.isOpen()).toBe(true);
+    nav.back();
+    expect(locked.isOpen()).toBe(false);
+    expect(locked.close()).toBe(false);
+    expect(names()).toEqual(['Home']);
+  });
+
+  it('the back key closes a dialog, then asks the screen, then steps back, and at the last screen asks to exit', () => {
+    let exits = 0;
+    nav.onExitRequest = () => exits++;
+    let handled = true;
+    nav.to(Other);
+    const otherId = nav.stack[1]!.id;
+    nav.addBackHandler(otherId, () => handled);
+    nav.bottomSheet(() => 'sheet');
+    nav.handleBackKey();
+    expect(names()).toEqual(['Home', 'Other']);
+    nav.handleBackKey();
+    expect(names()).toEqual(['Home', 'Other']);
+    handled = false;
+    nav.handleBackKey();
+    expect(names()).toEqual(['Home']);
+    nav.handleBackKey();
+    expect(exits).toBe(1);
+  });
+
+  it('named routes resolve to their screens', () => {
+    nav.setRoutes({ '/other': { component: Other } });
+    nav.toNamed('/other');
+    expect(nav.currentRoute).toBe('/other');
+    nav.offAllNamed('/other');
+    expect(names()).toEqual(['Other']);
+    expect(() => nav.toNamed('/nowhere')).toThrow('no route named /nowhere');
+  });
+});
+
+describe('snackbar queue', () => {
+  it('shows one bar at a time, in order, each for its full time from when it appears', () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    try {
+      const nav = new NavigationService();
+      const shown = () => (nav.snackbar ? `${String(nav.snackbar.spec.render(() => {}))}${nav.snackbar.leaving ? '…' : ''}` : null);
+      nav.showSnackbar({ render: () => 'one', durationMs: 3000 });
+      nav.showSnackbar({ render: () => 'two', durationMs: 2000 });
+      expect(shown()).toBe('one');
+      fake.advance(2999);
+      expect(shown()).toBe('one');
+      fake.advance(1);
+      expect(shown()).toBe('one…');
+      fake.advance(SNACKBAR_EXIT_MS);
+      expect(shown()).toBe('two');
+      fake.advance(1999);
+      expect(shown()).toBe('two');
+      nav.showSnackbar({ render: () => 'three', durationMs: 3000 });
+      fake.advance(1 + SNACKBAR_EXIT_MS);
+      expect(shown()).toBe('three');
+      // swiped away early: the next one may come at once after the slide-out
+      nav.leaveSnackbar(nav.snackbar!.id);
+      fake.advance(SNACKBAR_EXIT_MS);
+      expect(shown()).toBeNull();
+    } finally {
+      setClock(systemClock);
+    }
+  });
+});
+
+class Counter extends Controller {
+  count = 0;
+  silent = 0;
+  increment() {
+    this.count++;
+    this.update();
+  }
+}
+
+describe('NavigationHost and controllers', () => {
+  afterEach(() => {
+    cleanup();
+    navigation.reset();
+  });
+
+  it('draws only the top screen and what is opened above it; a view rebuilds only on update()', () => {
+    const counter = new Counter();
+    let builds = 0;
+    function CounterView() {
+      const c = useControllerInstance(counter);
+      builds++;
+      return <button onClick={() => c.increment()}>count {c.count}</button>;
+    }
+    navigation.offAll(CounterView);
+    render(<NavigationHost />);
+    expect(screen.getByText('count 0')).toBeTruthy();
+    const before = builds;
+    act(() => {
+      counter.silent = 5;
+    });
+    expect(builds).toBe(before);
+    fireEvent.click(screen.getByText('count 0'));
+    expect(screen.getByText('count 1')).toBeTruthy();
+
+    act(() => void navigation.to(Other));
+    expect(screen.getByText('count 1').closest('[hidden]')).not.toBeNull();
+    act(() => void navigation.dialog(() => <p>a dialog</p>));
+    expect(screen.getByRole('dialog').textContent).toBe('a dialog');
+    expect(screen.getByText('other').closest('[hidden]')).toBeNull();
+    act(() => void navigation.back());
+    act(() => void navigation.back());
+    expect(screen.getByText('count 1').closest('[hidden]')).toBeNull();
+  });
+
+  it('a screen back handler registered through the hook runs on the back key', () => {
+    let asked = 0;
+    function Guarded() {
+      useBackHandler(() => {
+        asked++;
+        return true;
+      });
+      return <p>guarded</p>;
+    }
+    navigation.offAll(Home);
+    navigation.to(Guarded);
+    render(<NavigationHost />);
+    act(() => navigation.handleBackKey());
+    expect(asked).toBe(1);
+    expect(screen.getByText('guarded')).toBeTruthy();
+  });
+});

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  // assets/ is reached through the asset bundle (src/platform/asset_bundle), which Vite fingerprints
+  publicDir: false,
+  server: { host: '127.0.0.1', port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+});
