@@ -1,0 +1,107 @@
+// The local development back end on the command line:
+//   tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--log]
+// Prints one line "devserver ready <url> ws=<wsPort> emulator=<url|off>" once everything is up;
+// SIGINT/SIGTERM stop everything (exit 0). --log prints one line per request and websocket event.
+import { startAuthEmulator } from './auth_emulator.ts';
+import { startDevServer } from './server.ts';
+
+interface Args {
+  port: number;
+  wsPort: number;
+  emulatorPort: number;
+  emulator: boolean;
+  log: boolean;
+}
+
+function usage(message: string): never {
+  console.error(`devserver: ${message}`);
+  console.error(
+    'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--log]',
+  );
+  process.exit(2);
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { port: 8000, wsPort: 6001, emulatorPort: 9099, emulator: true, log: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const [flag, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
+    const value = (): number => {
+      const text = inline ?? argv[++i];
+      const n = Number(text);
+      if (text === undefined || !Number.isInteger(n) || n < 0 || n > 65535)
+        usage(`${flag} needs a port number`);
+      return n;
+    };
+    switch (flag) {
+      case '--port':
+        args.port = value();
+        break;
+      case '--ws-port':
+        args.wsPort = value();
+        break;
+      case '--emulator-port':
+        args.emulatorPort = value();
+        break;
+      case '--no-emulator':
+        args.emulator = false;
+        break;
+      case '--log':
+        args.log = true;
+        break;
+      case '--help':
+      case '-h':
+        console.log(
+          'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--log]',
+        );
+        process.exit(0);
+        break;
+      default:
+        usage(`unknown argument ${arg}`);
+    }
+  }
+  return args;
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  // Started side by side; whatever came up is stopped again when the other fails or a signal arrives.
+  const starting = Promise.allSettled([
+    startDevServer({ port: args.port, wsPort: args.wsPort, log: args.log }),
+    args.emulator ? startAuthEmulator({ port: args.emulatorPort }) : Promise.resolve(undefined),
+  ] as const);
+
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    const [server, emulator] = await starting;
+    await Promise.allSettled([
+      server.status === 'fulfilled' ? server.value.close() : undefined,
+      emulator.status === 'fulfilled' ? emulator.value?.stop() : undefined,
+    ]);
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+
+  const [server, emulator] = await starting;
+  if (stopping) return;
+  if (server.status === 'rejected' || emulator.status === 'rejected') {
+    for (const r of [server, emulator]) {
+      if (r.status === 'rejected') {
+        console.error(
+          `devserver: could not start: ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`,
+        );
+      }
+    }
+    await stop(1);
+    return;
+  }
+  const emulatorUrl = emulator.value ? emulator.value.url : 'off';
+  console.log(`devserver ready ${server.value.url} ws=${server.value.wsPort} emulator=${emulatorUrl}`);
+}
+
+void main();

@@ -1,0 +1,94 @@
+// pusher-js 8 in Node (its node build: bundled websocket client and XMLHttpRequest for the ajax auth)
+// against the server's Pusher-protocol websocket and /broadcasting/auth.
+import Pusher from 'pusher-js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from './server.ts';
+import { waitFor } from './test_helpers.ts';
+
+let server: DevServer;
+const clients: Pusher[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, wsPort: 0 });
+});
+afterEach(() => {
+  for (const c of clients.splice(0)) c.disconnect();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+function client(token: string): Pusher {
+  const pusher = new Pusher('korva-dev-key', {
+    cluster: 'dev',
+    wsHost: '127.0.0.1',
+    wsPort: server.wsPort,
+    forceTLS: false,
+    enabledTransports: ['ws'],
+    channelAuthorization: {
+      endpoint: `${server.url}/broadcasting/auth`,
+      transport: 'ajax',
+      headers: { Authorization: `Bearer ${token}` },
+    },
+  });
+  clients.push(pusher);
+  return pusher;
+}
+
+function subscribed(pusher: Pusher, name: string): Promise<{ ok: true } | { ok: false; status: number }> {
+  return new Promise((resolve) => {
+    const channel = pusher.subscribe(name);
+    channel.bind('pusher:subscription_succeeded', () => resolve({ ok: true }));
+    channel.bind('pusher:subscription_error', (e: { status: number }) =>
+      resolve({ ok: false, status: e.status }),
+    );
+  });
+}
+
+describe('pusher-js against the dev server', () => {
+  it('subscribes a private channel and receives an event pushed through /__control/event', async () => {
+    const pusher = client('dev-access-token');
+    const channelName = 'private-customer-trip-request.7';
+    expect(await subscribed(pusher, channelName)).toEqual({ ok: true });
+    expect(pusher.connection.socket_id).toMatch(/^\d+\.\d+$/);
+
+    const received: unknown[] = [];
+    pusher.channel(channelName)!.bind('customer-trip-request.7', (data: unknown) => received.push(data));
+    const res = await fetch(`${server.url}/__control/event`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        channel: channelName,
+        event: 'customer-trip-request.7',
+        data: { trip_id: '42' },
+      }),
+    });
+    expect(await res.json()).toEqual({ delivered: 1 });
+    await waitFor(() => received.length > 0);
+    expect(received).toEqual([{ trip_id: '42' }]);
+
+    // The authorisation request reached the server as a form post with the bearer token.
+    const auth = server.state.requests.find((r) => r.path === '/broadcasting/auth' && r.method === 'POST')!;
+    const form = new URLSearchParams(auth.body);
+    expect(form.get('socket_id')).toBe(pusher.connection.socket_id);
+    expect(form.get('channel_name')).toBe(channelName);
+    expect(auth.headers.find(([n]) => n.toLowerCase() === 'authorization')?.[1]).toBe(
+      'Bearer dev-access-token',
+    );
+  });
+
+  it('fails the subscription with 403 for an unknown token', async () => {
+    const pusher = client('not-a-token');
+    expect(await subscribed(pusher, 'private-customer-trip-request.8')).toEqual({ ok: false, status: 403 });
+  });
+
+  it('answers pings', async () => {
+    const pusher = client('dev-access-token');
+    await waitFor(() => pusher.connection.state === 'connected');
+    const pong = new Promise<void>((resolve) =>
+      pusher.connection.bind('message', (m: { event: string }) => m.event === 'pusher:pong' && resolve()),
+    );
+    pusher.send_event('pusher:ping', {});
+    await pong;
+  });
+});
