@@ -1,0 +1,120 @@
+// Shared fixtures: every test gets a freshly reset back end and leaves a screenshot of its last screen.
+import { test as base, expect } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Override, RecordedRequest } from '../devserver/state.ts';
+import { API_URL, DEV_ACCESS_TOKEN, EMULATOR_URL, HOST, PUSHER_APP_KEY, WS_PORT } from './test_env.ts';
+
+export const SCREENSHOT_DIR = resolve(import.meta.dirname, 'screenshots');
+
+export type { RecordedRequest };
+/** A change of the next answer(s) of a path; see devserver/state.ts. */
+export type OverrideInput = Omit<Override, 'id'>;
+
+export interface PushMessage {
+  token?: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string; image?: string };
+}
+
+export interface Backend {
+  url: string;
+  wsHost: string;
+  wsPort: number;
+  appKey: string;
+  accessToken: string;
+  emulatorUrl: string;
+  reset(): Promise<void>;
+  requests(pathPrefix?: string): Promise<RecordedRequest[]>;
+  /** Pushes a websocket event; answers how many subscribed sockets got it. */
+  event(channel: string, event: string, data: unknown): Promise<number>;
+  /** Answers the override's id. */
+  override(override: OverrideInput): Promise<number>;
+  /** Delivers a push message; answers how many push streams got it. */
+  push(message: PushMessage): Promise<number>;
+}
+
+/** First value of a header, whatever its case. */
+export function headerOf(request: RecordedRequest, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  return request.headers.find(([key]) => key.toLowerCase() === lower)?.[1];
+}
+
+async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(API_URL + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return text === '' ? null : JSON.parse(text);
+}
+
+function asRequests(answer: unknown): RecordedRequest[] {
+  if (!Array.isArray(answer))
+    throw new Error(`unexpected /__control/requests answer: ${JSON.stringify(answer)}`);
+  return answer as RecordedRequest[];
+}
+
+function numberField(answer: unknown, field: string): number {
+  const value = (answer as Record<string, unknown> | null)?.[field];
+  if (typeof value !== 'number')
+    throw new Error(`control answer without "${field}": ${JSON.stringify(answer)}`);
+  return value;
+}
+
+const backend: Backend = {
+  url: API_URL,
+  wsHost: HOST,
+  wsPort: WS_PORT,
+  appKey: PUSHER_APP_KEY,
+  accessToken: DEV_ACCESS_TOKEN,
+  emulatorUrl: EMULATOR_URL,
+  reset: async () => {
+    await control('POST', '/__control/reset');
+  },
+  requests: async (pathPrefix) => {
+    const query = pathPrefix === undefined ? '' : `?path=${encodeURIComponent(pathPrefix)}`;
+    return asRequests(await control('GET', `/__control/requests${query}`));
+  },
+  event: async (channel, event, data) =>
+    numberField(await control('POST', '/__control/event', { channel, event, data }), 'delivered'),
+  override: async (override) => numberField(await control('POST', '/__control/override', override), 'id'),
+  push: async (message) => numberField(await control('POST', '/__control/push', message), 'delivered'),
+};
+
+function snakeCase(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+}
+
+export const test = base.extend<{ backend: Backend; lastScreen: void }>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
+    async ({}, use) => {
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
+  // Depends on backend so the reset happens before the page exists.
+  lastScreen: [
+    async ({ page, backend: _backend }, use, testInfo) => {
+      await use();
+      // titlePath starts with the file; describe titles and the test title name the picture.
+      const name = snakeCase(testInfo.titlePath.slice(1).join(' ')) || testInfo.testId;
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      try {
+        await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), timeout: 5000 });
+      } catch (error) {
+        console.warn(`no screenshot for "${testInfo.title}": ${String(error)}`);
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,27 @@
+import { appBuildEnv } from '../scripts/app_build.ts';
+
+// Ports of the back end and the app under test. They differ from `npm start`'s (8000, 6001, 9099, 5173)
+// so a developer can keep the app running while the tests run.
+export const HOST = '127.0.0.1';
+export const API_PORT = 8100;
+export const WS_PORT = 6101;
+export const EMULATOR_PORT = 9199;
+export const APP_PORT = 4273;
+
+export const API_URL = `http://${HOST}:${API_PORT}`;
+export const EMULATOR_URL = `http://${HOST}:${EMULATOR_PORT}`;
+export const APP_URL = `http://${HOST}:${APP_PORT}`;
+
+export const PUSHER_APP_KEY = 'korva-dev-key';
+export const DEV_ACCESS_TOKEN = 'dev-access-token';
+export const FIREBASE_PROJECT_ID = 'korva-driver-dev';
+
+/** What the app is built with for the tests. */
+export const APP_BUILD_ENV = appBuildEnv({
+  apiUrl: API_URL,
+  wsHost: HOST,
+  wsPort: WS_PORT,
+  pusherAppKey: PUSHER_APP_KEY,
+  emulatorUrl: EMULATOR_URL,
+  firebaseProjectId: FIREBASE_PROJECT_ID,
+});

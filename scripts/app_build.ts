@@ -1,0 +1,58 @@
+// Builds the app against a back end other than `npm start`'s (the tests' and the bench's).
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+
+export interface AppBackend {
+  apiUrl: string;
+  wsHost: string;
+  wsPort: number;
+  pusherAppKey: string;
+  emulatorUrl?: string;
+  firebaseProjectId?: string;
+}
+
+/** Vite prefers process env VITE_* over .env, so the back end's address goes in as environment. */
+export function appBuildEnv(backend: AppBackend): Record<string, string> {
+  const env: Record<string, string> = {
+    VITE_BASE_URL: backend.apiUrl,
+    VITE_PUSHER_APP_KEY: backend.pusherAppKey,
+    VITE_PUSHER_HOST: backend.wsHost,
+    VITE_PUSHER_PORT: String(backend.wsPort),
+  };
+  if (backend.emulatorUrl !== undefined) {
+    env.VITE_USE_AUTH_EMULATOR = 'true';
+    env.VITE_AUTH_EMULATOR_URL = backend.emulatorUrl;
+  }
+  if (backend.firebaseProjectId !== undefined) env.VITE_FIREBASE_PROJECT_ID = backend.firebaseProjectId;
+  return env;
+}
+
+/** `vite build` into outDir in a child process, so the environment stays the child's own. */
+export function buildApp(
+  outDir: string,
+  env: Record<string, string>,
+  extraArgs: string[] = [],
+): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+        ...extraArgs,
+      ],
+      { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    child.on('error', fail);
+    child.on('exit', (code, signal) =>
+      code === 0 ? done() : fail(new Error(`vite build failed (${signal ?? `exit ${code}`})`)),
+    );
+  });
+}

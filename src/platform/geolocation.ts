@@ -1,0 +1,78 @@
+// Device location: permission, positions, a position stream, and distance/bearing on the sphere.
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface Position extends LatLng {
+  /** metres */
+  accuracy: number;
+  /** degrees clockwise from north; 0 when unknown */
+  heading: number;
+  /** metres per second; 0 when unknown */
+  speed: number;
+  /** milliseconds since the epoch */
+  timestamp: number;
+}
+
+/** "denied" also covers "not decided yet": asking again may still show the system prompt. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export interface LocationError {
+  code: 'permissionDenied' | 'unavailable' | 'timeout';
+  message: string;
+}
+
+export interface PositionOptions {
+  highAccuracy?: boolean;
+  timeoutMs?: number;
+}
+
+export interface Subscription {
+  unsubscribe(): void;
+}
+
+export interface Geolocation {
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the system prompt where the system still allows one; resolves with the new state. */
+  requestPermission(): Promise<LocationPermission>;
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Rejects with a LocationError. */
+  getCurrentPosition(options?: PositionOptions): Promise<Position>;
+  getLastKnownPosition(): Promise<Position | null>;
+  watchPosition(
+    onPosition: (position: Position) => void,
+    onError?: (error: LocationError) => void,
+    options?: PositionOptions,
+  ): Subscription;
+  distanceBetween(from: LatLng, to: LatLng): number;
+  bearingBetween(from: LatLng, to: LatLng): number;
+  /** Keeps positions coming while the app is in the background (device only). */
+  enableBackgroundMode(on: boolean): Promise<void>;
+}
+
+// mean Earth radius (IUGG), metres
+export const EARTH_RADIUS_M = 6371009;
+
+const rad = (deg: number): number => (deg * Math.PI) / 180;
+
+/** Great-circle distance in metres (haversine). */
+export function distanceBetween(from: LatLng, to: LatLng): number {
+  const dLat = rad(to.lat - from.lat);
+  const dLng = rad(to.lng - from.lng);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Initial great-circle bearing from `from` to `to`, degrees clockwise from north in [0, 360). */
+export function bearingBetween(from: LatLng, to: LatLng): number {
+  const phi1 = rad(from.lat);
+  const phi2 = rad(to.lat);
+  const dLambda = rad(to.lng - from.lng);
+  const y = Math.sin(dLambda) * Math.cos(phi2);
+  const x = Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(dLambda);
+  const deg = (Math.atan2(y, x) * 180) / Math.PI;
+  return (deg + 360) % 360;
+}

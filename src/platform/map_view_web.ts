@@ -1,0 +1,277 @@
+import type { LatLng } from './geolocation';
+import type {
+  CameraPosition,
+  LatLngBounds,
+  MapHandle,
+  MapMarker,
+  MapOptions,
+  MapPolyline,
+  MapView,
+} from './map_view';
+
+// No map tiles can be reached here: the browser map is a plain canvas in Web Mercator with a
+// tile grid, the route lines and the markers, enough to see and test what the app draws.
+
+const TILE = 256;
+const MAX_LAT = 85.05112878;
+const DEFAULT_BACKGROUND = '#f2efe9';
+const GRID_COLOUR = 'rgba(0, 0, 0, 0.08)';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** World pixel coordinates at zoom 0 (a 256-pixel square). */
+function project(p: LatLng): Point {
+  const lat = Math.max(-MAX_LAT, Math.min(MAX_LAT, p.lat));
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((p.lng + 180) / 360) * TILE,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * TILE,
+  };
+}
+
+function unproject(p: Point): LatLng {
+  const lng = (p.x / TILE) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * p.y) / TILE;
+  return { lat: (Math.atan(Math.sinh(n)) * 180) / Math.PI, lng };
+}
+
+/** Background colour of a style: its general "geometry" rule, as the light and dark styles carry. */
+export function styleBackground(style: string | null | undefined): string {
+  if (!style) return DEFAULT_BACKGROUND;
+  try {
+    const rules: unknown = JSON.parse(style);
+    if (!Array.isArray(rules)) return DEFAULT_BACKGROUND;
+    for (const rule of rules as unknown[]) {
+      if (typeof rule !== 'object' || rule === null) continue;
+      const { featureType, elementType, stylers } = rule as Record<string, unknown>;
+      if (featureType !== undefined || elementType !== 'geometry' || !Array.isArray(stylers)) continue;
+      for (const styler of stylers as unknown[]) {
+        const color = (styler as Record<string, unknown> | null)?.color;
+        if (typeof color === 'string') return color;
+      }
+    }
+  } catch {
+    // an unreadable style leaves the default look
+  }
+  return DEFAULT_BACKGROUND;
+}
+
+class CanvasMap implements MapHandle {
+  private readonly canvas: HTMLCanvasElement;
+  private readonly resizeObserver: ResizeObserver | undefined;
+  private readonly icons = new Map<string, HTMLImageElement>();
+  private markers: readonly MapMarker[] = [];
+  private polylines: readonly MapPolyline[] = [];
+  private camera: CameraPosition;
+  private background: string;
+  private disposed = false;
+  private noCanvas = false;
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly options: MapOptions,
+  ) {
+    this.camera = this.clampCamera(options.camera);
+    this.background = styleBackground(options.style);
+    this.canvas = element.ownerDocument.createElement('canvas');
+    this.canvas.style.cssText = 'display:block;width:100%;height:100%';
+    element.appendChild(this.canvas);
+    this.resizeObserver =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.draw()) : undefined;
+    this.resizeObserver?.observe(element);
+    this.draw();
+  }
+
+  setMarkers(markers: readonly MapMarker[]): Promise<void> {
+    this.markers = [...markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
+    this.draw();
+    return Promise.resolve();
+  }
+
+  setPolylines(polylines: readonly MapPolyline[]): Promise<void> {
+    this.polylines = [...polylines];
+    this.draw();
+    return Promise.resolve();
+  }
+
+  moveCamera(camera: CameraPosition): Promise<void> {
+    this.camera = this.clampCamera(camera);
+    this.draw();
+    return Promise.resolve();
+  }
+
+  fitBounds(bounds: LatLngBounds, padding: number): Promise<void> {
+    const sw = project(bounds.southwest);
+    const ne = project(bounds.northeast);
+    const { width, height } = this.size();
+    const spanX = Math.max(Math.abs(ne.x - sw.x), 1e-9);
+    const spanY = Math.max(Math.abs(ne.y - sw.y), 1e-9);
+    const fitX = Math.max(width - 2 * padding, 1) / spanX;
+    const fitY = Math.max(height - 2 * padding, 1) / spanY;
+    const zoom = Math.log2(Math.min(fitX, fitY));
+    const target = unproject({ x: (sw.x + ne.x) / 2, y: (sw.y + ne.y) / 2 });
+    return this.moveCamera({ target, zoom, bearing: 0, tilt: 0 });
+  }
+
+  getCamera(): Promise<CameraPosition> {
+    return Promise.resolve({ ...this.camera, target: { ...this.camera.target } });
+  }
+
+  setStyle(style: string | null): Promise<void> {
+    this.background = styleBackground(style);
+    this.draw();
+    return Promise.resolve();
+  }
+
+  snapshot(): Promise<Uint8Array | null> {
+    if (this.disposed) return Promise.resolve(null);
+    this.draw();
+    return new Promise((resolve) => {
+      try {
+        this.canvas.toBlob((blob) => {
+          if (!blob) return resolve(null);
+          blob.arrayBuffer().then(
+            (buffer) => resolve(new Uint8Array(buffer)),
+            () => resolve(null),
+          );
+        }, 'image/png');
+      } catch {
+        // no canvas support (jsdom) or a tainted canvas
+        resolve(null);
+      }
+    });
+  }
+
+  dispose(): Promise<void> {
+    this.disposed = true;
+    this.resizeObserver?.disconnect();
+    this.canvas.remove();
+    return Promise.resolve();
+  }
+
+  private clampCamera(camera: CameraPosition): CameraPosition {
+    const min = this.options.minZoom ?? 0;
+    const max = this.options.maxZoom ?? 21;
+    const zoom = Number.isFinite(camera.zoom) ? Math.max(min, Math.min(max, camera.zoom)) : min;
+    return { target: { ...camera.target }, zoom, bearing: camera.bearing ?? 0, tilt: camera.tilt ?? 0 };
+  }
+
+  private size(): { width: number; height: number } {
+    return { width: this.element.clientWidth, height: this.element.clientHeight };
+  }
+
+  private icon(url: string): HTMLImageElement | undefined {
+    let image = this.icons.get(url);
+    if (!image) {
+      image = new Image();
+      image.onload = () => this.draw();
+      image.src = url;
+      this.icons.set(url, image);
+    }
+    return image.complete && image.naturalWidth > 0 ? image : undefined;
+  }
+
+  private context(): CanvasRenderingContext2D | null {
+    if (this.noCanvas) return null;
+    try {
+      const ctx = this.canvas.getContext('2d');
+      // jsdom has no 2D context and reports every attempt: ask once
+      if (!ctx) this.noCanvas = true;
+      return ctx;
+    } catch {
+      this.noCanvas = true;
+      return null;
+    }
+  }
+
+  private draw(): void {
+    if (this.disposed) return;
+    const { width, height } = this.size();
+    const ratio = globalThis.devicePixelRatio || 1;
+    const pixelWidth = Math.max(1, Math.round(width * ratio));
+    const pixelHeight = Math.max(1, Math.round(height * ratio));
+    if (this.canvas.width !== pixelWidth) this.canvas.width = pixelWidth;
+    if (this.canvas.height !== pixelHeight) this.canvas.height = pixelHeight;
+    const ctx = this.context();
+    if (!ctx) return;
+
+    const scale = 2 ** this.camera.zoom;
+    const centre = project(this.camera.target);
+    const toScreen = (p: LatLng): Point => {
+      const w = project(p);
+      return { x: (w.x - centre.x) * scale, y: (w.y - centre.y) * scale };
+    };
+
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.fillStyle = this.background;
+    ctx.fillRect(0, 0, width, height);
+    // origin at the centre, turned so the camera's bearing points up
+    ctx.translate(width / 2, height / 2);
+    ctx.rotate((-(this.camera.bearing ?? 0) * Math.PI) / 180);
+
+    const reach = Math.hypot(width, height) / 2;
+    const step = TILE;
+    ctx.strokeStyle = GRID_COLOUR;
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    const offsetX = (((-centre.x * scale) % step) + step) % step;
+    const offsetY = (((-centre.y * scale) % step) + step) % step;
+    for (let x = offsetX - Math.ceil(reach / step) * step; x <= reach; x += step) {
+      ctx.moveTo(x, -reach);
+      ctx.lineTo(x, reach);
+    }
+    for (let y = offsetY - Math.ceil(reach / step) * step; y <= reach; y += step) {
+      ctx.moveTo(-reach, y);
+      ctx.lineTo(reach, y);
+    }
+    ctx.stroke();
+
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    for (const line of this.polylines) {
+      if (line.points.length < 2) continue;
+      ctx.strokeStyle = line.color;
+      ctx.lineWidth = line.width;
+      ctx.beginPath();
+      line.points.forEach((point, i) => {
+        const s = toScreen(point);
+        if (i === 0) ctx.moveTo(s.x, s.y);
+        else ctx.lineTo(s.x, s.y);
+      });
+      ctx.stroke();
+    }
+
+    for (const marker of this.markers) {
+      const s = toScreen(marker.position);
+      ctx.save();
+      ctx.translate(s.x, s.y);
+      ctx.rotate(((marker.rotation ?? 0) * Math.PI) / 180);
+      const image = marker.icon && this.icon(marker.icon.url);
+      if (marker.icon && image) {
+        const w = marker.icon.width;
+        const h = (w * image.naturalHeight) / image.naturalWidth;
+        const ax = marker.anchor?.x ?? 0.5;
+        const ay = marker.anchor?.y ?? 0.5;
+        ctx.drawImage(image, -ax * w, -ay * h, w, h);
+      } else {
+        ctx.fillStyle = '#592809';
+        ctx.strokeStyle = '#ffffff';
+        ctx.lineWidth = 2;
+        ctx.beginPath();
+        ctx.arc(0, 0, 7, 0, 2 * Math.PI);
+        ctx.fill();
+        ctx.stroke();
+      }
+      ctx.restore();
+    }
+  }
+}
+
+export class WebMapView implements MapView {
+  create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
+    return Promise.resolve(new CanvasMap(element, options));
+  }
+}

@@ -1,0 +1,39 @@
+// Choosing pictures, files and dates, and the app's own documents folder.
+
+export interface PickedFile {
+  name: string;
+  /** Where the file lives on the device; a browser has no path. */
+  path?: string;
+  mimeType: string;
+  /** Bytes */
+  size: number;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface ImagePickOptions {
+  source: 'camera' | 'gallery';
+  /** Pixels; larger pictures are scaled down (device only). */
+  maxWidth?: number;
+  /** 0–100 (device only). */
+  quality?: number;
+}
+
+export interface FilePickOptions {
+  allowMultiple: boolean;
+  /** Without a dot, e.g. ["pdf", "jpg"]; any file when absent. */
+  extensions?: readonly string[];
+}
+
+export interface DatePickOptions {
+  initial: Date;
+  first: Date;
+  last: Date;
+}
+
+export interface Pickers {
+  /** Null when the driver closes the picker without a choice. */
+  pickImage(options: ImagePickOptions): Promise<PickedFile | null>;
+  pickFiles(options: FilePickOptions): Promise<PickedFile[] | null>;
+  pickDate(options: DatePickOptions): Promise<Date | null>;
+  documentsDirectory(): Promise<string>;
+}

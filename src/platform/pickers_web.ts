@@ -1,0 +1,113 @@
+import type { DatePickOptions, FilePickOptions, ImagePickOptions, PickedFile, Pickers } from './pickers';
+
+function toPicked(file: File): PickedFile {
+  return {
+    name: file.name,
+    mimeType: file.type || 'application/octet-stream',
+    size: file.size,
+    bytes: async () => new Uint8Array(await file.arrayBuffer()),
+  };
+}
+
+/** Local date as the yyyy-mm-dd text a date input holds. */
+export function toDateInputValue(date: Date): string {
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** yyyy-mm-dd → local midnight of that day, or null. */
+export function fromDateInputValue(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/**
+ * Opens a hidden input and waits for its answer: "change" carries the choice, "cancel" (fired by
+ * current browsers when the dialog is dismissed) means none. The input stays in the document
+ * while open, so browser tests can reach it.
+ */
+function openInput<T>(
+  configure: (input: HTMLInputElement) => void,
+  read: (input: HTMLInputElement) => T | null,
+  open: (input: HTMLInputElement) => void = (input) => input.click(),
+): Promise<T | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.style.cssText = 'position:fixed;left:-10000px;width:1px;height:1px;opacity:0';
+    configure(input);
+    const finish = (value: T | null): void => {
+      input.remove();
+      resolve(value);
+    };
+    input.addEventListener('change', () => finish(read(input)), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.appendChild(input);
+    try {
+      open(input);
+    } catch {
+      finish(null);
+    }
+  });
+}
+
+function files(input: HTMLInputElement): File[] {
+  return input.files ? [...input.files] : [];
+}
+
+export class WebPickers implements Pickers {
+  pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
+    // size and quality limits are the device picker's; a browser hands over the file as it is
+    return openInput(
+      (input) => {
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.dataset.korvaPicker = 'image';
+        if (options.source === 'camera') input.setAttribute('capture', 'environment');
+      },
+      (input) => {
+        const [file] = files(input);
+        return file ? toPicked(file) : null;
+      },
+    );
+  }
+
+  pickFiles(options: FilePickOptions): Promise<PickedFile[] | null> {
+    return openInput(
+      (input) => {
+        input.type = 'file';
+        input.multiple = options.allowMultiple;
+        input.dataset.korvaPicker = 'file';
+        if (options.extensions?.length) input.accept = options.extensions.map((ext) => `.${ext}`).join(',');
+      },
+      (input) => {
+        const picked = files(input).map(toPicked);
+        return picked.length > 0 ? picked : null;
+      },
+    );
+  }
+
+  pickDate(options: DatePickOptions): Promise<Date | null> {
+    return openInput(
+      (input) => {
+        input.type = 'date';
+        input.dataset.korvaPicker = 'date';
+        input.min = toDateInputValue(options.first);
+        input.max = toDateInputValue(options.last);
+        input.value = toDateInputValue(options.initial);
+      },
+      (input) => fromDateInputValue(input.value),
+      (input) => {
+        if (typeof input.showPicker === 'function') input.showPicker();
+        else input.click();
+      },
+    );
+  }
+
+  documentsDirectory(): Promise<string> {
+    // a page has no file system of its own; a fixed name keeps paths built from it readable
+    return Promise.resolve('/documents');
+  }
+}
