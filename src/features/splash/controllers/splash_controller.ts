@@ -1,0 +1,59 @@
+import { ApiChecker } from '../../../data/api_checker';
+import { ApiClient, ApiResponse } from '../../../data/api_client';
+import { Controller } from '../../../helper/controller';
+import { platform } from '../../../platform/platform';
+import { ConfigModel } from '../domain/models/config_model';
+import type { SplashServiceInterface } from '../domain/services/splash_service_interface';
+
+export type PusherStatus = 'Connected' | 'Disconnected';
+
+export class SplashController extends Controller {
+  config: ConfigModel | undefined;
+  isLoading = false;
+  /** Written by the websocket layer; changes do not rebuild the views. */
+  pusherStatus: PusherStatus | undefined;
+
+  constructor(private readonly splashServiceInterface: SplashServiceInterface) {
+    super();
+  }
+
+  /** Fetches the configuration; true when it was loaded. */
+  async getConfigData(): Promise<boolean> {
+    this.isLoading = true;
+    const response = await this.splashServiceInterface.getConfigData();
+    this.isLoading = false;
+    let loaded = false;
+    if (response.statusCode === 200) {
+      try {
+        this.config = ConfigModel.fromJson(response.body);
+        loaded = true;
+      } catch (e) {
+        // an answer in another format counts as a failed fetch: the driver is told, never left waiting
+        console.warn('configuration answer unreadable:', (e as Error).message);
+        ApiChecker.checkApi(new ApiResponse(1, ApiClient.noInternetMessage));
+      }
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+    return loaded;
+  }
+
+  initSharedData(): Promise<void> {
+    return this.splashServiceInterface.initSharedData();
+  }
+
+  removeSharedData(): Promise<void> {
+    return this.splashServiceInterface.removeSharedData();
+  }
+
+  saveOngoingRides(value: boolean): void {
+    this.splashServiceInterface.saveOngoingRides(value).catch(() => {});
+  }
+
+  /** Opens a tel:/mailto: link outside the app; fails when nothing accepts it. */
+  async sendMailOrCall(url: string): Promise<void> {
+    const launched = await platform().urlLauncher.launch(url);
+    if (!launched) throw new Error(`Could not launch ${url}`);
+  }
+}
