@@ -41,7 +41,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     startAuthEmulator({ port: EMULATOR_PORT, projectId: FIREBASE_PROJECT_ID }).then((emulator) => {
       stops.push(() => emulator.stop());
     }),
-    buildApp(outDir, APP_BUILD_ENV),
+    buildApp(outDir, { ...APP_BUILD_ENV, VITE_ENABLE_GALLERY: 'true' }),
   ]);
   const failures = started.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
   if (failures.length > 0) {

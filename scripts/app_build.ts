@@ -18,8 +18,9 @@ export function appBuildEnv(backend: AppBackend): Record<string, string> {
   const env: Record<string, string> = {
     VITE_BASE_URL: backend.apiUrl,
     VITE_PUSHER_APP_KEY: backend.pusherAppKey,
-    VITE_PUSHER_HOST: backend.wsHost,
-    VITE_PUSHER_PORT: String(backend.wsPort),
+    // the websocket's host and port come from the back end's configuration answer
+    VITE_WEBSOCKET_SCHEME: 'ws',
+    VITE_BROADCAST_AUTH_URL: backend.apiUrl,
   };
   if (backend.emulatorUrl !== undefined) {
     env.VITE_USE_AUTH_EMULATOR = 'true';

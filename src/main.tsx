@@ -1,4 +1,42 @@
 import { createRoot } from 'react-dom/client';
+import { initPlatform } from './platform/platform';
+import { init } from './helper/di_init';
+import { NotificationHelper, myBackgroundMessageHandler } from './helper/notification_helper';
+import { MyApp } from './my_app';
+import { navigation } from './helper/navigation';
 
-const root = createRoot(document.getElementById('root')!);
-root.render(<div data-testid="app-root">KORVA Driver</div>);
+function showStartFailure(root: HTMLElement, error: unknown): void {
+  console.error('start-up failed', error);
+  // fixed English: the translation tables may be what failed
+  root.innerHTML =
+    '<div role="alert" style="padding:24px;font:16px system-ui,sans-serif;color:#202020">' +
+    '<h1 style="font-size:20px">KORVA Driver could not start</h1>' +
+    '<p>Please close the app and open it again. If this keeps happening, reinstall the app.</p></div>';
+}
+
+async function main(): Promise<void> {
+  const rootElement = document.getElementById('root')!;
+  // the component gallery, only in development and test builds
+  if (
+    (import.meta.env.DEV || import.meta.env.VITE_ENABLE_GALLERY === 'true') &&
+    location.search.includes('gallery')
+  )
+    return void import('./common_widgets/gallery/gallery_page').then((m) => m.startGallery(rootElement));
+  try {
+    const p = initPlatform();
+    await p.statusBar.setTransparentWithDarkIcons();
+    await p.phoneAuth.initialize();
+    const messages = await init(p);
+    await NotificationHelper.initialize(p.localNotifications);
+    await p.push.requestPermission({ alert: true, badge: true, sound: true }).catch(() => 'denied');
+    p.push.setBackgroundMessageHandler(myBackgroundMessageHandler);
+    await p.orientation.lockPortrait();
+    p.app.onBackButton(() => navigation.handleBackKey());
+    navigation.onExitRequest = () => void p.app.exitApp();
+    createRoot(rootElement).render(<MyApp messages={messages} />);
+  } catch (error) {
+    showStartFailure(rootElement, error);
+  }
+}
+
+void main();

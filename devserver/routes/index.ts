@@ -1,19 +1,36 @@
-import { Router } from '../router.ts';
+import type { Router } from '../router.ts';
+import { registerAddressRoutes } from './address.ts';
+import { BearerRouter, registerAuthRoutes } from './auth.ts';
 import { registerBroadcastingRoutes } from './broadcasting.ts';
 import { registerConfigRoutes } from './config.ts';
 import { registerControlRoutes } from './control.ts';
 import { registerLanguageRoutes } from './language.ts';
+import { registerProfileRoutes } from './profile.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerStorageRoutes } from './storage.ts';
+import { registerLocationRoutes } from './location.ts';
+import { registerRideRoutes } from './ride.ts';
+import { registerTripRoutes } from './trip.ts';
+import { registerWalletRoutes } from './wallet.ts';
 
-/** All routes of the development back end; each area registers its own (add new areas here). */
+/**
+ * All routes of the development back end; each area registers its own (add new areas here).
+ * Every route answers 401 without an accepted bearer token, except those `isPublicPattern` names.
+ */
 export function buildRouter(): Router {
-  const router = new Router();
+  const router = new BearerRouter();
   registerConfigRoutes(router);
   registerLanguageRoutes(router);
   registerBroadcastingRoutes(router);
   registerPushRoutes(router);
   registerStorageRoutes(router);
+  registerAddressRoutes(router);
+  registerAuthRoutes(router);
+  registerProfileRoutes(router);
+  registerRideRoutes(router);
+  registerTripRoutes(router);
+  registerWalletRoutes(router);
+  registerLocationRoutes(router);
   registerControlRoutes(router);
   return router;
 }

@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FinalFareModel } from '../../src/features/ride/domain/models/final_fare_model.ts';
+import { OngoingTripModel } from '../../src/features/ride/domain/models/on_going_trip_model.ts';
+import { ParcelListModel } from '../../src/features/ride/domain/models/parcel_list_model.ts';
+import { PendingRideRequestModel } from '../../src/features/ride/domain/models/pending_ride_request_model.ts';
+import { RemainingDistanceModel } from '../../src/features/ride/domain/models/remaining_distance_model.ts';
+import { TripDetailsModel } from '../../src/features/ride/domain/models/trip_details_model.ts';
+import { TripCancellationCauseList } from '../../src/features/trip/domain/models/trip_cancellation_cause_list_model.ts';
+import { LoyaltyPointModel } from '../../src/features/wallet/domain/models/loyalty_point_model.ts';
+import { parseJson } from '../../src/util/json.ts';
+import { startDevServer, type DevServer } from '../server.ts';
+import { SAMPLE_TRIPS } from './ride_samples.ts';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, wsPort: 0 });
+});
+afterAll(() => server?.close());
+beforeEach(() => server.state.reset());
+
+const TOKEN = 'dev-access-token';
+const [PENDING, , , ACCEPTED, ONGOING, , COMPLETED] = SAMPLE_TRIPS;
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, token: string | undefined = TOKEN) {
+  const res = await fetch(server.url + path, {
+    method,
+    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, text: await res.text() };
+}
+
+describe('answers the app reads', () => {
+  it.each([
+    [
+      'a trip',
+      'GET',
+      `/api/driver/ride/details/${PENDING!.id}`,
+      undefined,
+      (v: unknown) => TripDetailsModel.fromJson(v as never).data?.id,
+    ],
+    [
+      'the pending requests',
+      'GET',
+      '/api/driver/ride/pending-ride-list?limit=10&offset=1',
+      undefined,
+      (v: unknown) => PendingRideRequestModel.fromJson(v as never).data?.length,
+    ],
+    [
+      'the ongoing parcels',
+      'GET',
+      '/api/driver/ride/ongoing-parcel-list?limit=100&offset=1',
+      undefined,
+      (v: unknown) => ParcelListModel.fromJson(v as never).data?.[0]?.type,
+    ],
+    [
+      'the last trips',
+      'POST',
+      '/api/driver/last-ride-details',
+      { status: 'last_trip', trip_type: 'ride_request' },
+      (v: unknown) => OngoingTripModel.fromJson(v as never).data?.length,
+    ],
+    [
+      'a final fare',
+      'GET',
+      `/api/driver/ride/final-fare?trip_request_id=${COMPLETED!.id}`,
+      undefined,
+      (v: unknown) => FinalFareModel.fromJson(v as never).data?.paidFare,
+    ],
+    [
+      'a route',
+      'POST',
+      '/api/driver/get-routes',
+      { trip_request_id: ACCEPTED!.id },
+      (v: unknown) => RemainingDistanceModel.listFromJson(v as never).length,
+    ],
+    [
+      'the cancellation reasons',
+      'GET',
+      '/api/driver/config/cancellation-reason-list',
+      undefined,
+      (v: unknown) => TripCancellationCauseList.fromJson(v as never).data?.[0]?.acceptedRide.length,
+    ],
+    [
+      'the loyalty points',
+      'GET',
+      '/api/driver/loyalty-points/list?limit=10&offset=1',
+      undefined,
+      (v: unknown) => LoyaltyPointModel.fromJson(v as never).totalSize,
+    ],
+  ] as const)('%s', async (_case, method, path, body, read) => {
+    const res = await call(method, path, body);
+    expect(res.status).toBe(200);
+    expect(read(parseJson(res.text))).toBeTruthy();
+  });
+
+  it.each([
+    ['GET', `/api/driver/ride/details/${PENDING!.id}`],
+    ['POST', '/api/driver/get-routes'],
+    ['POST', '/api/driver/ride/update-status'],
+    ['GET', '/api/driver/config/get-zone-id?lat=9.0&lng=38.75'],
+    ['POST', '/api/user/store-live-location'],
+    ['GET', '/api/driver/loyalty-points/list?limit=10&offset=1'],
+  ] as const)('%s %s needs the bearer token', async (method, path) => {
+    const res = await call(method, path, method === 'POST' ? {} : undefined, 'someone-else');
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('trips', () => {
+  it('an unknown trip is refused with the error the app shows', async () => {
+    const res = await call('GET', '/api/driver/ride/details/1');
+    expect(res.status).toBe(403);
+    expect(JSON.parse(res.text).errors).toEqual([
+      { code: 'trip_request_404', message: 'Trip request not found' },
+    ]);
+  });
+
+  it.each([
+    ['page 1 of two', 2, 1, 2],
+    ['page 2 of two', 2, 2, 1],
+    ['a page past the end', 10, 2, 0],
+  ])('the pending requests: %s', async (_case, limit, offset, count) => {
+    const body = JSON.parse(
+      (await call('GET', `/api/driver/ride/pending-ride-list?limit=${limit}&offset=${offset}`)).text,
+    );
+    expect(body).toMatchObject({ total_size: 3, limit: String(limit), offset: String(offset) });
+    expect(body.data).toHaveLength(count);
+  });
+
+  it.each([
+    [
+      'a completion',
+      { status: 'completed', cancel_reason: '', trip_request_id: ONGOING!.id, _method: 'put' },
+      200,
+    ],
+    [
+      'a cancellation with its reason',
+      {
+        status: 'cancelled',
+        cancel_reason: 'The vehicle broke down',
+        trip_request_id: ONGOING!.id,
+        _method: 'put',
+      },
+      200,
+    ],
+    [
+      'a cancellation without a reason',
+      { status: 'cancelled', cancel_reason: '', trip_request_id: ONGOING!.id, _method: 'put' },
+      403,
+    ],
+    [
+      'another status',
+      { status: 'ongoing', cancel_reason: '', trip_request_id: ONGOING!.id, _method: 'put' },
+      403,
+    ],
+    [
+      'an unknown trip',
+      { status: 'completed', cancel_reason: '', trip_request_id: 'nope', _method: 'put' },
+      403,
+    ],
+  ])('a status update: %s', async (_case, body, status) => {
+    expect((await call('POST', '/api/driver/ride/update-status', body)).status).toBe(status);
+  });
+});
+
+describe('routes follow the driver', () => {
+  const route = async (tripId: string) =>
+    JSON.parse((await call('POST', '/api/driver/get-routes', { trip_request_id: tripId })).text)[0];
+
+  it('lead to the pickup from the last live location posted', async () => {
+    const pickup = ACCEPTED!.pickup;
+    await call('POST', '/api/user/store-live-location', {
+      user_id: 'd',
+      type: 'driver',
+      latitude: String(pickup.lat + 0.0008),
+      longitude: String(pickup.lng),
+      zone_id: '',
+    });
+    const item = await route(ACCEPTED!.id);
+    expect(item.is_picked).toBe(false);
+    expect(item.distance).toBeCloseTo(0.089, 3);
+    expect(item.distance_text).toBe('89 m');
+  });
+
+  it('lead to the destination once the customer is on board', async () => {
+    const item = await route(ONGOING!.id);
+    expect(item.is_picked).toBe(true);
+    expect(item.distance).toBeGreaterThan(1);
+  });
+
+  it('are refused for a trip that has ended', async () => {
+    expect((await call('POST', '/api/driver/get-routes', { trip_request_id: COMPLETED!.id })).status).toBe(
+      403,
+    );
+  });
+});
+
+describe('zones and live location', () => {
+  it.each([
+    ['Bole in Addis Ababa', '8.9959', '38.7868', 200],
+    ['Hawassa, outside the zone', '7.0504', '38.4955', 403],
+    ['no numbers', 'north', '38.7', 403],
+  ])('%s', async (_case, lat, lng, status) => {
+    const res = await call('GET', `/api/driver/config/get-zone-id?lat=${lat}&lng=${lng}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(JSON.parse(res.text).data.id).toBe('f4a1c2e0-5b7d-4e21-9a3c-2d6e8b0f1a11');
+  });
+
+  it.each([
+    [
+      'texts of decimal numbers',
+      { user_id: 'd', type: 'driver', latitude: '8.9959', longitude: '38.7868', zone_id: 'z' },
+      200,
+    ],
+    [
+      'numbers instead of texts',
+      { user_id: 'd', type: 'driver', latitude: 8.9959, longitude: 38.7868, zone_id: 'z' },
+      403,
+    ],
+    [
+      'an unknown type',
+      { user_id: 'd', type: 'rider', latitude: '8.9959', longitude: '38.7868', zone_id: 'z' },
+      403,
+    ],
+  ])('a live location with %s', async (_case, body, status) => {
+    expect((await call('POST', '/api/user/store-live-location', body)).status).toBe(status);
+  });
+});

@@ -1,0 +1,143 @@
+// Draws the shared components' own pictures (placeholder, menu and calendar icons, the
+// completion marks and the empty-state pictures) in Chromium's canvas and writes them to
+// assets/image/. Run once after changing a drawing: npx tsx scripts/ui_kit_images.ts
+import { chromium } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.ts';
+
+const OUT = resolve(import.meta.dirname, '../assets/image');
+
+interface Picture {
+  file: string;
+  size: number;
+  /** The body of a function (ctx, s) drawing on a canvas s by s. */
+  draw: string;
+}
+
+const GREY = '#9F9F9F';
+const LIGHT = '#E9E9EA';
+const BROWN = '#592809';
+
+// A round backdrop with the subject in the middle, shared by the empty-state pictures.
+const backdrop = `ctx.fillStyle='${LIGHT}';ctx.beginPath();ctx.arc(s/2,s/2,s*0.46,0,Math.PI*2);ctx.fill();
+ctx.lineWidth=s*0.05;ctx.lineCap='round';ctx.lineJoin='round';ctx.strokeStyle='${GREY}';ctx.fillStyle='${GREY}';`;
+
+const pictures: Picture[] = [
+  {
+    file: 'placeholder.jpg',
+    size: 300,
+    draw: `ctx.fillStyle='#ECECEC';ctx.fillRect(0,0,s,s);ctx.fillStyle='#C9C9C9';
+ctx.beginPath();ctx.arc(s*0.68,s*0.34,s*0.08,0,Math.PI*2);ctx.fill();
+ctx.beginPath();ctx.moveTo(s*0.18,s*0.74);ctx.lineTo(s*0.4,s*0.44);ctx.lineTo(s*0.56,s*0.62);ctx.lineTo(s*0.66,s*0.52);ctx.lineTo(s*0.84,s*0.74);ctx.closePath();ctx.fill();`,
+  },
+  {
+    file: 'menu_icon.png',
+    size: 60,
+    draw: `ctx.fillStyle='#000';for(const y of [0.2,0.47,0.74]){ctx.beginPath();ctx.roundRect(s*0.04,s*y,s*(y===0.47?0.64:0.92),s*0.1,s*0.05);ctx.fill();}`,
+  },
+  {
+    file: 'calender.png',
+    size: 60,
+    draw: `ctx.strokeStyle='${GREY}';ctx.fillStyle='${GREY}';ctx.lineWidth=s*0.07;ctx.lineJoin='round';
+ctx.beginPath();ctx.roundRect(s*0.1,s*0.18,s*0.8,s*0.72,s*0.1);ctx.stroke();
+ctx.fillRect(s*0.1,s*0.18,s*0.8,s*0.18);ctx.fillRect(s*0.27,s*0.06,s*0.08,s*0.2);ctx.fillRect(s*0.65,s*0.06,s*0.08,s*0.2);
+for(let r=0;r<2;r++)for(let c=0;c<3;c++)ctx.fillRect(s*(0.24+c*0.2),s*(0.48+r*0.2),s*0.12,s*0.1);`,
+  },
+  {
+    file: 'completation_dialog_icon.png',
+    size: 180,
+    draw: `ctx.fillStyle='#2EAA5C';ctx.beginPath();ctx.arc(s/2,s/2,s*0.48,0,Math.PI*2);ctx.fill();
+ctx.strokeStyle='#fff';ctx.lineWidth=s*0.09;ctx.lineCap='round';ctx.lineJoin='round';
+ctx.beginPath();ctx.moveTo(s*0.28,s*0.52);ctx.lineTo(s*0.44,s*0.67);ctx.lineTo(s*0.72,s*0.36);ctx.stroke();`,
+  },
+  {
+    file: 'completation_dialog_icon2.png',
+    size: 180,
+    draw: `ctx.fillStyle='#F0A030';ctx.beginPath();ctx.arc(s/2,s/2,s*0.48,0,Math.PI*2);ctx.fill();
+ctx.fillStyle='#fff';ctx.beginPath();ctx.roundRect(s*0.45,s*0.22,s*0.1,s*0.38,s*0.05);ctx.fill();
+ctx.beginPath();ctx.arc(s/2,s*0.74,s*0.06,0,Math.PI*2);ctx.fill();`,
+  },
+  {
+    file: 'no_transation.png',
+    size: 300,
+    draw: `${backdrop}ctx.beginPath();ctx.roundRect(s*0.26,s*0.32,s*0.48,s*0.36,s*0.05);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.26,s*0.44);ctx.lineTo(s*0.74,s*0.44);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.34,s*0.58);ctx.lineTo(s*0.46,s*0.58);ctx.stroke();`,
+  },
+  {
+    file: 'no_point.png',
+    size: 300,
+    draw: `${backdrop}ctx.beginPath();for(let i=0;i<10;i++){const r=i%2?s*0.11:s*0.25;const a=-Math.PI/2+i*Math.PI/5;ctx.lineTo(s/2+r*Math.cos(a),s*0.52+r*Math.sin(a));}ctx.closePath();ctx.stroke();`,
+  },
+  {
+    file: 'no_trip.png',
+    size: 300,
+    draw: `${backdrop}ctx.beginPath();ctx.arc(s*0.34,s*0.36,s*0.07,0,Math.PI*2);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.34,s*0.45);ctx.bezierCurveTo(s*0.34,s*0.7,s*0.66,s*0.42,s*0.66,s*0.64);ctx.setLineDash([s*0.04,s*0.05]);ctx.stroke();ctx.setLineDash([]);
+ctx.beginPath();ctx.arc(s*0.66,s*0.68,s*0.05,0,Math.PI*2);ctx.fill();`,
+  },
+  {
+    file: 'no_notification.png',
+    size: 300,
+    draw: `${backdrop}ctx.beginPath();ctx.moveTo(s*0.3,s*0.64);ctx.lineTo(s*0.7,s*0.64);ctx.lineTo(s*0.64,s*0.56);ctx.lineTo(s*0.64,s*0.44);
+ctx.arc(s/2,s*0.44,s*0.14,0,Math.PI,true);ctx.lineTo(s*0.36,s*0.56);ctx.closePath();ctx.stroke();
+ctx.beginPath();ctx.arc(s/2,s*0.7,s*0.05,0,Math.PI);ctx.stroke();`,
+  },
+  {
+    file: 'no_message.png',
+    size: 300,
+    draw: `${backdrop}ctx.beginPath();ctx.roundRect(s*0.24,s*0.3,s*0.52,s*0.34,s*0.08);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.36,s*0.64);ctx.lineTo(s*0.32,s*0.74);ctx.lineTo(s*0.46,s*0.64);ctx.stroke();
+for(const x of [0.38,0.5,0.62]){ctx.beginPath();ctx.arc(s*x,s*0.47,s*0.025,0,Math.PI*2);ctx.fill();}`,
+  },
+  {
+    file: 'no_review.png',
+    size: 300,
+    draw: `${backdrop}ctx.beginPath();ctx.roundRect(s*0.22,s*0.28,s*0.56,s*0.38,s*0.08);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.36,s*0.66);ctx.lineTo(s*0.32,s*0.76);ctx.lineTo(s*0.46,s*0.66);ctx.stroke();
+ctx.beginPath();for(let i=0;i<10;i++){const r=i%2?s*0.05:s*0.12;const a=-Math.PI/2+i*Math.PI/5;ctx.lineTo(s/2+r*Math.cos(a),s*0.48+r*Math.sin(a));}ctx.closePath();ctx.fill();`,
+  },
+  {
+    file: 'no_location.png',
+    size: 300,
+    draw: `${backdrop}ctx.beginPath();ctx.moveTo(s/2,s*0.76);ctx.bezierCurveTo(s*0.28,s*0.5,s*0.3,s*0.26,s/2,s*0.26);ctx.bezierCurveTo(s*0.7,s*0.26,s*0.72,s*0.5,s/2,s*0.76);ctx.stroke();
+ctx.beginPath();ctx.arc(s/2,s*0.44,s*0.07,0,Math.PI*2);ctx.stroke();`,
+  },
+  {
+    file: 'no_data_found.png',
+    size: 300,
+    draw: `${backdrop}ctx.beginPath();ctx.moveTo(s*0.26,s*0.46);ctx.lineTo(s*0.26,s*0.7);ctx.lineTo(s*0.74,s*0.7);ctx.lineTo(s*0.74,s*0.46);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.26,s*0.46);ctx.lineTo(s*0.38,s*0.32);ctx.lineTo(s*0.62,s*0.32);ctx.lineTo(s*0.74,s*0.46);ctx.lineTo(s*0.6,s*0.46);ctx.lineTo(s*0.56,s*0.54);ctx.lineTo(s*0.44,s*0.54);ctx.lineTo(s*0.4,s*0.46);ctx.closePath();ctx.stroke();
+ctx.strokeStyle='${BROWN}';ctx.globalAlpha=0.35;ctx.beginPath();ctx.moveTo(s*0.5,s*0.14);ctx.lineTo(s*0.5,s*0.22);ctx.stroke();ctx.globalAlpha=1;`,
+  },
+];
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+  try {
+    const page = await browser.newPage();
+    for (const p of pictures) {
+      const type = p.file.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
+      const dataUrl = await page.evaluate(
+        ({ size, draw, type }) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = size;
+          canvas.height = size;
+          const ctx = canvas.getContext('2d')!;
+          // the drawings are this file's own text
+          new Function('ctx', 's', draw)(ctx, size);
+          return canvas.toDataURL(type, 0.85);
+        },
+        { size: p.size, draw: p.draw, type },
+      );
+      const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+      writeFileSync(join(OUT, p.file), bytes);
+      console.log(`${p.file}: ${bytes.length} bytes`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

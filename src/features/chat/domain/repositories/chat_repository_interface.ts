@@ -1,0 +1,6 @@
+import { Key } from '../../../../helper/di_container';
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no operations so far
+export interface ChatRepositoryInterface {}
+
+export const ChatRepositoryInterface = new Key<ChatRepositoryInterface>('ChatRepositoryInterface');

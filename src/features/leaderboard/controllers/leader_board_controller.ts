@@ -1,0 +1,3 @@
+import { Controller } from '../../../helper/controller';
+
+export class LeaderBoardController extends Controller {}

@@ -1,0 +1,183 @@
+import { createElement } from 'react';
+import { ConfirmationDialogWidget } from '../../../common_widgets/confirmation_dialog_widget';
+import { Controller } from '../../../helper/controller';
+import { find } from '../../../helper/di_container';
+import { navigation, type ModalHandle } from '../../../helper/navigation';
+import { tr } from '../../../localization/tr';
+import type { LatLng, Position, Subscription } from '../../../platform/geolocation';
+import type { MapHandle } from '../../../platform/map_view';
+import { platform } from '../../../platform/platform';
+import { clock } from '../../../util/clock';
+import { isJsonObject, numberToText } from '../../../util/json';
+import { AuthController } from '../../auth/controllers/auth_controller';
+import { RiderMapController } from '../../map/controllers/rider_map_controller';
+import { toMapCoordinates } from '../../map/domain/models/map_coordinates';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import { ZoneResponseModel } from '../domain/models/zone_response';
+import type { LocationServiceInterface } from '../domain/services/location_service_interface';
+
+/** A point with the address text shown for it. */
+export interface LocationAddress {
+  latitude: number;
+  longitude: number;
+  address: string;
+}
+
+const YOUR_LOCATION = 'Your Location';
+// the heading the map camera takes while it follows the driver
+const FOLLOW_BEARING = 192.8334901395799;
+
+function start(work: Promise<unknown>): void {
+  work.catch((e: unknown) => console.warn('location request failed:', e));
+}
+
+/** The one holder of the device position and the driver's service zone. */
+export class LocationController extends Controller {
+  position: Position;
+  /** Map coordinates of the last successful position request. */
+  currentLocation: LatLng = { lat: 23.83721, lng: 90.363715 };
+  zoneId = '';
+  /** A zone look-up is running. */
+  isLoading = false;
+  positionSubscription: Subscription | undefined;
+  pickupAddress: LocationAddress | undefined;
+  pickupText = '';
+  private settingsDialog: ModalHandle | undefined;
+
+  constructor(private readonly locationServiceInterface: LocationServiceInterface) {
+    super();
+    this.position = { lat: 0, lng: 0, accuracy: 0, heading: 0, speed: 0, timestamp: clock().now() };
+    start(this.getCurrentLocation());
+  }
+
+  /**
+   * Takes the device position: two fixes, the zone look-up, the live-location post and the position
+   * stream. Never fails: every failure ends in the position already held (or the last known one).
+   */
+  async getCurrentLocation({
+    callZone = true,
+    mapController,
+  }: { callZone?: boolean; mapController?: MapHandle } = {}): Promise<Position> {
+    if (!(await this.checkPermission(() => {}))) return this.position;
+    const geolocation = platform().geolocation;
+    try {
+      const first = await geolocation.getCurrentPosition({ highAccuracy: true });
+      find(RiderMapController).updateMarkerAndCircle(toMapCoordinates(first));
+      this.positionSubscription?.unsubscribe();
+      this.positionSubscription = undefined;
+      const second = await geolocation.getCurrentPosition({ highAccuracy: true });
+      this.position = second;
+      this.currentLocation = toMapCoordinates(second);
+      this.initAddressAddressFromGeocode(this.currentLocation);
+      if (callZone) start(this.getZone(numberToText(second.lat), numberToText(second.lng)));
+      if (find(AuthController).isLoggedIn())
+        this.updateLastLocation(numberToText(first.lat), numberToText(first.lng));
+      this.positionSubscription = geolocation.watchPosition((update) => {
+        if (!mapController) return;
+        const target = toMapCoordinates(update);
+        mapController
+          .moveCamera({ target, bearing: FOLLOW_BEARING, tilt: 0, zoom: 16 })
+          .catch(() => {})
+          .then(() => find(RiderMapController).updateMarkerAndCircle(target));
+      });
+    } catch (e) {
+      console.warn('position not taken:', (e as { message?: unknown } | null)?.message ?? e);
+      const last = await geolocation.getLastKnownPosition().catch(() => null);
+      if (last) this.position = last;
+    }
+    return this.position;
+  }
+
+  /**
+   * True, after running the callback, when the location is granted always. Undecided or denied asks
+   * the system; denied for good or granted only while in use points the driver to the settings.
+   */
+  async checkPermission(callback: () => void): Promise<boolean> {
+    const geolocation = platform().geolocation;
+    const permission = await geolocation.checkPermission().catch(() => 'unableToDetermine' as const);
+    if (permission === 'denied') {
+      await geolocation.requestPermission().catch(() => {});
+      return false;
+    }
+    if (permission === 'deniedForever' || permission === 'whileInUse') {
+      this.showSettingsDialog();
+      return false;
+    }
+    callback();
+    return true;
+  }
+
+  private showSettingsDialog(): void {
+    // one at a time: the live-location loop asks again every few seconds
+    if (this.settingsDialog?.isOpen()) return;
+    const handle = navigation.dialog(
+      () =>
+        createElement(ConfirmationDialogWidget, {
+          description: tr('you_have_to_allow'),
+          isOpenSetting: true,
+          onYesPressed: () => {
+            handle.close();
+            start(platform().geolocation.openAppSettingsAndReturn());
+          },
+        }),
+      { barrierDismissible: false },
+    );
+    this.settingsDialog = handle;
+  }
+
+  async getZone(latitude: string, longitude: string): Promise<ZoneResponseModel> {
+    this.isLoading = true;
+    this.update();
+    let result = new ZoneResponseModel('');
+    try {
+      const response = await this.locationServiceInterface.getZone(latitude, longitude);
+      const id = response.statusCode === 200 ? zoneIdOf(response.body) : undefined;
+      if (id !== undefined) {
+        this.zoneId = id;
+        if (find(AuthController).isLoggedIn()) start(this.storeLastLocationApi(latitude, longitude, id));
+        result = new ZoneResponseModel(id);
+        if (id !== '') {
+          this.setUserZoneId(id);
+          start(find(AuthController).updateZoneId(id));
+        }
+      }
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+    return result;
+  }
+
+  setUserZoneId(zoneId: string): void {
+    start(this.locationServiceInterface.saveUserZoneId(zoneId));
+  }
+
+  updateLastLocation(latitude: string, longitude: string): void {
+    start(this.storeLastLocationApi(latitude, longitude, this.zoneId));
+    this.update();
+  }
+
+  /** Posts the live location; the answer is not looked at. */
+  async storeLastLocationApi(latitude: string, longitude: string, zoneId: string): Promise<void> {
+    this.update();
+    // no driver record yet gives the text "null"
+    const userId = String(find(ProfileController).profileInfo?.id ?? null);
+    await this.locationServiceInterface.storeLastLocationApi(latitude, longitude, zoneId, userId);
+    this.update();
+  }
+
+  initAddressAddressFromGeocode(coordinates: LatLng): string {
+    this.pickupAddress = { latitude: coordinates.lat, longitude: coordinates.lng, address: YOUR_LOCATION };
+    this.pickupText = YOUR_LOCATION;
+    return YOUR_LOCATION;
+  }
+}
+
+/** The zone id of a 200 answer; an answer without a text id counts as finding no zone. */
+function zoneIdOf(body: unknown): string | undefined {
+  const data = isJsonObject(body) ? body.get('data') : undefined;
+  const id = isJsonObject(data) ? data.get('id') : undefined;
+  if (typeof id === 'string') return id;
+  console.warn('zone answer without a text "data"."id"');
+  return undefined;
+}

@@ -1,0 +1,13 @@
+import type { ApiResponse } from '../../../../data/api_client';
+import { Key } from '../../../../helper/di_container';
+
+export interface LocationRepositoryInterface {
+  getZone(lat: string, lng: string): Promise<ApiResponse>;
+  storeLastLocationApi(lat: string, lng: string, zoneId: string, userId: string): Promise<ApiResponse>;
+  /** Rebuilds the request headers with the zone id, then stores it; false when the store refused it. */
+  saveUserZoneId(zoneId: string): Promise<boolean>;
+}
+
+export const LocationRepositoryInterface = new Key<LocationRepositoryInterface>(
+  'LocationRepositoryInterface',
+);

@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../../data/api_client';
+import { container } from '../../../helper/di_container';
+import { initPlatform } from '../../../platform/platform';
+import type { AssetBundle } from '../../../platform/asset_bundle';
+import { ProfileController, type ProfileInfo } from '../../profile/controllers/profile_controller';
+import { Category } from '../../profile/domain/models/vehicle_records';
+import type { ProfileServiceInterface } from '../../profile/domain/services/profile_service_interface';
+import { RideController } from '../../ride/controllers/ride_controller';
+import { RideRepository } from '../../ride/domain/repositories/ride_repository';
+import { RideService } from '../../ride/domain/services/ride_service';
+import { SplashController } from '../../splash/controllers/splash_controller';
+import { ConfigModel } from '../../splash/domain/models/config_model';
+import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
+import { toMapCoordinates } from '../domain/models/map_coordinates';
+import { RideState, RiderMapController } from './rider_map_controller';
+
+let map: RiderMapController;
+let ride: RideController;
+let profile: ProfileController;
+let rebuilds: number;
+
+const assets: AssetBundle = { url: (p) => `/bundle/${p}`, loadText: async () => '' };
+
+beforeEach(() => {
+  container.reset();
+  initPlatform({ assets });
+  const splash = new SplashController({} as SplashServiceInterface);
+  splash.config = new ConfigModel();
+  splash.config.driverCompletionRadius = 100;
+  container.put(SplashController, splash);
+  const api = new ApiClient({
+    baseUrl: 'http://127.0.0.1:9',
+    store: { getString: () => undefined },
+    readToken: () => '',
+  });
+  ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
+  profile = container.put(ProfileController, new ProfileController({} as ProfileServiceInterface));
+  map = container.put(RiderMapController, new RiderMapController());
+  rebuilds = 0;
+  map.subscribe(() => rebuilds++);
+});
+
+// from (9.0, 38.75) northwards: 80 m and 120 m
+const ROUTE_80_M = '_y|u@ojokFoC?';
+const ROUTE_120_M = '_y|u@ojokFwE?';
+
+describe('ride state', () => {
+  it('the idle state clears the trip route, the markers and the line, and notifies once', () => {
+    ride.encodedPolyline = 'abc';
+    map.getDriverToPickupOrDestinationPolyline(ROUTE_80_M);
+    map.updateMarkerAndCircle({ lat: 9, lng: 38.75 });
+    rebuilds = 0;
+    map.setRideCurrentState(RideState.initial);
+    expect([ride.encodedPolyline, map.markers, map.polylines, rebuilds]).toEqual(['', [], [], 1]);
+    // the points of the last route stay for the driver marker
+    expect(map.routePoints).toHaveLength(2);
+  });
+
+  it('other states clear nothing', () => {
+    ride.encodedPolyline = 'abc';
+    map.setRideCurrentState(RideState.end);
+    expect([map.currentRideState, ride.encodedPolyline, rebuilds]).toEqual([RideState.end, 'abc', 1]);
+  });
+});
+
+describe('driver route', () => {
+  it.each([
+    ['80 m apart is inside a 100 m radius', ROUTE_80_M, 100, true],
+    ['120 m apart is outside', ROUTE_120_M, 100, false],
+    ['no configured radius counts as outside', ROUTE_80_M, undefined, false],
+  ])('%s', (_case, route, radius, inside) => {
+    container.find(SplashController).config!.driverCompletionRadius = radius;
+    map.getDriverToPickupOrDestinationPolyline(route);
+    expect(map.isInside).toBe(inside);
+    expect(map.polylines.map((p) => [p.id, p.width, p.points.length])).toEqual([['poly', 5, 2]]);
+  });
+
+  it('an empty route draws nothing and keeps the flag', () => {
+    map.isInside = true;
+    map.getDriverToPickupOrDestinationPolyline('');
+    expect([map.isInside, map.polylines, rebuilds]).toEqual([true, [], 1]);
+  });
+});
+
+describe('driver marker', () => {
+  it('is not shown before any route has been drawn', () => {
+    map.updateMarkerAndCircle({ lat: 9, lng: 38.75 });
+    expect(map.markers).toEqual([]);
+  });
+
+  it.each([
+    [RideState.initial, 'car', 'assets/image/map_location_icon.png'],
+    [RideState.accepted, 'car', 'assets/image/car_icon_top.png'],
+    [RideState.ongoing, 'motor_bike', 'assets/image/bike_top.png'],
+    [RideState.ongoing, undefined, 'assets/image/bike_top.png'],
+  ])('in %s with a %s uses %s, turned along the first leg', (state, type, icon) => {
+    profile.profileInfo = {
+      id: 'd1',
+      vehicle: { category: new Category({ type }) },
+    } as unknown as ProfileInfo;
+    map.getDriverToPickupOrDestinationPolyline(ROUTE_80_M);
+    map.currentRideState = state;
+    map.updateMarkerAndCircle({ lat: 9, lng: 38.75 });
+    map.updateMarkerAndCircle({ lat: 9.0001, lng: 38.75 });
+    expect(map.markers).toHaveLength(1);
+    expect(map.markers[0]).toMatchObject({
+      id: 'home',
+      position: { lat: 9.0001, lng: 38.75 },
+      icon: { url: `/bundle/${icon}`, width: 50 },
+      zIndex: 2,
+    });
+    expect(map.markers[0]!.rotation).toBeCloseTo(0, 6);
+  });
+
+  it('a route of one point turns the marker by 0', () => {
+    map.getDriverToPickupOrDestinationPolyline('_y|u@ojokF');
+    map.updateMarkerAndCircle({ lat: 9, lng: 38.75 });
+    expect(map.markers[0]?.rotation).toBe(0);
+  });
+});
+
+describe('map coordinates', () => {
+  it.each([
+    [95, 190, 90, -170],
+    [-91, -180, -90, -180],
+    [9.03, 180, 9.03, -180],
+    [9.03, 38.74, 9.03, 38.74],
+    [0, -540, 0, -180],
+  ])('(%d, %d) becomes (%d, %d)', (lat, lng, mapLat, mapLng) => {
+    const p = toMapCoordinates({ lat, lng });
+    expect(p.lat).toBe(mapLat);
+    expect(p.lng).toBeCloseTo(mapLng, 9);
+  });
+});

@@ -1,0 +1,6 @@
+import type { NotificationRepositoryInterface } from '../repositories/notification_repository_interface';
+import type { NotificationServiceInterface } from './notification_service_interface';
+
+export class NotificationService implements NotificationServiceInterface {
+  constructor(readonly notificationRepositoryInterface: NotificationRepositoryInterface) {}
+}

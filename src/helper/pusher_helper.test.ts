@@ -1,0 +1,191 @@
+// pusher-js 8 (its node build) against the development back end's Pusher-protocol websocket.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { waitFor } from '../../devserver/test_helpers';
+import { AuthController } from '../features/auth/controllers/auth_controller';
+import { RideController } from '../features/ride/controllers/ride_controller';
+import type { RideServiceInterface } from '../features/ride/domain/services/ride_service_interface';
+import { SplashController } from '../features/splash/controllers/splash_controller';
+import { ConfigModel } from '../features/splash/domain/models/config_model';
+import type { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
+import { settings } from '../platform/settings';
+import { container } from './di_container';
+import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
+
+let server: DevServer;
+let splash: SplashController;
+let token: string;
+let infoLines: string[];
+
+const authRequests = () =>
+  server.state.requests.filter((r) => r.path === '/broadcasting/auth' && r.method === 'POST');
+const subscribed = () => Object.keys(server.pusher.subscriptions()).sort();
+
+async function connect(): Promise<void> {
+  await PusherHelper.initilizePusher();
+  expect(splash.pusherStatus).toBe('Connected');
+}
+
+async function trigger(channel: string, data: unknown): Promise<void> {
+  expect(server.pusher.trigger(channel, channel.slice('private-'.length), data)).toBe(1);
+  await new Promise((r) => setTimeout(r, 50));
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, wsPort: 0, appKey: settings.pusherAppKey });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  vi.stubEnv('VITE_WEBSOCKET_SCHEME', 'ws');
+  vi.stubEnv('VITE_BROADCAST_AUTH_URL', server.url);
+  server.state.reset();
+  container.reset();
+  token = server.state.settings.accessToken;
+  infoLines = [];
+  vi.spyOn(console, 'info').mockImplementation((line: string) => void infoLines.push(line));
+  splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
+  splash.config = new ConfigModel();
+  splash.config.websocketUrl = '127.0.0.1';
+  splash.config.websocketPort = String(server.wsPort);
+  container.put(AuthController, { getUserToken: () => token } as unknown as AuthController);
+  container.put(RideController, new RideController({} as RideServiceInterface));
+});
+afterEach(async () => {
+  disposePusherClientForTests();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+  await waitFor(() => server.pusher.connectionCount() === 0);
+});
+
+describe('per-trip channels', () => {
+  it('subscribe nothing while no connection attempt has completed', async () => {
+    const helper = new PusherHelper();
+    helper.driverTripRequestSubscribe('d1');
+    helper.customerInitialTripCancel('t1', 'd1');
+    helper.anotherDriverAcceptedTrip('t1', 'd1');
+    helper.customerCouponAppliedOrRemoved('t1');
+    helper.tripCancelAfterOngoing('t1');
+    helper.tripPaymentSuccessful('t1');
+    await new Promise((r) => setTimeout(r, 50));
+    expect([pusherClient, subscribed(), authRequests()]).toEqual([undefined, [], []]);
+  });
+
+  it('are named by kind and ids, each authorised by a form post with the bearer token', async () => {
+    await connect();
+    const helper = new PusherHelper();
+    helper.driverTripRequestSubscribe('d1');
+    helper.customerInitialTripCancel('t1', 'd1');
+    helper.anotherDriverAcceptedTrip('t1', 'd1');
+    helper.customerCouponAppliedOrRemoved('t1');
+    helper.tripCancelAfterOngoing('t1');
+    helper.tripPaymentSuccessful('t1');
+    const expected = [
+      'private-another-driver-trip-accepted.t1.d1',
+      'private-customer-coupon-applied.t1',
+      'private-customer-coupon-removed.t1',
+      'private-customer-trip-cancelled-after-ongoing.t1',
+      'private-customer-trip-cancelled.t1.d1',
+      'private-customer-trip-payment-successful.t1',
+      'private-customer-trip-request.d1',
+    ];
+    await waitFor(() => subscribed().length === expected.length);
+    expect(subscribed()).toEqual(expected);
+    const auth = authRequests()[0]!;
+    expect([...new URLSearchParams(auth.body).keys()]).toEqual(['socket_id', 'channel_name']);
+    expect(new URLSearchParams(auth.body).get('socket_id')).toBe(pusherClient!.connection.socket_id);
+    const header = (name: string) => auth.headers.find(([n]) => n.toLowerCase() === name)?.[1];
+    expect([header('authorization'), header('content-type'), header('accept')]).toEqual([
+      `Bearer ${token}`,
+      'application/x-www-form-urlencoded',
+      'application/json',
+    ]);
+  });
+
+  it('a channel asked for twice is subscribed and bound once; the request event records the trip', async () => {
+    await connect();
+    new PusherHelper().driverTripRequestSubscribe('d1');
+    new PusherHelper().driverTripRequestSubscribe('d1');
+    await waitFor(() => subscribed().length === 1);
+    await trigger('private-customer-trip-request.d1', { trip_id: '42' });
+    expect(container.find(RideController).announcedTripId).toBe('42');
+    expect(infoLines.filter((l) => l.includes('customer-trip-request.d1:'))).toHaveLength(1);
+    expect(authRequests()).toHaveLength(1);
+  });
+
+  it('a request event without a text trip id leaves the trip held', async () => {
+    await connect();
+    container.find(RideController).announcedTripId = '7';
+    new PusherHelper().driverTripRequestSubscribe('d1');
+    await waitFor(() => subscribed().length === 1);
+    await trigger('private-customer-trip-request.d1', { trip_id: 42 });
+    await trigger('private-customer-trip-request.d1', 'not json');
+    expect(container.find(RideController).announcedTripId).toBe('7');
+  });
+
+  it('the coupon pair subscribes only the channel the client does not hold yet', async () => {
+    await connect();
+    new PusherHelper().customerCouponAppliedOrRemoved('t1');
+    await waitFor(() => subscribed().length === 2);
+    new PusherHelper().customerCouponAppliedOrRemoved('t1');
+    new PusherHelper().customerCouponAppliedOrRemoved('t2');
+    await waitFor(() => subscribed().length === 4);
+    expect(authRequests().map((r) => new URLSearchParams(r.body).get('channel_name'))).toEqual([
+      'private-customer-coupon-applied.t1',
+      'private-customer-coupon-removed.t1',
+      'private-customer-coupon-applied.t2',
+      'private-customer-coupon-removed.t2',
+    ]);
+  });
+
+  it('a refused authorisation leaves the channel unsubscribed and is not tried again', async () => {
+    await connect();
+    token = 'not-a-token';
+    new PusherHelper().tripPaymentSuccessful('t1');
+    await waitFor(() => authRequests().length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    new PusherHelper().tripPaymentSuccessful('t1');
+    await new Promise((r) => setTimeout(r, 50));
+    expect([subscribed(), authRequests().length]).toEqual([[], 1]);
+  });
+
+  it('are made while the status is Disconnected too, on the socket of the moment', async () => {
+    await connect();
+    splash.pusherStatus = 'Disconnected';
+    new PusherHelper().tripCancelAfterOngoing('t1');
+    await waitFor(() => subscribed().length === 1);
+  });
+});
+
+describe('connection', () => {
+  it('disconnecting turns the status to Disconnected and closes the socket', async () => {
+    await connect();
+    expect(server.pusher.connectionCount()).toBe(1);
+    new PusherHelper().pusherDisconnectPusher();
+    await waitFor(() => server.pusher.connectionCount() === 0);
+    expect(splash.pusherStatus).toBe('Disconnected');
+  });
+
+  it('disconnecting without a connection does nothing', () => {
+    expect(() => new PusherHelper().pusherDisconnectPusher()).not.toThrow();
+    expect(splash.pusherStatus).toBeUndefined();
+  });
+
+  it.each([['6O01'], ['']])(
+    'a port %j that is not a number opens no websocket and leaves the status unset',
+    async (port) => {
+      splash.config!.websocketPort = port;
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await PusherHelper.initilizePusher();
+      expect([pusherClient, splash.pusherStatus]).toEqual([undefined, undefined]);
+    },
+  );
+
+  it('a host nobody listens on ends the first attempt as Disconnected', async () => {
+    splash.config!.websocketPort = '9';
+    await PusherHelper.initilizePusher();
+    expect(splash.pusherStatus).toBe('Disconnected');
+  });
+});

@@ -1,0 +1,203 @@
+import type Pusher from 'pusher-js';
+import type { ChannelAuthorizationHandler } from 'pusher-js';
+import { settings } from '../platform/settings';
+import { AuthController } from '../features/auth/controllers/auth_controller';
+import { RideController } from '../features/ride/controllers/ride_controller';
+import { SplashController } from '../features/splash/controllers/splash_controller';
+import { broadcastAuthEndpoint, broadcastSettings } from './broadcast_settings';
+import { find } from './di_container';
+
+/** The one websocket client of the process; unset until `PusherHelper.initilizePusher` builds it. */
+export let pusherClient: Pusher | undefined;
+
+const DEFAULT_PORT = '6001';
+// the client's timing: a ping after two quiet minutes, a reconnection when no pong comes within 30 s
+const ACTIVITY_TIMEOUT_MS = 120_000;
+const PONG_TIMEOUT_MS = 30_000;
+
+type AuthorizationRequest = Parameters<ChannelAuthorizationHandler>[0];
+
+/** Asks the server to sign a private channel for this socket, with the access token of this moment. */
+async function authorise(endpoint: string, { socketId, channelName }: AuthorizationRequest) {
+  const response = await fetch(endpoint, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${find(AuthController).getUserToken()}`,
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'PUT, GET, POST, DELETE, OPTIONS',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ socket_id: socketId, channel_name: channelName }).toString(),
+  });
+  if (response.status !== 200) throw new Error(`channel authorisation answered ${response.status}`);
+  const body: unknown = await response.json();
+  const auth = typeof body === 'object' && body !== null ? (body as { auth?: unknown }).auth : undefined;
+  if (typeof auth !== 'string') throw new Error('channel authorisation without a text "auth"');
+  return { auth };
+}
+
+/** Resolves once the first connection attempt has either connected or failed. */
+function firstAttempt(client: Pusher): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      client.connection.unbind('connected', done);
+      client.connection.unbind('unavailable', done);
+      client.connection.unbind('failed', done);
+      client.connection.unbind('error', done);
+      resolve();
+    };
+    client.connection.bind('connected', done);
+    client.connection.bind('unavailable', done);
+    client.connection.bind('failed', done);
+    client.connection.bind('error', done);
+  });
+}
+
+function log(line: string): void {
+  console.info(`[websocket] ${line}`);
+}
+
+/** The driver's trip-request channel and the per-trip channels; a new instance for each use. */
+export class PusherHelper {
+  /** Connects the shared client to the configuration's websocket host; the splash decision starts it without waiting. */
+  static async initilizePusher(): Promise<void> {
+    const splash = find(SplashController);
+    const host = splash.config?.websocketUrl ?? '';
+    const portText = (splash.config?.websocketPort ?? DEFAULT_PORT).trim();
+    if (!/^\d+$/.test(portText)) {
+      // no websocket in this run: the status stays unset and only push messages bring events
+      console.warn(`websocket port is not a number: ${portText}`);
+      return;
+    }
+    const port = Number(portText);
+    const { default: PusherClient } = await import('pusher-js');
+    const broadcast = broadcastSettings();
+    const endpoint = broadcastAuthEndpoint(broadcast, host);
+    const tls = broadcast.websocketScheme === 'wss';
+    const client = new PusherClient(settings.pusherAppKey, {
+      // required by the client library; the host below is what it connects to
+      cluster: 'korva',
+      wsHost: host,
+      wsPort: port,
+      wssPort: port,
+      forceTLS: tls,
+      enabledTransports: [tls ? 'wss' : 'ws'],
+      disableStats: true,
+      activityTimeout: ACTIVITY_TIMEOUT_MS,
+      pongTimeout: PONG_TIMEOUT_MS,
+      channelAuthorization: {
+        customHandler: (params, callback) => {
+          authorise(endpoint, params).then(
+            (data) => callback(null, data),
+            (e: unknown) => {
+              log(`${params.channelName} not authorised: ${(e as Error).message}`);
+              callback(e instanceof Error ? e : new Error(String(e)), null);
+            },
+          );
+        },
+      },
+    });
+    // the client reconnects by itself after an error
+    client.connection.bind('error', () => {
+      splash.pusherStatus = 'Disconnected';
+    });
+    pusherClient = client;
+    await firstAttempt(client);
+    // a first attempt that found no server counts as a connection error
+    splash.pusherStatus = client.connection.socket_id ? 'Connected' : 'Disconnected';
+    client.connection.bind('state_change', () => {
+      splash.pusherStatus = 'Disconnected';
+    });
+  }
+
+  /** The same start for callers that hold an instance. */
+  initilizePusher(): Promise<void> {
+    return PusherHelper.initilizePusher();
+  }
+
+  /** Closes the shared connection for good; nothing happens when none was opened. */
+  pusherDisconnectPusher(): void {
+    pusherClient?.disconnect();
+  }
+
+  /** New trip requests for this driver. */
+  driverTripRequestSubscribe(driverId: string): void {
+    if (!this.connected()) return;
+    this.subscribe(`private-customer-trip-request.${driverId}`, (data) => {
+      const tripId = textOf(data, 'trip_id');
+      if (tripId !== undefined) find(RideController).announcedTripId = tripId;
+    });
+  }
+
+  /** The customer withdraws a request. */
+  customerInitialTripCancel(tripId: string, driverId: string): void {
+    if (!this.connected()) return;
+    this.subscribe(`private-customer-trip-cancelled.${tripId}.${driverId}`);
+  }
+
+  /** Another driver took the request. */
+  anotherDriverAcceptedTrip(tripId: string, driverId: string): void {
+    if (!this.connected()) return;
+    this.subscribe(`private-another-driver-trip-accepted.${tripId}.${driverId}`);
+  }
+
+  customerCouponAppliedOrRemoved(tripId: string): void {
+    if (!this.connected()) return;
+    this.subscribe(`private-customer-coupon-applied.${tripId}`);
+    this.subscribe(`private-customer-coupon-removed.${tripId}`);
+  }
+
+  /** The customer cancels a started trip. */
+  tripCancelAfterOngoing(tripId: string): void {
+    if (!this.connected()) return;
+    this.subscribe(`private-customer-trip-cancelled-after-ongoing.${tripId}`);
+  }
+
+  /** The customer has paid. */
+  tripPaymentSuccessful(tripId: string): void {
+    if (!this.connected()) return;
+    this.subscribe(`private-customer-trip-payment-successful.${tripId}`);
+  }
+
+  /** Channels are made only once a first connection attempt has completed in this run. */
+  private connected(): boolean {
+    return find(SplashController).pusherStatus !== undefined && pusherClient !== undefined;
+  }
+
+  /** Subscribes a channel once per run and binds its event, named like the channel without "private-". */
+  private subscribe(name: string, onEvent?: (data: unknown) => void): void {
+    const client = pusherClient;
+    if (!client || client.channel(name)) return;
+    const event = name.slice('private-'.length);
+    client.subscribe(name).bind(event, (data: unknown) => {
+      log(`${event}: ${typeof data === 'string' ? data : JSON.stringify(data)}`);
+      try {
+        onEvent?.(data);
+      } catch (e) {
+        log(`${event} not handled: ${String(e)}`);
+      }
+    });
+  }
+}
+
+/** A text member of event data, which arrives as an object or as JSON text. */
+function textOf(data: unknown, key: string): string | undefined {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  const member =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+  return typeof member === 'string' ? member : undefined;
+}
+
+/** Disconnects and forgets the shared client; for tests that start a fresh run. */
+export function disposePusherClientForTests(): void {
+  pusherClient?.disconnect();
+  pusherClient = undefined;
+}
