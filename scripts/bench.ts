@@ -106,7 +106,12 @@ const firstScreen: FigureSource = async ({ appUrl, browser }) => {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     // A new context each run: nothing cached from the one before.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    // a driver who has answered the notification question before: the browser asks nothing
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      permissions: ['notifications'],
+    });
     try {
       const page = await context.newPage();
       await page.addInitScript({ content: WATCH_APP_ROOT });

@@ -6,7 +6,12 @@ import { RideController } from '../features/ride/controllers/ride_controller';
 import { TripDetail } from '../features/ride/domain/models/trip_details_model';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import { container } from './di_container';
-import { HomeScreenHelper, startHomeTab, type HomeScreenSources, type TripChannels } from './home_screen_helper';
+import {
+  HomeScreenHelper,
+  startHomeTab,
+  type HomeScreenSources,
+  type TripChannels,
+} from './home_screen_helper';
 import { PusherHelper } from './pusher_helper';
 
 type Trip = Partial<Pick<TripDetail, 'id' | 'currentStatus' | 'paymentStatus' | 'cancelledBy' | 'type'>>;
@@ -62,7 +67,11 @@ beforeEach(() => {
 describe('pendingLastRidePusherImplementation', () => {
   it.each([
     ['ongoing', { currentStatus: 'ongoing' }, ['cancelAfterOngoing(t1)', 'payment(t1)', 'coupon(t1)']],
-    ['accepted', { currentStatus: 'accepted', paymentStatus: 'unpaid' }, ['cancelAfterOngoing(t1)', 'payment(t1)', 'coupon(t1)']],
+    [
+      'accepted',
+      { currentStatus: 'accepted', paymentStatus: 'unpaid' },
+      ['cancelAfterOngoing(t1)', 'payment(t1)', 'coupon(t1)'],
+    ],
     ['completed and unpaid', { currentStatus: 'completed', paymentStatus: 'unpaid' }, ['coupon(t1)']],
     ['completed and paid', { currentStatus: 'completed', paymentStatus: 'paid' }, []],
     ['pending', { currentStatus: 'pending' }, []],
@@ -132,12 +141,37 @@ describe('checkMaintanenceMode', () => {
   it.each<[string, Trip[] | undefined, number | undefined, boolean]>([
     ['first trip ongoing', [{ currentStatus: 'ongoing' }], undefined, true],
     ['first trip accepted', [{ currentStatus: 'accepted' }], undefined, true],
-    ['first trip completed and unpaid', [{ currentStatus: 'completed', paymentStatus: 'unpaid' }], undefined, true],
-    ['first trip completed and paid', [{ currentStatus: 'completed', paymentStatus: 'paid' }], undefined, false],
-    ['cancelled unpaid ride by the customer', [{ ...customerCancelled, type: 'ride_request' }], undefined, true],
+    [
+      'first trip completed and unpaid',
+      [{ currentStatus: 'completed', paymentStatus: 'unpaid' }],
+      undefined,
+      true,
+    ],
+    [
+      'first trip completed and paid',
+      [{ currentStatus: 'completed', paymentStatus: 'paid' }],
+      undefined,
+      false,
+    ],
+    [
+      'cancelled unpaid ride by the customer',
+      [{ ...customerCancelled, type: 'ride_request' }],
+      undefined,
+      true,
+    ],
     ['cancelled unpaid parcel by the customer', [{ ...customerCancelled, type: 'parcel' }], undefined, false],
-    ['cancelled unpaid ride by the driver', [{ ...customerCancelled, cancelledBy: 'driver' }], undefined, false],
-    ['only a second trip ongoing', [{ currentStatus: 'completed', paymentStatus: 'paid' }, { currentStatus: 'ongoing' }], undefined, false],
+    [
+      'cancelled unpaid ride by the driver',
+      [{ ...customerCancelled, cancelledBy: 'driver' }],
+      undefined,
+      false,
+    ],
+    [
+      'only a second trip ongoing',
+      [{ currentStatus: 'completed', paymentStatus: 'paid' }, { currentStatus: 'ongoing' }],
+      undefined,
+      false,
+    ],
     ['no last trips, two ongoing parcels', undefined, 2, true],
     ['empty last trips, no parcels', [], 0, false],
     ['nothing loaded', undefined, undefined, false],
@@ -154,34 +188,53 @@ describe('startHomeTab', () => {
   function app(status: Status) {
     const log: string[] = [];
     container.reset();
-    container.lazyPut(AddressController, () => ({ getAddressList: async () => void log.push('addresses') }) as unknown as AddressController);
-    container.lazyPut(ProfileController, () => ({ driverId: 'd-1', subscribe: () => () => {} }) as unknown as ProfileController);
-    container.lazyPut(SplashController, () => ({ saveOngoingRides: (v: boolean) => log.push(`flag ${v}`) }) as unknown as SplashController);
-    container.lazyPut(RideController, () =>
-      ({
-        lastRideDetails: [trip({ id: 't1', currentStatus: 'ongoing' })],
-        pendingRideRequestModel: { data: [trip({ id: 'r1' })] },
-        parcelListModel: undefined,
-        getLastTrip: async () => {
-          log.push('last trips');
-          return new ApiResponse(status.last, '');
-        },
-        getPendingRideRequestList: async (offset: number, { limit }: { limit: number }) => {
-          log.push(`pending ${offset}/${limit}`);
-          return new ApiResponse(status.pending, '');
-        },
-      }) as unknown as RideController,
+    container.lazyPut(
+      AddressController,
+      () => ({ getAddressList: async () => void log.push('addresses') }) as unknown as AddressController,
+    );
+    container.lazyPut(
+      ProfileController,
+      () => ({ driverId: 'd-1', subscribe: () => () => {} }) as unknown as ProfileController,
+    );
+    container.lazyPut(
+      SplashController,
+      () => ({ saveOngoingRides: (v: boolean) => log.push(`flag ${v}`) }) as unknown as SplashController,
+    );
+    container.lazyPut(
+      RideController,
+      () =>
+        ({
+          lastRideDetails: [trip({ id: 't1', currentStatus: 'ongoing' })],
+          pendingRideRequestModel: { data: [trip({ id: 'r1' })] },
+          parcelListModel: undefined,
+          getLastTrip: async () => {
+            log.push('last trips');
+            return new ApiResponse(status.last, '');
+          },
+          getPendingRideRequestList: async (offset: number, { limit }: { limit: number }) => {
+            log.push(`pending ${offset}/${limit}`);
+            return new ApiResponse(status.pending, '');
+          },
+        }) as unknown as RideController,
     );
     const spies = [
-      vi.spyOn(PusherHelper.prototype, 'tripCancelAfterOngoing').mockImplementation((id) => void log.push(`cancelAfterOngoing(${id})`)),
-      vi.spyOn(PusherHelper.prototype, 'customerInitialTripCancel').mockImplementation((id, d) => void log.push(`cancel(${id},${d})`)),
+      vi
+        .spyOn(PusherHelper.prototype, 'tripCancelAfterOngoing')
+        .mockImplementation((id) => void log.push(`cancelAfterOngoing(${id})`)),
+      vi
+        .spyOn(PusherHelper.prototype, 'customerInitialTripCancel')
+        .mockImplementation((id, d) => void log.push(`cancel(${id},${d})`)),
     ];
     return { log, restore: () => spies.forEach((s) => s.mockRestore()) };
   }
   afterEach(() => container.reset());
 
   it.each<[string, Status, string[]]>([
-    ['both lists load', { last: 200, pending: 200 }, ['cancelAfterOngoing(t1)', 'cancel(r1,d-1)', 'flag true']],
+    [
+      'both lists load',
+      { last: 200, pending: 200 },
+      ['cancelAfterOngoing(t1)', 'cancel(r1,d-1)', 'flag true'],
+    ],
     ['the last trips fail', { last: 500, pending: 200 }, ['cancel(r1,d-1)', 'flag true']],
     ['the pending requests fail', { last: 200, pending: 1 }, ['cancelAfterOngoing(t1)', 'flag true']],
   ])('%s', async (_n, status, after) => {

@@ -50,6 +50,11 @@ export interface Geolocation {
   bearingBetween(from: LatLng, to: LatLng): number;
   /** Keeps positions coming while the app is in the background (device only). */
   enableBackgroundMode(on: boolean): Promise<void>;
+  /**
+   * Opens the app's page in the device settings, where a permission refused for good can change;
+   * resolves true once the driver is back in the app, false when there is no such page.
+   */
+  openAppSettingsAndReturn(): Promise<boolean>;
 }
 
 // mean Earth radius (IUGG), metres

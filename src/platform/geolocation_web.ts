@@ -193,4 +193,9 @@ export class WebGeolocation implements Geolocation {
     // a page cannot run in the background; the device implementation switches the mode
     return Promise.resolve();
   }
+
+  openAppSettingsAndReturn(): Promise<boolean> {
+    // a page has no settings page of its own: the site settings are the browser's
+    return Promise.resolve(false);
+  }
 }

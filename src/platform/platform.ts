@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { AppControl } from './app_control';
 import { WebAppControl } from './app_control_web';
 import type { AssetBundle } from './asset_bundle';
@@ -13,7 +14,7 @@ import { WebKeyValueStore } from './key_value_store_web';
 import type { LocalNotifications } from './local_notifications';
 import { WebLocalNotifications } from './local_notifications_web';
 import type { MapView } from './map_view';
-import { WebMapView } from './map_view_web';
+import { DeferredCredentialStore, DeferredPhoneAuth } from './native_deferred';
 import type { Orientation } from './orientation';
 import { WebOrientation } from './orientation_web';
 import type { Permissions } from './permissions';
@@ -54,15 +55,21 @@ export interface Platform {
 
 let current: Platform | undefined;
 
-// Device implementations (Capacitor plugins) are chosen here once they exist; until then every
-// build runs the browser ones. Constructing them touches no device API.
+// On the device the kinds that have a native implementation use it; every other kind runs its
+// browser implementation everywhere. Constructing them touches no device API.
+function nativeImplementations(): Partial<Platform> {
+  if (!Capacitor.isNativePlatform()) return {};
+  return { credentialStore: new DeferredCredentialStore(), phoneAuth: new DeferredPhoneAuth() };
+}
+
 function browserPlatform(overrides: Partial<Platform>): Platform {
   const assets = overrides.assets ?? new WebAssetBundle();
   return {
     keyValueStore: new WebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
     geolocation: new WebGeolocation(),
-    map: new WebMapView(),
+    // the map's drawing code loads with the first map, not with the app
+    map: { create: (element, options) => import('./map_view_web').then((m) => new m.WebMapView().create(element, options)) },
     phoneAuth: new WebPhoneAuth(settings),
     push: new WebPushMessaging({ baseUrl: settings.baseUrl }),
     localNotifications: new WebLocalNotifications(),
@@ -81,7 +88,7 @@ function browserPlatform(overrides: Partial<Platform>): Platform {
 
 /** Picks the implementations; called once at start-up, and by tests with fakes to substitute. */
 export function initPlatform(overrides: Partial<Platform> = {}): Platform {
-  current = browserPlatform(overrides);
+  current = browserPlatform({ ...nativeImplementations(), ...overrides });
   return current;
 }
 

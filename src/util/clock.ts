@@ -80,36 +80,29 @@ export class FakeClock implements Clock {
     return this.timers.length;
   }
 
+  /** Fires the earliest timer due by `end`; false when none is. */
+  private fireNext(end: number): boolean {
+    const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+    if (!due) return false;
+    this.time = due.at;
+    if (due.every) due.at += due.every;
+    else this.timers = this.timers.filter((t) => t !== due);
+    due.fn();
+    return true;
+  }
+
   /** Moves time forward, firing due timers in order of their time, then of their creation. */
   advance(ms: number): void {
     const end = this.time + ms;
-    for (;;) {
-      const due = this.timers
-        .filter((t) => t.at <= end)
-        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.time = due.at;
-      if (due.every) due.at += due.every;
-      else this.timers = this.timers.filter((t) => t !== due);
-      due.fn();
-    }
+    while (this.fireNext(end));
     this.time = end;
   }
 
   /** Like advance, letting promise callbacks run between timers. */
   async advanceAsync(ms: number): Promise<void> {
     const end = this.time + ms;
-    for (;;) {
-      await flushMicrotasks();
-      const due = this.timers
-        .filter((t) => t.at <= end)
-        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.time = due.at;
-      if (due.every) due.at += due.every;
-      else this.timers = this.timers.filter((t) => t !== due);
-      due.fn();
-    }
+    do await flushMicrotasks();
+    while (this.fireNext(end));
     this.time = end;
     await flushMicrotasks();
   }

@@ -1,6 +1,6 @@
-// Draws the shared components' own pictures (placeholder, menu and calendar icons, the
-// completion marks and the empty-state pictures) in Chromium's canvas and writes them to
-// assets/image/. Run once after changing a drawing: npx tsx scripts/ui_kit_images.ts
+// Draws the app's own pictures (placeholder, icons, markers, the completion marks and the
+// empty-state pictures) in Chromium's canvas and writes them to assets/image/.
+// Run once after changing a drawing: npx tsx scripts/draw_images.ts
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -112,6 +112,74 @@ ctx.beginPath();ctx.moveTo(s*0.26,s*0.46);ctx.lineTo(s*0.38,s*0.32);ctx.lineTo(s
 ctx.strokeStyle='${BROWN}';ctx.globalAlpha=0.35;ctx.beginPath();ctx.moveTo(s*0.5,s*0.14);ctx.lineTo(s*0.5,s*0.22);ctx.stroke();ctx.globalAlpha=1;`,
   },
 ];
+
+// Tab icons: the filled form marks the current tab, the outline the others.
+function tabIcon(name: string, body: string): Picture[] {
+  const pre = `ctx.strokeStyle='#fff';ctx.fillStyle='#fff';ctx.lineWidth=s*0.08;ctx.lineJoin='round';ctx.lineCap='round';`;
+  return [
+    { file: `${name}_active.png`, size: 72, draw: `${pre}const fill=true;${body}` },
+    { file: `${name}_outline.png`, size: 72, draw: `${pre}const fill=false;${body}` },
+  ];
+}
+const paint = `if(fill)ctx.fill();else ctx.stroke();`;
+
+pictures.push(
+  ...tabIcon('home', `ctx.beginPath();ctx.moveTo(s*0.12,s*0.48);ctx.lineTo(s*0.5,s*0.14);ctx.lineTo(s*0.88,s*0.48);ctx.lineTo(s*0.78,s*0.48);ctx.lineTo(s*0.78,s*0.86);ctx.lineTo(s*0.22,s*0.86);ctx.lineTo(s*0.22,s*0.48);ctx.closePath();${paint}`),
+  ...tabIcon('activity', `ctx.beginPath();ctx.roundRect(s*0.14,s*0.12,s*0.72,s*0.76,s*0.08);${paint}ctx.strokeStyle=fill?'${BROWN}':'#fff';for(const y of [0.34,0.5,0.66]){ctx.beginPath();ctx.moveTo(s*0.3,s*y);ctx.lineTo(s*0.7,s*y);ctx.stroke();}`),
+  ...tabIcon('notification', `ctx.beginPath();ctx.moveTo(s*0.2,s*0.72);ctx.quadraticCurveTo(s*0.26,s*0.62,s*0.26,s*0.46);ctx.arc(s*0.5,s*0.44,s*0.24,Math.PI,0);ctx.quadraticCurveTo(s*0.74,s*0.62,s*0.8,s*0.72);ctx.closePath();${paint}ctx.beginPath();ctx.arc(s*0.5,s*0.8,s*0.07,0,Math.PI*2);ctx.fill();`),
+  ...tabIcon('money', `ctx.beginPath();ctx.roundRect(s*0.1,s*0.24,s*0.8,s*0.52,s*0.08);${paint}ctx.strokeStyle=fill?'${BROWN}':'#fff';ctx.beginPath();ctx.arc(s*0.5,s*0.5,s*0.12,0,Math.PI*2);ctx.stroke();`),
+  {
+    file: 'maintenance.png',
+    size: 200,
+    draw: `${backdrop}ctx.lineWidth=s*0.07;ctx.beginPath();ctx.arc(s*0.42,s*0.42,s*0.14,Math.PI*0.25,Math.PI*1.95);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.5,s*0.5);ctx.lineTo(s*0.72,s*0.72);ctx.stroke();`,
+  },
+  {
+    file: 'language_icon.png',
+    size: 60,
+    draw: `ctx.strokeStyle='${GREY}';ctx.lineWidth=s*0.06;ctx.beginPath();ctx.arc(s/2,s/2,s*0.4,0,Math.PI*2);ctx.stroke();
+ctx.beginPath();ctx.ellipse(s/2,s/2,s*0.16,s*0.4,0,0,Math.PI*2);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.1,s/2);ctx.lineTo(s*0.9,s/2);ctx.stroke();`,
+  },
+  {
+    file: 'car_icon_top.png',
+    size: 80,
+    draw: `ctx.fillStyle='${BROWN}';ctx.beginPath();ctx.roundRect(s*0.3,s*0.08,s*0.4,s*0.84,s*0.12);ctx.fill();
+ctx.fillStyle='#BFE3F0';ctx.fillRect(s*0.35,s*0.26,s*0.3,s*0.14);ctx.fillRect(s*0.35,s*0.7,s*0.3,s*0.1);`,
+  },
+  {
+    file: 'bike_top.png',
+    size: 80,
+    draw: `ctx.fillStyle='#202020';ctx.beginPath();ctx.roundRect(s*0.44,s*0.06,s*0.12,s*0.88,s*0.06);ctx.fill();
+ctx.fillStyle='${BROWN}';ctx.beginPath();ctx.roundRect(s*0.36,s*0.36,s*0.28,s*0.3,s*0.08);ctx.fill();
+ctx.fillRect(s*0.22,s*0.26,s*0.56,s*0.05);`,
+  },
+  {
+    file: 'cross_icon.png',
+    size: 40,
+    draw: `ctx.strokeStyle='#202020';ctx.lineWidth=s*0.1;ctx.lineCap='round';ctx.beginPath();ctx.moveTo(s*0.25,s*0.25);ctx.lineTo(s*0.75,s*0.75);ctx.moveTo(s*0.75,s*0.25);ctx.lineTo(s*0.25,s*0.75);ctx.stroke();`,
+  },
+  {
+    file: 'map_location_icon.png',
+    size: 60,
+    draw: `ctx.fillStyle='#008C7B';ctx.beginPath();ctx.arc(s/2,s*0.38,s*0.26,Math.PI,0);ctx.lineTo(s/2,s*0.92);ctx.closePath();ctx.fill();
+ctx.fillStyle='#fff';ctx.beginPath();ctx.arc(s/2,s*0.38,s*0.1,0,Math.PI*2);ctx.fill();`,
+  },
+  {
+    file: 'lvele_up_award_icon.png',
+    size: 160,
+    draw: `ctx.fillStyle='#FFA800';ctx.beginPath();ctx.arc(s/2,s*0.42,s*0.3,0,Math.PI*2);ctx.fill();
+ctx.fillStyle='#D1A48B';ctx.beginPath();ctx.moveTo(s*0.34,s*0.62);ctx.lineTo(s*0.26,s*0.94);ctx.lineTo(s*0.42,s*0.86);ctx.lineTo(s*0.5,s*0.7);ctx.closePath();ctx.fill();
+ctx.beginPath();ctx.moveTo(s*0.66,s*0.62);ctx.lineTo(s*0.74,s*0.94);ctx.lineTo(s*0.58,s*0.86);ctx.lineTo(s*0.5,s*0.7);ctx.closePath();ctx.fill();
+ctx.fillStyle='#fff';ctx.beginPath();for(let i=0;i<10;i++){const r=i%2?s*0.08:s*0.18;const a=-Math.PI/2+i*Math.PI/5;ctx.lineTo(s/2+r*Math.cos(a),s*0.42+r*Math.sin(a));}ctx.closePath();ctx.fill();`,
+  },
+  {
+    file: 'reward_1.png',
+    size: 80,
+    draw: `ctx.fillStyle='#7CCD8B';ctx.beginPath();ctx.roundRect(s*0.16,s*0.38,s*0.68,s*0.48,s*0.06);ctx.fill();
+ctx.fillStyle='#008C7B';ctx.fillRect(s*0.1,s*0.26,s*0.8,s*0.16);ctx.fillRect(s*0.45,s*0.26,s*0.1,s*0.6);`,
+  },
+);
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });

@@ -1,0 +1,108 @@
+// The dashboard's tabs, its side drawer and the back-key rule.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { BOLE, launch, pressBack, seedStore, skipTimersUntil, watchExit, ZONE_ID } from './seeded_launch.ts';
+
+const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+
+async function openDashboard(page: Page, backend: Parameters<typeof seedStore>[1]) {
+  await seedStore(page, backend, {
+    zoneId: ZONE_ID,
+    signedIn: true,
+    locationPermission: 'always',
+    position: BOLE,
+  });
+  await launch(page);
+  const dashboard = page.getByTestId('dashboard-screen');
+  await skipTimersUntil(page, dashboard);
+  return dashboard;
+}
+
+const item = (page: Page, key: string) =>
+  page.getByTestId('bottom-menu').getByRole('button', { name: EN[key] });
+const drawer = (page: Page) => page.getByTestId('zoom-drawer');
+
+test.describe('the bottom bar', () => {
+  test('shows one tab at a time; only the selected item carries its label', async ({ page, backend }) => {
+    const dashboard = await openDashboard(page, backend);
+    await expect(dashboard).toHaveAttribute('data-tab', '0');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const bar = page.getByTestId('bottom-menu');
+    await expect(bar.getByRole('button')).toHaveCount(4);
+    await expect(bar).toHaveText(EN.home!);
+
+    await item(page, 'money').click();
+    await expect(page.getByTestId('wallet-screen')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    await expect(bar).toHaveText(EN.money!);
+
+    // the item of the tab on screen keeps that tab
+    await item(page, 'money').click();
+    await expect(dashboard).toHaveAttribute('data-tab', '3');
+  });
+
+  test('switching tabs with the drawer open shows the new tab with its drawer closed', async ({
+    page,
+    backend,
+  }) => {
+    await openDashboard(page, backend);
+    await page.getByTestId('app-bar-menu').click();
+    await expect(drawer(page)).toHaveAttribute('data-phase', 'open');
+    // the open drawer covers the main view, the bar floats above it
+    await item(page, 'activity').click();
+    await expect(page.getByTestId('trip-history-screen')).toBeVisible();
+    await expect(drawer(page)).toHaveAttribute('data-phase', 'closed');
+  });
+});
+
+test.describe('the back key', () => {
+  test('on another tab with the drawer open: drawer closed and home shown in one press', async ({
+    page,
+    backend,
+  }) => {
+    const dashboard = await openDashboard(page, backend);
+    await item(page, 'money').click();
+    await page.getByTestId('app-bar-menu').click();
+    await expect(drawer(page)).toHaveAttribute('data-phase', 'open');
+
+    await pressBack(page);
+    await expect(dashboard).toHaveAttribute('data-tab', '0');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(drawer(page)).toHaveAttribute('data-phase', 'closed');
+    await expect(page.getByTestId('confirmation-dialog')).toHaveCount(0);
+  });
+
+  test('on home: the drawer first, then the exit question, which only "yes" answers with leaving', async ({
+    page,
+    backend,
+  }) => {
+    const dashboard = await openDashboard(page, backend);
+    const exits = await watchExit(page);
+    await page.getByTestId('app-bar-menu').click();
+    await expect(drawer(page)).toHaveAttribute('data-phase', 'open');
+
+    await pressBack(page);
+    await expect(drawer(page)).toHaveAttribute('data-phase', 'closed');
+    const question = page.getByTestId('confirmation-dialog');
+    await expect(question).toHaveCount(0);
+
+    await pressBack(page);
+    await expect(question).toContainText(EN.do_you_want_to_exit_the_app!);
+    // a tap beside the question changes nothing
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(question).toBeVisible();
+
+    await question.getByTestId('confirmation-no').click();
+    await expect(question).toHaveCount(0);
+    await expect(dashboard).toBeVisible();
+    expect(await exits()).toBe(0);
+
+    await pressBack(page);
+    await question.getByTestId('confirmation-yes').click();
+    await expect.poll(exits).toBe(1);
+  });
+});

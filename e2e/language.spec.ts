@@ -1,0 +1,61 @@
+// Switching the app's language from the settings page of the side menu.
+import { readFileSync } from 'node:fs';
+import { expect, headerOf, test } from './fixtures.ts';
+import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
+
+const table = (code: string) =>
+  JSON.parse(readFileSync(new URL(`../assets/language/${code}.json`, import.meta.url), 'utf8')) as Record<
+    string,
+    string
+  >;
+const EN = table('en');
+const OM = table('om');
+
+test('switching to Afan Oromo from the language screen', async ({ page, backend }) => {
+  await seedStore(page, backend, {
+    zoneId: ZONE_ID,
+    signedIn: true,
+    locationPermission: 'always',
+    position: BOLE,
+  });
+  await launch(page);
+  await skipTimersUntil(page, page.getByTestId('dashboard-screen'));
+
+  await page.getByTestId('app-bar-menu').click();
+  await page.getByTestId('zoom-drawer-menu').getByText(EN.setting!, { exact: true }).click();
+  const settings = page.getByTestId('setting-screen');
+  await expect(settings.getByTestId('app-bar')).toContainText(EN.setting!);
+  const dropdown = settings.getByTestId('language-dropdown');
+  await expect(dropdown).toHaveText('English');
+
+  await dropdown.click();
+  await expect(settings.getByRole('option', { selected: true })).toHaveText(EN.English!);
+  // preflights are recorded too
+  const posts = async () =>
+    (await backend.requests('/api/driver/change-language')).filter((r) => r.method === 'POST');
+  const before = (await posts()).length;
+  await settings.getByTestId('language-option-om').click();
+
+  // the texts switch at once; the closed list shows the language's own name
+  await expect(settings.getByTestId('app-bar')).toContainText(OM.setting!);
+  await expect(dropdown).toHaveText('Afan Oromo');
+  await dropdown.click();
+  await expect(settings.getByRole('option', { selected: true })).toHaveText(OM['Afan Oromo']!);
+  await expect(settings.getByTestId('language-option-om')).toHaveClass(/current/);
+
+  await expect.poll(async () => (await posts()).length).toBe(before + 1);
+  const [change] = (await posts()).slice(before);
+  expect([change!.body, headerOf(change!, 'X-Localization')]).toEqual(['{}', 'om']);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('korva.language_code'),
+      localStorage.getItem('korva.country_code'),
+    ]),
+  ).toEqual(['"om"', '"ET"']);
+
+  // back on the dashboard the new language stays
+  // a tap beside the open list closes it
+  await page.mouse.click(200, 700);
+  await settings.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('bottom-menu')).toHaveText(OM.home!);
+});

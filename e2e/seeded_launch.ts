@@ -1,0 +1,93 @@
+// Start-up helpers for the routing, dashboard and language tests: a store seeded before the app
+// loads, the configuration switches of the back end, and the launch timers driven by the page clock.
+import type { Locator, Page } from '@playwright/test';
+import { expect, type Backend } from './fixtures.ts';
+
+export interface Seed {
+  zoneId?: string;
+  /** Puts the development access token where an older app version kept it; the app moves it into the encrypted store. */
+  signedIn?: boolean;
+  languageCode?: string;
+  countryCode?: string;
+  /** The location permission the browser build reports (see src/platform/geolocation_web.ts). */
+  locationPermission?: 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+  /** "lat,lng" */
+  position?: string;
+}
+
+export const BOLE = '8.9959,38.7868';
+export const ZONE_ID = 'f4a1c2e0-5b7d-4e21-9a3c-2d6e8b0f1a11';
+
+/** Seeds localStorage once per test, before the first page script runs; reloads keep what the app wrote since. */
+export async function seedStore(page: Page, backend: Backend, seed: Seed): Promise<void> {
+  const entries: Record<string, string> = {};
+  const stored = (key: string, value: string) => (entries[`korva.${key}`] = JSON.stringify(value));
+  if (seed.zoneId !== undefined) stored('zoneId', seed.zoneId);
+  if (seed.signedIn) stored('token', backend.accessToken);
+  if (seed.languageCode !== undefined) stored('language_code', seed.languageCode);
+  if (seed.countryCode !== undefined) stored('country_code', seed.countryCode);
+  // dev switches are read as plain texts
+  if (seed.locationPermission !== undefined)
+    entries['korva.dev.locationPermission'] = seed.locationPermission;
+  if (seed.position !== undefined) entries['korva.dev.position'] = seed.position;
+  await page.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('korva.test.seeded') === '1') return;
+    sessionStorage.setItem('korva.test.seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** Switches the back end's configuration answer (until the fixture resets it). */
+export async function setConfiguration(
+  backend: Backend,
+  switches: {
+    maintenance_mode?: boolean | null;
+    app_minimum_version_android_driver?: string | number | null;
+  },
+): Promise<void> {
+  const res = await fetch(`${backend.url}/__control/configuration`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(switches),
+  });
+  if (!res.ok) throw new Error(`configuration switch refused: ${res.status} ${await res.text()}`);
+}
+
+/** The channels that have subscribers on the back end's websocket. */
+export async function subscriptions(backend: Backend): Promise<Record<string, number>> {
+  const res = await fetch(`${backend.url}/__control/subscriptions`);
+  return (await res.json()) as Record<string, number>;
+}
+
+/** Opens the app with a fake clock, so that the start-up delays can be skipped. */
+export async function launch(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+}
+
+/**
+ * Moves the page clock on a second at a time until the locator shows: the 5-second decision and
+ * the 1-second tail run as soon as their timers are armed, whenever the answers before them come.
+ */
+export async function skipTimersUntil(page: Page, target: Locator, timeoutMs = 15_000): Promise<void> {
+  await expect(async () => {
+    if (await target.isVisible()) return;
+    await page.clock.fastForward(1000);
+    await expect(target).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: timeoutMs, intervals: [50] });
+}
+
+/** The system back key as the browser build receives it. */
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => void window.dispatchEvent(new Event('korva:back')));
+}
+
+/** Counts the app's requests to leave, from now on. */
+export async function watchExit(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { korvaExits: number };
+    w.korvaExits = 0;
+    window.addEventListener('korva:exit', () => w.korvaExits++);
+  });
+  return () => page.evaluate(() => (window as unknown as { korvaExits: number }).korvaExits);
+}

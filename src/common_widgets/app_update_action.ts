@@ -1,0 +1,9 @@
+import { platform } from '../platform/platform';
+
+/** Opens the store page outside the app and ends the app once it opened; false when nothing could open it. */
+export async function openStoreAndExit(storeUrl: string): Promise<boolean> {
+  const p = platform();
+  const opened = await p.urlLauncher.launch(storeUrl, { external: true }).catch(() => false);
+  if (opened) await p.app.exitApp();
+  return opened;
+}

@@ -1,0 +1,37 @@
+import { ApiChecker } from '../../../data/api_checker';
+import { ApiClient, ApiResponse } from '../../../data/api_client';
+import { Controller } from '../../../helper/controller';
+import { isJsonObject } from '../../../util/json';
+import { JsonReadError } from '../../../util/json_reader';
+import { Address, AddressModel } from '../domain/models/address_model';
+import type { AddressServiceInterface } from '../domain/services/address_service_interface';
+
+export class AddressController extends Controller {
+  /** Unset until the first successful load. */
+  addressList: Address[] | undefined;
+
+  constructor(private readonly addressServiceInterface: AddressServiceInterface) {
+    super();
+  }
+
+  /** Loads the first (and only) page of saved addresses; a failure keeps the list held before. */
+  async getAddressList(): Promise<void> {
+    const response = await this.addressServiceInterface.getList(1);
+    const body = response.body;
+    const data = isJsonObject(body) ? body.get('data') : undefined;
+    if (response.statusCode === 200 && data !== undefined && data !== null) {
+      try {
+        const model = AddressModel.fromJson(body);
+        this.addressList = [...(model.data ?? [])];
+      } catch (e) {
+        if (!(e instanceof JsonReadError)) throw e;
+        console.warn('address list unreadable:', e.message);
+        ApiChecker.checkApi(new ApiResponse(1, ApiClient.noInternetMessage));
+      }
+    } else {
+      // a 200 without "data" is told to the driver like a failed answer
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+  }
+}

@@ -1,0 +1,361 @@
+import { createElement } from 'react';
+import { ConfirmationDialogWidget } from '../../../common_widgets/confirmation_dialog_widget';
+import { ZoomDrawerController } from '../../../common_widgets/zoom_drawer_controller';
+import { ApiChecker } from '../../../data/api_checker';
+import { ApiClient, ApiResponse, type MultipartDocument } from '../../../data/api_client';
+import { Controller } from '../../../helper/controller';
+import { find } from '../../../helper/di_container';
+import { navigation, type ModalHandle } from '../../../helper/navigation';
+import { tr } from '../../../localization/tr';
+import type { LocationPermission } from '../../../platform/geolocation';
+import type { PickedFile } from '../../../platform/pickers';
+import { clock, type TimerId } from '../../../util/clock';
+import { isJsonObject } from '../../../util/json';
+import { JsonReadError } from '../../../util/json_reader';
+import { AuthController } from '../../auth/controllers/auth_controller';
+import { LocationController } from '../../location/controllers/location_controller';
+import { LevelModel } from '../domain/models/level_model';
+import { ProfileModel, type ProfileInfo } from '../domain/models/profile_model';
+import { CategoryModel, VehicleBrandModel } from '../domain/models/vehicle_catalogue';
+import { Brand, Category, PLACEHOLDER_ID, VehicleModels } from '../domain/models/vehicle_records';
+import type { ProfileServiceInterface } from '../domain/services/profile_service_interface';
+
+export type { ProfileInfo } from '../domain/models/profile_model';
+
+/** The live location goes out this often while the driver is online. */
+export const LOCATION_INTERVAL_MS = 10_000;
+
+export const PROFILE_TYPES: readonly string[] = ['my_profile', 'my_level', 'my_vehicle'];
+export const SELECT_FUEL_TYPE = 'select_fuel_type';
+export const FUEL_TYPES: readonly string[] = [SELECT_FUEL_TYPE, 'petrol', 'diesel', 'cng', 'lpg'];
+
+/**
+ * Logs a record that could not be read by its key path only (never its values), tells the driver as
+ * for a failed request and gives that failed answer to the caller.
+ */
+function unreadable(what: string, e: unknown): ApiResponse {
+  const reason = e instanceof JsonReadError ? e.message : e instanceof Error ? e.name : 'unknown error';
+  console.warn(`${what} unreadable:`, reason);
+  const failed = new ApiResponse(1, ApiClient.noInternetMessage);
+  ApiChecker.checkApi(failed);
+  return failed;
+}
+
+function started(work: Promise<unknown>, what: string): void {
+  work.catch((e: unknown) => console.warn(`${what} failed:`, e instanceof Error ? e.message : e));
+}
+
+/** The signed-in driver's state: record, online flag, live-location loop, level and vehicle catalogue. */
+export class ProfileController extends Controller {
+  isLoading = false;
+  readonly profileTypeList: readonly string[] = PROFILE_TYPES;
+  /** The wallet top-up receipt. */
+  fundReceipt: PickedFile | undefined;
+  profileTypeIndex = 0;
+  readonly drawerController = new ZoomDrawerController();
+  isDrawerOpen = false;
+  profileInfo: ProfileInfo | undefined;
+  profileImage = '';
+  driverId = '';
+  /** "1" online, "0" offline; flipped by the online switch, not by the record. */
+  isOnline = '0';
+  brandList: Brand[] = [];
+  modelList: VehicleModels[] = [];
+  selectedBrand: Brand | undefined;
+  selectedModel: VehicleModels = new VehicleModels();
+  readonly fuelTypeList: readonly string[] = FUEL_TYPES;
+  selectedFuelType = SELECT_FUEL_TYPE;
+  categoryList: Category[] = [];
+  selectedCategory: Category = new Category();
+  licenceExpireDate: Date | undefined;
+  readonly dateFormat = 'yyyy-MM-d';
+  isAddingVehicle = false;
+  documentList: MultipartDocument[] = [];
+  pickedFileList: PickedFile[] = [];
+  /** The live-location loop's timer; unset while the loop is stopped. */
+  locationTimer: TimerId | undefined;
+  levelModel: LevelModel | undefined;
+
+  constructor(private readonly profileServiceInterface: ProfileServiceInterface) {
+    super();
+  }
+
+  /** Loads the driver record; the loop then follows its online flag. */
+  async getProfileInfo(): Promise<ApiResponse> {
+    this.isLoading = true;
+    let response: ApiResponse;
+    try {
+      response = await this.profileServiceInterface.getProfileInfo();
+      if (response.statusCode === 200) {
+        const info = this.readRecord(response);
+        if (info) {
+          this.profileInfo = info;
+          this.driverId = info.id;
+          this.profileImage = info.profileImage;
+          this.isOnline = info.details?.isOnline ?? '0';
+          await this.followOnlineFlag();
+        } else {
+          response = unreadable('driver record', new JsonReadError('$.data', 'object'));
+        }
+      } else {
+        this.failed(response);
+      }
+    } catch (e) {
+      response = unreadable('driver record', e);
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+    return response;
+  }
+
+  /** The record of a 200 answer; undefined when it has none. Throws when it cannot be read. */
+  private readRecord(response: ApiResponse): ProfileInfo | undefined {
+    return ProfileModel.fromJson(response.body ?? null).data;
+  }
+
+  private async followOnlineFlag(): Promise<void> {
+    if (this.isOnline !== '1') {
+      this.stopLocationRecord();
+      return;
+    }
+    const permission: LocationPermission = await this.profileServiceInterface
+      .checkLocationPermission()
+      .catch(() => 'denied' as const);
+    if (permission === 'denied' || permission === 'deniedForever' || permission === 'whileInUse') {
+      this.showLocationDisclosure();
+    } else {
+      this.startLocationRecord();
+    }
+  }
+
+  private showLocationDisclosure(): void {
+    const handle = navigation.dialog(
+      () =>
+        createElement(ConfirmationDialogWidget, {
+          description: tr('this_app_collects_location_data'),
+          onYesPressed: () => {
+            handle.close();
+            started(
+              this.checkPermission(() => this.startIfOnline()),
+              'location permission',
+            );
+          },
+        }),
+      { barrierDismissible: false },
+    );
+  }
+
+  // the driver may have gone offline while the permission dialogs were open
+  private startIfOnline(): void {
+    if (this.isOnline === '1') this.startLocationRecord();
+  }
+
+  /** Asks for the location permission until it allows background use, then runs the action. */
+  private async checkPermission(action: () => void): Promise<void> {
+    const service = this.profileServiceInterface;
+    await service.requestLocationPermission().catch(() => undefined);
+    const permission: LocationPermission = await service
+      .checkLocationPermission()
+      .catch(() => 'denied' as const);
+    if (permission === 'denied' || permission === 'whileInUse') {
+      this.permissionDialog('you_denied', async () => {
+        await service.requestLocationPermission().catch(() => undefined);
+        await this.checkPermission(action);
+      });
+    } else if (permission === 'deniedForever') {
+      // checked again once the driver is back from the settings page, not while it is still open
+      this.permissionDialog('you_denied_forever', async () => {
+        if (await service.openAppSettingsAndReturn().catch(() => false)) await this.checkPermission(action);
+      });
+    } else {
+      action();
+    }
+    started(this.askNotificationWhenDenied(), 'notification permission');
+  }
+
+  private permissionDialog(descriptionKey: string, onYes: () => Promise<void>): void {
+    const handle = navigation.dialog(
+      () =>
+        createElement(ConfirmationDialogWidget, {
+          description: tr(descriptionKey),
+          onYesPressed: () => {
+            handle.close();
+            started(onYes(), 'location permission');
+          },
+        }),
+      { barrierDismissible: false },
+    );
+  }
+
+  private async askNotificationWhenDenied(): Promise<void> {
+    const service = this.profileServiceInterface;
+    if ((await service.notificationPermission()) === 'denied')
+      started(service.requestNotificationPermission(), 'notification permission');
+  }
+
+  /** (Re)starts the 10-second loop; its first position goes out 10 seconds from now. */
+  startLocationRecord(): void {
+    started(this.profileServiceInterface.setBackgroundLocation(true), 'background location');
+    clock().clearInterval(this.locationTimer);
+    this.locationTimer = clock().setInterval(() => this.locationTick(), LOCATION_INTERVAL_MS);
+  }
+
+  stopLocationRecord(): void {
+    started(this.profileServiceInterface.setBackgroundLocation(false), 'background location');
+    if (this.locationTimer === undefined) return;
+    clock().clearInterval(this.locationTimer);
+    this.locationTimer = undefined;
+  }
+
+  private locationTick(): void {
+    // a driver signed out meanwhile (a 401 anywhere) has no position read or posted
+    if (!find(AuthController).isLoggedIn()) {
+      this.stopLocationRecord();
+      return;
+    }
+    // not waited for: a slow position never delays the next tick
+    started(find(LocationController).getCurrentLocation({ callZone: false }), 'live location');
+  }
+
+  /**
+   * Asks the server to switch the driver's state. On a failure the caller's loader closes (the top
+   * dialog when none is given); going offline stops the live location at once.
+   */
+  async profileOnlineOffline(loader?: ModalHandle): Promise<ApiResponse> {
+    this.isLoading = true;
+    this.update();
+    let response: ApiResponse;
+    try {
+      response = await this.profileServiceInterface.profileOnlineOffline();
+      if (response.statusCode === 200) {
+        if (this.isOnline === '0') {
+          this.isOnline = '1';
+        } else if (this.isOnline === '1') {
+          this.isOnline = '0';
+          this.stopLocationRecord();
+        }
+      } else {
+        if (loader) loader.close();
+        else if (navigation.isDialogOpen) navigation.back();
+        this.isLoading = false;
+        this.failed(response);
+      }
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+    return response;
+  }
+
+  /** The day's time tracking; its answer is not looked at. */
+  async getDailyLog(): Promise<void> {
+    const response = await this.profileServiceInterface.dailyLog();
+    if (response.statusCode === 401) this.stopLocationRecord();
+    this.update();
+  }
+
+  async getProfileLevelInfo(): Promise<void> {
+    const response = await this.profileServiceInterface.getProfileLevelInfo();
+    if (response.statusCode === 200) {
+      try {
+        this.levelModel = LevelModel.fromJson(response.body ?? null);
+      } catch (e) {
+        unreadable('level answer', e);
+      }
+    } else {
+      this.failed(response);
+    }
+    this.update();
+  }
+
+  async getCategoryList(): Promise<void> {
+    const response = await this.profileServiceInterface.getCategoryList(1);
+    const body = response.body;
+    const data = isJsonObject(body) ? body.get('data') : undefined;
+    if (response.statusCode === 200 && data !== undefined && data !== null) {
+      try {
+        const model = CategoryModel.fromJson(body ?? null);
+        const placeholder = new Category({ id: PLACEHOLDER_ID, name: 'select_vehicle_category' });
+        this.categoryList = [placeholder, ...(model.data ?? [])];
+        this.selectedCategory = placeholder;
+      } catch (e) {
+        unreadable('category list', e);
+      }
+    } else {
+      // a 200 without "data" is told to the driver like a failed answer
+      this.isLoading = false;
+      this.failed(response);
+    }
+    this.update();
+  }
+
+  async getVehicleBrandList(): Promise<ApiResponse> {
+    this.isLoading = true;
+    let response: ApiResponse;
+    try {
+      response = await this.profileServiceInterface.getVehicleBrandList(1);
+      if (response.statusCode === 200) {
+        try {
+          const model = VehicleBrandModel.fromJson(response.body ?? null);
+          const placeholder = new Brand({
+            id: PLACEHOLDER_ID,
+            name: tr('select_brand_model'),
+            vehicleModels: [],
+          });
+          this.brandList = [placeholder, ...(model.data ?? [])];
+          this.setBrandIndex(placeholder);
+        } catch (e) {
+          response = unreadable('brand list', e);
+        }
+      } else {
+        this.failed(response);
+      }
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+    return response;
+  }
+
+  /** Choosing a brand lists its models behind the placeholder, which becomes the chosen model. */
+  setBrandIndex(brand: Brand | undefined): void {
+    this.selectedBrand = brand;
+    this.modelList = [];
+    if (brand) {
+      const placeholder = new VehicleModels({ id: PLACEHOLDER_ID, name: 'select_vehicle_model' });
+      this.modelList = [placeholder, ...(brand.vehicleModels ?? [])];
+      this.selectedModel = placeholder;
+    }
+    this.update();
+  }
+
+  setModelIndex(model: VehicleModels): void {
+    this.selectedModel = model;
+    this.update();
+  }
+
+  setCategoryIndex(category: Category): void {
+    this.selectedCategory = category;
+    this.update();
+  }
+
+  setProfileTypeIndex(index: number): void {
+    this.profileTypeIndex = index;
+    this.update();
+  }
+
+  /** Opens or closes the side drawer; a drawer still moving is left alone, the flag flips all the same. */
+  toggleDrawer(): void {
+    this.drawerController.toggle?.();
+    this.isDrawerOpen = !this.isDrawerOpen;
+    console.debug(`Toggle drawer===>${this.isDrawerOpen}`);
+    this.update();
+  }
+
+  /** The common error check; a driver signed out is no longer followed. */
+  private failed(response: ApiResponse): void {
+    ApiChecker.checkApi(response);
+    if (response.statusCode === 401) this.stopLocationRecord();
+  }
+}

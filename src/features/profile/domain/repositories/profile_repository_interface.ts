@@ -1,0 +1,25 @@
+import type { ApiResponse } from '../../../../data/api_client';
+import { Key } from '../../../../helper/di_container';
+import type { LocationPermission } from '../../../../platform/geolocation';
+import type { PermissionStatus } from '../../../../platform/permissions';
+
+export interface ProfileRepositoryInterface {
+  getProfileInfo(): Promise<ApiResponse>;
+  profileOnlineOffline(): Promise<ApiResponse>;
+  dailyLog(): Promise<ApiResponse>;
+  getProfileLevelInfo(): Promise<ApiResponse>;
+  getCategoryList(offset: number): Promise<ApiResponse>;
+  getVehicleBrandList(offset: number): Promise<ApiResponse>;
+  /** The location permission as it stands, without asking. */
+  checkLocationPermission(): Promise<LocationPermission>;
+  /** The system prompt where the system still allows one. */
+  requestLocationPermission(): Promise<LocationPermission>;
+  /** True once the driver is back from the app's settings page; false when there is none. */
+  openAppSettingsAndReturn(): Promise<boolean>;
+  /** Keeps positions coming while the app is in the background. */
+  setBackgroundLocation(on: boolean): Promise<void>;
+  notificationPermission(): Promise<PermissionStatus>;
+  requestNotificationPermission(): Promise<PermissionStatus>;
+}
+
+export const ProfileRepositoryInterface = new Key<ProfileRepositoryInterface>('ProfileRepositoryInterface');

@@ -1,0 +1,45 @@
+import { createElement } from 'react';
+import type { AnyScreen } from '../../../helper/navigation';
+import { navigation } from '../../../helper/navigation';
+import { platform } from '../../../platform/platform';
+import { settings } from '../../../platform/settings';
+import { DeleteAccountDialog, LogoutDialog } from '../widgets/profile_menu_dialogs';
+
+/** The operator's privacy page: VITE_PRIVACY_POLICY_URL, else "/privacy" on the server's site. */
+export function privacyPolicyAddress(
+  env: Readonly<Record<string, unknown>> = import.meta.env,
+): URL | undefined {
+  const configured = env.VITE_PRIVACY_POLICY_URL;
+  const text =
+    typeof configured === 'string' && configured.trim() !== ''
+      ? configured.trim()
+      : `${settings.baseUrl}/privacy`;
+  try {
+    return new URL(text, globalThis.location?.href);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens the page outside the app; a refusal is logged only, the menu stays as it is. */
+export async function openPrivacyPolicy(address: URL | undefined): Promise<void> {
+  const url = address?.href ?? '';
+  const launched =
+    url !== '' &&
+    (await platform()
+      .urlLauncher.launch(url, { external: true })
+      .catch(() => false));
+  if (!launched) console.warn(`Could not launch ${url}`);
+}
+
+export function openScreen(screen: AnyScreen): void {
+  void navigation.to(screen);
+}
+
+export function showLogoutDialog(): void {
+  navigation.dialog(() => createElement(LogoutDialog));
+}
+
+export function showDeleteAccountDialog(): void {
+  navigation.dialog(() => createElement(DeleteAccountDialog));
+}

@@ -1,0 +1,4 @@
+import { Controller } from '../../../helper/controller';
+
+/** The settings page's controller; it holds nothing, the language lives in LocalizationController. */
+export class SettingController extends Controller {}

@@ -1,0 +1,141 @@
+import { AddressController } from '../features/address/controllers/address_controller';
+import { ProfileController } from '../features/profile/controllers/profile_controller';
+import { RideController } from '../features/ride/controllers/ride_controller';
+import type { TripDetail } from '../features/ride/domain/models/trip_details_model';
+import { SplashController } from '../features/splash/controllers/splash_controller';
+import { find } from './di_container';
+import { PusherHelper } from './pusher_helper';
+
+/** The per-trip channel requests the home tab makes. */
+export interface TripChannels {
+  customerInitialTripCancel(tripId: string, driverId: string): void;
+  anotherDriverAcceptedTrip(tripId: string, driverId: string): void;
+  customerCouponAppliedOrRemoved(tripId: string): void;
+  tripCancelAfterOngoing(tripId: string): void;
+  tripPaymentSuccessful(tripId: string): void;
+}
+
+export interface HomeScreenSources {
+  lastTrips(): readonly TripDetail[] | undefined;
+  pendingRequests(): readonly TripDetail[] | undefined;
+  /** Total of the ongoing-parcel list, undefined while none is loaded. */
+  ongoingParcelTotal(): number | undefined;
+  /** "" until the driver record has loaded. */
+  driverId(): string;
+  /** Runs the listener on every change of the driver record; returns the way to stop. */
+  onDriverChange(listener: () => void): () => void;
+  saveOngoingRides(value: boolean): void;
+  /** A new channel helper for each subscription. */
+  channels(): TripChannels;
+}
+
+function appSources(): HomeScreenSources {
+  const ride = find(RideController);
+  const profile = find(ProfileController);
+  return {
+    lastTrips: () => ride.lastRideDetails,
+    pendingRequests: () => ride.pendingRideRequestModel?.data,
+    ongoingParcelTotal: () => (ride.parcelListModel ? (ride.parcelListModel.totalSize ?? 0) : undefined),
+    driverId: () => profile.driverId ?? '',
+    onDriverChange: (listener) => profile.subscribe(listener),
+    saveOngoingRides: (value) => find(SplashController).saveOngoingRides(value),
+    channels: () => new PusherHelper(),
+  };
+}
+
+// At most one wait for the driver id: a later home start replaces the earlier wait.
+let waitingForDriver: (() => void) | undefined;
+
+/** Whether a trip leaves the driver with something still to finish. */
+function isOpenTrip(trip: TripDetail): boolean {
+  const status = trip.currentStatus;
+  const unpaid = trip.paymentStatus === 'unpaid';
+  if (status === 'ongoing' || status === 'accepted') return true;
+  if (status === 'completed' && unpaid) return true;
+  return status === 'cancelled' && unpaid && trip.cancelledBy === 'customer' && trip.type !== 'parcel';
+}
+
+/** The home tab's channel subscriptions and the ongoing-rides flag; keeps nothing between calls. */
+export class HomeScreenHelper {
+  constructor(private readonly sources: HomeScreenSources = appSources()) {}
+
+  /** Cancellation, payment and coupon channels of the last trips that are still open. */
+  pendingLastRidePusherImplementation(): void {
+    for (const trip of this.sources.lastTrips() ?? []) {
+      const id = trip.id;
+      if (id === undefined) continue;
+      if (trip.currentStatus === 'ongoing' || trip.currentStatus === 'accepted') {
+        this.sources.channels().tripCancelAfterOngoing(id);
+        this.sources.channels().tripPaymentSuccessful(id);
+        this.sources.channels().customerCouponAppliedOrRemoved(id);
+      }
+      if (trip.currentStatus === 'completed' && trip.paymentStatus === 'unpaid') {
+        this.sources.channels().customerCouponAppliedOrRemoved(id);
+      }
+    }
+  }
+
+  /**
+   * Cancel, other-driver and coupon channels of every pending request. Their names carry the
+   * driver's id, so before the driver record has loaded they wait for it rather than listen to
+   * a channel nobody sends on.
+   */
+  pendingParcelListPusherImplementation(): void {
+    const ids = (this.sources.pendingRequests() ?? []).flatMap((t) => (t.id === undefined ? [] : [t.id]));
+    waitingForDriver?.();
+    waitingForDriver = undefined;
+    if (ids.length === 0) return;
+    const subscribe = (driverId: string) => {
+      for (const id of ids) {
+        this.sources.channels().customerInitialTripCancel(id, driverId);
+        this.sources.channels().anotherDriverAcceptedTrip(id, driverId);
+        this.sources.channels().customerCouponAppliedOrRemoved(id);
+      }
+    };
+    const known = this.sources.driverId();
+    if (known !== '') {
+      subscribe(known);
+      return;
+    }
+    const stop = this.sources.onDriverChange(() => {
+      const driverId = this.sources.driverId();
+      if (driverId === '') return;
+      cancel();
+      subscribe(driverId);
+    });
+    const cancel = () => {
+      stop();
+      if (waitingForDriver === cancel) waitingForDriver = undefined;
+    };
+    waitingForDriver = cancel;
+  }
+
+  /** Stores whether the driver has a trip or parcel still to finish; only the first last trip counts. */
+  checkMaintanenceMode(): void {
+    const first = this.sources.lastTrips()?.[0];
+    const parcels = this.sources.ongoingParcelTotal();
+    const value = (first !== undefined && isOpenTrip(first)) || (parcels !== undefined && parcels !== 0);
+    this.sources.saveOngoingRides(value);
+  }
+}
+
+/** The home tab asks for up to this many pending requests at once. */
+const HOME_PENDING_LIMIT = 100;
+
+/**
+ * The home tab's start: the saved addresses without waiting, then the last trips and the pending
+ * requests, whose channels are subscribed once each list has loaded, and the ongoing-rides flag.
+ */
+export async function startHomeTab(): Promise<void> {
+  find(AddressController)
+    .getAddressList()
+    .catch((e: unknown) => console.warn('saved addresses not loaded:', e));
+  const ride = find(RideController);
+  const [last, pending] = await Promise.all([
+    ride.getLastTrip(),
+    ride.getPendingRideRequestList(1, { limit: HOME_PENDING_LIMIT }),
+  ]);
+  if (last.statusCode === 200) new HomeScreenHelper().pendingLastRidePusherImplementation();
+  if (pending.statusCode === 200) new HomeScreenHelper().pendingParcelListPusherImplementation();
+  new HomeScreenHelper().checkMaintanenceMode();
+}
