@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     ScreenOrientation: { orientation: 'portrait' },
+    // the device SDK signs in itself, so it can verify a number without the typed code
+    FirebaseAuthentication: { skipNativeAuth: false, providers: ['phone'] },
   },
 };
 

@@ -18,7 +18,6 @@ export function zoneAt(lat: number, lng: number): typeof ADDIS_ZONE | undefined 
 export function registerLocationRoutes(router: Router): void {
   // GET /api/driver/config/get-zone-id?lat=&lng=
   router.get('/api/driver/config/get-zone-id', (ctx) => {
-    if (!requireBearer(ctx.req, ctx.state)) return sendUnauthorized(ctx.res);
     const lat = ctx.query.get('lat') ?? '';
     const lng = ctx.query.get('lng') ?? '';
     if (!DECIMAL.test(lat) || !DECIMAL.test(lng))

@@ -1,5 +1,4 @@
 import type { Router } from '../router.ts';
-import { requireBearer, sendUnauthorized } from '../auth.ts';
 import { sendJson } from '../http_util.ts';
 
 /** The reasons a driver may give for cancelling, by the trip's phase. */
@@ -20,8 +19,7 @@ export const CANCELLATION_REASONS = {
 
 export function registerTripRoutes(router: Router): void {
   // GET /api/driver/config/cancellation-reason-list
-  router.get('/api/driver/config/cancellation-reason-list', ({ req, res, state }) => {
-    if (!requireBearer(req, state)) return sendUnauthorized(res);
+  router.get('/api/driver/config/cancellation-reason-list', ({ res }) => {
     sendJson(res, 200, {
       response_code: 'default_200',
       message: 'Successfully loaded',

@@ -12,6 +12,7 @@ import { AddressRepository } from '../features/address/domain/repositories/addre
 import { AddressRepositoryInterface } from '../features/address/domain/repositories/address_repository_interface';
 import { AddressService } from '../features/address/domain/services/address_service';
 import { AddressServiceInterface } from '../features/address/domain/services/address_service_interface';
+import { openSignInScreen } from '../features/auth/auth_screens';
 import { AuthController } from '../features/auth/controllers/auth_controller';
 import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
 import { AuthRepositoryInterface } from '../features/auth/domain/repositories/auth_repository_interface';
@@ -137,6 +138,7 @@ export async function init(p: Platform): Promise<TranslationTables> {
 
   ApiChecker.configure({
     removeSharedData: () => find(SplashController).removeSharedData(),
+    openSignIn: openSignInScreen,
     showError: (message) => showCustomSnackBar(message),
   });
 

@@ -1,6 +1,5 @@
 import { lazy, useState } from 'react';
 import { find } from '../../../helper/di_container';
-import type { AnyScreen } from '../../../helper/navigation';
 import { Screens } from '../../../helper/screens';
 import { RideController } from '../../ride/controllers/ride_controller';
 import { ProfileLevelWidgetWidget } from '../widgets/profile_level_widget_widget';
@@ -17,12 +16,6 @@ import './profile_menu_screen.css';
 const ReviewScreen = lazy(() => import('../../review/screens/review_screen'));
 const SettingScreen = lazy(() => import('../../setting/screens/setting_screen'));
 const HelpAndSupportScreen = lazy(() => import('../../help_and_support/screens/help_and_support_screen'));
-const ProfileScreenPlaceholder = lazy(() => import('../widgets/profile_screen_placeholder'));
-
-/** The profile screen once the registry has it, the placeholder until then. */
-function profileScreen(): AnyScreen {
-  return (Screens as Partial<Record<string, AnyScreen>>).ProfileScreen ?? ProfileScreenPlaceholder;
-}
 
 /** The side drawer's menu. */
 export default function ProfileMenuScreen() {
@@ -32,7 +25,11 @@ export default function ProfileMenuScreen() {
     return privacyPolicyAddress();
   });
   const items = [
-    { icon: 'assets/image/profile_icon.png', title: 'profile', onTap: () => openScreen(profileScreen()) },
+    {
+      icon: 'assets/image/profile_icon.png',
+      title: 'profile',
+      onTap: () => openScreen(Screens.ProfileScreen),
+    },
     { icon: 'assets/image/destination_icon.png', title: 'my_reviews', onTap: () => openScreen(ReviewScreen) },
     { icon: 'assets/image/setting_icon.png', title: 'setting', onTap: () => openScreen(SettingScreen) },
     {

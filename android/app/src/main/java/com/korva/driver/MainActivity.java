@@ -1,0 +1,5 @@
+package com.korva.driver;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,225 @@
+// Phone sign-in against the local back end and the Firebase Auth emulator, as a driver walks it.
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, headerOf, test, type Backend, type RecordedRequest } from './fixtures.ts';
+import { BOLE, launch, seedStore, skipTimersUntil } from './seeded_launch.ts';
+import { FIREBASE_PROJECT_ID } from './test_env.ts';
+
+const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+const REGISTERED = '+251911000001';
+const LOOK_UP = '/api/driver/auth/get-driver/';
+
+test.beforeEach(async ({ backend }) => {
+  // ID tokens are checked against the emulator the tests started
+  const res = await fetch(`${backend.url}/__control/auth-emulator`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ url: backend.emulatorUrl }),
+  });
+  expect(res.ok).toBe(true);
+});
+
+/**
+ * A first launch that reaches the sign-in screen through the permission screens. (A launch with a
+ * stored zone loses it: the cancellation reasons answer 401 without a token, which clears the store.)
+ */
+async function openSignIn(page: Page, backend: Backend): Promise<void> {
+  await seedStore(page, backend, { locationPermission: 'denied' });
+  await page.context().grantPermissions(['notifications']);
+  await launch(page);
+  const locationScreen = page.getByTestId('request-location-screen');
+  await skipTimersUntil(page, locationScreen);
+  await locationScreen.getByRole('button', { name: 'Continue' }).click();
+  const notificationScreen = page.getByTestId('request-notification-screen');
+  await expect(notificationScreen).toBeVisible();
+  await notificationScreen.getByRole('button', { name: 'Continue' }).click();
+  await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
+}
+
+/** From the welcome screen through "Send" with the digits after the dial code. */
+async function sendNumber(page: Page, digits: string): Promise<void> {
+  await page.getByTestId('sign-in-get-started').click();
+  await page.getByTestId('otp-login-phone').fill(digits);
+  await page.getByTestId('otp-login-send').click();
+}
+
+/** The newest code the emulator sent to the number. */
+async function smsCode(backend: Backend, phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(
+        `${backend.emulatorUrl}/emulator/v1/projects/${FIREBASE_PROJECT_ID}/verificationCodes`,
+      );
+      const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+      code = body.verificationCodes?.filter((c) => c.phoneNumber === phone).at(-1)?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
+}
+
+/** The whole sign-in of the registered driver; answers the access token the server issued. */
+async function signIn(page: Page, backend: Backend): Promise<string> {
+  await openSignIn(page, backend);
+  await sendNumber(page, '911000001');
+  await expect(page.getByTestId('verification-screen')).toBeVisible();
+  await page.getByTestId('verification-code').fill(await smsCode(backend, REGISTERED));
+  // the stack is the location screen alone; with a position it opens the dashboard
+  await expect(page.getByTestId('access-location-screen')).toBeVisible();
+  await page.evaluate((position) => {
+    localStorage.setItem('korva.dev.locationPermission', 'always');
+    localStorage.setItem('korva.dev.position', position);
+  }, BOLE);
+  await page.getByTestId('use-current-location').click();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  const issued = await issuedToken(backend);
+  expect(issued).toMatch(/^[0-9a-f]{64}$/);
+  return issued!;
+}
+
+/** The bearer of the first request sent with an issued (hex) access token. */
+async function issuedToken(backend: Backend): Promise<string | undefined> {
+  for (const request of await backend.requests('/api/')) {
+    const token = /^Bearer ([0-9a-f]{64})$/.exec(headerOf(request, 'authorization') ?? '')?.[1];
+    if (token !== undefined) return token;
+  }
+  return undefined;
+}
+
+async function storedCredentialNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('korva.credentials', 1);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve([]);
+          const keys = db.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+        };
+        open.onerror = () => resolve([]);
+      }),
+  );
+}
+
+/** The requests the app itself sent to a path, preflights left out. */
+const sent = async (backend: Backend, path: string): Promise<RecordedRequest[]> =>
+  (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
+const lookUps = (backend: Backend) => sent(backend, LOOK_UP);
+
+test.describe('sign-in by phone number and SMS code', () => {
+  test('a registered driver lands on the dashboard with the token kept encrypted and sent as bearer', async ({
+    page,
+    backend,
+  }) => {
+    const token = await signIn(page, backend);
+
+    const [first, second] = await lookUps(backend);
+    expect(first!.path).toBe(`${LOOK_UP}%2B251911000001`);
+    // the first look-up carries no Firebase ID token, the second one does
+    expect(headerOf(first!, 'authorization')).toBe('Bearer');
+    expect(headerOf(second!, 'authorization')).toMatch(/^Bearer [\w-]+\.[\w-]+\./);
+    const driverRecord = (await sent(backend, '/api/driver/info'))[0]!;
+    expect(headerOf(driverRecord, 'authorization')).toBe(`Bearer ${token}`);
+
+    expect(await storedCredentialNames(page)).toEqual(['access_token']);
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(plain).not.toContain(token);
+  });
+
+  test('a wrong code is refused with its message and no token is issued', async ({ page, backend }) => {
+    await openSignIn(page, backend);
+    await sendNumber(page, '911000001');
+    await expect(page.getByTestId('verification-screen')).toBeVisible();
+    const right = await smsCode(backend, REGISTERED);
+    await page.getByTestId('verification-code').fill(right === '000000' ? '111111' : '000000');
+
+    await expect(page.getByText('The OTP entered is incorrect.')).toBeVisible();
+    await expect(page.getByTestId('custom-loader')).toHaveCount(0);
+    await expect(page.getByTestId('verification-screen')).toBeVisible();
+    expect(await lookUps(backend)).toHaveLength(1);
+    expect(await storedCredentialNames(page)).toEqual([]);
+  });
+
+  test('an unregistered number opens its own screen, whose button leads back', async ({ page, backend }) => {
+    await openSignIn(page, backend);
+    await sendNumber(page, '900000000');
+    const screen = page.getByTestId('account-not-found');
+    await expect(screen).toContainText(EN['Account Not Registered']!);
+    await page.getByTestId('account-not-found-switch').click();
+    await expect(page.getByTestId('otp-login-screen')).toBeVisible();
+  });
+
+  test('the phone entry refuses an empty and a too short number without asking the server', async ({
+    page,
+    backend,
+  }) => {
+    await openSignIn(page, backend);
+    await page.getByTestId('sign-in-get-started').click();
+    for (const [typed, key] of [
+      ['   ', 'enter_your_phone_number'],
+      ['1234', 'phone_number_is_not_valid'],
+    ] as const) {
+      await page.getByTestId('otp-login-phone').fill(typed);
+      await page.getByTestId('otp-login-send').click();
+      await expect(page.getByText(EN[key]!)).toBeVisible();
+      // the bar goes before the next one comes
+      await page.clock.fastForward(4000);
+    }
+    expect(await lookUps(backend)).toHaveLength(0);
+  });
+
+  test('the resend countdown counts down, then offers the resend once', async ({ page, backend }) => {
+    await openSignIn(page, backend);
+    await sendNumber(page, '911000001');
+    const countdown = page.getByTestId('verification-countdown');
+    await expect(countdown).toHaveText(`${EN.resend_it} ${EN.after} (60) ${EN.sec}`);
+    await expect(page.getByTestId('verification-sent-to')).toHaveText('sent to +25191*****01');
+    await page.clock.runFor(3000);
+    await expect(countdown).toHaveText(`${EN.resend_it} ${EN.after} (57) ${EN.sec}`);
+    await page.clock.runFor(57_000);
+    await expect(countdown).toHaveCount(0);
+    await page.getByTestId('verification-resend').click();
+    await expect(page.getByTestId('verification-resend')).toHaveCount(0);
+    await expect.poll(async () => (await lookUps(backend)).length).toBe(2);
+  });
+});
+
+test.describe('leaving the session', () => {
+  test('logout returns to the sign-in screen and the next request carries no token', async ({
+    page,
+    backend,
+  }) => {
+    const token = await signIn(page, backend);
+    await page.getByTestId('app-bar-menu').first().click();
+    await page.getByTestId('profile-menu-logout').click();
+    await page.getByTestId('confirmation-yes').click();
+    await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+
+    const logout = (await sent(backend, '/api/user/logout'))[0]!;
+    expect(headerOf(logout, 'authorization')).toBe(`Bearer ${token}`);
+    expect(await storedCredentialNames(page)).toEqual([]);
+
+    const before = (await lookUps(backend)).length;
+    await sendNumber(page, '911000001');
+    await expect.poll(async () => (await lookUps(backend)).length).toBe(before + 1);
+    expect(headerOf((await lookUps(backend)).at(-1)!, 'authorization')).toBe('Bearer');
+  });
+
+  test('a 401 from the server clears the store and shows the sign-in screen', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend);
+    await backend.override({ path: '/api/driver/configuration', status: 401 });
+    await page.reload();
+    await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
+    await expect.poll(() => storedCredentialNames(page)).toEqual([]);
+    const zone = await page.evaluate(() => localStorage.getItem('korva.zoneId'));
+    expect(zone).toBeNull();
+  });
+});

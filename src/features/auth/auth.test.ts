@@ -1,0 +1,472 @@
+import { isValidElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { AccessTokenStorage } from '../../data/access_token_storage';
+import { ApiChecker } from '../../data/api_checker';
+import { ApiClient } from '../../data/api_client';
+import { container, find } from '../../helper/di_container';
+import { navigation, type ScreenEntry } from '../../helper/navigation';
+import { Screens } from '../../helper/screens';
+import { MemoryCredentialStore } from '../../platform/credential_store_web';
+import { WebKeyValueStore } from '../../platform/key_value_store_web';
+import type {
+  PhoneAuth,
+  PhoneAuthCredential,
+  PhoneAuthError,
+  PhoneVerificationCallbacks,
+  SignInResult,
+} from '../../platform/phone_auth';
+import { initPlatform } from '../../platform/platform';
+import type { PushMessaging } from '../../platform/push_messaging';
+import { FakeClock, setClock, systemClock } from '../../util/clock';
+import { OtpTimeCountController } from '../map/controllers/otp_time_count_controller';
+import { ProfileController } from '../profile/controllers/profile_controller';
+import { RideController } from '../ride/controllers/ride_controller';
+import { AccessLocationScreen, AccountNotFound, VerificationScreen } from './auth_screens';
+import { AuthController } from './controllers/auth_controller';
+import { NO_VERIFICATION_ID, otpFailureMessage, sendFailureMessage } from './domain/models/auth_messages';
+import { isValidPhoneNumber, maskPhoneNumber } from './domain/models/phone_number';
+import {
+  AuthRepository,
+  formatLocalDateTime,
+  parseLocalDateTime,
+} from './domain/repositories/auth_repository';
+import { AuthService } from './domain/services/auth_service';
+
+const REGISTERED = '+251911000001';
+
+describe('phone validity rule', () => {
+  it.each([
+    ['+251 and nine digits (13 characters)', '+251911000001', true],
+    ['+251 and five digits (9 characters)', '+25191100', true],
+    ['+251 and four digits (8 characters)', '+2519110', false],
+    ['16 characters', '+251911000001234', true],
+    ['17 characters', '+2519110000012345', false],
+    ['letters from another keyboard', '+251abc000001', false],
+    ['a bracketed dial code with separators', '(251) 911-000.00', true],
+    ['two opening brackets', '((251)91100000', false],
+    ['blanks only after the prefix', '+251     ', true],
+    ['a number without "+"', '0911000001', true],
+  ])('%s', (_name, text, valid) => {
+    expect(isValidPhoneNumber(text)).toBe(valid);
+  });
+
+  it.each([
+    ['+251911000001', '+25191*****01'],
+    ['+2519110', '+2519110'],
+    ['+25191100', '+25191*00'],
+  ])('masks %s as %s', (phone, masked) => {
+    expect(maskPhoneNumber(phone)).toBe(masked);
+  });
+});
+
+describe('messages chosen by the Firebase error code', () => {
+  const error = (code: string): PhoneAuthError => ({ code, message: 'the SDK says no' });
+
+  it.each([
+    ['invalid-phone-number', 'The phone number entered is invalid.'],
+    ['too-many-requests', 'Too many requests. Try again later.'],
+    ['network-request-failed', 'Network error. Please check your connection.'],
+    ['quota-exceeded', 'SMS quota exceeded. Try again later.'],
+    ['captcha-check-failed', 'Verification failed: the SDK says no'],
+  ])('code sending refused with %s', (code, message) => {
+    expect(sendFailureMessage(error(code))).toBe(message);
+  });
+
+  it.each([
+    ['invalid-verification-code', 'The OTP entered is incorrect.'],
+    ['session-expired', 'The OTP session has expired. Please request a new OTP.'],
+    ['code-expired', 'The OTP session has expired. Please request a new OTP.'],
+    ['too-many-requests', 'Too many attempts. Please try again later.'],
+    ['invalid-phone-number', 'The phone number entered is invalid.'],
+    ['missing-verification-code', 'Error verifying OTP: the SDK says no'],
+    ['unknown', 'An unknown error occurred: the SDK says no'],
+  ])('code check refused with %s', (code, message) => {
+    expect(otpFailureMessage(error(code))).toBe(message);
+  });
+});
+
+describe('acceptance time text', () => {
+  it('reads back what it writes, in local time', () => {
+    const time = new Date(2024, 2, 5, 14, 5, 9, 123);
+    expect(formatLocalDateTime(time)).toBe('2024-03-05 14:05:09.123');
+    expect(parseLocalDateTime(formatLocalDateTime(time))?.getTime()).toBe(time.getTime());
+  });
+
+  it.each([
+    ['with microseconds', '2024-03-05 14:05:09.123456', new Date(2024, 2, 5, 14, 5, 9, 123)],
+    ['with a zone mark', '2024-03-05 14:05:09.123Z', undefined],
+    ['without milliseconds', '2024-03-05 14:05:09', undefined],
+    ['a day that does not exist', '2024-02-30 14:05:09.123', undefined],
+    ['garbage', 'yesterday', undefined],
+  ])('%s', (_name, text, expected) => {
+    expect(parseLocalDateTime(text)).toEqual(expected);
+  });
+});
+
+// ---- against the development back end ----
+
+class FakePhoneAuth implements PhoneAuth {
+  /** What the next hand-over reports. */
+  onVerify: (callbacks: PhoneVerificationCallbacks) => void = (c) => c.codeSent('verification-1');
+  codeResult: () => Promise<SignInResult> = () => Promise.resolve({ idToken: 'id-token-1' });
+  signedOut = 0;
+  initialize = () => Promise.resolve();
+  verifyPhoneNumber(_phone: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
+    this.onVerify(callbacks);
+    return Promise.resolve();
+  }
+  signInWithCode = () => this.codeResult();
+  signInWithCredential = (_c: PhoneAuthCredential) => this.codeResult();
+  currentUserIdToken = () => Promise.resolve(null);
+  signOut = () => {
+    this.signedOut++;
+    return Promise.resolve();
+  };
+}
+
+class FakePush {
+  token: string | null = 'dev-push-1';
+  getToken = () => Promise.resolve(this.token);
+  subscribeToTopic = () => Promise.resolve();
+}
+
+let server: DevServer;
+let store: WebKeyValueStore;
+let credentials: MemoryCredentialStore;
+let tokens: AccessTokenStorage;
+let apiClient: ApiClient;
+let phoneAuth: FakePhoneAuth;
+let push: FakePush;
+let repository: AuthRepository;
+let controller: AuthController;
+const profile = { stops: 0, loads: 0 };
+const shownErrors: string[] = [];
+let signInOpened = 0;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, wsPort: 0 });
+  initPlatform();
+});
+afterAll(() => server?.close());
+
+beforeEach(async () => {
+  server.state.reset();
+  navigation.reset();
+  setClock(systemClock);
+  store = new WebKeyValueStore(undefined);
+  await store.open();
+  credentials = new MemoryCredentialStore();
+  tokens = new AccessTokenStorage(credentials, store);
+  await tokens.load();
+  apiClient = new ApiClient({ baseUrl: server.url, store, readToken: () => tokens.read() ?? '' });
+  phoneAuth = new FakePhoneAuth();
+  push = new FakePush();
+  repository = new AuthRepository(apiClient, store, phoneAuth, tokens, push as unknown as PushMessaging);
+  controller = new AuthController(new AuthService(repository));
+
+  container.reset();
+  profile.stops = 0;
+  profile.loads = 0;
+  container.put(ProfileController, {
+    stopLocationRecord: () => void profile.stops++,
+    getProfileInfo: () => {
+      profile.loads++;
+      return apiClient.getData('/api/driver/info');
+    },
+  } as unknown as ProfileController);
+  container.put(RideController, new RideController({} as never));
+  container.put(OtpTimeCountController, new OtpTimeCountController());
+  shownErrors.length = 0;
+  signInOpened = 0;
+  ApiChecker.configure({
+    removeSharedData: async () => {},
+    openSignIn: () => void signInOpened++,
+    showError: (message) => void shownErrors.push(message),
+  });
+  void navigation.offAll(Screens.SplashScreen);
+});
+
+/** The message of the bar shown now, or undefined. */
+function shownMessage(): { message: string; seconds: number } | undefined {
+  const shown = navigation.snackbar;
+  if (!shown) return undefined;
+  const element = shown.spec.render(() => {});
+  // the custom bar takes the text as a prop, the plain one as its content
+  const props = isValidElement<{ message?: string; children?: string }>(element) ? element.props : {};
+  const message = props.message ?? props.children ?? '';
+  return { message, seconds: shown.spec.durationMs / 1000 };
+}
+
+function screens(): ScreenEntry[] {
+  return navigation.stack.filter((e): e is ScreenEntry => e.kind === 'screen');
+}
+
+const requestsTo = (prefix: string) => server.state.requests.filter((r) => r.path.startsWith(prefix));
+const authorization = (r: { headers: [string, string][] }) =>
+  r.headers.find(([k]) => k.toLowerCase() === 'authorization')?.[1];
+
+describe('stored account values', () => {
+  it('moves a legacy "token" entry into the protected storage on the first read', async () => {
+    await store.setString('token', 'legacy-token');
+    tokens = new AccessTokenStorage(credentials, store);
+    await tokens.load();
+    repository = new AuthRepository(apiClient, store, phoneAuth, tokens, push as unknown as PushMessaging);
+    expect(repository.getUserToken()).toBe('legacy-token');
+    await Promise.resolve();
+    expect(store.containsKey('token')).toBe(false);
+    expect(await credentials.get('access_token')).toBe('legacy-token');
+  });
+
+  it('keeps the protected entry over a legacy one, and still drops the legacy entry', async () => {
+    await credentials.set('access_token', 'current');
+    await store.setString('token', 'legacy-token');
+    tokens = new AccessTokenStorage(credentials, store);
+    await tokens.load();
+    const repo = new AuthRepository(apiClient, store, phoneAuth, tokens, push as unknown as PushMessaging);
+    expect(repo.getUserToken()).toBe('current');
+    expect(store.containsKey('token')).toBe(false);
+  });
+
+  it('counts a stored empty token as signed in', async () => {
+    await repository.saveUserToken('', '');
+    expect([repository.isLoggedIn(), repository.getUserToken()]).toEqual([true, '']);
+  });
+
+  it('sends the new token with the very next request, and none once removed', async () => {
+    void repository.saveUserToken('access-1', 'zone-1');
+    await apiClient.getData('/api/driver/configuration');
+    await repository.removeUserToken();
+    await apiClient.getData('/api/driver/configuration');
+    const [first, second] = requestsTo('/api/driver/configuration');
+    expect(authorization(first!)).toBe('Bearer access-1');
+    expect(first!.headers).toContainEqual(['zoneId', 'zone-1']);
+    expect(authorization(second!)).toBe('Bearer');
+    expect(repository.isLoggedIn()).toBe(false);
+  });
+
+  it('encodes the number in the look-up path, so "/" and "." stay inside it', async () => {
+    const answer = await repository.sendOtp('+251/../x');
+    expect(answer.statusCode).toBe(200);
+    expect(requestsTo('/api/driver/auth/')[0]!.path).toBe('/api/driver/auth/get-driver/%2B251%2F..%2Fx');
+  });
+
+  it('uploads the push token it could read, and nothing when it could read none', async () => {
+    await repository.saveUserToken(server.state.settings.accessToken, '');
+    push.token = null;
+    expect(await repository.updateToken()).toBeNull();
+    expect(requestsTo('/api/driver/update/fcm-token')).toHaveLength(0);
+
+    push.token = 'dev-push-1';
+    expect((await repository.updateToken())?.statusCode).toBe(200);
+    expect(JSON.parse(requestsTo('/api/driver/update/fcm-token')[0]!.body)).toEqual({
+      _method: 'put',
+      fcm_token: 'dev-push-1',
+    });
+    expect(repository.getDeviceToken()).toBe('dev-push-1');
+  });
+});
+
+describe('phone look-up and code sending', () => {
+  it('opens the unregistered-account screen for a number that belongs to no driver', async () => {
+    await controller.verifyPhoneNumber('+251900000000');
+    expect(screens().at(-1)?.component).toBe(AccountNotFound);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('shows the connection message, not the unregistered screen, when the server cannot be reached', async () => {
+    server.state.addOverride({ path: '/api/driver/auth/get-driver/*', fail: 'reset' });
+    await controller.verifyPhoneNumber(REGISTERED);
+    expect(screens().map((s) => s.component)).toEqual([Screens.SplashScreen]);
+    expect(shownErrors).toEqual([ApiClient.noInternetMessage]);
+  });
+
+  it('opens the code entry with the number once the code is sent, the loader closed', async () => {
+    await controller.verifyPhoneNumber(REGISTERED);
+    expect(navigation.isDialogOpen).toBe(false);
+    expect(screens().at(-1)).toMatchObject({
+      component: VerificationScreen,
+      props: { phoneNumber: REGISTERED },
+    });
+  });
+
+  it('closes the loader and explains a refused sending', async () => {
+    phoneAuth.onVerify = (c) => c.verificationFailed({ code: 'too-many-requests', message: 'x' });
+    await controller.verifyPhoneNumber(REGISTERED);
+    expect(navigation.isDialogOpen).toBe(false);
+    expect(shownMessage()).toEqual({ message: 'Too many requests. Try again later.', seconds: 3 });
+  });
+});
+
+describe('code check and token exchange', () => {
+  const exchange = (body: string, status = 200, times = 1) =>
+    server.state.addOverride({ path: '/api/driver/auth/get-driver/%2B251911000001', status, body, times });
+
+  it('refuses a check before any code was sent in this run', async () => {
+    await controller.verifyOtp('123456', REGISTERED);
+    expect(shownMessage()).toEqual({ message: NO_VERIFICATION_ID, seconds: 3 });
+    expect(navigation.isDialogOpen).toBe(false);
+  });
+
+  it('stops at a wrong code: its message for 5 seconds, no look-up, no token', async () => {
+    await controller.verifyPhoneNumber(REGISTERED);
+    phoneAuth.codeResult = () => Promise.reject({ code: 'auth/invalid-verification-code', message: 'bad' });
+    const before = requestsTo('/api/driver/auth/').length;
+    await controller.verifyOtp('000000', REGISTERED);
+    expect(shownMessage()).toEqual({ message: 'The OTP entered is incorrect.', seconds: 5 });
+    expect(requestsTo('/api/driver/auth/')).toHaveLength(before);
+    expect(controller.isLoggedIn()).toBe(false);
+    expect(screens().at(-1)?.component).toBe(VerificationScreen);
+  });
+
+  it('stores the token, sends it with the driver record request and leaves only the location screen', async () => {
+    await controller.verifyPhoneNumber(REGISTERED);
+    exchange('{"data":{"token":"access-9"}}');
+    await controller.verifyOtp('123456', REGISTERED);
+    const lookUp = requestsTo('/api/driver/auth/').at(-1)!;
+    expect(authorization(lookUp)).toBe('Bearer id-token-1');
+    expect(profile.loads).toBe(1);
+    expect(authorization(requestsTo('/api/driver/info')[0]!)).toBe('Bearer access-9');
+    expect(controller.getUserToken()).toBe('access-9');
+    expect(screens().map((s) => s.component)).toEqual([AccessLocationScreen]);
+    expect(navigation.isDialogOpen).toBe(false);
+  });
+
+  it.each([
+    [
+      'refused',
+      '{"errors":[{"code":"x","message":"Phone verification failed."}]}',
+      403,
+      'Phone verification failed.',
+    ],
+    ['answered without a token', '{"data":{"id":"1"}}', 200, ApiClient.noInternetMessage],
+  ])(
+    'a second look-up %s stores nothing and puts the sign-in screen on top',
+    async (_n, body, status, message) => {
+      await controller.verifyPhoneNumber(REGISTERED);
+      exchange(body, status);
+      await controller.verifyOtp('123456', REGISTERED);
+      expect(controller.isLoggedIn()).toBe(false);
+      expect(shownErrors).toEqual([message]);
+      expect(screens().map((s) => s.component)).toEqual([
+        Screens.SplashScreen,
+        VerificationScreen,
+        Screens.SignInScreen,
+      ]);
+      expect(navigation.isDialogOpen).toBe(false);
+    },
+  );
+
+  it('completes an automatic verification like a typed code', async () => {
+    phoneAuth.onVerify = (c) => c.verificationCompleted({ verificationId: 'v', smsCode: '123456' });
+    // both look-ups: the first only needs "data"
+    exchange('{"data":{"token":"access-auto"}}', 200, 2);
+    await controller.verifyPhoneNumber(REGISTERED);
+    await vi.waitFor(() => expect(controller.getUserToken()).toBe('access-auto'));
+    expect(screens().map((s) => s.component)).toEqual([AccessLocationScreen]);
+  });
+});
+
+describe('ending the session', () => {
+  const end = (c: AuthController) => ({ logout: () => c.logOut(), delete: () => c.permanentDelete() });
+
+  it.each([
+    ['logout', 1, undefined],
+    ['delete', 0, { message: 'successfully_delete_account', seconds: 3 }],
+  ] as const)(
+    '%s stops the loop, removes the token and leaves the sign-in screen alone',
+    async (kind, signOuts, message) => {
+      await repository.saveUserToken(server.state.settings.accessToken, '');
+      find(RideController).updateRoute(true);
+      navigation.dialog(() => null);
+      await end(controller)[kind]();
+      expect(profile.stops).toBe(1);
+      expect(find(RideController).isRouteTabVisible).toBe(false);
+      expect(controller.isLoggedIn()).toBe(false);
+      expect(navigation.stack.map((e) => (e.kind === 'screen' ? e.component : e.kind))).toEqual([
+        Screens.SignInScreen,
+      ]);
+      expect(phoneAuth.signedOut).toBe(signOuts);
+      expect(controller.isLogoutLoading).toBe(false);
+      expect(shownMessage()).toEqual(message);
+    },
+  );
+
+  it.each(['logout', 'delete'] as const)(
+    '%s refused keeps the dialog, the token and the loop',
+    async (kind) => {
+      await repository.saveUserToken(server.state.settings.accessToken, '');
+      server.state.addOverride({
+        path: kind === 'logout' ? '/api/user/logout' : '/api/user/delete',
+        status: 500,
+      });
+      navigation.dialog(() => null);
+      await end(controller)[kind]();
+      expect(navigation.isDialogOpen).toBe(true);
+      expect([profile.stops, controller.isLoggedIn(), controller.isLogoutLoading]).toEqual([0, true, false]);
+      expect(shownErrors).toHaveLength(1);
+    },
+  );
+
+  it('hands a 401 on logout to the error check', async () => {
+    await repository.saveUserToken('revoked', '');
+    await controller.logOut();
+    expect(signInOpened).toBe(1);
+    expect(phoneAuth.signedOut).toBe(1);
+  });
+});
+
+describe('password change', () => {
+  it('on success shows the message and leaves the dashboard alone', async () => {
+    await repository.saveUserToken(server.state.settings.accessToken, '');
+    await controller.changePassword('korva-driver-1', 'new-password-1');
+    expect(screens().map((s) => s.component)).toEqual([Screens.DashboardScreen]);
+    expect(shownMessage()).toEqual({ message: 'password_change_successfully', seconds: 2 });
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('on refusal shows the server message and stays', async () => {
+    await repository.saveUserToken(server.state.settings.accessToken, '');
+    server.state.addOverride({
+      path: '/api/user/change-password',
+      status: 403,
+      body: '{"errors":[{"code":"password","message":"The current password is incorrect."}]}',
+    });
+    await controller.changePassword('wrong', 'new-password-1');
+    expect(shownErrors).toEqual(['The current password is incorrect.']);
+    expect(screens().map((s) => s.component)).toEqual([Screens.SplashScreen]);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('pickup countdown resume', () => {
+  it.each([
+    ['100 seconds ago', 100_000, 100],
+    ['100.9 seconds ago', 100_900, 100],
+  ])('an acceptance %s resumes with the whole seconds', async (_n, agoMs, elapsed) => {
+    const clock = new FakeClock();
+    setClock(clock);
+    await store.setString('DateTime', formatLocalDateTime(new Date(clock.now() - agoMs)));
+    const countdown = find(OtpTimeCountController);
+    const calls: number[] = [];
+    countdown.resumeCountingTime = (n: number) => void calls.push(n);
+    controller.remainingTime();
+    expect(calls).toEqual([elapsed]);
+  });
+
+  it('does nothing without a stored time', () => {
+    const countdown = find(OtpTimeCountController);
+    let called = false;
+    countdown.resumeCountingTime = () => void (called = true);
+    controller.remainingTime();
+    expect(called).toBe(false);
+  });
+
+  it('stores the acceptance time as local text', async () => {
+    const clock = new FakeClock(new Date(2024, 2, 5, 14, 5, 9, 123).getTime());
+    setClock(clock);
+    controller.saveRideCreatedTime();
+    await Promise.resolve();
+    expect(store.getString('DateTime')).toBe('2024-03-05 14:05:09.123');
+  });
+});

@@ -1,0 +1,291 @@
+import { createElement } from 'react';
+import { CustomLoader } from '../../../common_widgets/custom_loader';
+import { SnackBarWidget } from '../../../common_widgets/snackbar_widget';
+import { ApiChecker } from '../../../data/api_checker';
+import { ApiClient, ApiResponse, MultipartBody, type UploadFile } from '../../../data/api_client';
+import { Controller } from '../../../helper/controller';
+import { find } from '../../../helper/di_container';
+import { showCustomSnackBar } from '../../../helper/display_helper';
+import { navigation, type ModalHandle } from '../../../helper/navigation';
+import { PusherHelper } from '../../../helper/pusher_helper';
+import { Screens } from '../../../helper/screens';
+import { tr } from '../../../localization/tr';
+import type { PhoneAuthCredential, PhoneAuthError } from '../../../platform/phone_auth';
+import { platform } from '../../../platform/platform';
+import { clock } from '../../../util/clock';
+import { isJsonObject } from '../../../util/json';
+import { OtpTimeCountController } from '../../map/controllers/otp_time_count_controller';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import { RideController } from '../../ride/controllers/ride_controller';
+import { AccessLocationScreen, AccountNotFound, VerificationScreen } from '../auth_screens';
+import {
+  autoSignInErrorMessage,
+  NO_VERIFICATION_ID,
+  otpFailureMessage,
+  sendErrorMessage,
+  sendFailureMessage,
+} from '../domain/models/auth_messages';
+import { parseLocalDateTime } from '../domain/repositories/auth_repository';
+import type { AuthServiceInterface } from '../domain/services/auth_service_interface';
+
+const OTP_ERROR_SECONDS = 5;
+
+function openLoader(): ModalHandle {
+  return navigation.dialog(() => createElement(CustomLoader), { barrierDismissible: false });
+}
+
+function hasData(response: ApiResponse): boolean {
+  const data = isJsonObject(response.body) ? response.body.get('data') : undefined;
+  return response.statusCode === 200 && data !== undefined && data !== null;
+}
+
+/** "data"."token" of a 200 answer, when it is a text. */
+function accessTokenOf(response: ApiResponse): string | undefined {
+  if (response.statusCode !== 200 || !isJsonObject(response.body)) return undefined;
+  const data = response.body.get('data');
+  const token = isJsonObject(data) ? data.get('token') : undefined;
+  return typeof token === 'string' ? token : undefined;
+}
+
+function dismissShownMessage(): void {
+  const shown = navigation.snackbar;
+  if (shown) navigation.leaveSnackbar(shown.id);
+}
+
+/** Sign-in, the stored account values, logout, deletion and the password change. */
+export class AuthController extends Controller {
+  /** Busy flag of the phone look-up, the password change and the registration. */
+  isLoading = false;
+  profileImage: UploadFile | undefined;
+  identityImage: UploadFile = { path: '', bytes: () => Promise.resolve(new Uint8Array()) };
+  identityImages: UploadFile[] = [];
+  identityImageParts: MultipartBody[] = [];
+  /** Put in front of the digits the driver types. */
+  dialCode = '+880';
+  identityTypes: readonly string[] = ['passport', 'driving_license', 'nid'];
+  selectedIdentityType = '';
+  /** Busy flag of logout and account deletion. */
+  isLogoutLoading = false;
+
+  constructor(readonly service: AuthServiceInterface) {
+    super();
+  }
+
+  /** Looks the number up and, for a driver's number, has Firebase send the code. */
+  async verifyPhoneNumber(phone: string): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    try {
+      const response = await this.service.sendOtp(phone);
+      if (response.statusCode === 1) {
+        // an unreachable server says nothing about the number
+        ApiChecker.checkApi(response);
+        return;
+      }
+      if (!hasData(response)) {
+        void navigation.to(AccountNotFound);
+        return;
+      }
+      const loader = openLoader();
+      try {
+        await this.service.verifyPhoneNumber(phone, {
+          codeSent: () => {
+            loader.close();
+            void navigation.to(VerificationScreen, { phoneNumber: phone });
+          },
+          verificationFailed: (error: PhoneAuthError) => {
+            loader.close();
+            showCustomSnackBar(sendFailureMessage(error));
+          },
+          verificationCompleted: (credential: PhoneAuthCredential) => {
+            void this.autoSignIn(phone, credential, loader);
+          },
+          codeAutoRetrievalTimeout: () => {},
+        });
+      } catch (error) {
+        loader.close();
+        showCustomSnackBar(sendErrorMessage(error));
+      }
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+  }
+
+  /** The device read the code itself: signs in and exchanges the token as a typed code would. */
+  private async autoSignIn(
+    phone: string,
+    credential: PhoneAuthCredential,
+    loader: ModalHandle,
+  ): Promise<void> {
+    loader.close();
+    let idToken: string;
+    try {
+      idToken = await this.service.signInWithCredential(credential);
+    } catch (error) {
+      showCustomSnackBar(autoSignInErrorMessage(error));
+      return;
+    }
+    await this.exchangeToken(phone, idToken, openLoader());
+  }
+
+  /** Checks the code; only a check that signed in goes on to the token exchange. */
+  async verifyOtp(code: string, phone: string): Promise<void> {
+    const loader = openLoader();
+    this.update();
+    const check = await this.service.verifyOtp(code);
+    this.update();
+    if (check.kind !== 'signedIn') {
+      loader.close();
+      if (check.kind === 'noVerificationId') showCustomSnackBar(NO_VERIFICATION_ID);
+      else showCustomSnackBar(otpFailureMessage(check.error), { seconds: OTP_ERROR_SECONDS });
+      return;
+    }
+    await this.exchangeToken(phone, check.idToken, loader);
+  }
+
+  private async exchangeToken(phone: string, idToken: string, loader: ModalHandle): Promise<void> {
+    dismissShownMessage();
+    const response = await this.service.getDriver(phone, idToken);
+    const token = accessTokenOf(response);
+    if (token !== undefined) {
+      this.setUserToken(token);
+      try {
+        await find(ProfileController).getProfileInfo();
+      } catch (error) {
+        console.warn('driver record after sign-in failed', error);
+      }
+      void navigation.offAll(AccessLocationScreen);
+      return;
+    }
+    loader.close();
+    if (response.statusCode === 401) {
+      // the error check opens the sign-in screen as the only screen
+      ApiChecker.checkApi(response);
+      return;
+    }
+    // the driver learns why before starting over
+    ApiChecker.checkApi(
+      response.statusCode === 200 ? new ApiResponse(1, ApiClient.noInternetMessage) : response,
+    );
+    void navigation.to(Screens.SignInScreen);
+  }
+
+  setUserToken(token: string): void {
+    this.service.saveUserToken(token, this.getZoneId()).catch((error: unknown) => {
+      console.warn('access token could not be stored', error);
+    });
+  }
+
+  /** The stored access token, "" when none. */
+  getUserToken(): string {
+    return this.service.getUserToken();
+  }
+
+  /** True when an access token is stored, an empty one included. */
+  isLoggedIn(): boolean {
+    return this.service.isLoggedIn();
+  }
+
+  getZoneId(): string {
+    return this.service.getZonId();
+  }
+
+  /** Stores the zone id and rebuilds the request headers. */
+  updateZoneId(zoneId: string): Promise<void> {
+    return this.service.updateZone(zoneId);
+  }
+
+  /** Uploads the push token. */
+  async updateToken(): Promise<void> {
+    this.update();
+    const response = await this.service.updateToken();
+    if (response !== null && response.statusCode !== 200) ApiChecker.checkApi(response);
+    this.update();
+  }
+
+  getDeviceToken(): string {
+    return this.service.getDeviceToken();
+  }
+
+  async logOut(): Promise<void> {
+    await this.endSession(
+      () => this.service.logOut(),
+      () => new PusherHelper().pusherDisconnectPusher(),
+    );
+  }
+
+  async permanentDelete(): Promise<void> {
+    await this.endSession(
+      () => this.service.permanentDelete(),
+      () => showCustomSnackBar(tr('successfully_delete_account'), { isError: false }),
+    );
+  }
+
+  private async endSession(request: () => Promise<ApiResponse>, afterwards: () => void): Promise<void> {
+    this.isLogoutLoading = true;
+    this.update();
+    const response = await request();
+    this.isLogoutLoading = false;
+    if (response.statusCode === 200) {
+      find(RideController).updateRoute(false, { notify: true });
+      find(ProfileController).stopLocationRecord();
+      this.service
+        .removeUserToken()
+        .catch((error: unknown) => console.warn('access token not removed', error));
+      // replacing the stack also closes the confirmation dialog
+      void navigation.offAll(Screens.SignInScreen);
+      afterwards();
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    const response = await this.service.changePassword(currentPassword, newPassword);
+    if (response.statusCode === 200) {
+      SnackBarWidget(tr('password_change_successfully'), { isError: false });
+      void navigation.offAll(Screens.DashboardScreen);
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** Keeps the acceptance time so the pickup countdown can resume after a restart. */
+  saveRideCreatedTime(): void {
+    this.service.saveRideCreatedTime(new Date(clock().now())).catch((error: unknown) => {
+      console.warn('acceptance time not stored', error);
+    });
+  }
+
+  /** Resumes the pickup countdown from the stored acceptance time. */
+  remainingTime(): void {
+    const stored = this.service.remainingTime();
+    if (stored === '') return;
+    const time = parseLocalDateTime(stored);
+    if (time === undefined) {
+      console.warn('stored acceptance time unreadable');
+      return;
+    }
+    const elapsed = Math.trunc((clock().now() - time.getTime()) / 1000);
+    find(OtpTimeCountController).resumeCountingTime(elapsed);
+  }
+
+  /** Hands the code of an incoming SMS (a run of 4 to 6 digits) to `onCode`; answers the way to stop. */
+  listenForOtp(onCode: (code: string) => void): () => void {
+    return platform().smsAutofill.listenForCode((text) => {
+      const code = /(?<!\d)\d{4,6}(?!\d)/.exec(text)?.[0];
+      if (code !== undefined) onCode(code);
+    });
+  }
+
+  setCountryCode(dialCode: string): void {
+    this.dialCode = dialCode;
+    this.update();
+  }
+}
