@@ -9,53 +9,58 @@ const table = (code: string) =>
     string
   >;
 const EN = table('en');
-const OM = table('om');
 
-test('switching to Afan Oromo from the language screen', async ({ page, backend }) => {
-  await seedStore(page, backend, {
-    zoneId: ZONE_ID,
-    signedIn: true,
-    locationPermission: 'always',
-    position: BOLE,
+for (const [code, country, name] of [
+  ['om', 'ET', 'Afan Oromo'],
+  ['am', 'ET', 'አማርኛ'],
+] as const) {
+  const T = table(code);
+  test(`switching to ${name} from the language screen`, async ({ page, backend }) => {
+    await seedStore(page, backend, {
+      zoneId: ZONE_ID,
+      signedIn: true,
+      locationPermission: 'always',
+      position: BOLE,
+    });
+    await launch(page);
+    await skipTimersUntil(page, page.getByTestId('dashboard-screen'));
+
+    await page.getByTestId('app-bar-menu').click();
+    await page.getByTestId('zoom-drawer-menu').getByText(EN.setting!, { exact: true }).click();
+    const settings = page.getByTestId('setting-screen');
+    await expect(settings.getByTestId('app-bar')).toContainText(EN.setting!);
+    const dropdown = settings.getByTestId('language-dropdown');
+    await expect(dropdown).toHaveText('English');
+
+    await dropdown.click();
+    await expect(settings.getByRole('option', { selected: true })).toHaveText(EN.English!);
+    // preflights are recorded too
+    const posts = async () =>
+      (await backend.requests('/api/driver/change-language')).filter((r) => r.method === 'POST');
+    const before = (await posts()).length;
+    await settings.getByTestId(`language-option-${code}`).click();
+
+    // the texts switch at once; the closed list shows the language's own name
+    await expect(settings.getByTestId('app-bar')).toContainText(T.setting!);
+    await expect(dropdown).toHaveText(name);
+    await dropdown.click();
+    await expect(settings.getByRole('option', { selected: true })).toHaveText(T[name]!);
+    await expect(settings.getByTestId(`language-option-${code}`)).toHaveClass(/current/);
+
+    await expect.poll(async () => (await posts()).length).toBe(before + 1);
+    const [change] = (await posts()).slice(before);
+    expect([change!.body, headerOf(change!, 'X-Localization')]).toEqual(['{}', code]);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('korva.language_code'),
+        localStorage.getItem('korva.country_code'),
+      ]),
+    ).toEqual([`"${code}"`, `"${country}"`]);
+
+    // back on the dashboard the new language stays
+    // a tap beside the open list closes it
+    await page.mouse.click(200, 700);
+    await settings.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('bottom-menu')).toHaveText(T.home!);
   });
-  await launch(page);
-  await skipTimersUntil(page, page.getByTestId('dashboard-screen'));
-
-  await page.getByTestId('app-bar-menu').click();
-  await page.getByTestId('zoom-drawer-menu').getByText(EN.setting!, { exact: true }).click();
-  const settings = page.getByTestId('setting-screen');
-  await expect(settings.getByTestId('app-bar')).toContainText(EN.setting!);
-  const dropdown = settings.getByTestId('language-dropdown');
-  await expect(dropdown).toHaveText('English');
-
-  await dropdown.click();
-  await expect(settings.getByRole('option', { selected: true })).toHaveText(EN.English!);
-  // preflights are recorded too
-  const posts = async () =>
-    (await backend.requests('/api/driver/change-language')).filter((r) => r.method === 'POST');
-  const before = (await posts()).length;
-  await settings.getByTestId('language-option-om').click();
-
-  // the texts switch at once; the closed list shows the language's own name
-  await expect(settings.getByTestId('app-bar')).toContainText(OM.setting!);
-  await expect(dropdown).toHaveText('Afan Oromo');
-  await dropdown.click();
-  await expect(settings.getByRole('option', { selected: true })).toHaveText(OM['Afan Oromo']!);
-  await expect(settings.getByTestId('language-option-om')).toHaveClass(/current/);
-
-  await expect.poll(async () => (await posts()).length).toBe(before + 1);
-  const [change] = (await posts()).slice(before);
-  expect([change!.body, headerOf(change!, 'X-Localization')]).toEqual(['{}', 'om']);
-  expect(
-    await page.evaluate(() => [
-      localStorage.getItem('korva.language_code'),
-      localStorage.getItem('korva.country_code'),
-    ]),
-  ).toEqual(['"om"', '"ET"']);
-
-  // back on the dashboard the new language stays
-  // a tap beside the open list closes it
-  await page.mouse.click(200, 700);
-  await settings.getByTestId('app-bar-back').click();
-  await expect(page.getByTestId('bottom-menu')).toHaveText(OM.home!);
-});
+}
