@@ -137,7 +137,9 @@ describe('bearer check', () => {
     ['/api/driver/change-language', true],
     ['/__control/reset', true],
     ['/api/dev/push/token', true],
-    ['/api/driver/config/get-zone-id', false],
+    // asked by the splash before any sign-in
+    ['/api/driver/config/get-zone-id', true],
+    ['/api/driver/config/cancellation-reason-list', true],
     ['/api/driver/update/fcm-token', false],
     ['/api/user/logout', false],
     ['/api/driver/address/all-address', false],

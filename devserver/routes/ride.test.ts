@@ -98,7 +98,6 @@ describe('answers the app reads', () => {
     ['GET', `/api/driver/ride/details/${PENDING!.id}`],
     ['POST', '/api/driver/get-routes'],
     ['POST', '/api/driver/ride/update-status'],
-    ['GET', '/api/driver/config/get-zone-id?lat=9.0&lng=38.75'],
     ['POST', '/api/user/store-live-location'],
     ['GET', '/api/driver/loyalty-points/list?limit=10&offset=1'],
   ] as const)('%s %s needs the bearer token', async (method, path) => {
