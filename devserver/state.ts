@@ -34,6 +34,28 @@ export interface RecordedRequest {
   multipart?: RecordedPart[];
 }
 
+/** One file part of an upload as an endpoint kept it. */
+export interface ReceivedFile {
+  /** The form-field name ("profile_image", "identity_images[]", "upload_documents[]", "fund_receipt"). */
+  name: string;
+  filename: string;
+  contentType?: string;
+  size: number;
+  /** Hex SHA-256 of the bytes, so a test can tell which file arrived. */
+  sha256: string;
+}
+
+/** One multipart upload that an endpoint accepted or refused (GET /__control/uploads). */
+export interface ReceivedUpload {
+  path: string;
+  /** The answer's status. */
+  status: number;
+  /** The text fields in the order received. */
+  fields: [string, string][];
+  /** The file parts in the order received. */
+  files: ReceivedFile[];
+}
+
 /** A change of the next answer(s) of a path (POST /__control/override). */
 export interface Override {
   id: number;
@@ -117,6 +139,8 @@ export class DevState {
   drivers: Map<string, DriverRecord> = sampleDrivers();
   /** The driver that tokens without an account act as, and a key to send wrongly typed (POST /__control/profile). */
   profileSwitches: DriverRecordSwitches = {};
+  /** The uploads of registration, profile update, vehicle store and top-up, oldest first. */
+  uploads: ReceivedUpload[] = [];
 
   private seq = 0;
   private overrideSeq = 0;
@@ -133,6 +157,7 @@ export class DevState {
     this.tokenPhones = new Map<string, string>();
     this.drivers = sampleDrivers();
     this.profileSwitches = {};
+    this.uploads = [];
   }
 
   nextSeq(): number {

@@ -181,6 +181,112 @@ ctx.fillStyle='#008C7B';ctx.fillRect(s*0.1,s*0.26,s*0.8,s*0.16);ctx.fillRect(s*0
   },
 );
 
+// Form icons and pictures of the registration, profile and vehicle screens.
+const icon = `ctx.strokeStyle='${GREY}';ctx.fillStyle='${GREY}';ctx.lineWidth=s*0.08;ctx.lineJoin='round';ctx.lineCap='round';`;
+pictures.push(
+  {
+    file: 'person.png',
+    size: 60,
+    draw: `${icon}ctx.beginPath();ctx.arc(s/2,s*0.32,s*0.17,0,Math.PI*2);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.16,s*0.9);ctx.quadraticCurveTo(s*0.18,s*0.58,s/2,s*0.58);ctx.quadraticCurveTo(s*0.82,s*0.58,s*0.84,s*0.9);ctx.stroke();`,
+  },
+  {
+    file: 'email.png',
+    size: 60,
+    draw: `${icon}ctx.beginPath();ctx.roundRect(s*0.1,s*0.22,s*0.8,s*0.56,s*0.08);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.14,s*0.28);ctx.lineTo(s/2,s*0.54);ctx.lineTo(s*0.86,s*0.28);ctx.stroke();`,
+  },
+  {
+    file: 'location.png',
+    size: 60,
+    draw: `${icon}ctx.beginPath();ctx.moveTo(s/2,s*0.9);ctx.bezierCurveTo(s*0.2,s*0.56,s*0.22,s*0.12,s/2,s*0.12);ctx.bezierCurveTo(s*0.78,s*0.12,s*0.8,s*0.56,s/2,s*0.9);ctx.stroke();
+ctx.beginPath();ctx.arc(s/2,s*0.4,s*0.1,0,Math.PI*2);ctx.stroke();`,
+  },
+  {
+    file: 'identity.png',
+    size: 60,
+    draw: `${icon}ctx.beginPath();ctx.roundRect(s*0.08,s*0.2,s*0.84,s*0.6,s*0.08);ctx.stroke();
+ctx.beginPath();ctx.arc(s*0.32,s*0.44,s*0.08,0,Math.PI*2);ctx.fill();
+ctx.beginPath();ctx.moveTo(s*0.2,s*0.66);ctx.quadraticCurveTo(s*0.32,s*0.52,s*0.44,s*0.66);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.56,s*0.4);ctx.lineTo(s*0.8,s*0.4);ctx.moveTo(s*0.56,s*0.58);ctx.lineTo(s*0.74,s*0.58);ctx.stroke();`,
+  },
+  {
+    file: 'licence_card.png',
+    size: 60,
+    draw: `${icon}ctx.beginPath();ctx.roundRect(s*0.08,s*0.24,s*0.84,s*0.52,s*0.08);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.2,s*0.42);ctx.lineTo(s*0.6,s*0.42);ctx.moveTo(s*0.2,s*0.58);ctx.lineTo(s*0.44,s*0.58);ctx.stroke();
+ctx.beginPath();ctx.arc(s*0.74,s*0.5,s*0.06,0,Math.PI*2);ctx.fill();`,
+  },
+  {
+    file: 'edit_icon.png',
+    size: 60,
+    draw: `ctx.strokeStyle='${BROWN}';ctx.fillStyle='${BROWN}';ctx.lineWidth=s*0.08;ctx.lineJoin='round';ctx.lineCap='round';
+ctx.beginPath();ctx.moveTo(s*0.2,s*0.8);ctx.lineTo(s*0.24,s*0.62);ctx.lineTo(s*0.66,s*0.2);ctx.lineTo(s*0.8,s*0.34);ctx.lineTo(s*0.38,s*0.76);ctx.closePath();ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.56,s*0.3);ctx.lineTo(s*0.7,s*0.44);ctx.stroke();`,
+  },
+  {
+    file: 'clip.png',
+    size: 60,
+    draw: `${icon}ctx.beginPath();ctx.moveTo(s*0.62,s*0.3);ctx.lineTo(s*0.62,s*0.7);ctx.arc(s/2,s*0.7,s*0.12,0,Math.PI);ctx.lineTo(s*0.38,s*0.24);ctx.arc(s*0.47,s*0.24,s*0.09,Math.PI,0);ctx.lineTo(s*0.56,s*0.66);ctx.stroke();`,
+  },
+  {
+    file: 'upload.png',
+    size: 100,
+    draw: `ctx.strokeStyle='${BROWN}';ctx.lineWidth=s*0.07;ctx.lineJoin='round';ctx.lineCap='round';
+ctx.beginPath();ctx.moveTo(s*0.3,s*0.76);ctx.bezierCurveTo(s*0.08,s*0.76,s*0.08,s*0.44,s*0.3,s*0.46);ctx.bezierCurveTo(s*0.32,s*0.2,s*0.7,s*0.2,s*0.72,s*0.44);ctx.bezierCurveTo(s*0.94,s*0.44,s*0.94,s*0.76,s*0.72,s*0.76);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s/2,s*0.84);ctx.lineTo(s/2,s*0.5);ctx.moveTo(s*0.4,s*0.6);ctx.lineTo(s/2,s*0.5);ctx.lineTo(s*0.6,s*0.6);ctx.stroke();`,
+  },
+  {
+    file: 'camera_placeholder.png',
+    size: 100,
+    draw: `${icon}ctx.lineWidth=s*0.06;ctx.beginPath();ctx.roundRect(s*0.14,s*0.3,s*0.72,s*0.5,s*0.08);ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.36,s*0.3);ctx.lineTo(s*0.42,s*0.2);ctx.lineTo(s*0.58,s*0.2);ctx.lineTo(s*0.64,s*0.3);ctx.stroke();
+ctx.beginPath();ctx.arc(s/2,s*0.55,s*0.13,0,Math.PI*2);ctx.stroke();`,
+  },
+  {
+    file: 'alert_icon.png',
+    size: 60,
+    draw: `ctx.fillStyle='#FFC107';ctx.beginPath();ctx.moveTo(s/2,s*0.08);ctx.lineTo(s*0.94,s*0.88);ctx.lineTo(s*0.06,s*0.88);ctx.closePath();ctx.fill();
+ctx.fillStyle='#202020';ctx.fillRect(s*0.46,s*0.34,s*0.08,s*0.3);ctx.beginPath();ctx.arc(s/2,s*0.76,s*0.05,0,Math.PI*2);ctx.fill();`,
+  },
+  {
+    file: 'box_lock_icon.png',
+    size: 60,
+    draw: `ctx.strokeStyle='${BROWN}';ctx.fillStyle='${BROWN}';ctx.lineWidth=s*0.08;ctx.lineCap='round';
+ctx.beginPath();ctx.roundRect(s*0.2,s*0.44,s*0.6,s*0.44,s*0.08);ctx.fill();
+ctx.beginPath();ctx.arc(s/2,s*0.4,s*0.17,Math.PI,0);ctx.moveTo(s*0.33,s*0.4);ctx.lineTo(s*0.33,s*0.46);ctx.moveTo(s*0.67,s*0.4);ctx.lineTo(s*0.67,s*0.46);ctx.stroke();
+ctx.fillStyle='#fff';ctx.beginPath();ctx.arc(s/2,s*0.64,s*0.06,0,Math.PI*2);ctx.fill();`,
+  },
+  {
+    file: 'person_placeholder.png',
+    size: 200,
+    draw: `ctx.fillStyle='${LIGHT}';ctx.fillRect(0,0,s,s);ctx.fillStyle='#C9C9C9';
+ctx.beginPath();ctx.arc(s/2,s*0.38,s*0.18,0,Math.PI*2);ctx.fill();
+ctx.beginPath();ctx.ellipse(s/2,s*0.98,s*0.36,s*0.36,0,Math.PI,0);ctx.fill();`,
+  },
+  {
+    file: 'no_vehecle_fount.png',
+    size: 300,
+    draw: `${backdrop}ctx.beginPath();ctx.moveTo(s*0.22,s*0.6);ctx.lineTo(s*0.26,s*0.46);ctx.lineTo(s*0.36,s*0.36);ctx.lineTo(s*0.64,s*0.36);ctx.lineTo(s*0.74,s*0.46);ctx.lineTo(s*0.78,s*0.6);ctx.closePath();ctx.stroke();
+ctx.beginPath();ctx.moveTo(s*0.27,s*0.47);ctx.lineTo(s*0.73,s*0.47);ctx.stroke();
+ctx.beginPath();ctx.arc(s*0.34,s*0.64,s*0.06,0,Math.PI*2);ctx.fill();ctx.beginPath();ctx.arc(s*0.66,s*0.64,s*0.06,0,Math.PI*2);ctx.fill();`,
+  },
+  {
+    file: 'wallet_balance_icon.png',
+    size: 160,
+    draw: `ctx.fillStyle='${BROWN}';ctx.beginPath();ctx.roundRect(s*0.1,s*0.24,s*0.8,s*0.58,s*0.08);ctx.fill();
+ctx.fillStyle='#D1A48B';ctx.beginPath();ctx.roundRect(s*0.56,s*0.42,s*0.4,s*0.22,s*0.05);ctx.fill();
+ctx.fillStyle='${BROWN}';ctx.beginPath();ctx.arc(s*0.68,s*0.53,s*0.04,0,Math.PI*2);ctx.fill();
+ctx.fillStyle='#7CCD8B';ctx.beginPath();ctx.roundRect(s*0.18,s*0.14,s*0.5,s*0.14,s*0.04);ctx.fill();`,
+  },
+  {
+    file: 'sign_up_logo.png',
+    size: 300,
+    draw: `ctx.fillStyle='${BROWN}';ctx.textAlign='center';ctx.textBaseline='middle';ctx.font='bold '+Math.round(s*0.3)+'px sans-serif';
+ctx.fillText('KORVA',s/2,s*0.42,s*0.96);ctx.font='bold '+Math.round(s*0.13)+'px sans-serif';ctx.fillStyle='${GREY}';ctx.fillText('DRIVER',s/2,s*0.7);`,
+  },
+);
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {

@@ -6,11 +6,14 @@ import { registerConfigRoutes } from './config.ts';
 import { registerControlRoutes } from './control.ts';
 import { registerLanguageRoutes } from './language.ts';
 import { registerProfileRoutes } from './profile.ts';
+import { registerProfileUpdateRoutes } from './profile_update.ts';
 import { registerPushRoutes } from './push.ts';
+import { registerRegistrationRoutes } from './registration.ts';
 import { registerStorageRoutes } from './storage.ts';
 import { registerLocationRoutes } from './location.ts';
 import { registerRideRoutes } from './ride.ts';
 import { registerTripRoutes } from './trip.ts';
+import { registerUploadControl } from './uploads.ts';
 import { registerWalletRoutes } from './wallet.ts';
 
 /**
@@ -27,10 +30,13 @@ export function buildRouter(): Router {
   registerAddressRoutes(router);
   registerAuthRoutes(router);
   registerProfileRoutes(router);
+  registerRegistrationRoutes(router);
+  registerProfileUpdateRoutes(router);
   registerRideRoutes(router);
   registerTripRoutes(router);
   registerWalletRoutes(router);
   registerLocationRoutes(router);
   registerControlRoutes(router);
+  registerUploadControl(router);
   return router;
 }

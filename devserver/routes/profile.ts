@@ -329,7 +329,7 @@ function levelAnswer(driverId: string) {
 // --- the signed-in driver and the wrong-type switch -------------------------------------------
 
 /** The driver a request acts as: the one its token was issued for, else the switched (or online) driver. */
-function actingDriverId(ctx: RequestContext): string {
+export function actingDriverId(ctx: RequestContext): string {
   const token = bearerToken(ctx.req);
   const phone = token === undefined ? undefined : ctx.state.tokenPhones.get(token);
   const account = phone === undefined ? undefined : ctx.state.accounts.get(phone);

@@ -1,6 +1,7 @@
-import { createElement } from 'react';
+import { createElement, createRef, type RefObject } from 'react';
 import { CustomLoader } from '../../../common_widgets/custom_loader';
 import { SnackBarWidget } from '../../../common_widgets/snackbar_widget';
+import { TextEditingController } from '../../../common_widgets/text_editing_controller';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse, MultipartBody, type UploadFile } from '../../../data/api_client';
 import { Controller } from '../../../helper/controller';
@@ -17,6 +18,7 @@ import { isJsonObject } from '../../../util/json';
 import { OtpTimeCountController } from '../../map/controllers/otp_time_count_controller';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { SplashController } from '../../splash/controllers/splash_controller';
 import { AccessLocationScreen, AccountNotFound, VerificationScreen } from '../auth_screens';
 import {
   autoSignInErrorMessage,
@@ -26,6 +28,7 @@ import {
   sendFailureMessage,
 } from '../domain/models/auth_messages';
 import { parseLocalDateTime } from '../domain/repositories/auth_repository';
+import type { SignUpBody } from '../domain/models/sign_up_body';
 import type { AuthServiceInterface } from '../domain/services/auth_service_interface';
 
 const OTP_ERROR_SECONDS = 5;
@@ -62,6 +65,23 @@ export class AuthController extends Controller {
   identityImageParts: MultipartBody[] = [];
   /** Put in front of the digits the driver types. */
   dialCode = '+880';
+  // the registration form, kept for the whole run so that what was typed survives leaving it
+  readonly firstNameInput = new TextEditingController();
+  readonly lastNameInput = new TextEditingController();
+  readonly passwordInput = new TextEditingController();
+  readonly phoneInput = new TextEditingController();
+  readonly confirmPasswordInput = new TextEditingController();
+  readonly emailInput = new TextEditingController();
+  readonly addressInput = new TextEditingController();
+  readonly identityNumberInput = new TextEditingController();
+  readonly firstNameFocus: RefObject<HTMLInputElement | null> = createRef();
+  readonly lastNameFocus: RefObject<HTMLInputElement | null> = createRef();
+  readonly phoneFocus: RefObject<HTMLInputElement | null> = createRef();
+  readonly passwordFocus: RefObject<HTMLInputElement | null> = createRef();
+  readonly confirmPasswordFocus: RefObject<HTMLInputElement | null> = createRef();
+  readonly emailFocus: RefObject<HTMLInputElement | null> = createRef();
+  readonly addressFocus: RefObject<HTMLInputElement | null> = createRef();
+  readonly identityNumberFocus: RefObject<HTMLInputElement | null> = createRef();
   identityTypes: readonly string[] = ['passport', 'driving_license', 'nid'];
   selectedIdentityType = '';
   /** Busy flag of logout and account deletion. */
@@ -282,6 +302,105 @@ export class AuthController extends Controller {
       const code = /(?<!\d)\d{4,6}(?!\d)/.exec(text)?.[0];
       if (code !== undefined) onCode(code);
     });
+  }
+
+  // --- registration and the images it shares with profile editing --------------------------------
+
+  /**
+   * Sends the registration; on success the form empties and the code screen or the sign-in follows.
+   * The code goes to the whole number as registered, so the dial code is not taken off it.
+   */
+  async register(_dialCode: string, signUpBody: SignUpBody): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    const response = await this.service.registration(this.identityImageParts, this.profileImage, signUpBody);
+    if (response.statusCode === 200) {
+      for (const input of [
+        this.firstNameInput,
+        this.lastNameInput,
+        this.passwordInput,
+        this.phoneInput,
+        this.confirmPasswordInput,
+        this.emailInput,
+        this.addressInput,
+        this.identityNumberInput,
+      ]) {
+        input.clear();
+      }
+      this.profileImage = undefined;
+      this.identityImages = [];
+      this.identityImageParts = [];
+      this.isLoading = false;
+      if (find(SplashController).config?.verification === true) {
+        void this.openVerificationAfterRegister(signUpBody.phone);
+      } else {
+        showCustomSnackBar(tr('registration_completed_successfully'), { isError: false });
+        void navigation.offAll(Screens.SignInScreen);
+      }
+    } else {
+      this.isLoading = false;
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+  }
+
+  /** Has Firebase send the code to the new number, then opens the code screen over the sign-up screens. */
+  async openVerificationAfterRegister(phone: string): Promise<void> {
+    const loader = openLoader();
+    try {
+      await this.service.verifyPhoneNumber(phone, {
+        codeSent: () => {
+          loader.close();
+          void navigation.to(VerificationScreen, { phoneNumber: phone });
+        },
+        verificationFailed: (error: PhoneAuthError) => {
+          loader.close();
+          showCustomSnackBar(sendFailureMessage(error));
+        },
+        verificationCompleted: (credential: PhoneAuthCredential) => {
+          void this.autoSignIn(phone, credential, loader);
+        },
+        codeAutoRetrievalTimeout: () => {},
+      });
+    } catch (error) {
+      loader.close();
+      showCustomSnackBar(sendErrorMessage(error));
+    }
+  }
+
+  /** The profile photo (true) or one more identity image (false); a closed picker changes nothing. */
+  async pickImage(isProfileImage: boolean): Promise<void> {
+    const picked = await this.service.pickGalleryImage().catch((error: unknown) => {
+      console.warn('image picker failed:', error instanceof Error ? error.message : error);
+      return null;
+    });
+    if (!picked) return;
+    if (isProfileImage) {
+      this.profileImage = picked;
+    } else {
+      this.identityImage = picked;
+      this.identityImages = [...this.identityImages, picked];
+      this.identityImageParts = [...this.identityImageParts, new MultipartBody('identity_images[]', picked)];
+    }
+    this.update();
+  }
+
+  removeImage(index: number): void {
+    this.identityImages = this.identityImages.filter((_, i) => i !== index);
+    this.identityImageParts = this.identityImageParts.filter((_, i) => i !== index);
+    this.update();
+  }
+
+  setIdentityType(type: string): void {
+    this.selectedIdentityType = type;
+    this.update();
+  }
+
+  /** Forgets the identity images picked for upload (each load of the driver record does). */
+  addImageAndRemoveMultiParseData(): void {
+    this.identityImageParts = [];
+    this.identityImages = [];
+    this.update();
   }
 
   setCountryCode(dialCode: string): void {

@@ -136,6 +136,7 @@ beforeEach(async () => {
   container.put(AuthController, {
     isLoggedIn: () => signedIn,
     updateZoneId: async () => {},
+    addImageAndRemoveMultiParseData: () => {},
   } as unknown as AuthController);
   container.put(RiderMapController, new RiderMapController());
   profile = container.put(

@@ -1,11 +1,14 @@
 import { createElement } from 'react';
 import { ConfirmationDialogWidget } from '../../../common_widgets/confirmation_dialog_widget';
+import { CustomLoader } from '../../../common_widgets/custom_loader';
 import { ZoomDrawerController } from '../../../common_widgets/zoom_drawer_controller';
 import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient, ApiResponse, type MultipartDocument } from '../../../data/api_client';
+import { ApiClient, ApiResponse, MultipartDocument } from '../../../data/api_client';
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
+import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation, type ModalHandle } from '../../../helper/navigation';
+import { Screens } from '../../../helper/screens';
 import { tr } from '../../../localization/tr';
 import type { LocationPermission } from '../../../platform/geolocation';
 import type { PickedFile } from '../../../platform/pickers';
@@ -16,6 +19,7 @@ import { AuthController } from '../../auth/controllers/auth_controller';
 import { LocationController } from '../../location/controllers/location_controller';
 import { LevelModel } from '../domain/models/level_model';
 import { ProfileModel, type ProfileInfo } from '../domain/models/profile_model';
+import type { VehicleBody } from '../domain/models/vehicle_body';
 import { CategoryModel, VehicleBrandModel } from '../domain/models/vehicle_catalogue';
 import { Brand, Category, PLACEHOLDER_ID, VehicleModels } from '../domain/models/vehicle_records';
 import type { ProfileServiceInterface } from '../domain/services/profile_service_interface';
@@ -28,6 +32,26 @@ export const LOCATION_INTERVAL_MS = 10_000;
 export const PROFILE_TYPES: readonly string[] = ['my_profile', 'my_level', 'my_vehicle'];
 export const SELECT_FUEL_TYPE = 'select_fuel_type';
 export const FUEL_TYPES: readonly string[] = [SELECT_FUEL_TYPE, 'petrol', 'diesel', 'cng', 'lpg'];
+
+/**
+ * The expiry dates the picker offers: 2022 to 2030 as the form always did, widened so that today
+ * and the next ten years can always be chosen (licences run that long).
+ */
+export function expiryDateRange(now: Date): { first: Date; last: Date } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const first = new Date(2022, 0, 1);
+  const last = new Date(2030, 0, 1);
+  const tenYears = new Date(today.getFullYear() + 10, today.getMonth(), today.getDate());
+  return {
+    first: today < first ? today : first,
+    last: tenYears > last ? tenYears : last,
+  };
+}
+
+/** A document as it is uploaded: a browser gives no path, so its name stands in for one. */
+function documentOf(file: PickedFile): MultipartDocument {
+  return new MultipartDocument({ path: file.path ?? file.name, bytes: () => file.bytes() });
+}
 
 /**
  * Logs a record that could not be read by its key path only (never its values), tells the driver as
@@ -90,6 +114,8 @@ export class ProfileController extends Controller {
         const info = this.readRecord(response);
         if (info) {
           this.profileInfo = info;
+          // identity images picked for an upload are sent by now; the record lists them
+          find(AuthController).addImageAndRemoveMultiParseData();
           this.driverId = info.id;
           this.profileImage = info.profileImage;
           this.isOnline = info.details?.isOnline ?? '0';
@@ -338,6 +364,139 @@ export class ProfileController extends Controller {
   setCategoryIndex(category: Category): void {
     this.selectedCategory = category;
     this.update();
+  }
+
+  // --- profile update ---------------------------------------------------------------------------
+
+  /** Sends the names, e-mail and the photo and identity images picked on the edit screen. */
+  async updateProfile(firstName: string, lastName: string, email: string): Promise<ApiResponse> {
+    this.isLoading = true;
+    this.update();
+    const auth = find(AuthController);
+    const response = await this.profileServiceInterface.updateProfileInfo(
+      firstName,
+      lastName,
+      email,
+      auth.profileImage,
+      auth.identityImageParts,
+    );
+    if (response.statusCode === 200) {
+      navigation.back();
+      showCustomSnackBar(tr('profile_info_updated_successfully'), { isError: false });
+      this.isLoading = false;
+      started(this.getProfileInfo(), 'driver record after the profile update');
+    } else {
+      this.isLoading = false;
+      this.failed(response);
+    }
+    this.isLoading = false;
+    this.update();
+    return response;
+  }
+
+  // --- wallet top-up ----------------------------------------------------------------------------
+
+  /** One picture from the gallery becomes the receipt; a closed picker keeps the earlier one. */
+  async pickReceipt(): Promise<void> {
+    const picked = await this.profileServiceInterface.pickGalleryImage().catch((e: unknown) => {
+      console.warn('receipt picker failed:', e instanceof Error ? e.message : e);
+      return null;
+    });
+    if (!picked) return;
+    this.fundReceipt = picked;
+    this.update();
+  }
+
+  removeReceipt(): void {
+    this.fundReceipt = undefined;
+  }
+
+  /** Sends the amount as typed with the picked receipt; the receipt stays picked whatever the answer. */
+  async addFund(amount: string): Promise<ApiResponse> {
+    this.isLoading = true;
+    this.update();
+    const loader = navigation.dialog(() => createElement(CustomLoader), { barrierDismissible: false });
+    const response = await this.profileServiceInterface.addFund(amount, this.fundReceipt);
+    loader.close();
+    if (response.statusCode === 200) {
+      showCustomSnackBar(tr('wallet fund request sent successfully'), { isError: false });
+    } else {
+      this.isLoading = false;
+      this.failed(response);
+    }
+    this.isLoading = false;
+    this.update();
+    return response;
+  }
+
+  // --- vehicle registration ---------------------------------------------------------------------
+
+  clearVehicleData(): void {
+    this.pickedFileList = [];
+    this.documentList = [];
+  }
+
+  /** Adds one picked file to the documents; true once one has been added. */
+  async pickOtherFile(): Promise<boolean> {
+    const picked = await this.profileServiceInterface.pickFile().catch((e: unknown) => {
+      console.warn('file picker failed:', e instanceof Error ? e.message : e);
+      return null;
+    });
+    if (!picked) return false;
+    this.pickedFileList = [...this.pickedFileList, picked];
+    this.documentList = [...this.documentList, documentOf(picked)];
+    this.update();
+    return true;
+  }
+
+  removeFile(index: number): void {
+    this.pickedFileList = this.pickedFileList.filter((_, i) => i !== index);
+    this.documentList = this.documentList.filter((_, i) => i !== index);
+    this.update();
+  }
+
+  setFuelType(value: string): void {
+    this.selectedFuelType = value;
+    this.update();
+  }
+
+  /** Opens the date choice on today; a confirmed date arrives later, a cancelled one changes nothing. */
+  selectDate(): void {
+    const now = new Date(clock().now());
+    const { first, last } = expiryDateRange(now);
+    this.profileServiceInterface
+      .pickDate({ initial: now, first, last })
+      .then((date) => {
+        if (!date) return;
+        this.licenceExpireDate = date;
+        this.update();
+      })
+      .catch((e: unknown) => console.warn('date picker failed:', e instanceof Error ? e.message : e));
+  }
+
+  /**
+   * Sends the vehicle with the picked documents. On 200 the driver record reloads, and only a
+   * reload that answers 200 leaves the home view as the only screen.
+   */
+  async addNewVehicle(body: VehicleBody): Promise<ApiResponse> {
+    this.isAddingVehicle = true;
+    this.update();
+    const response = await this.profileServiceInterface.addNewVehicle(body, this.documentList);
+    this.isAddingVehicle = false;
+    if (response.statusCode === 200) {
+      started(this.reloadAfterVehicle(), 'driver record after the vehicle registration');
+    } else {
+      this.failed(response);
+    }
+    this.update();
+    return response;
+  }
+
+  private async reloadAfterVehicle(): Promise<void> {
+    const reload = await this.getProfileInfo();
+    if (reload.statusCode !== 200) return;
+    void navigation.offAll(Screens.HomeScreen);
+    showCustomSnackBar(tr('vehicle_added_successfully'), { isError: false });
   }
 
   setProfileTypeIndex(index: number): void {

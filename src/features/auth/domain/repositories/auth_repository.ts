@@ -1,5 +1,5 @@
 import type { AccessTokenStorage } from '../../../../data/access_token_storage';
-import { ApiClient, type ApiResponse } from '../../../../data/api_client';
+import { ApiClient, MultipartBody, type ApiResponse, type UploadFile } from '../../../../data/api_client';
 import type { KeyValueStore } from '../../../../platform/key_value_store';
 import {
   toPhoneAuthError,
@@ -7,8 +7,11 @@ import {
   type PhoneAuthCredential,
   type PhoneVerificationCallbacks,
 } from '../../../../platform/phone_auth';
+import type { PickedFile } from '../../../../platform/pickers';
+import { platform } from '../../../../platform/platform';
 import type { PushMessaging } from '../../../../platform/push_messaging';
 import { AppConstants } from '../../../../util/app_constants';
+import type { SignUpBody } from '../models/sign_up_body';
 import type { AuthRepositoryInterface, OtpCheck } from './auth_repository_interface';
 
 export const GET_DRIVER_PATH = '/api/driver/auth/get-driver';
@@ -16,6 +19,7 @@ export const FCM_TOKEN_PATH = '/api/driver/update/fcm-token';
 export const LOGOUT_PATH = '/api/user/logout';
 export const DELETE_PATH = '/api/user/delete';
 export const CHANGE_PASSWORD_PATH = '/api/user/change-password';
+export const REGISTRATION_PATH = '/api/driver/auth/registration';
 export const AUTO_RETRIEVAL_TIMEOUT_MS = 30_000;
 const PUSH_TOPIC = 'notify';
 
@@ -187,5 +191,23 @@ export class AuthRepository implements AuthRepositoryInterface {
 
   remainingTime(): string {
     return this.store.getString(AppConstants.dateTime) ?? '';
+  }
+
+  registration(
+    identityImageParts: MultipartBody[],
+    profileImage: UploadFile | undefined,
+    signUpBody: SignUpBody,
+  ): Promise<ApiResponse> {
+    return this.apiClient.postMultipartData(
+      REGISTRATION_PATH,
+      signUpBody.toJson(),
+      identityImageParts,
+      new MultipartBody('profile_image', profileImage),
+      [],
+    );
+  }
+
+  pickGalleryImage(): Promise<PickedFile | null> {
+    return platform().pickers.pickImage({ source: 'gallery' });
   }
 }

@@ -1,10 +1,12 @@
-import type { ApiResponse } from '../../../../data/api_client';
+import type { ApiResponse, MultipartBody, UploadFile } from '../../../../data/api_client';
 import { Key } from '../../../../helper/di_container';
 import type {
   PhoneAuthCredential,
   PhoneAuthError,
   PhoneVerificationCallbacks,
 } from '../../../../platform/phone_auth';
+import type { PickedFile } from '../../../../platform/pickers';
+import type { SignUpBody } from '../models/sign_up_body';
 
 /** The outcome of a code check; only a sign-in carries an ID token for the token exchange. */
 export type OtpCheck =
@@ -39,6 +41,14 @@ export interface AuthRepositoryInterface {
   saveRideCreatedTime(time: Date): Promise<void>;
   /** The stored acceptance time, "" when none. */
   remainingTime(): string;
+  /** The registration upload: the form fields, the photo, then the identity images. */
+  registration(
+    identityImageParts: MultipartBody[],
+    profileImage: UploadFile | undefined,
+    signUpBody: SignUpBody,
+  ): Promise<ApiResponse>;
+  /** One picture from the gallery; null when the driver closes the picker without one. */
+  pickGalleryImage(): Promise<PickedFile | null>;
 }
 
 export const AuthRepositoryInterface = new Key<AuthRepositoryInterface>('AuthRepositoryInterface');

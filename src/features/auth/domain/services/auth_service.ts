@@ -1,4 +1,6 @@
+import type { MultipartBody, UploadFile } from '../../../../data/api_client';
 import type { PhoneAuthCredential, PhoneVerificationCallbacks } from '../../../../platform/phone_auth';
+import type { SignUpBody } from '../models/sign_up_body';
 import type { AuthRepositoryInterface } from '../repositories/auth_repository_interface';
 import type { AuthServiceInterface } from './auth_service_interface';
 
@@ -58,5 +60,15 @@ export class AuthService implements AuthServiceInterface {
   }
   remainingTime() {
     return this.authRepositoryInterface.remainingTime();
+  }
+  registration(
+    identityImageParts: MultipartBody[],
+    profileImage: UploadFile | undefined,
+    signUpBody: SignUpBody,
+  ) {
+    return this.authRepositoryInterface.registration(identityImageParts, profileImage, signUpBody);
+  }
+  pickGalleryImage() {
+    return this.authRepositoryInterface.pickGalleryImage();
   }
 }

@@ -1,7 +1,15 @@
-import type { ApiClient, ApiResponse } from '../../../../data/api_client';
+import {
+  MultipartBody,
+  type ApiClient,
+  type ApiResponse,
+  type MultipartDocument,
+  type UploadFile,
+} from '../../../../data/api_client';
 import type { LocationPermission } from '../../../../platform/geolocation';
 import type { PermissionStatus } from '../../../../platform/permissions';
+import type { DatePickOptions, PickedFile } from '../../../../platform/pickers';
 import { platform } from '../../../../platform/platform';
+import type { VehicleBody } from '../models/vehicle_body';
 import type { ProfileRepositoryInterface } from './profile_repository_interface';
 
 export class ProfileRepository implements ProfileRepositoryInterface {
@@ -54,5 +62,49 @@ export class ProfileRepository implements ProfileRepositoryInterface {
 
   requestNotificationPermission(): Promise<PermissionStatus> {
     return platform().permissions.requestNotification();
+  }
+
+  /** The phone is not sent: it cannot be changed here. */
+  updateProfileInfo(
+    firstName: string,
+    lastName: string,
+    email: string,
+    profileImage: UploadFile | undefined,
+    identityImageParts: MultipartBody[],
+  ): Promise<ApiResponse> {
+    return this.apiClient.postMultipartData(
+      '/api/driver/update/profile',
+      { _method: 'put', first_name: firstName, last_name: lastName, email },
+      identityImageParts,
+      new MultipartBody('profile_image', profileImage),
+      [],
+    );
+  }
+
+  addFund(amount: string, receipt: UploadFile | undefined): Promise<ApiResponse> {
+    return this.apiClient.postMultipartData(
+      '/api/driver/update/wallet/add',
+      { amount },
+      [],
+      new MultipartBody('fund_receipt', receipt),
+      [],
+    );
+  }
+
+  addNewVehicle(body: VehicleBody, documents: MultipartDocument[]): Promise<ApiResponse> {
+    return this.apiClient.postMultipartData('/api/driver/vehicle/store', body.toJson(), [], null, documents);
+  }
+
+  pickGalleryImage(): Promise<PickedFile | null> {
+    return platform().pickers.pickImage({ source: 'gallery' });
+  }
+
+  async pickFile(): Promise<PickedFile | null> {
+    const files = await platform().pickers.pickFiles({ allowMultiple: false });
+    return files?.[0] ?? null;
+  }
+
+  pickDate(options: DatePickOptions): Promise<Date | null> {
+    return platform().pickers.pickDate(options);
   }
 }

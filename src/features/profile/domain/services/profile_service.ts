@@ -1,3 +1,6 @@
+import type { MultipartBody, MultipartDocument, UploadFile } from '../../../../data/api_client';
+import type { DatePickOptions } from '../../../../platform/pickers';
+import type { VehicleBody } from '../models/vehicle_body';
 import type { ProfileRepositoryInterface } from '../repositories/profile_repository_interface';
 import type { ProfileServiceInterface } from './profile_service_interface';
 
@@ -39,5 +42,35 @@ export class ProfileService implements ProfileServiceInterface {
   }
   requestNotificationPermission() {
     return this.profileRepositoryInterface.requestNotificationPermission();
+  }
+  updateProfileInfo(
+    firstName: string,
+    lastName: string,
+    email: string,
+    profileImage: UploadFile | undefined,
+    identityImageParts: MultipartBody[],
+  ) {
+    return this.profileRepositoryInterface.updateProfileInfo(
+      firstName,
+      lastName,
+      email,
+      profileImage,
+      identityImageParts,
+    );
+  }
+  addFund(amount: string, receipt: UploadFile | undefined) {
+    return this.profileRepositoryInterface.addFund(amount, receipt);
+  }
+  addNewVehicle(body: VehicleBody, documents: MultipartDocument[]) {
+    return this.profileRepositoryInterface.addNewVehicle(body, documents);
+  }
+  pickGalleryImage() {
+    return this.profileRepositoryInterface.pickGalleryImage();
+  }
+  pickFile() {
+    return this.profileRepositoryInterface.pickFile();
+  }
+  pickDate(options: DatePickOptions) {
+    return this.profileRepositoryInterface.pickDate(options);
   }
 }

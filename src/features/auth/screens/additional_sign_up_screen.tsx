@@ -1,0 +1,158 @@
+import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
+import { ButtonWidget } from '../../../common_widgets/button_widget';
+import { ImageWidget } from '../../../common_widgets/image_widget';
+import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
+import { TextFieldWidget } from '../../../common_widgets/text_field_widget';
+import { useController } from '../../../helper/controller';
+import { showCustomSnackBar } from '../../../helper/display_helper';
+import { tr } from '../../../localization/tr';
+import { Dimensions } from '../../../util/dimensions';
+import { AuthController } from '../controllers/auth_controller';
+import { CameraBadge } from '../widgets/camera_badge';
+import { IdentityImageCells } from '../widgets/identity_image_cells';
+import { PickedImageWidget } from '../widgets/picked_image_widget';
+import { TextFieldTitleWidget } from '../widgets/text_field_title_widget';
+import { WELCOME_IMAGE } from './sign_in_screen';
+import { additionalSignUpError, signUpBodyOf } from './sign_up_checks';
+import './additional_sign_up_screen.css';
+
+export interface AdditionalSignUpScreenProps {
+  /** The dial code that was current when the first step was left. */
+  dialCode: string;
+}
+
+/** The second registration step: photo, e-mail, address and identity document; "send" registers. */
+export default function AdditionalSignUpScreen({ dialCode }: AdditionalSignUpScreenProps) {
+  const auth = useController(AuthController);
+
+  const send = () => {
+    const error = additionalSignUpError({
+      hasProfileImage: auth.profileImage !== undefined,
+      email: auth.emailInput.text,
+      address: auth.addressInput.text,
+      identityNumber: auth.identityNumberInput.text,
+      identityImageCount: auth.identityImages.length,
+      identityType: auth.selectedIdentityType,
+    });
+    if (error !== undefined) {
+      showCustomSnackBar(tr(error));
+      return;
+    }
+    const body = signUpBodyOf(auth, dialCode);
+    void auth.register(dialCode, body);
+  };
+
+  return (
+    <div className="additional-sign-up-screen" data-testid="additional-sign-up-screen">
+      <div className="additional-sign-up-header">
+        <AssetImageWidget path={WELCOME_IMAGE} width={120} height={120} />
+        <h1 className="additional-sign-up-title" style={{ fontSize: Dimensions.fontSizeOverLarge }}>
+          {tr('required_information')}
+        </h1>
+        <p className="additional-sign-up-message" style={{ fontSize: Dimensions.fontSizeSmall }}>
+          {tr('additional_sign_up_message')}
+        </p>
+      </div>
+
+      <div className="additional-sign-up-photo-row">
+        <button
+          type="button"
+          className="additional-sign-up-photo"
+          aria-label="profile photo"
+          onClick={() => void auth.pickImage(true)}
+          data-testid="sign-up-profile-photo"
+        >
+          {auth.profileImage ? (
+            <PickedImageWidget
+              file={auth.profileImage}
+              width={100}
+              height={100}
+              round
+              testId="picked-profile-photo"
+            />
+          ) : (
+            <ImageWidget
+              image=""
+              width={100}
+              height={100}
+              fit="cover"
+              radius={50}
+              placeholder="assets/image/person_placeholder.png"
+            />
+          )}
+          <CameraBadge />
+        </button>
+      </div>
+
+      <TextFieldTitleWidget title={tr('email')} />
+      <TextFieldWidget
+        hintText={tr('email')}
+        controller={auth.emailInput}
+        focusNode={auth.emailFocus}
+        nextFocus={auth.addressFocus}
+        inputType="emailAddress"
+        inputAction="next"
+        isEnabled
+        capitalization="none"
+        prefixIcon="assets/image/email.png"
+      />
+
+      <TextFieldTitleWidget title={tr('address')} />
+      <TextFieldWidget
+        hintText={tr('address')}
+        controller={auth.addressInput}
+        focusNode={auth.addressFocus}
+        nextFocus={auth.identityNumberFocus}
+        inputType="streetAddress"
+        inputAction="next"
+        isEnabled
+        capitalization="words"
+        prefixIcon="assets/image/location.png"
+      />
+
+      <TextFieldTitleWidget title={tr('identity_type')} />
+      <select
+        className="additional-sign-up-select"
+        style={{ fontSize: Dimensions.fontSizeDefault }}
+        value={auth.selectedIdentityType}
+        onChange={(e) => auth.setIdentityType(e.target.value)}
+        aria-label={tr('identity_type')}
+        data-testid="sign-up-identity-type"
+      >
+        {auth.selectedIdentityType === '' && (
+          <option value="" disabled>
+            {tr('select_identity_type')}
+          </option>
+        )}
+        {auth.identityTypes.map((type) => (
+          <option key={type} value={type}>
+            {tr(type)}
+          </option>
+        ))}
+      </select>
+
+      <TextFieldTitleWidget title={tr('identification_number')} />
+      <TextFieldWidget
+        hintText="Ex: 12345"
+        controller={auth.identityNumberInput}
+        focusNode={auth.identityNumberFocus}
+        inputType="text"
+        inputAction="done"
+        isEnabled
+        capitalization="none"
+        prefixIcon="assets/image/identity.png"
+      />
+
+      <TextFieldTitleWidget title={tr('identity_image')} />
+      <IdentityImageCells />
+
+      <div className="additional-sign-up-action">
+        {auth.isLoading ? (
+          <SpinnerWidget size={40} />
+        ) : (
+          <ButtonWidget buttonText={tr('send')} onPressed={send} testId="sign-up-send" />
+        )}
+      </div>
+    </div>
+  );
+}
