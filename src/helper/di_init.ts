@@ -77,7 +77,6 @@ import { container, find, Key, type Token } from './di_container';
 import { showCustomSnackBar } from './display_helper';
 
 export const KeyValueStoreKey = new Key<KeyValueStore>('SharedPreferences');
-export const AccessTokenStorageKey = new Key<AccessTokenStorage>('AccessTokenStorage');
 
 /** Builds a feature's repository now, registers it, then its service over the registered repository. */
 function feature<R, S>(repoKey: Token<R>, repo: R, serviceKey: Token<S>, service: (r: R) => S): void {
@@ -94,7 +93,6 @@ export async function init(p: Platform): Promise<TranslationTables> {
 
   const tokens = new AccessTokenStorage(p.credentialStore, store);
   await tokens.load();
-  container.lazyPut(AccessTokenStorageKey, () => tokens);
 
   // built here, before any repository, with what is stored at this moment
   container.lazyPut(

@@ -3,7 +3,8 @@ import { lazy } from 'react';
 import SplashScreen from '../features/splash/screens/splash_screen';
 
 // One lazily loaded handle per screen: screens beyond the splash load on demand, and every
-// caller shares the same handle, so "is this screen on top already" compares like with like.
+// caller shares the same handle, so "is this screen on top already" compares like with like
+// (the sign-in flow keeps its own set in features/auth/auth_screens).
 
 export const Screens = {
   SplashScreen,
@@ -15,7 +16,6 @@ export const Screens = {
   RequestLocationScreen: lazy(() => import('../common_widgets/request_location_screen')),
   RequestNotificationScreen: lazy(() => import('../common_widgets/request_notification_screen')),
   MapScreen: lazy(() => import('../features/map/screens/map_screen')),
-  AccessLocationScreen: lazy(() => import('../features/location/screens/access_location_screen')),
   ProfileScreen: lazy(() => import('../features/profile/screens/profile_screen')),
   VehicleAddScreen: lazy(() => import('../features/home/screens/vehicle_add_screen')),
   HomeScreen: lazy(() => import('../features/home/screens/home_screen')),

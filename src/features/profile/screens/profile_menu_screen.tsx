@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { find } from '../../../helper/di_container';
 import { Screens } from '../../../helper/screens';
 import { RideController } from '../../ride/controllers/ride_controller';
@@ -13,9 +13,6 @@ import {
 } from './profile_menu_actions';
 import './profile_menu_screen.css';
 
-const ReviewScreen = lazy(() => import('../../review/screens/review_screen'));
-const SettingScreen = lazy(() => import('../../setting/screens/setting_screen'));
-const HelpAndSupportScreen = lazy(() => import('../../help_and_support/screens/help_and_support_screen'));
 
 /** The side drawer's menu. */
 export default function ProfileMenuScreen() {
@@ -30,8 +27,8 @@ export default function ProfileMenuScreen() {
       title: 'profile',
       onTap: () => openScreen(Screens.ProfileScreen),
     },
-    { icon: 'assets/image/destination_icon.png', title: 'my_reviews', onTap: () => openScreen(ReviewScreen) },
-    { icon: 'assets/image/setting_icon.png', title: 'setting', onTap: () => openScreen(SettingScreen) },
+    { icon: 'assets/image/destination_icon.png', title: 'my_reviews', onTap: () => openScreen(Screens.ReviewScreen) },
+    { icon: 'assets/image/setting_icon.png', title: 'setting', onTap: () => openScreen(Screens.SettingScreen) },
     {
       icon: 'assets/image/privacy_policy.png',
       title: 'privacy_policy',
@@ -40,7 +37,7 @@ export default function ProfileMenuScreen() {
     {
       icon: 'assets/image/help_and_support.png',
       title: 'help_and_support',
-      onTap: () => openScreen(HelpAndSupportScreen),
+      onTap: () => openScreen(Screens.HelpAndSupportScreen),
     },
     { icon: 'assets/image/logout_icon.png', title: 'logout', onTap: showLogoutDialog },
     {
