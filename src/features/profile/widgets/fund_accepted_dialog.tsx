@@ -6,6 +6,7 @@ import { useRoute } from '../../../helper/navigation_host';
 import { PriceConverter } from '../../../helper/price_converter';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
+import './notice_dialog.css';
 import './fund_accepted_dialog.css';
 
 export interface FundAcceptedDialogProps {
@@ -35,11 +36,11 @@ export function FundAcceptedDialog({ amount, note, title }: FundAcceptedDialogPr
   };
   const money = fundAmountText(amount);
   return (
-    <div className="fund-accepted-dialog" data-testid="fund-accepted-dialog">
-      <div className="fund-accepted-dialog-close-row">
+    <div className="notice-dialog" data-testid="fund-accepted-dialog">
+      <div className="notice-dialog-close-row">
         <button
           type="button"
-          className="fund-accepted-dialog-close"
+          className="notice-dialog-close"
           onClick={close}
           aria-label="close"
           data-testid="fund-accepted-close"
@@ -47,13 +48,13 @@ export function FundAcceptedDialog({ amount, note, title }: FundAcceptedDialogPr
           <AssetImageWidget path="assets/image/cross_icon.png" width={12} height={12} />
         </button>
       </div>
-      <div className="fund-accepted-dialog-title" style={{ fontSize: Dimensions.fontSizeExtraLarge }}>
+      <div className="notice-dialog-title" style={{ fontSize: Dimensions.fontSizeExtraLarge }}>
         {title}
       </div>
       <AssetImageWidget path="assets/image/wallet_balance_icon.png" width={70} height={70} />
       {money !== undefined && (
         <div
-          className="fund-accepted-dialog-amount"
+          className="notice-dialog-title"
           style={{ fontSize: Dimensions.fontSizeExtraLarge }}
           data-testid="fund-accepted-amount"
         >
@@ -61,7 +62,7 @@ export function FundAcceptedDialog({ amount, note, title }: FundAcceptedDialogPr
         </div>
       )}
       <div
-        className="fund-accepted-dialog-note"
+        className="notice-dialog-note fund-accepted-dialog-note"
         style={{ fontSize: Dimensions.fontSizeDefault }}
         data-testid="fund-accepted-note"
       >

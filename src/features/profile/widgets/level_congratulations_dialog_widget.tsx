@@ -5,7 +5,7 @@ import { useRoute } from '../../../helper/navigation_host';
 import { PriceConverter } from '../../../helper/price_converter';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
-import './level_congratulations_dialog_widget.css';
+import './notice_dialog.css';
 
 export interface LevelCongratulationsDialogWidgetProps {
   nextLevelName: string;
@@ -46,11 +46,11 @@ export function LevelCongratulationsDialogWidget({
   };
   const reward = rewardLine(rewardType, rewardAmount);
   return (
-    <div className="level-congratulations-dialog" data-testid="level-congratulations-dialog">
-      <div className="level-congratulations-dialog-close-row">
+    <div className="notice-dialog" data-testid="level-congratulations-dialog">
+      <div className="notice-dialog-close-row">
         <button
           type="button"
-          className="level-congratulations-dialog-close"
+          className="notice-dialog-close"
           onClick={close}
           aria-label="close"
           data-testid="level-congratulations-close"
@@ -58,7 +58,7 @@ export function LevelCongratulationsDialogWidget({
           <AssetImageWidget path="assets/image/cross_icon.png" width={12} height={12} />
         </button>
       </div>
-      <div className="level-congratulations-dialog-title" style={{ fontSize: Dimensions.fontSizeExtraLarge }}>
+      <div className="notice-dialog-title" style={{ fontSize: Dimensions.fontSizeExtraLarge }}>
         {`${tr('congratulations')} !`}
       </div>
       <AssetImageWidget
@@ -69,7 +69,7 @@ export function LevelCongratulationsDialogWidget({
       />
       {reward !== undefined && (
         <div
-          className="level-congratulations-dialog-reward"
+          className="notice-dialog-title"
           style={{ fontSize: Dimensions.fontSizeLarge }}
           data-testid="level-congratulations-reward"
         >
@@ -77,7 +77,7 @@ export function LevelCongratulationsDialogWidget({
         </div>
       )}
       <div
-        className="level-congratulations-dialog-note"
+        className="notice-dialog-note"
         style={{ fontSize: Dimensions.fontSizeSmall }}
         data-testid="level-congratulations-note"
       >
