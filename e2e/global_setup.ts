@@ -37,6 +37,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const started = await Promise.allSettled([
     startDevServer({ host: HOST, port: API_PORT, wsPort: WS_PORT, appKey: PUSHER_APP_KEY }).then((server) => {
       stops.push(() => server.close());
+      // ID tokens are checked against the emulator these tests start (kept across resets)
+      server.state.authEmulatorUrl = `http://${HOST}:${EMULATOR_PORT}`;
     }),
     startAuthEmulator({ port: EMULATOR_PORT, projectId: FIREBASE_PROJECT_ID }).then((emulator) => {
       stops.push(() => emulator.stop());

@@ -25,14 +25,6 @@ const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 
 serveDevApp();
 
-test.beforeEach(async ({ backend }) => {
-  const res = await fetch(`${backend.url}/__control/auth-emulator`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ url: backend.emulatorUrl }),
-  });
-  expect(res.ok).toBe(true);
-});
 
 /** A first launch through the permission screens to the sign-in screen, then the sign-up route on top of it. */
 async function openSignUp(page: Page, backend: Backend): Promise<void> {

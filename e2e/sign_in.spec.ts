@@ -12,16 +12,6 @@ const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.
 const REGISTERED = '+251911000001';
 const LOOK_UP = '/api/driver/auth/get-driver/';
 
-test.beforeEach(async ({ backend }) => {
-  // ID tokens are checked against the emulator the tests started
-  const res = await fetch(`${backend.url}/__control/auth-emulator`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ url: backend.emulatorUrl }),
-  });
-  expect(res.ok).toBe(true);
-});
-
 /**
  * A first launch that reaches the sign-in screen through the permission screens. (A launch with a
  * stored zone loses it: the cancellation reasons answer 401 without a token, which clears the store.)
