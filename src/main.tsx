@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     (import.meta.env.DEV || import.meta.env.VITE_ENABLE_GALLERY === 'true') &&
     location.search.includes('gallery')
   )
-    return void import('./common_widgets/gallery/gallery_page').then((m) => m.startGallery(rootElement));
+    return void import('./gallery/gallery_page').then((m) => m.startGallery(rootElement));
   try {
     const p = initPlatform();
     await p.statusBar.setTransparentWithDarkIcons();

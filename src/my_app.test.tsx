@@ -12,11 +12,11 @@ import { SplashController } from './features/splash/controllers/splash_controlle
 import type { SplashServiceInterface } from './features/splash/domain/services/splash_service_interface';
 import { container, find } from './helper/di_container';
 import { navigation, type ScreenEntry } from './helper/navigation';
-import { Screens } from './helper/screens';
 import { LocalizationController } from './localization/localization_controller';
 import type { TranslationTables } from './localization/messages';
 import { tr } from './localization/tr';
 import { RouteHelper } from './helper/route_helper';
+import { screenRegistry } from './helper/screen_registry';
 import { MapTab, MyApp } from './my_app';
 import { assetKey, type AssetBundle } from './platform/asset_bundle';
 import { initPlatform, platform } from './platform/platform';
@@ -76,7 +76,9 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+const realHome = screenRegistry.HomeScreen;
 afterEach(() => {
+  screenRegistry.HomeScreen = realHome;
   cleanup();
   navigation.reset();
   container.reset();
@@ -87,7 +89,8 @@ afterEach(() => {
 describe('MyApp', () => {
   beforeEach(async () => {
     await setUp({ theme: true });
-    navigation.offAll(Probe);
+    screenRegistry.HomeScreen = Probe;
+    navigation.offAll('HomeScreen');
   });
 
   beforeEach(() => {
@@ -118,7 +121,7 @@ describe('MyApp', () => {
   it('keeps a stack that is there already and hides the map tab until a trip is to be resumed', () => {
     render(<MyApp messages={tables} />);
     expect(navigation.stack).toHaveLength(1);
-    expect(top()!.component).toBe(Probe);
+    expect(top()!.name).toBe('HomeScreen');
     expect(screen.queryByTestId('map-tab')).toBeNull();
     act(() => find(RideController).updateRoute(true, { notify: true }));
     expect(screen.getByTestId('map-tab')).toBeTruthy();
@@ -141,7 +144,8 @@ describe('dragging lists with the mouse', () => {
 
   beforeEach(async () => {
     await setUp();
-    navigation.offAll(List);
+    screenRegistry.HomeScreen = List;
+    navigation.offAll('HomeScreen');
   });
 
   function scrollable(el: HTMLElement) {
@@ -186,14 +190,14 @@ it('opens on "/splash" when nothing is on the stack', async () => {
   const { unmount } = render(<MyApp messages={tables} />);
   unmount();
   expect(opened.mock.calls).toEqual([['/splash']]);
-  expect(RouteHelper.routes['/splash']?.component).toBe(Screens.SplashScreen);
+  expect(RouteHelper.routes['/splash']).toBe('SplashScreen');
 });
 
 describe('the map tab', () => {
   beforeEach(async () => {
     await setUp();
     server.requests.length = 0;
-    navigation.offAll(Probe);
+    navigation.offAll('HomeScreen');
     find(RideController).updateRoute(true);
     find(RiderMapController).currentRideState = RideState.ongoing;
     render(<MapTab />);
@@ -221,7 +225,7 @@ describe('the map tab', () => {
       find(RideController).announcedTripId = announced;
       server.answer(`/api/driver/ride/details/${id}`, answer);
       tap();
-      await vi.waitFor(() => expect(top()!.component).toBe(Screens.MapScreen));
+      await vi.waitFor(() => expect(top()!.name).toBe('MapScreen'));
       expect(top()!.props).toEqual({ origin: 'home' });
       expect(server.requests.map((r) => r.path)).toEqual([`/api/driver/ride/details/${id}`]);
       expect(find(RiderMapController).currentRideState).toBe(state);
@@ -245,7 +249,7 @@ describe('the map tab', () => {
     fireEvent.pointerMove(tab, { pointerId: 3, clientX: xs[2], clientY: 403 });
     clock.advance(line === null ? 300 : 10);
     fireEvent.pointerUp(tab, { pointerId: 3, clientX: xs[2], clientY: 403 });
-    expect(top()!.component).toBe(Screens.MapScreen);
+    expect(top()!.name).toBe('MapScreen');
     expect(top()!.props).toEqual({ origin: 'home' });
     expect(debug.mock.calls).toEqual(line === null ? [] : [[line]]);
     expect(server.requests).toHaveLength(0);
@@ -255,7 +259,7 @@ describe('the map tab', () => {
     const tab = screen.getByTestId('map-tab');
     fireEvent.pointerDown(tab, { pointerId: 4, clientX: 375, clientY: 300 });
     fireEvent.pointerUp(tab, { pointerId: 4, clientX: 378, clientY: 420 });
-    expect(top()!.component).toBe(Probe);
+    expect(top()!.name).toBe('HomeScreen');
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -13,8 +13,6 @@ import { useController } from './helper/controller';
 import { find } from './helper/di_container';
 import { navigation } from './helper/navigation';
 import { NavigationHost } from './helper/navigation_host';
-import { RouteHelper } from './helper/route_helper';
-import { Screens } from './helper/screens';
 import { LocalizationController } from './localization/localization_controller';
 import { tr } from './localization/tr';
 import { installTranslations, Messages, type TranslationTables } from './localization/messages';
@@ -42,13 +40,13 @@ export async function openMapFromTab(): Promise<void> {
   } catch (e) {
     console.warn('trip reload from the map tab failed', e);
   }
-  void navigation.to(Screens.MapScreen, { origin: 'home' });
+  void navigation.to('MapScreen', { origin: 'home' });
 }
 
 function swipedToMap(velocityX: number): void {
   if (velocityX < 0) console.debug('dragged from left');
   else if (velocityX > 0) console.debug('dragged from right');
-  void navigation.to(Screens.MapScreen, { origin: 'home' });
+  void navigation.to('MapScreen', { origin: 'home' });
 }
 
 interface Sample {
@@ -210,8 +208,7 @@ export function MyApp({ messages }: { messages: TranslationTables }) {
   // before the first screen renders, so its first texts are translated and "/splash" is there
   useState(() => {
     installTranslations(new Messages(messages), () => find(LocalizationController).locale);
-    navigation.setRoutes(RouteHelper.routes);
-    if (navigation.stack.length === 0) void navigation.offAllNamed(RouteHelper.splash);
+    if (navigation.stack.length === 0) void navigation.offAllNamed('/splash');
     return true;
   });
 

@@ -1,4 +1,4 @@
-import { useBackHandler } from '../helper/navigation_host';
+import { useBackHandler } from '../helper/route_context';
 import { openStoreAndExit } from './app_update_action';
 import './app_update.css';
 

@@ -9,7 +9,7 @@ import {
   type CountryRow,
 } from '../helper/country_code_helper';
 import { navigation } from '../helper/navigation';
-import { useRoute } from '../helper/navigation_host';
+import { useRoute } from '../helper/route_context';
 import { Dimensions } from '../util/dimensions';
 import './code_picker_widget.css';
 

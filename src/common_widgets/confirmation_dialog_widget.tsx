@@ -1,5 +1,5 @@
 import { navigation } from '../helper/navigation';
-import { useRoute } from '../helper/navigation_host';
+import { useRoute } from '../helper/route_context';
 import { tr } from '../localization/tr';
 import { Dimensions } from '../util/dimensions';
 import { ButtonWidget } from './button_widget';

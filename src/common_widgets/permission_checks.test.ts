@@ -4,15 +4,12 @@ import { AuthController } from '../features/auth/controllers/auth_controller';
 import { ProfileController } from '../features/profile/controllers/profile_controller';
 import { container } from '../helper/di_container';
 import { navigation } from '../helper/navigation';
-import { Screens } from '../helper/screens';
 import type { Geolocation, LocationPermission } from '../platform/geolocation';
 import type { PermissionStatus, Permissions } from '../platform/permissions';
 import { initPlatform } from '../platform/platform';
 import type { PushMessaging, PushPermission } from '../platform/push_messaging';
 import { FakeClock, setClock, systemClock } from '../util/clock';
 import { checkPermission, getCheckNotificationPermStatus } from './permission_checks';
-
-const Start = () => null;
 
 let clock: FakeClock;
 let dialogsSeen: number;
@@ -23,7 +20,7 @@ beforeEach(() => {
   clock = new FakeClock();
   setClock(clock);
   navigation.reset();
-  navigation.offAll(Start);
+  navigation.offAll('SplashScreen');
   dialogsSeen = 0;
   navigation.subscribe(() => {
     if (navigation.isDialogOpen) dialogsSeen++;
@@ -56,7 +53,7 @@ afterEach(() => {
   container.reset();
 });
 
-const top = () => navigation.currentScreen?.component;
+const top = () => navigation.currentScreen?.name;
 
 function location(initial: LocationPermission, answer: LocationPermission | Error) {
   const geolocation = {
@@ -89,14 +86,14 @@ describe('checkPermission', () => {
     expect(log).toEqual(requests ? ['dialog open: true'] : []);
     expect(dialogsSeen > 0).toBe(requests > 0);
     expect(navigation.isDialogOpen).toBe(false);
-    expect(top()).toBe(outcome === 'moved' ? Screens.RequestNotificationScreen : Start);
+    expect(top()).toBe(outcome === 'moved' ? 'RequestNotificationScreen' : 'SplashScreen');
   });
 
   it('a failing prompt closes the loader and reports the failure', async () => {
     location('denied', new Error('plugin gone'));
     await expect(checkPermission()).resolves.toBe('failed');
     expect(navigation.isDialogOpen).toBe(false);
-    expect(top()).toBe(Start);
+    expect(top()).toBe('SplashScreen');
   });
 });
 
@@ -138,16 +135,16 @@ describe('getCheckNotificationPermStatus', () => {
     await expect(getCheckNotificationPermStatus()).resolves.toBe('blocked');
     await clock.advanceAsync(5000);
     expect(log).toEqual([]);
-    expect(top()).toBe(Start);
+    expect(top()).toBe('SplashScreen');
   });
 
   it('authorised without an access token: no upload, and one second later the sign-in screen', async () => {
     notifications(['granted'], ['granted']);
     await getCheckNotificationPermStatus();
     await clock.advanceAsync(999);
-    expect(top()).toBe(Start);
+    expect(top()).toBe('SplashScreen');
     await clock.advanceAsync(1);
-    expect(top()).toBe(Screens.SignInScreen);
+    expect(top()).toBe('SignInScreen');
     expect(log).toEqual([]);
   });
 
@@ -159,7 +156,7 @@ describe('getCheckNotificationPermStatus', () => {
     await clock.advanceAsync(1000);
     expect(log).toEqual(['updateToken', 'getProfileInfo']);
     // the record failed: the screen stays for the error check to explain
-    expect(top()).toBe(Start);
+    expect(top()).toBe('SplashScreen');
   });
 
   it('a failing request ends the attempt without moving on', async () => {

@@ -3,7 +3,6 @@ import { AuthController } from '../features/auth/controllers/auth_controller';
 import { startupTail, TAIL_DELAY_MS } from '../features/splash/screens/splash_routing';
 import { find } from '../helper/di_container';
 import { navigation } from '../helper/navigation';
-import { Screens } from '../helper/screens';
 import { platform } from '../platform/platform';
 import { clock } from '../util/clock';
 import { CustomLoader } from './custom_loader';
@@ -31,7 +30,7 @@ export async function checkPermission(): Promise<PermissionOutcome> {
     return 'failed';
   }
   if (permission === 'deniedForever') return 'blocked';
-  navigation.offAll(Screens.RequestNotificationScreen);
+  navigation.offAll('RequestNotificationScreen');
   return 'moved';
 }
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { navigation } from '../helper/navigation';
-import { useRoute } from '../helper/navigation_host';
+import { useRoute } from '../helper/route_context';
 import { ImageWidget } from './image_widget';
 import './popup_banner.css';
 

@@ -3,8 +3,7 @@ import { RideController } from '../features/ride/controllers/ride_controller';
 import { useController } from '../helper/controller';
 import { find } from '../helper/di_container';
 import { navigation } from '../helper/navigation';
-import { useRoute } from '../helper/navigation_host';
-import { Screens } from '../helper/screens';
+import { useRoute } from '../helper/route_context';
 import { tr } from '../localization/tr';
 import { Dimensions } from '../util/dimensions';
 import { AssetImageWidget } from './asset_image_widget';
@@ -30,7 +29,7 @@ export async function completeRideAction(close: () => void): Promise<void> {
   const fare = await ride.getFinalFare(tripId);
   if (fare.statusCode !== 200) return;
   map.setRideCurrentState(RideState.initial);
-  void navigation.off(Screens.PaymentReceivedScreen, { fromParcel: false });
+  void navigation.off('PaymentReceivedScreen', { fromParcel: false });
 }
 
 /** The question that ends a ride. */

@@ -1,3 +1,4 @@
+import { navigation } from './navigation';
 import { AccessTokenStorage } from '../data/access_token_storage';
 import { ApiClient } from '../data/api_client';
 import { ApiChecker } from '../data/api_checker';
@@ -12,7 +13,6 @@ import { AddressRepository } from '../features/address/domain/repositories/addre
 import { AddressRepositoryInterface } from '../features/address/domain/repositories/address_repository_interface';
 import { AddressService } from '../features/address/domain/services/address_service';
 import { AddressServiceInterface } from '../features/address/domain/services/address_service_interface';
-import { openSignInScreen } from '../features/auth/auth_screens';
 import { AuthController } from '../features/auth/controllers/auth_controller';
 import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
 import { AuthRepositoryInterface } from '../features/auth/domain/repositories/auth_repository_interface';
@@ -101,23 +101,71 @@ export async function init(p: Platform): Promise<TranslationTables> {
   );
   const api = find(ApiClient);
 
-  feature(SplashRepositoryInterface, new SplashRepository(api, store, tokens), SplashServiceInterface, (r) => new SplashService(r));
-  feature(AuthRepositoryInterface, new AuthRepository(api, store, p.phoneAuth, tokens, p.push), AuthServiceInterface, (r) => new AuthService(r));
+  feature(
+    SplashRepositoryInterface,
+    new SplashRepository(api, store, tokens),
+    SplashServiceInterface,
+    (r) => new SplashService(r),
+  );
+  feature(
+    AuthRepositoryInterface,
+    new AuthRepository(api, store, p.phoneAuth, tokens, p.push),
+    AuthServiceInterface,
+    (r) => new AuthService(r),
+  );
   feature(RideRepositoryInterface, new RideRepository(api), RideServiceInterface, (r) => new RideService(r));
-  feature(ProfileRepositoryInterface, new ProfileRepository(api), ProfileServiceInterface, (r) => new ProfileService(r));
+  feature(
+    ProfileRepositoryInterface,
+    new ProfileRepository(api),
+    ProfileServiceInterface,
+    (r) => new ProfileService(r),
+  );
   feature(ChatRepositoryInterface, new ChatRepository(api), ChatServiceInterface, (r) => new ChatService(r));
-  feature(ReviewRepositoryInterface, new ReviewRepository(api), ReviewServiceInterface, (r) => new ReviewService(r));
-  feature(LeaderBoardRepositoryInterface, new LeaderBoardRepository(), LeaderBoardServiceInterface, () => new LeaderBoardService());
-  feature(WalletRepositoryInterface, new WalletRepository(api), WalletServiceInterface, (r) => new WalletService(r));
-  feature(NotificationRepositoryInterface, new NotificationRepository(api), NotificationServiceInterface, (r) => new NotificationService(r));
+  feature(
+    ReviewRepositoryInterface,
+    new ReviewRepository(api),
+    ReviewServiceInterface,
+    (r) => new ReviewService(r),
+  );
+  feature(
+    LeaderBoardRepositoryInterface,
+    new LeaderBoardRepository(),
+    LeaderBoardServiceInterface,
+    () => new LeaderBoardService(),
+  );
+  feature(
+    WalletRepositoryInterface,
+    new WalletRepository(api),
+    WalletServiceInterface,
+    (r) => new WalletService(r),
+  );
+  feature(
+    NotificationRepositoryInterface,
+    new NotificationRepository(api),
+    NotificationServiceInterface,
+    (r) => new NotificationService(r),
+  );
   feature(TripRepositoryInterface, new TripRepository(api), TripServiceInterface, (r) => new TripService(r));
-  feature(LocationRepositoryInterface, new LocationRepository(api, store, tokens), LocationServiceInterface, (r) => new LocationService(r));
-  feature(AddressRepositoryInterface, new AddressRepository(api), AddressServiceInterface, (r) => new AddressService(r));
+  feature(
+    LocationRepositoryInterface,
+    new LocationRepository(api, store, tokens),
+    LocationServiceInterface,
+    (r) => new LocationService(r),
+  );
+  feature(
+    AddressRepositoryInterface,
+    new AddressRepository(api),
+    AddressServiceInterface,
+    (r) => new AddressService(r),
+  );
 
   container.lazyPut(SplashController, () => new SplashController(find(SplashServiceInterface)));
   container.lazyPut(AuthController, () => new AuthController(find(AuthServiceInterface)));
   container.lazyPut(ThemeController, () => new ThemeController(store));
-  container.lazyPut(LocalizationController, () => new LocalizationController(store, api, () => tokens.read() ?? ''));
+  container.lazyPut(
+    LocalizationController,
+    () => new LocalizationController(store, api, () => tokens.read() ?? ''),
+  );
   container.lazyPut(RideController, () => new RideController(find(RideServiceInterface)));
   container.lazyPut(ProfileController, () => new ProfileController(find(ProfileServiceInterface)));
   container.lazyPut(ChatController, () => new ChatController(find(ChatServiceInterface)));
@@ -125,7 +173,10 @@ export async function init(p: Platform): Promise<TranslationTables> {
   container.lazyPut(LeaderBoardController, () => new LeaderBoardController());
   container.lazyPut(HelpAndSupportController, () => new HelpAndSupportController());
   container.lazyPut(WalletController, () => new WalletController(find(WalletServiceInterface)));
-  container.lazyPut(NotificationController, () => new NotificationController(find(NotificationServiceInterface)));
+  container.lazyPut(
+    NotificationController,
+    () => new NotificationController(find(NotificationServiceInterface)),
+  );
   container.lazyPut(TripController, () => new TripController(find(TripServiceInterface)));
   container.lazyPut(RiderMapController, () => new RiderMapController());
   container.lazyPut(BottomMenuController, () => new BottomMenuController());
@@ -136,7 +187,7 @@ export async function init(p: Platform): Promise<TranslationTables> {
 
   ApiChecker.configure({
     removeSharedData: () => find(SplashController).removeSharedData(),
-    openSignIn: openSignInScreen,
+    openSignIn: () => void navigation.offAll('SignInScreen'),
     showError: (message) => showCustomSnackBar(message),
   });
 

@@ -4,36 +4,36 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock, systemClock } from '../util/clock';
 import { Controller, useControllerInstance } from './controller';
 import { NavigationService, navigation, SNACKBAR_EXIT_MS } from './navigation';
-import { NavigationHost, useBackHandler } from './navigation_host';
+import { NavigationHost } from './navigation_host';
+import { useBackHandler } from './route_context';
 
 const Home = () => <p>home</p>;
-const Detail = ({ id }: { id: number }) => <p>detail {id}</p>;
 const Other = () => <p>other</p>;
 
 describe('NavigationService stack', () => {
   let nav: NavigationService;
   beforeEach(() => {
     nav = new NavigationService();
-    nav.offAll(Home);
+    nav.offAll('HomeScreen');
   });
-  const names = () => nav.stack.map((e) => (e.kind === 'screen' ? e.component.name : e.kind));
+  const names = () => nav.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind));
 
-  it('opens nothing while the top screen is of the same kind, whatever its arguments', () => {
-    nav.to(Detail, { id: 1 });
-    nav.to(Detail, { id: 2 });
-    nav.off(Detail, { id: 3 });
-    expect(names()).toEqual(['Home', 'Detail']);
-    expect(nav.stack[1]!.kind === 'screen' && nav.stack[1]!.props).toEqual({ id: 1 });
-    nav.offAll(Detail, { id: 4 });
-    expect(names()).toEqual(['Detail']);
+  it('opens nothing while the top screen is the same screen, whatever its arguments', () => {
+    nav.to('VerificationScreen', { phoneNumber: '1' });
+    nav.to('VerificationScreen', { phoneNumber: '2' });
+    nav.off('VerificationScreen', { phoneNumber: '3' });
+    expect(names()).toEqual(['HomeScreen', 'VerificationScreen']);
+    expect(nav.stack[1]!.kind === 'screen' && nav.stack[1]!.props).toEqual({ phoneNumber: '1' });
+    nav.offAll('VerificationScreen', { phoneNumber: '4' });
+    expect(names()).toEqual(['VerificationScreen']);
   });
 
   it('never removes the last screen, and resolves a screen with the result it is closed with', async () => {
-    const result = nav.to(Other);
+    const result = nav.to('SettingScreen');
     expect(nav.back('picked')).toBe(true);
     await expect(result).resolves.toBe('picked');
     expect(nav.back()).toBe(false);
-    expect(names()).toEqual(['Home']);
+    expect(names()).toEqual(['HomeScreen']);
   });
 
   it('dialogs share the stack: one back step closes the top one; a handle closes its own dialog only', async () => {
@@ -52,35 +52,37 @@ describe('NavigationService stack', () => {
     nav.back();
     expect(locked.isOpen()).toBe(false);
     expect(locked.close()).toBe(false);
-    expect(names()).toEqual(['Home']);
+    expect(names()).toEqual(['HomeScreen']);
   });
 
   it('the back key closes a dialog, then asks the screen, then steps back, and at the last screen asks to exit', () => {
     let exits = 0;
     nav.onExitRequest = () => exits++;
     let handled = true;
-    nav.to(Other);
+    nav.to('SettingScreen');
     const otherId = nav.stack[1]!.id;
     nav.addBackHandler(otherId, () => handled);
     nav.bottomSheet(() => 'sheet');
     nav.handleBackKey();
-    expect(names()).toEqual(['Home', 'Other']);
+    expect(names()).toEqual(['HomeScreen', 'SettingScreen']);
     nav.handleBackKey();
-    expect(names()).toEqual(['Home', 'Other']);
+    expect(names()).toEqual(['HomeScreen', 'SettingScreen']);
     handled = false;
     nav.handleBackKey();
-    expect(names()).toEqual(['Home']);
+    expect(names()).toEqual(['HomeScreen']);
     nav.handleBackKey();
     expect(exits).toBe(1);
   });
 
   it('named routes resolve to their screens', () => {
-    nav.setRoutes({ '/other': { component: Other } });
-    nav.toNamed('/other');
-    expect(nav.currentRoute).toBe('/other');
-    nav.offAllNamed('/other');
-    expect(names()).toEqual(['Other']);
-    expect(() => nav.toNamed('/nowhere')).toThrow('no route named /nowhere');
+    nav.toNamed('/');
+    expect(nav.currentRoute).toBe('/');
+    expect(names()).toEqual(['HomeScreen', 'SignUpScreen']);
+    nav.toNamed('/');
+    expect(names()).toEqual(['HomeScreen', 'SignUpScreen']);
+    nav.offAllNamed('/home');
+    expect(names()).toEqual(['DashboardScreen']);
+    expect(nav.currentRoute).toBe('/home');
   });
 });
 
@@ -90,7 +92,10 @@ describe('snackbar queue', () => {
     setClock(fake);
     try {
       const nav = new NavigationService();
-      const shown = () => (nav.snackbar ? `${String(nav.snackbar.spec.render(() => {}))}${nav.snackbar.leaving ? '…' : ''}` : null);
+      const shown = () =>
+        nav.snackbar
+          ? `${String(nav.snackbar.spec.render(() => {}))}${nav.snackbar.leaving ? '…' : ''}`
+          : null;
       nav.showSnackbar({ render: () => 'one', durationMs: 3000 });
       nav.showSnackbar({ render: () => 'two', durationMs: 2000 });
       expect(shown()).toBe('one');
@@ -138,8 +143,8 @@ describe('NavigationHost and controllers', () => {
       builds++;
       return <button onClick={() => c.increment()}>count {c.count}</button>;
     }
-    navigation.offAll(CounterView);
-    render(<NavigationHost />);
+    navigation.offAll('HomeScreen');
+    render(<NavigationHost screens={{ HomeScreen: CounterView, SettingScreen: Other }} />);
     expect(screen.getByText('count 0')).toBeTruthy();
     const before = builds;
     act(() => {
@@ -149,7 +154,7 @@ describe('NavigationHost and controllers', () => {
     fireEvent.click(screen.getByText('count 0'));
     expect(screen.getByText('count 1')).toBeTruthy();
 
-    act(() => void navigation.to(Other));
+    act(() => void navigation.to('SettingScreen'));
     expect(screen.getByText('count 1').closest('[hidden]')).not.toBeNull();
     act(() => void navigation.dialog(() => <p>a dialog</p>));
     expect(screen.getByRole('dialog').textContent).toBe('a dialog');
@@ -168,9 +173,9 @@ describe('NavigationHost and controllers', () => {
       });
       return <p>guarded</p>;
     }
-    navigation.offAll(Home);
-    navigation.to(Guarded);
-    render(<NavigationHost />);
+    navigation.offAll('HomeScreen');
+    navigation.to('SettingScreen');
+    render(<NavigationHost screens={{ HomeScreen: Home, SettingScreen: Guarded }} />);
     act(() => navigation.handleBackKey());
     expect(asked).toBe(1);
     expect(screen.getByText('guarded')).toBeTruthy();

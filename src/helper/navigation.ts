@@ -1,18 +1,19 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { clock, type TimerId } from '../util/clock';
+import { RouteHelper, type RoutePath } from './route_helper';
+import type { ScreenArgs, ScreenName } from './route_map';
 
 // The one navigation service: controllers use it without a screen at hand. Screens, dialogs and
 // sheets share one stack, so a single back step closes whatever is on top.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyScreen = ComponentType<any>;
-
 export interface ScreenEntry {
   kind: 'screen';
   id: number;
-  component: AnyScreen;
+  /** Which screen this is; the navigation host draws it. */
+  name: ScreenName;
   props: object;
-  name?: string;
+  /** The named route it was opened by, if any. */
+  route?: RoutePath;
   resolve: (result: unknown) => void;
 }
 
@@ -49,11 +50,6 @@ export interface ShownSnackbar {
   leaving: boolean;
 }
 
-export interface NamedRoute {
-  component: AnyScreen;
-  props?: object;
-}
-
 /** A screen's own back handling; return true when it handled the back step itself. */
 export type BackHandler = () => boolean;
 
@@ -61,12 +57,9 @@ export type BackHandler = () => boolean;
 export const SNACKBAR_EXIT_MS = 250;
 export const TRANSITION_MS = 500;
 
-type PropsArg<P> = object extends P ? [props?: P] : [props: P];
-
 export class NavigationService {
   private entries: StackEntry[] = [];
   private overlayEntries: { id: number; render: () => ReactNode }[] = [];
-  private routes: Record<string, NamedRoute> = {};
   private backHandlers = new Map<number, BackHandler[]>();
   private listeners = new Set<() => void>();
   private version = 0;
@@ -100,10 +93,6 @@ export class NavigationService {
     return this.shown;
   }
 
-  setRoutes(routes: Record<string, NamedRoute>): void {
-    this.routes = routes;
-  }
-
   // --- screens ---
   get currentScreen(): ScreenEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
@@ -113,10 +102,10 @@ export class NavigationService {
     return undefined;
   }
 
-  /** The name of the top screen: its route name, else its component's name. */
+  /** The top screen: its route path when it was opened by one, else its screen name. */
   get currentRoute(): string | undefined {
     const s = this.currentScreen;
-    return s ? (s.name ?? s.component.displayName ?? s.component.name) : undefined;
+    return s ? (s.route ?? s.name) : undefined;
   }
 
   get isDialogOpen(): boolean {
@@ -128,31 +117,36 @@ export class NavigationService {
     return this.entries[this.entries.length - 1];
   }
 
-  private sameAsTop(component: AnyScreen): boolean {
+  private sameAsTop(name: ScreenName): boolean {
     const top = this.top();
-    return top?.kind === 'screen' && top.component === component;
+    return top?.kind === 'screen' && top.name === name;
   }
 
-  private makeScreen(component: AnyScreen, props: object | undefined, name?: string) {
+  private makeScreen(name: ScreenName, props: object | undefined, route?: RoutePath) {
     let resolve!: (r: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
-    const entry: ScreenEntry = { kind: 'screen', id: this.nextId++, component, props: props ?? {}, name, resolve };
+    const entry: ScreenEntry = { kind: 'screen', id: this.nextId++, name, props: props ?? {}, resolve };
+    if (route !== undefined) entry.route = route;
     return { entry, result };
   }
 
-  /** Opens a screen on top; nothing happens while the top screen is of the same kind already. */
-  to<P extends object>(component: ComponentType<P>, ...[props]: PropsArg<P>): Promise<unknown> {
-    if (this.sameAsTop(component)) return Promise.resolve(undefined);
-    const { entry, result } = this.makeScreen(component, props);
+  /** Opens a screen on top; nothing happens while the top screen is the same screen already. */
+  to<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<unknown> {
+    return this.push(name, params);
+  }
+
+  private push(name: ScreenName, props: object | undefined, route?: RoutePath): Promise<unknown> {
+    if (this.sameAsTop(name)) return Promise.resolve(undefined);
+    const { entry, result } = this.makeScreen(name, props, route);
     this.entries = [...this.entries, entry];
     this.changed();
     return result;
   }
 
-  /** Puts a screen in place of the top entry; nothing happens while the top is of the same kind. */
-  off<P extends object>(component: ComponentType<P>, ...[props]: PropsArg<P>): Promise<unknown> {
-    if (this.sameAsTop(component)) return Promise.resolve(undefined);
-    const { entry, result } = this.makeScreen(component, props);
+  /** Puts a screen in place of the top entry; nothing happens while the top is the same screen. */
+  off<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<unknown> {
+    if (this.sameAsTop(name)) return Promise.resolve(undefined);
+    const { entry, result } = this.makeScreen(name, params);
     const removed = this.entries.slice(-1);
     this.entries = [...this.entries.slice(0, -1), entry];
     this.dropped(removed);
@@ -161,12 +155,12 @@ export class NavigationService {
   }
 
   /** Replaces the whole stack by one screen; always acts. */
-  offAll<P extends object>(component: ComponentType<P>, ...[props]: PropsArg<P>): Promise<unknown> {
-    return this.replaceAll(component, props);
+  offAll<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<unknown> {
+    return this.replaceAll(name, params);
   }
 
-  private replaceAll(component: AnyScreen, props: object | undefined, name?: string): Promise<unknown> {
-    const { entry, result } = this.makeScreen(component, props, name);
+  private replaceAll(name: ScreenName, props: object | undefined, route?: RoutePath): Promise<unknown> {
+    const { entry, result } = this.makeScreen(name, props, route);
     const removed = this.entries;
     this.entries = [entry];
     this.dropped(removed);
@@ -174,24 +168,12 @@ export class NavigationService {
     return result;
   }
 
-  private named(name: string): NamedRoute {
-    const route = this.routes[name];
-    if (!route) throw new Error(`no route named ${name}`);
-    return route;
+  toNamed(route: RoutePath): Promise<unknown> {
+    return this.push(RouteHelper.routes[route], undefined, route);
   }
 
-  toNamed(name: string): Promise<unknown> {
-    const route = this.named(name);
-    if (this.sameAsTop(route.component)) return Promise.resolve(undefined);
-    const { entry, result } = this.makeScreen(route.component, route.props, name);
-    this.entries = [...this.entries, entry];
-    this.changed();
-    return result;
-  }
-
-  offAllNamed(name: string): Promise<unknown> {
-    const route = this.named(name);
-    return this.replaceAll(route.component, route.props, name);
+  offAllNamed(route: RoutePath): Promise<unknown> {
+    return this.replaceAll(RouteHelper.routes[route], undefined, route);
   }
 
   /** Closes the top entry; the last screen is never removed. */
@@ -273,7 +255,11 @@ export class NavigationService {
     this.backHandlers.set(entryId, [...list, handler]);
     return () => {
       const now = this.backHandlers.get(entryId);
-      if (now) this.backHandlers.set(entryId, now.filter((h) => h !== handler));
+      if (now)
+        this.backHandlers.set(
+          entryId,
+          now.filter((h) => h !== handler),
+        );
     };
   }
 

@@ -1,42 +1,30 @@
-import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { navigation, type BackHandler, type StackEntry } from './navigation';
+import { Suspense, useRef, useSyncExternalStore } from 'react';
+import { navigation, type StackEntry } from './navigation';
+import { RouteContext, type RouteInfo } from './route_context';
+import { screenRegistry, type ScreenBindings } from './screen_registry';
 import './navigation_host.css';
 
-interface RouteInfo {
-  id: number;
-  kind: StackEntry['kind'];
-}
-
-const RouteContext = createContext<RouteInfo | null>(null);
-
-/** The stack entry (screen, dialog or sheet) the calling component is drawn in. */
-export function useRoute(): RouteInfo | null {
-  return useContext(RouteContext);
-}
-
-/** Lets a screen handle the system back action itself while it is the top screen. */
-export function useBackHandler(handler: BackHandler): void {
-  const route = useRoute();
-  const ref = useRef(handler);
-  useEffect(() => {
-    ref.current = handler;
-  });
-  useEffect(() => {
-    if (!route) return;
-    return navigation.addBackHandler(route.id, () => ref.current());
-  }, [route]);
-}
-
-function Entry({ entry, visible }: { entry: StackEntry; visible: boolean }) {
+function Entry({
+  entry,
+  visible,
+  screens,
+}: {
+  entry: StackEntry;
+  visible: boolean;
+  screens: ScreenBindings;
+}) {
   const info = useRef<RouteInfo>({ id: entry.id, kind: entry.kind }).current;
   if (entry.kind === 'screen') {
-    const Screen = entry.component;
+    const Screen = screens[entry.name];
     return (
       <RouteContext.Provider value={info}>
-        <div className="nav-screen" hidden={!visible} aria-hidden={!visible} data-route={entry.name}>
-          <Suspense fallback={null}>
-            <Screen {...entry.props} />
-          </Suspense>
+        <div
+          className="nav-screen"
+          hidden={!visible}
+          aria-hidden={!visible}
+          data-route={entry.route ?? entry.name}
+        >
+          <Suspense fallback={null}>{Screen && <Screen {...entry.props} />}</Suspense>
         </div>
       </RouteContext.Provider>
     );
@@ -58,7 +46,7 @@ function Entry({ entry, visible }: { entry: StackEntry; visible: boolean }) {
 }
 
 /** Draws the stack: the top screen and everything opened above it, then overlays and the message bar. */
-export function NavigationHost() {
+export function NavigationHost({ screens = screenRegistry }: { screens?: ScreenBindings } = {}) {
   useSyncExternalStore(navigation.subscribe, navigation.getVersion, navigation.getVersion);
   const stack = navigation.stack;
   let topScreen = -1;
@@ -69,7 +57,7 @@ export function NavigationHost() {
   return (
     <>
       {stack.map((entry, i) => (
-        <Entry key={entry.id} entry={entry} visible={i >= topScreen} />
+        <Entry key={entry.id} entry={entry} visible={i >= topScreen} screens={screens} />
       ))}
       {navigation.overlays.map((o) => (
         <div key={o.id} className="nav-overlay">

@@ -17,7 +17,6 @@ import { settings } from '../platform/settings';
 import { container } from './di_container';
 import { navigation } from './navigation';
 import { myBackgroundMessageHandler, NotificationHelper, notificationToRoute } from './notification_helper';
-import { Screens } from './screens';
 
 class FakeNotifications implements LocalNotifications {
   setups: LocalNotificationSetup[] = [];
@@ -74,11 +73,9 @@ describe('tap routing', () => {
     ['withdraw_reversed', ''],
     ['cash_collected', ''],
   ])('%s %s opens a new dashboard on the money tab', async (action, type) => {
-    navigation.offAll(Screens.MapScreen, { origin: 'home' });
+    navigation.offAll('MapScreen', { origin: 'home' });
     await notificationToRoute(message({ action, type }));
-    expect(navigation.stack.map((e) => e.kind === 'screen' && e.component)).toEqual([
-      Screens.DashboardScreen,
-    ]);
+    expect(navigation.stack.map((e) => e.kind === 'screen' && e.name)).toEqual(['DashboardScreen']);
     expect(menu.tabIndex).toBe(3);
   });
 

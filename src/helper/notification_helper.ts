@@ -7,7 +7,6 @@ import type { PushMessage } from '../platform/push_messaging';
 import { settings } from '../platform/settings';
 import { find } from './di_container';
 import { navigation } from './navigation';
-import { Screens } from './screens';
 
 const CHANNEL = 'pelmora';
 const SMALL_ICON = 'notification_icon';
@@ -98,13 +97,13 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
     if (response.statusCode !== 200) return;
     find(RiderMapController).setRideCurrentState(RideState.initial);
     profile.setProfileTypeIndex(2);
-    void navigation.to(Screens.ProfileScreen);
+    void navigation.to('ProfileScreen');
   } else if (action !== undefined && WALLET_ACTIONS.has(action)) {
     openWalletTab();
   }
 }
 
 function openWalletTab(): void {
-  void navigation.offAll(Screens.DashboardScreen);
+  void navigation.offAll('DashboardScreen');
   find(BottomMenuController).setTabIndex(WALLET_TAB);
 }

@@ -1,15 +1,16 @@
-import type { NamedRoute } from './navigation';
-import { Screens } from './screens';
+import type { ScreenName } from './route_map';
 
 export const RouteHelper = {
   splash: '/splash',
   home: '/home',
   signUp: '/',
 
-  /** The named routes; the screens behind them load on demand. */
+  /** The named routes and the screens behind them. */
   routes: {
-    '/': { component: Screens.SignUpScreen },
-    '/splash': { component: Screens.SplashScreen },
-    '/home': { component: Screens.DashboardScreen },
-  } satisfies Record<string, NamedRoute>,
+    '/': 'SignUpScreen',
+    '/splash': 'SplashScreen',
+    '/home': 'DashboardScreen',
+  } satisfies Record<string, ScreenName>,
 };
+
+export type RoutePath = keyof typeof RouteHelper.routes;

@@ -6,7 +6,6 @@ import { ApiChecker } from '../../data/api_checker';
 import { ApiClient } from '../../data/api_client';
 import { container, find } from '../../helper/di_container';
 import { navigation, type ScreenEntry } from '../../helper/navigation';
-import { Screens } from '../../helper/screens';
 import { MemoryCredentialStore } from '../../platform/credential_store_web';
 import { WebKeyValueStore } from '../../platform/key_value_store_web';
 import type {
@@ -22,7 +21,6 @@ import { FakeClock, setClock, systemClock } from '../../util/clock';
 import { OtpTimeCountController } from '../map/controllers/otp_time_count_controller';
 import { ProfileController } from '../profile/controllers/profile_controller';
 import { RideController } from '../ride/controllers/ride_controller';
-import { AccessLocationScreen, AccountNotFound, VerificationScreen } from './auth_screens';
 import { AuthController } from './controllers/auth_controller';
 import { NO_VERIFICATION_ID, otpFailureMessage, sendFailureMessage } from './domain/models/auth_messages';
 import { isValidPhoneNumber, maskPhoneNumber } from './domain/models/phone_number';
@@ -184,7 +182,7 @@ beforeEach(async () => {
     openSignIn: () => void signInOpened++,
     showError: (message) => void shownErrors.push(message),
   });
-  void navigation.offAll(Screens.SplashScreen);
+  void navigation.offAll('SplashScreen');
 });
 
 /** The message of the bar shown now, or undefined. */
@@ -270,14 +268,14 @@ describe('stored account values', () => {
 describe('phone look-up and code sending', () => {
   it('opens the unregistered-account screen for a number that belongs to no driver', async () => {
     await controller.verifyPhoneNumber('+251900000000');
-    expect(screens().at(-1)?.component).toBe(AccountNotFound);
+    expect(screens().at(-1)?.name).toBe('AccountNotFound');
     expect(controller.isLoading).toBe(false);
   });
 
   it('shows the connection message, not the unregistered screen, when the server cannot be reached', async () => {
     server.state.addOverride({ path: '/api/driver/auth/get-driver/*', fail: 'reset' });
     await controller.verifyPhoneNumber(REGISTERED);
-    expect(screens().map((s) => s.component)).toEqual([Screens.SplashScreen]);
+    expect(screens().map((s) => s.name)).toEqual(['SplashScreen']);
     expect(shownErrors).toEqual([ApiClient.noInternetMessage]);
   });
 
@@ -285,7 +283,7 @@ describe('phone look-up and code sending', () => {
     await controller.verifyPhoneNumber(REGISTERED);
     expect(navigation.isDialogOpen).toBe(false);
     expect(screens().at(-1)).toMatchObject({
-      component: VerificationScreen,
+      name: 'VerificationScreen',
       props: { phoneNumber: REGISTERED },
     });
   });
@@ -316,7 +314,7 @@ describe('code check and token exchange', () => {
     expect(shownMessage()).toEqual({ message: 'The OTP entered is incorrect.', seconds: 5 });
     expect(requestsTo('/api/driver/auth/')).toHaveLength(before);
     expect(controller.isLoggedIn()).toBe(false);
-    expect(screens().at(-1)?.component).toBe(VerificationScreen);
+    expect(screens().at(-1)?.name).toBe('VerificationScreen');
   });
 
   it('stores the token, sends it with the driver record request and leaves only the location screen', async () => {
@@ -328,7 +326,7 @@ describe('code check and token exchange', () => {
     expect(profile.loads).toBe(1);
     expect(authorization(requestsTo('/api/driver/info')[0]!)).toBe('Bearer access-9');
     expect(controller.getUserToken()).toBe('access-9');
-    expect(screens().map((s) => s.component)).toEqual([AccessLocationScreen]);
+    expect(screens().map((s) => s.name)).toEqual(['AccessLocationScreen']);
     expect(navigation.isDialogOpen).toBe(false);
   });
 
@@ -348,11 +346,7 @@ describe('code check and token exchange', () => {
       await controller.verifyOtp('123456', REGISTERED);
       expect(controller.isLoggedIn()).toBe(false);
       expect(shownErrors).toEqual([message]);
-      expect(screens().map((s) => s.component)).toEqual([
-        Screens.SplashScreen,
-        VerificationScreen,
-        Screens.SignInScreen,
-      ]);
+      expect(screens().map((s) => s.name)).toEqual(['SplashScreen', 'VerificationScreen', 'SignInScreen']);
       expect(navigation.isDialogOpen).toBe(false);
     },
   );
@@ -363,7 +357,7 @@ describe('code check and token exchange', () => {
     exchange('{"data":{"token":"access-auto"}}', 200, 2);
     await controller.verifyPhoneNumber(REGISTERED);
     await vi.waitFor(() => expect(controller.getUserToken()).toBe('access-auto'));
-    expect(screens().map((s) => s.component)).toEqual([AccessLocationScreen]);
+    expect(screens().map((s) => s.name)).toEqual(['AccessLocationScreen']);
   });
 });
 
@@ -383,9 +377,7 @@ describe('ending the session', () => {
       expect(profile.stops).toBe(1);
       expect(find(RideController).isRouteTabVisible).toBe(false);
       expect(controller.isLoggedIn()).toBe(false);
-      expect(navigation.stack.map((e) => (e.kind === 'screen' ? e.component : e.kind))).toEqual([
-        Screens.SignInScreen,
-      ]);
+      expect(navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind))).toEqual(['SignInScreen']);
       expect(phoneAuth.signedOut).toBe(signOuts);
       expect(controller.isLogoutLoading).toBe(false);
       expect(shownMessage()).toEqual(message);
@@ -420,7 +412,7 @@ describe('password change', () => {
   it('on success shows the message and leaves the dashboard alone', async () => {
     await repository.saveUserToken(server.state.settings.accessToken, '');
     await controller.changePassword('korva-driver-1', 'new-password-1');
-    expect(screens().map((s) => s.component)).toEqual([Screens.DashboardScreen]);
+    expect(screens().map((s) => s.name)).toEqual(['DashboardScreen']);
     expect(shownMessage()).toEqual({ message: 'password_change_successfully', seconds: 2 });
     expect(controller.isLoading).toBe(false);
   });
@@ -434,7 +426,7 @@ describe('password change', () => {
     });
     await controller.changePassword('wrong', 'new-password-1');
     expect(shownErrors).toEqual(['The current password is incorrect.']);
-    expect(screens().map((s) => s.component)).toEqual([Screens.SplashScreen]);
+    expect(screens().map((s) => s.name)).toEqual(['SplashScreen']);
     expect(controller.isLoading).toBe(false);
   });
 });

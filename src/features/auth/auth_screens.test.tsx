@@ -49,7 +49,7 @@ function open(resendSeconds: number) {
   container.put(SplashController, {
     config: { otpResendTime: resendSeconds },
   } as unknown as SplashController);
-  act(() => void navigation.offAll(VerificationScreen, { phoneNumber: PHONE }));
+  act(() => void navigation.offAll('VerificationScreen', { phoneNumber: PHONE }));
 }
 
 beforeEach(() => {
@@ -61,7 +61,7 @@ beforeEach(() => {
   container.reset();
   container.put(AuthController, new AuthController(recordingService(calls)));
   navigation.reset();
-  render(<NavigationHost />);
+  render(<NavigationHost screens={{ VerificationScreen }} />);
 });
 afterEach(() => {
   cleanup();
@@ -95,7 +95,7 @@ describe('code entry', () => {
     open(0);
     await screen.findByTestId('verification-screen');
     expect(sms.listener).toBeDefined();
-    act(() => void navigation.offAll(() => null));
+    act(() => void navigation.offAll('HomeScreen'));
     expect(sms.listener).toBeUndefined();
   });
 

@@ -7,7 +7,6 @@ import { ApiChecker } from '../../data/api_checker';
 import { ApiClient } from '../../data/api_client';
 import { container } from '../../helper/di_container';
 import { navigation, type ScreenEntry } from '../../helper/navigation';
-import { Screens } from '../../helper/screens';
 import { MemoryCredentialStore } from '../../platform/credential_store_web';
 import { WebKeyValueStore } from '../../platform/key_value_store_web';
 import type { PhoneAuth, PhoneVerificationCallbacks } from '../../platform/phone_auth';
@@ -17,7 +16,6 @@ import type { PushMessaging } from '../../platform/push_messaging';
 import { SplashController } from '../splash/controllers/splash_controller';
 import { ConfigModel } from '../splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../splash/domain/services/splash_service_interface';
-import { VerificationScreen } from './auth_screens';
 import { AuthController } from './controllers/auth_controller';
 import { AuthRepository } from './domain/repositories/auth_repository';
 import { AuthService } from './domain/services/auth_service';
@@ -91,8 +89,8 @@ beforeEach(async () => {
     openSignIn: () => {},
     showError: (message) => void errors.push(message),
   });
-  void navigation.offAll(Screens.SignUpScreen);
-  void navigation.to(Screens.AdditionalSignUpScreen, { dialCode: '+251' });
+  void navigation.offAll('SignUpScreen');
+  void navigation.to('AdditionalSignUpScreen', { dialCode: '+251' });
 });
 
 /** Fills both steps as a driver would, the phone with blanks around it. */
@@ -167,8 +165,8 @@ describe('after the answer', () => {
     await register();
     expect(phoneAuth.sentTo).toEqual(['+251955000005']);
     await expect
-      .poll(() => screens().map((s) => s.component))
-      .toEqual([Screens.SignUpScreen, Screens.AdditionalSignUpScreen, VerificationScreen]);
+      .poll(() => screens().map((s) => s.name))
+      .toEqual(['SignUpScreen', 'AdditionalSignUpScreen', 'VerificationScreen']);
     expect(screens().at(-1)!.props).toEqual({ phoneNumber: '+251955000005' });
     expect({
       typed: [
@@ -193,7 +191,7 @@ describe('after the answer', () => {
     await register();
     expect(phoneAuth.sentTo).toEqual([]);
     expect(shownSnackbar()).toBe('registration_completed_successfully');
-    expect(screens().map((s) => s.component)).toEqual([Screens.SignInScreen]);
+    expect(screens().map((s) => s.name)).toEqual(['SignInScreen']);
   });
 
   it('refused: the server message shows and everything typed and picked stays', async () => {
@@ -207,7 +205,7 @@ describe('after the answer', () => {
       2,
       true,
     ]);
-    expect(screens().map((s) => s.component)).toEqual([Screens.SignUpScreen, Screens.AdditionalSignUpScreen]);
+    expect(screens().map((s) => s.name)).toEqual(['SignUpScreen', 'AdditionalSignUpScreen']);
   });
 });
 

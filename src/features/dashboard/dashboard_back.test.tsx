@@ -28,9 +28,9 @@ beforeEach(() => {
   app = new WebAppControl();
   initPlatform({ app });
   navigation.reset();
-  navigation.offAll(Dashboard);
+  navigation.offAll('DashboardScreen');
   menu = new BottomMenuController();
-  render(<NavigationHost />);
+  render(<NavigationHost screens={{ DashboardScreen: Dashboard }} />);
 });
 afterEach(() => {
   cleanup();

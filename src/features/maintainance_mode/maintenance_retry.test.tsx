@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../data/api_client';
 import { container } from '../../helper/di_container';
 import { navigation } from '../../helper/navigation';
-import { Screens } from '../../helper/screens';
 import { initPlatform } from '../../platform/platform';
 import { FakeClock, setClock, systemClock } from '../../util/clock';
 import { AuthController } from '../auth/controllers/auth_controller';
@@ -12,8 +11,6 @@ import { LocationController } from '../location/controllers/location_controller'
 import { ProfileController } from '../profile/controllers/profile_controller';
 import { SplashController } from '../splash/controllers/splash_controller';
 import { retryAfterMaintenance } from './maintenance_retry';
-
-const Maintenance = () => null;
 
 interface World {
   /** What the next configuration fetch finds; undefined: the fetch fails and the old one stays. */
@@ -30,7 +27,7 @@ beforeEach(() => {
   setClock(new FakeClock());
   initPlatform();
   navigation.reset();
-  navigation.offAll(Maintenance);
+  navigation.offAll('MaintenanceScreen');
   log = [];
   world = { nextMaintenance: false, loggedIn: true, recordStatus: 200, locationFails: false };
   container.reset();
@@ -68,7 +65,7 @@ beforeEach(() => {
       ({
         getCurrentLocation: async () => {
           log.push(
-            `location, top: ${navigation.currentScreen?.component === Maintenance ? 'maintenance' : 'other'}`,
+            `location, top: ${navigation.currentScreen?.name === 'MaintenanceScreen' ? 'maintenance' : 'other'}`,
           );
           if (world.locationFails) throw new Error('no position');
         },
@@ -82,7 +79,7 @@ afterEach(() => {
   container.reset();
 });
 
-const top = () => navigation.currentScreen?.component;
+const top = () => navigation.currentScreen?.name;
 
 function shownMessage(): string | null {
   const bar = navigation.snackbar;
@@ -96,36 +93,36 @@ describe('retry on the maintenance screen', () => {
     [
       'still in maintenance: a message, the screen stays',
       { nextMaintenance: true },
-      Maintenance,
+      'MaintenanceScreen',
       ['config'],
       'try_few_minute_latter',
     ],
     [
       'the fetch fails: the old configuration still says maintenance',
       { nextMaintenance: undefined },
-      Maintenance,
+      'MaintenanceScreen',
       ['config'],
       'try_few_minute_latter',
     ],
-    ['ended, no access token: sign-in', { loggedIn: false }, Screens.SignInScreen, ['config'], null],
+    ['ended, no access token: sign-in', { loggedIn: false }, 'SignInScreen', ['config'], null],
     [
       'ended, signed in: record, then location, then the upload and the dashboard',
       {},
-      Screens.DashboardScreen,
+      'DashboardScreen',
       ['config', 'record', 'location, top: maintenance', 'updateToken'],
       null,
     ],
     [
       'ended, signed in, no position found: the dashboard all the same',
       { locationFails: true },
-      Screens.DashboardScreen,
+      'DashboardScreen',
       ['config', 'record', 'location, top: maintenance', 'updateToken'],
       null,
     ],
     [
       'ended, the record fails: the screen stays',
       { recordStatus: 500 },
-      Maintenance,
+      'MaintenanceScreen',
       ['config', 'record'],
       null,
     ],

@@ -1,7 +1,6 @@
 import { find } from '../../helper/di_container';
 import { showCustomSnackBar } from '../../helper/display_helper';
 import { navigation } from '../../helper/navigation';
-import { Screens } from '../../helper/screens';
 import { tr } from '../../localization/tr';
 import { AuthController } from '../auth/controllers/auth_controller';
 import { LocationController } from '../location/controllers/location_controller';
@@ -22,7 +21,7 @@ export async function retryAfterMaintenance(): Promise<void> {
   }
   const auth = find(AuthController);
   if (!auth.isLoggedIn()) {
-    navigation.offAll(Screens.SignInScreen);
+    navigation.offAll('SignInScreen');
     return;
   }
   const response = await find(ProfileController).getProfileInfo();
@@ -31,5 +30,5 @@ export async function retryAfterMaintenance(): Promise<void> {
     .getCurrentLocation()
     .catch(() => undefined);
   auth.updateToken().catch(() => {});
-  navigation.offAll(Screens.DashboardScreen);
+  navigation.offAll('DashboardScreen');
 }

@@ -9,7 +9,6 @@ import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation, type ModalHandle } from '../../../helper/navigation';
 import { PusherHelper } from '../../../helper/pusher_helper';
-import { Screens } from '../../../helper/screens';
 import { tr } from '../../../localization/tr';
 import type { PhoneAuthCredential, PhoneAuthError } from '../../../platform/phone_auth';
 import { platform } from '../../../platform/platform';
@@ -19,7 +18,6 @@ import { OtpTimeCountController } from '../../map/controllers/otp_time_count_con
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { RideController } from '../../ride/controllers/ride_controller';
 import { SplashController } from '../../splash/controllers/splash_controller';
-import { AccessLocationScreen, AccountNotFound, VerificationScreen } from '../auth_screens';
 import {
   autoSignInErrorMessage,
   NO_VERIFICATION_ID,
@@ -103,7 +101,7 @@ export class AuthController extends Controller {
         return;
       }
       if (!hasData(response)) {
-        void navigation.to(AccountNotFound);
+        void navigation.to('AccountNotFound');
         return;
       }
       const loader = openLoader();
@@ -111,7 +109,7 @@ export class AuthController extends Controller {
         await this.service.verifyPhoneNumber(phone, {
           codeSent: () => {
             loader.close();
-            void navigation.to(VerificationScreen, { phoneNumber: phone });
+            void navigation.to('VerificationScreen', { phoneNumber: phone });
           },
           verificationFailed: (error: PhoneAuthError) => {
             loader.close();
@@ -175,7 +173,7 @@ export class AuthController extends Controller {
       } catch (error) {
         console.warn('driver record after sign-in failed', error);
       }
-      void navigation.offAll(AccessLocationScreen);
+      void navigation.offAll('AccessLocationScreen');
       return;
     }
     loader.close();
@@ -188,7 +186,7 @@ export class AuthController extends Controller {
     ApiChecker.checkApi(
       response.statusCode === 200 ? new ApiResponse(1, ApiClient.noInternetMessage) : response,
     );
-    void navigation.to(Screens.SignInScreen);
+    void navigation.to('SignInScreen');
   }
 
   setUserToken(token: string): void {
@@ -254,7 +252,7 @@ export class AuthController extends Controller {
         .removeUserToken()
         .catch((error: unknown) => console.warn('access token not removed', error));
       // replacing the stack also closes the confirmation dialog
-      void navigation.offAll(Screens.SignInScreen);
+      void navigation.offAll('SignInScreen');
       afterwards();
     } else {
       ApiChecker.checkApi(response);
@@ -268,7 +266,7 @@ export class AuthController extends Controller {
     const response = await this.service.changePassword(currentPassword, newPassword);
     if (response.statusCode === 200) {
       SnackBarWidget(tr('password_change_successfully'), { isError: false });
-      void navigation.offAll(Screens.DashboardScreen);
+      void navigation.offAll('DashboardScreen');
     } else {
       ApiChecker.checkApi(response);
     }
@@ -335,7 +333,7 @@ export class AuthController extends Controller {
         void this.openVerificationAfterRegister(signUpBody.phone);
       } else {
         showCustomSnackBar(tr('registration_completed_successfully'), { isError: false });
-        void navigation.offAll(Screens.SignInScreen);
+        void navigation.offAll('SignInScreen');
       }
     } else {
       this.isLoading = false;
@@ -351,7 +349,7 @@ export class AuthController extends Controller {
       await this.service.verifyPhoneNumber(phone, {
         codeSent: () => {
           loader.close();
-          void navigation.to(VerificationScreen, { phoneNumber: phone });
+          void navigation.to('VerificationScreen', { phoneNumber: phone });
         },
         verificationFailed: (error: PhoneAuthError) => {
           loader.close();

@@ -5,7 +5,6 @@ import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
 import { Dimensions } from '../../../util/dimensions';
 import { SplashController } from '../../splash/controllers/splash_controller';
-import { OtpLoginScreen } from '../auth_screens';
 import { AuthController } from '../controllers/auth_controller';
 import { dialCodeOf } from '../domain/models/phone_number';
 import './sign_in_screen.css';
@@ -30,7 +29,7 @@ function lumoAuthLoginButton() {
   return (
     <ButtonWidget
       buttonText="Get Started"
-      onPressed={() => void navigation.to(OtpLoginScreen)}
+      onPressed={() => void navigation.to('OtpLoginScreen')}
       testId="sign-in-get-started"
     />
   );

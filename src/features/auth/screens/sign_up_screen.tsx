@@ -6,7 +6,6 @@ import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
-import { Screens } from '../../../helper/screens';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { SplashController } from '../../splash/controllers/splash_controller';
@@ -42,7 +41,7 @@ export default function SignUpScreen() {
       showCustomSnackBar(tr(error));
       return;
     }
-    void navigation.to(Screens.AdditionalSignUpScreen, { dialCode: auth.dialCode });
+    void navigation.to('AdditionalSignUpScreen', { dialCode: auth.dialCode });
   };
 
   return (

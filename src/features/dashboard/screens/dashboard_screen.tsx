@@ -1,6 +1,6 @@
 import { find } from '../../../helper/di_container';
 import { useController } from '../../../helper/controller';
-import { useBackHandler } from '../../../helper/navigation_host';
+import { useBackHandler } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { RideController } from '../../ride/controllers/ride_controller';

@@ -92,8 +92,8 @@ afterEach(() => {
 });
 
 async function open(): Promise<void> {
-  act(() => void navigation.offAll(VehicleAddScreen));
-  render(<NavigationHost />);
+  act(() => void navigation.offAll('VehicleAddScreen'));
+  render(<NavigationHost screens={{ VehicleAddScreen }} />);
   await screen.findByTestId('vehicle-add-screen');
   await waitFor(() => expect(screen.getByTestId('vehicle-model')).toBeTruthy());
 }

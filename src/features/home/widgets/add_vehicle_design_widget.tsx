@@ -1,7 +1,6 @@
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
 import { navigation } from '../../../helper/navigation';
-import { Screens } from '../../../helper/screens';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import './add_vehicle_design_widget.css';
@@ -19,7 +18,7 @@ export function AddYourVehicleWidget() {
       </div>
       <ButtonWidget
         buttonText={tr('add_vehicle_information')}
-        onPressed={() => void navigation.to(Screens.VehicleAddScreen)}
+        onPressed={() => void navigation.to('VehicleAddScreen')}
         testId="add-vehicle-information"
       />
     </div>

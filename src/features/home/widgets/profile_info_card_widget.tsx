@@ -3,7 +3,6 @@ import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { CustomLoader } from '../../../common_widgets/custom_loader';
 import { useController } from '../../../helper/controller';
 import { navigation } from '../../../helper/navigation';
-import { Screens } from '../../../helper/screens';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { ProfileController } from '../../profile/controllers/profile_controller';
@@ -29,7 +28,7 @@ export function ProfileStatusCardWidget() {
       <button
         type="button"
         className="profile-status-card-open"
-        onClick={() => void navigation.to(Screens.ProfileScreen)}
+        onClick={() => void navigation.to('ProfileScreen')}
         data-testid="profile-status-card-open"
       >
         <AssetImageWidget

@@ -5,7 +5,6 @@ import { container } from '../../../helper/di_container';
 import { Controller } from '../../../helper/controller';
 import { navigation } from '../../../helper/navigation';
 import { NavigationHost } from '../../../helper/navigation_host';
-import { Screens } from '../../../helper/screens';
 import type { Position } from '../../../platform/geolocation';
 import { initPlatform } from '../../../platform/platform';
 import { AuthController } from '../../auth/controllers/auth_controller';
@@ -42,12 +41,12 @@ beforeEach(() => {
   navigation.onExitRequest = () => void exits++;
   container.put(LocationController, location as unknown as LocationController);
   container.put(AuthController, { isLoggedIn: () => loggedIn } as unknown as AuthController);
-  navigation.offAll(AccessLocationScreen);
-  render(<NavigationHost />);
+  navigation.offAll('AccessLocationScreen');
+  render(<NavigationHost screens={{ AccessLocationScreen }} />);
 });
 afterEach(() => cleanup());
 
-const screens = () => navigation.stack.map((e) => (e.kind === 'screen' ? e.component : e.kind));
+const screens = () => navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind));
 
 async function tapUseCurrentLocation(): Promise<void> {
   await act(async () => {
@@ -66,8 +65,8 @@ describe('location access screen', () => {
   });
 
   it.each([
-    ['signed in', true, Screens.DashboardScreen],
-    ['without a token', false, Screens.SignInScreen],
+    ['signed in', true, 'DashboardScreen'],
+    ['without a token', false, 'SignInScreen'],
   ])('%s, a position behind the loader replaces the whole stack', async (_case, signedIn, next) => {
     loggedIn = signedIn;
     await tapUseCurrentLocation();
@@ -81,22 +80,21 @@ describe('location access screen', () => {
   ])('a position %s cannot leave the screen', async (_case, position) => {
     location.position = position;
     await tapUseCurrentLocation();
-    expect(screens()).toEqual([AccessLocationScreen]);
+    expect(screens()).toEqual(['AccessLocationScreen']);
   });
 
   it('without the permission takes no position and opens no loader', async () => {
     location.granted = false;
     await tapUseCurrentLocation();
-    expect([location.positionRequests, screens()]).toEqual([0, [AccessLocationScreen]]);
+    expect([location.positionRequests, screens()]).toEqual([0, ['AccessLocationScreen']]);
   });
 
   it('the back key leaves the app, also when the screen lies on top of another', () => {
-    const Below = () => null;
     act(() => {
-      navigation.offAll(Below);
-      navigation.to(AccessLocationScreen);
+      navigation.offAll('HomeScreen');
+      navigation.to('AccessLocationScreen');
     });
     act(() => navigation.handleBackKey());
-    expect([exits, screens()]).toEqual([1, [Below, AccessLocationScreen]]);
+    expect([exits, screens()]).toEqual([1, ['HomeScreen', 'AccessLocationScreen']]);
   });
 });

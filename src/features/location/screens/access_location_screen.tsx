@@ -4,8 +4,7 @@ import { CustomLoader } from '../../../common_widgets/custom_loader';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
-import { useBackHandler } from '../../../helper/navigation_host';
-import { Screens } from '../../../helper/screens';
+import { useBackHandler } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { AuthController } from '../../auth/controllers/auth_controller';
@@ -31,8 +30,8 @@ async function takeCurrentLocation(): Promise<void> {
   }
   // a position of exactly 0 is the value held before any fix
   if (position.lat === 0 || position.lng === 0) return;
-  if (find(AuthController).isLoggedIn()) void navigation.offAll(Screens.DashboardScreen);
-  else void navigation.offAll(Screens.SignInScreen);
+  if (find(AuthController).isLoggedIn()) void navigation.offAll('DashboardScreen');
+  else void navigation.offAll('SignInScreen');
 }
 
 export function BottomButton() {

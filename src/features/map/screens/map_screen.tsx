@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
-import { Screens } from '../../../helper/screens';
 import { tr } from '../../../localization/tr';
 import { NotAvailableYetWidget } from '../../home/widgets/not_available_yet_widget';
 import { RideController } from '../../ride/controllers/ride_controller';
@@ -15,7 +14,7 @@ export interface MapScreenProps {
 
 function leave(): void {
   // opened as the only screen there is nothing to go back to: the dashboard takes its place
-  if (!navigation.back()) void navigation.offAll(Screens.DashboardScreen);
+  if (!navigation.back()) void navigation.offAll('DashboardScreen');
 }
 
 export function MapScreen(_props: MapScreenProps) {

@@ -1,5 +1,4 @@
 import { navigation } from '../../../helper/navigation';
-import { Screens } from '../../../helper/screens';
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import './driver_header_info_widget.css';
 
@@ -11,7 +10,7 @@ export function DriverHeaderInfoWidget() {
     <button
       type="button"
       className="driver-header-info"
-      onClick={() => void navigation.to(Screens.ProfileScreen)}
+      onClick={() => void navigation.to('ProfileScreen')}
       data-testid="driver-header-info"
     >
       <AssetImageWidget

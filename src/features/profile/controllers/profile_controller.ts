@@ -8,7 +8,6 @@ import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation, type ModalHandle } from '../../../helper/navigation';
-import { Screens } from '../../../helper/screens';
 import { tr } from '../../../localization/tr';
 import type { LocationPermission } from '../../../platform/geolocation';
 import type { PickedFile } from '../../../platform/pickers';
@@ -495,7 +494,7 @@ export class ProfileController extends Controller {
   private async reloadAfterVehicle(): Promise<void> {
     const reload = await this.getProfileInfo();
     if (reload.statusCode !== 200) return;
-    void navigation.offAll(Screens.HomeScreen);
+    void navigation.offAll('HomeScreen');
     showCustomSnackBar(tr('vehicle_added_successfully'), { isError: false });
   }
 

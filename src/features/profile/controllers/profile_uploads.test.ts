@@ -12,7 +12,6 @@ import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
 import { navigation, type ModalEntry, type ScreenEntry } from '../../../helper/navigation';
-import { Screens } from '../../../helper/screens';
 import type { DatePickOptions, PickedFile, Pickers } from '../../../platform/pickers';
 import { initPlatform } from '../../../platform/platform';
 import { FakeClock, setClock, systemClock } from '../../../util/clock';
@@ -93,7 +92,7 @@ beforeEach(() => {
 
 const uploadsTo = (path: string) => server.state.uploads.filter((u) => u.path === path);
 const screens = () =>
-  navigation.stack.filter((e): e is ScreenEntry => e.kind === 'screen').map((s) => s.component);
+  navigation.stack.filter((e): e is ScreenEntry => e.kind === 'screen').map((s) => s.name);
 const dialogs = () => navigation.stack.filter((e): e is ModalEntry => e.kind === 'dialog');
 
 function shownSnackbar(): string | undefined {
@@ -104,9 +103,9 @@ function shownSnackbar(): string | undefined {
 describe('profile update', () => {
   beforeEach(async () => {
     await profile.getProfileInfo();
-    void navigation.offAll(Screens.DashboardScreen);
-    void navigation.to(Screens.ProfileScreen);
-    void navigation.to(Screens.ProfileEditScreen, { profileInfo: profile.profileInfo! });
+    void navigation.offAll('DashboardScreen');
+    void navigation.to('ProfileScreen');
+    void navigation.to('ProfileEditScreen', { profileInfo: profile.profileInfo! });
   });
 
   it('without a new photo sends the four fields and no file part', async () => {
@@ -131,7 +130,7 @@ describe('profile update', () => {
       'profile_image',
       'identity_images[]',
     ]);
-    expect(screens()).toEqual([Screens.DashboardScreen, Screens.ProfileScreen]);
+    expect(screens()).toEqual(['DashboardScreen', 'ProfileScreen']);
     expect(shownSnackbar()).toBe('profile_info_updated_successfully');
     await expect.poll(() => profile.profileInfo?.lastName).toBe('Bekele');
     expect([auth.identityImages, auth.identityImageParts, (auth.profileImage as PickedFile).name]).toEqual([
@@ -147,7 +146,7 @@ describe('profile update', () => {
     await profile.updateProfile('Selam', 'Bekele', 'not-an-email');
     expect(errors).toEqual(['The email must be a valid email address.']);
     expect(profile.isLoading).toBe(false);
-    expect(screens().at(-1)).toBe(Screens.ProfileEditScreen);
+    expect(screens().at(-1)).toBe('ProfileEditScreen');
     expect(auth.identityImages).toHaveLength(1);
   });
 });
@@ -222,8 +221,8 @@ describe('vehicle registration', () => {
   beforeEach(async () => {
     server.state.profileSwitches = { driverId: NO_VEHICLE_DRIVER_ID };
     await profile.getProfileInfo();
-    void navigation.offAll(Screens.DashboardScreen);
-    void navigation.to(Screens.VehicleAddScreen);
+    void navigation.offAll('DashboardScreen');
+    void navigation.to('VehicleAddScreen');
   });
 
   it('sends the ten fields in order and the documents left after a removal, named after their files', async () => {
@@ -263,7 +262,7 @@ describe('vehicle registration', () => {
   it('a stored vehicle whose reload answers 200 leaves the home view alone, with the success message', async () => {
     const response = await profile.addNewVehicle(body());
     expect(response.statusCode).toBe(200);
-    await expect.poll(() => screens()).toEqual([Screens.HomeScreen]);
+    await expect.poll(() => screens()).toEqual(['HomeScreen']);
     expect(shownSnackbar()).toBe('vehicle_added_successfully');
     expect(profile.profileInfo?.vehicle?.model?.name).toBe('Yaris');
   });
@@ -273,7 +272,7 @@ describe('vehicle registration', () => {
     const response = await profile.addNewVehicle(body());
     expect(response.statusCode).toBe(200);
     await expect.poll(() => errors.length).toBe(1);
-    expect(screens()).toEqual([Screens.DashboardScreen, Screens.VehicleAddScreen]);
+    expect(screens()).toEqual(['DashboardScreen', 'VehicleAddScreen']);
     expect(shownSnackbar()).toBeUndefined();
   });
 

@@ -66,8 +66,8 @@ afterEach(() => {
 
 async function open(id: string): Promise<void> {
   profile.profileInfo = record(id);
-  act(() => void navigation.offAll(ProfileEditScreen, { profileInfo: profile.profileInfo! }));
-  render(<NavigationHost />);
+  act(() => void navigation.offAll('ProfileEditScreen', { profileInfo: profile.profileInfo! }));
+  render(<NavigationHost screens={{ ProfileEditScreen }} />);
   await screen.findByTestId('profile-edit-screen');
 }
 

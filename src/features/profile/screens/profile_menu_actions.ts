@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import type { AnyScreen } from '../../../helper/navigation';
 import { navigation } from '../../../helper/navigation';
 import { platform } from '../../../platform/platform';
 import { settings } from '../../../platform/settings';
@@ -32,7 +31,10 @@ export async function openPrivacyPolicy(address: URL | undefined): Promise<void>
   if (!launched) console.warn(`Could not launch ${url}`);
 }
 
-export function openScreen(screen: AnyScreen): void {
+/** Opens one of the menu's screens, none of which takes parameters. */
+export function openScreen(
+  screen: 'ProfileScreen' | 'ReviewScreen' | 'SettingScreen' | 'HelpAndSupportScreen',
+): void {
   void navigation.to(screen);
 }
 

@@ -52,8 +52,8 @@ beforeEach(() => {
   } as unknown as AuthServiceInterface;
   container.put(AuthController, new AuthController(service));
   navigation.reset();
-  act(() => void navigation.offAll(ProfileMenuScreen));
-  render(<NavigationHost />);
+  act(() => void navigation.offAll('HomeScreen'));
+  render(<NavigationHost screens={{ HomeScreen: ProfileMenuScreen }} />);
 });
 afterEach(() => {
   cleanup();

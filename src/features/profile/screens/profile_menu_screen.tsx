@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { find } from '../../../helper/di_container';
-import { Screens } from '../../../helper/screens';
 import { RideController } from '../../ride/controllers/ride_controller';
 import { ProfileLevelWidgetWidget } from '../widgets/profile_level_widget_widget';
 import { ProfileMenuItem } from '../widgets/profile_menu_item';
@@ -13,7 +12,6 @@ import {
 } from './profile_menu_actions';
 import './profile_menu_screen.css';
 
-
 /** The side drawer's menu. */
 export default function ProfileMenuScreen() {
   const [privacyPolicy] = useState(() => {
@@ -25,10 +23,14 @@ export default function ProfileMenuScreen() {
     {
       icon: 'assets/image/profile_icon.png',
       title: 'profile',
-      onTap: () => openScreen(Screens.ProfileScreen),
+      onTap: () => openScreen('ProfileScreen'),
     },
-    { icon: 'assets/image/destination_icon.png', title: 'my_reviews', onTap: () => openScreen(Screens.ReviewScreen) },
-    { icon: 'assets/image/setting_icon.png', title: 'setting', onTap: () => openScreen(Screens.SettingScreen) },
+    {
+      icon: 'assets/image/destination_icon.png',
+      title: 'my_reviews',
+      onTap: () => openScreen('ReviewScreen'),
+    },
+    { icon: 'assets/image/setting_icon.png', title: 'setting', onTap: () => openScreen('SettingScreen') },
     {
       icon: 'assets/image/privacy_policy.png',
       title: 'privacy_policy',
@@ -37,7 +39,7 @@ export default function ProfileMenuScreen() {
     {
       icon: 'assets/image/help_and_support.png',
       title: 'help_and_support',
-      onTap: () => openScreen(Screens.HelpAndSupportScreen),
+      onTap: () => openScreen('HelpAndSupportScreen'),
     },
     { icon: 'assets/image/logout_icon.png', title: 'logout', onTap: showLogoutDialog },
     {

@@ -10,11 +10,9 @@ import {
 import { container } from '../../../helper/di_container';
 import { navigation, type ScreenEntry } from '../../../helper/navigation';
 import { NavigationHost } from '../../../helper/navigation_host';
-import { Screens } from '../../../helper/screens';
 import { LocalizationController } from '../../../localization/localization_controller';
 import { initPlatform } from '../../../platform/platform';
 import { parseJson } from '../../../util/json';
-import { ResetPasswordScreen } from '../../auth/auth_screens';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { ConfigModel, ImageBaseUrl } from '../../splash/domain/models/config_model';
 import { WalletController } from '../../wallet/controllers/wallet_controller';
@@ -78,9 +76,9 @@ afterEach(() => {
 });
 
 async function open(): Promise<HTMLElement> {
-  act(() => void navigation.offAll(Screens.DashboardScreen));
-  act(() => void navigation.to(ProfileScreen));
-  render(<NavigationHost />);
+  act(() => void navigation.offAll('DashboardScreen'));
+  act(() => void navigation.to('ProfileScreen'));
+  render(<NavigationHost screens={{ ProfileScreen }} />);
   return screen.findByTestId('profile-screen');
 }
 
@@ -120,7 +118,7 @@ describe('profile screen tabs', () => {
       await tab(key);
       expect(screen.queryByTestId('profile-edit-icon') !== null).toBe(icon);
       act(() => fireEvent.click(screen.getByTestId('profile-name-row')));
-      expect(topScreen().component).toBe(Screens.ProfileEditScreen);
+      expect(topScreen().name).toBe('ProfileEditScreen');
       expect(topScreen().props).toEqual({ profileInfo: profile.profileInfo });
       act(() => void navigation.back());
     }
@@ -136,7 +134,7 @@ describe('the my_profile tab', () => {
       ['my_level', 'contact', 'mail_address', 'registration_type', 'registration_number'].map(value),
     ).toEqual(['Silver', '+251911000001', 'abebe.kebede@example.et', 'nid', 'ET-000001']);
     act(() => fireEvent.click(screen.getByTestId('profile-change-password')));
-    expect(topScreen().component).toBe(ResetPasswordScreen);
+    expect(topScreen().name).toBe('ResetPasswordScreen');
   });
 
   it('a record without level shows 0; right to left puts the plus after the digits; a whole rating keeps .0', async () => {
@@ -170,7 +168,7 @@ describe('the my_vehicle tab', () => {
     expect(screen.getByTestId('profile-name').textContent).toBe(' ');
     expect(screen.queryByTestId('profile-rating')).toBeNull();
     act(() => fireEvent.click(screen.getByTestId('profile-add-vehicle')));
-    expect(topScreen().component).toBe(Screens.VehicleAddScreen);
+    expect(topScreen().name).toBe('VehicleAddScreen');
   });
 
   it('with a vehicle: the model picture, brand and model as name, and the four rows', async () => {

@@ -6,12 +6,10 @@ import { ImageWidget } from '../../../common_widgets/image_widget';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
-import { Screens } from '../../../helper/screens';
 import { LocalizationController } from '../../../localization/localization_controller';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { numberToText } from '../../../util/json';
-import { ResetPasswordScreen } from '../../auth/auth_screens';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { WalletController } from '../../wallet/controllers/wallet_controller';
 import { ProfileController, type ProfileInfo } from '../controllers/profile_controller';
@@ -68,7 +66,7 @@ function MyVehicleTab({ info }: { info: ProfileInfo | undefined }) {
           buttonText={tr('add_vehicle')}
           width={150}
           height={45}
-          onPressed={() => void navigation.to(Screens.VehicleAddScreen)}
+          onPressed={() => void navigation.to('VehicleAddScreen')}
           testId="profile-add-vehicle"
         />
       </div>
@@ -109,7 +107,7 @@ export default function ProfileScreen() {
     ? `${info?.vehicle?.brand?.name ?? ''} ${info?.vehicle?.model?.name ?? ''}`
     : `${info?.firstName ?? ''}  ${info?.lastName ?? ''}`;
   const openEditor = () => {
-    if (info) void navigation.to(Screens.ProfileEditScreen, { profileInfo: info });
+    if (info) void navigation.to('ProfileEditScreen', { profileInfo: info });
   };
 
   return (
@@ -192,7 +190,7 @@ export default function ProfileScreen() {
           <button
             type="button"
             className="profile-change-password"
-            onClick={() => void navigation.to(ResetPasswordScreen)}
+            onClick={() => void navigation.to('ResetPasswordScreen')}
             data-testid="profile-change-password"
           >
             <AssetImageWidget path="assets/image/box_lock_icon.png" width={24} height={24} />

@@ -24,9 +24,9 @@ afterEach(() => {
 });
 
 function open(amount: string, note: string) {
-  render(<NavigationHost />);
+  render(<NavigationHost screens={{ HomeScreen: () => <div>wallet</div> }} />);
   act(() => {
-    void navigation.offAll(() => <div>wallet</div>);
+    void navigation.offAll('HomeScreen');
     navigation.dialog(
       () => <FundAcceptedDialog amount={amount} note={note} title="Wallet Recharged with" />,
       {

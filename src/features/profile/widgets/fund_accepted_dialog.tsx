@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
 import { navigation } from '../../../helper/navigation';
-import { useRoute } from '../../../helper/navigation_host';
+import { useRoute } from '../../../helper/route_context';
 import { PriceConverter } from '../../../helper/price_converter';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';

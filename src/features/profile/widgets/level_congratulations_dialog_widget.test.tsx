@@ -38,10 +38,10 @@ describe('level-up reward line', () => {
 
 describe('level-up dialog', () => {
   function open(nextLevelName: string, rewardType = 'wallet', rewardAmount = '200') {
-    render(<NavigationHost />);
+    render(<NavigationHost screens={{ HomeScreen: () => <div>home</div> }} />);
     let handle!: ReturnType<typeof navigation.dialog>;
     act(() => {
-      navigation.offAll(() => <div>home</div>);
+      navigation.offAll('HomeScreen');
       handle = navigation.dialog(
         () => (
           <LevelCongratulationsDialogWidget

@@ -2,7 +2,6 @@ import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
 import { PusherHelper } from '../../../helper/pusher_helper';
-import { Screens } from '../../../helper/screens';
 import { clock } from '../../../util/clock';
 import { AppConstants } from '../../../util/app_constants';
 import { isJsonObject, JsonNumber, numberToText } from '../../../util/json';
@@ -41,11 +40,11 @@ export function decide(): void {
   const config = find(SplashController).config;
   if (auth.getUserToken() !== '') new PusherHelper().initilizePusher().catch(() => {});
   if (config?.maintenanceMode === true) {
-    navigation.offAll(Screens.MaintenanceScreen);
+    navigation.offAll('MaintenanceScreen');
     return;
   }
   if (compareVersions(numberToText(config?.appMinimumVersionAndroidDriver ?? 0)) === 1) {
-    navigation.offAll(Screens.AppUpdate, { appUrl: config?.appUrlAndroidDriver ?? '' });
+    navigation.offAll('AppUpdate', { appUrl: config?.appUrlAndroidDriver ?? '' });
     return;
   }
   if (auth.getZoneId() !== '') {
@@ -53,7 +52,7 @@ export function decide(): void {
     clock().setTimeout(() => void startupTail(), TAIL_DELAY_MS);
     return;
   }
-  navigation.offAll(Screens.RequestLocationScreen);
+  navigation.offAll('RequestLocationScreen');
 }
 
 /** Without an access token the upload can only be refused, and its 401 would wipe the store. */
@@ -65,7 +64,7 @@ function uploadPushToken(auth: AuthController): void {
 /** Loads the driver record and opens the dashboard; shared with the notification-permission screen. */
 export async function startupTail(): Promise<void> {
   if (!find(AuthController).isLoggedIn()) {
-    navigation.offAll(Screens.SignInScreen);
+    navigation.offAll('SignInScreen');
     return;
   }
   const response = await find(ProfileController).getProfileInfo();
@@ -73,7 +72,7 @@ export async function startupTail(): Promise<void> {
   find(LocationController)
     .getCurrentLocation()
     .catch(() => {})
-    .finally(() => navigation.offAll(Screens.DashboardScreen));
+    .finally(() => navigation.offAll('DashboardScreen'));
 
   const body = isJsonObject(response.body) ? response.body : undefined;
   const data = body?.get('data');
@@ -84,6 +83,8 @@ export async function startupTail(): Promise<void> {
 
   const wallet = body?.get('wallet_status');
   if (wallet !== undefined && wallet !== null) {
-    showCustomSnackBar(typeof wallet === 'string' ? wallet : wallet instanceof JsonNumber ? wallet.text : String(wallet));
+    showCustomSnackBar(
+      typeof wallet === 'string' ? wallet : wallet instanceof JsonNumber ? wallet.text : String(wallet),
+    );
   }
 }

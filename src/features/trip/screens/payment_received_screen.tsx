@@ -1,7 +1,6 @@
 import { AppBarWidget } from '../../../common_widgets/app_bar_widget';
 import { navigation } from '../../../helper/navigation';
-import { useBackHandler } from '../../../helper/navigation_host';
-import { Screens } from '../../../helper/screens';
+import { useBackHandler } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
 import { NotAvailableYetScreen } from '../../home/widgets/not_available_yet_widget';
 
@@ -11,7 +10,7 @@ export interface PaymentReceivedScreenProps {
 
 // the screen that closes a trip is never popped: leaving it starts a fresh dashboard
 function toDashboard(): void {
-  void navigation.offAll(Screens.DashboardScreen);
+  void navigation.offAll('DashboardScreen');
 }
 
 /** The cash confirmation over the trip's final fare. */

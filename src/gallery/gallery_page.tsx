@@ -1,40 +1,40 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RiderMapController } from '../../features/map/controllers/rider_map_controller';
-import type { CountryEntry } from '../../helper/country_code_helper';
-import { container, find } from '../../helper/di_container';
-import { init } from '../../helper/di_init';
-import { navigation } from '../../helper/navigation';
-import { NavigationHost } from '../../helper/navigation_host';
-import { installTranslations, Messages } from '../../localization/messages';
-import { initPlatform, platform } from '../../platform/platform';
-import { toDateInputValue } from '../../platform/pickers_web';
-import { applyTheme, darkTheme, lightTheme } from '../../theme/app_theme';
-import { AppConstants } from '../../util/app_constants';
-import { clock } from '../../util/clock';
-import { AppBarWidget } from '../app_bar_widget';
-import { ButtonWidget } from '../button_widget';
-import { ConfirmationDialogWidget } from '../confirmation_dialog_widget';
-import { CustomLoader } from '../custom_loader';
-import { CustomRadioButton } from '../custom_radio_button';
-import { DatePickerWidget } from '../date_picker_widget';
-import { DividerWidget } from '../divider_widget';
-import { FareCardDialog } from '../fare_card_dialog';
-import { ImageWidget } from '../image_widget';
-import { LoaderWidget } from '../loader_widget';
-import { NoDataWidget } from '../no_data_widget';
-import { PaginatedListViewWidget } from '../paginated_list_view_widget';
-import { PaymentItemInfoWidget } from '../payment_item_info_widget';
-import { PopupBanner } from '../popup_banner';
-import { RideCompletationDialogWidget } from '../ride_completation_dialog_widget';
-import { SliderButton } from '../slider_button';
-import { TextEditingController } from '../text_editing_controller';
-import { TextFieldWidget } from '../text_field_widget';
-import { TitleWidget } from '../title_widget';
-import { TypeButtonWidget } from '../type_button_widget';
-import { WifiAnimations } from '../wifi_animations';
-import { ZoomDrawer } from '../zoom_drawer';
-import { ZoomDrawerController } from '../zoom_drawer_controller';
+import { RiderMapController } from '../features/map/controllers/rider_map_controller';
+import type { CountryEntry } from '../helper/country_code_helper';
+import { container, find } from '../helper/di_container';
+import { init } from '../helper/di_init';
+import { navigation } from '../helper/navigation';
+import { NavigationHost } from '../helper/navigation_host';
+import { installTranslations, Messages } from '../localization/messages';
+import { initPlatform, platform } from '../platform/platform';
+import { toDateInputValue } from '../platform/pickers_web';
+import { applyTheme, darkTheme, lightTheme } from '../theme/app_theme';
+import { AppConstants } from '../util/app_constants';
+import { clock } from '../util/clock';
+import { AppBarWidget } from '../common_widgets/app_bar_widget';
+import { ButtonWidget } from '../common_widgets/button_widget';
+import { ConfirmationDialogWidget } from '../common_widgets/confirmation_dialog_widget';
+import { CustomLoader } from '../common_widgets/custom_loader';
+import { CustomRadioButton } from '../common_widgets/custom_radio_button';
+import { DatePickerWidget } from '../common_widgets/date_picker_widget';
+import { DividerWidget } from '../common_widgets/divider_widget';
+import { FareCardDialog } from '../common_widgets/fare_card_dialog';
+import { ImageWidget } from '../common_widgets/image_widget';
+import { LoaderWidget } from '../common_widgets/loader_widget';
+import { NoDataWidget } from '../common_widgets/no_data_widget';
+import { PaginatedListViewWidget } from '../common_widgets/paginated_list_view_widget';
+import { PaymentItemInfoWidget } from '../common_widgets/payment_item_info_widget';
+import { PopupBanner } from '../common_widgets/popup_banner';
+import { RideCompletationDialogWidget } from '../common_widgets/ride_completation_dialog_widget';
+import { SliderButton } from '../common_widgets/slider_button';
+import { TextEditingController } from '../common_widgets/text_editing_controller';
+import { TextFieldWidget } from '../common_widgets/text_field_widget';
+import { TitleWidget } from '../common_widgets/title_widget';
+import { TypeButtonWidget } from '../common_widgets/type_button_widget';
+import { WifiAnimations } from '../common_widgets/wifi_animations';
+import { ZoomDrawer } from '../common_widgets/zoom_drawer';
+import { ZoomDrawerController } from '../common_widgets/zoom_drawer_controller';
 import './gallery_page.css';
 
 // A development page that shows every shared component in its states; the browser tests drive it.
@@ -558,8 +558,8 @@ function DrawerPage() {
 
 function GalleryRoot({ page }: { page: string }) {
   // the dialogs open through the app's own navigation
-  useState(() => navigation.offAll(page === 'drawer' ? DrawerPage : Gallery));
-  return <NavigationHost />;
+  useState(() => navigation.offAll(page === 'drawer' ? 'GalleryDrawerScreen' : 'GalleryScreen'));
+  return <NavigationHost screens={{ GalleryScreen: Gallery, GalleryDrawerScreen: DrawerPage }} />;
 }
 
 /** Shows the gallery in place of the app. */
