@@ -1,3 +1,5 @@
+import { AppDialogs } from '../common_widgets/app_dialogs';
+import { DialogServiceKey } from './dialog_service';
 import { navigation } from './navigation';
 import { AccessTokenStorage } from '../data/access_token_storage';
 import { ApiClient } from '../data/api_client';
@@ -100,6 +102,7 @@ export async function init(p: Platform): Promise<TranslationTables> {
     () => new ApiClient({ baseUrl: settings.baseUrl, store, readToken: () => tokens.read() ?? '' }),
   );
   const api = find(ApiClient);
+  container.lazyPut(DialogServiceKey, () => new AppDialogs());
 
   feature(
     SplashRepositoryInterface,

@@ -94,7 +94,7 @@ describe('snackbar queue', () => {
       const nav = new NavigationService();
       const shown = () =>
         nav.snackbar
-          ? `${String(nav.snackbar.spec.render(() => {}))}${nav.snackbar.leaving ? '…' : ''}`
+          ? `${String(nav.snackbar.spec.render?.(() => {}))}${nav.snackbar.leaving ? '…' : ''}`
           : null;
       nav.showSnackbar({ render: () => 'one', durationMs: 3000 });
       nav.showSnackbar({ render: () => 'two', durationMs: 2000 });

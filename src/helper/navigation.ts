@@ -39,10 +39,18 @@ export interface OverlayHandle {
   remove(): void;
 }
 
-export interface SnackbarSpec {
-  render: (dismiss: () => void) => ReactNode;
-  durationMs: number;
+/** A message bar asked for by text; the host draws it. */
+export interface SnackbarMessage {
+  text: string;
+  isError: boolean;
+  /** "custom": the icon bar of the common helper; "plain": the red or green bar. */
+  style: 'custom' | 'plain';
 }
+
+export type SnackbarSpec = { durationMs: number } & (
+  | { message: SnackbarMessage; render?: undefined }
+  | { render: (dismiss: () => void) => ReactNode; message?: undefined }
+);
 
 export interface ShownSnackbar {
   id: number;

@@ -1,6 +1,7 @@
 import { Suspense, useRef, useSyncExternalStore } from 'react';
 import { navigation, type StackEntry } from './navigation';
 import { RouteContext, type RouteInfo } from './route_context';
+import { SnackbarView } from './snackbar_view';
 import { screenRegistry, type ScreenBindings } from './screen_registry';
 import './navigation_host.css';
 
@@ -72,7 +73,11 @@ export function NavigationHost({ screens = screenRegistry }: { screens?: ScreenB
           aria-live="polite"
           data-testid="snackbar"
         >
-          {bar.spec.render(() => navigation.leaveSnackbar(bar.id))}
+          {bar.spec.message ? (
+            <SnackbarView message={bar.spec.message} dismiss={() => navigation.leaveSnackbar(bar.id)} />
+          ) : (
+            bar.spec.render(() => navigation.leaveSnackbar(bar.id))
+          )}
         </div>
       )}
     </>

@@ -1,4 +1,3 @@
-import { isValidElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { AccessTokenStorage } from '../../data/access_token_storage';
@@ -30,6 +29,8 @@ import {
   parseLocalDateTime,
 } from './domain/repositories/auth_repository';
 import { AuthService } from './domain/services/auth_service';
+import { AppDialogs } from '../../common_widgets/app_dialogs';
+import { DialogServiceKey } from '../../helper/dialog_service';
 
 const REGISTERED = '+251911000001';
 
@@ -164,6 +165,7 @@ beforeEach(async () => {
   controller = new AuthController(new AuthService(repository));
 
   container.reset();
+  container.lazyPut(DialogServiceKey, () => new AppDialogs());
   profile.stops = 0;
   profile.loads = 0;
   container.put(ProfileController, {
@@ -189,11 +191,7 @@ beforeEach(async () => {
 function shownMessage(): { message: string; seconds: number } | undefined {
   const shown = navigation.snackbar;
   if (!shown) return undefined;
-  const element = shown.spec.render(() => {});
-  // the custom bar takes the text as a prop, the plain one as its content
-  const props = isValidElement<{ message?: string; children?: string }>(element) ? element.props : {};
-  const message = props.message ?? props.children ?? '';
-  return { message, seconds: shown.spec.durationMs / 1000 };
+  return { message: shown.spec.message?.text ?? '', seconds: shown.spec.durationMs / 1000 };
 }
 
 function screens(): ScreenEntry[] {

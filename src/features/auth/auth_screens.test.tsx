@@ -15,6 +15,8 @@ import type { AuthServiceInterface } from './domain/services/auth_service_interf
 import { phoneInputError } from './screens/otp_log_in_screen';
 import { passwordChangeError } from './screens/reset_password_screen';
 import VerificationScreen from './screens/verification_screen';
+import { AppDialogs } from '../../common_widgets/app_dialogs';
+import { DialogServiceKey } from '../../helper/dialog_service';
 
 const PHONE = '+251911000001';
 
@@ -59,6 +61,7 @@ beforeEach(() => {
   setClock(clock);
   initPlatform({ smsAutofill: sms });
   container.reset();
+  container.lazyPut(DialogServiceKey, () => new AppDialogs());
   container.put(AuthController, new AuthController(recordingService(calls)));
   navigation.reset();
   render(<NavigationHost screens={{ VerificationScreen }} />);

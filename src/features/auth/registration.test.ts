@@ -1,5 +1,4 @@
 // Registration against the development back end: what the upload carries, and where the driver goes next.
-import { isValidElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { AccessTokenStorage } from '../../data/access_token_storage';
@@ -20,6 +19,8 @@ import { AuthController } from './controllers/auth_controller';
 import { AuthRepository } from './domain/repositories/auth_repository';
 import { AuthService } from './domain/services/auth_service';
 import { signUpBodyOf } from './screens/sign_up_checks';
+import { AppDialogs } from '../../common_widgets/app_dialogs';
+import { DialogServiceKey } from '../../helper/dialog_service';
 
 class FakePhoneAuth {
   sentTo: string[] = [];
@@ -67,6 +68,7 @@ beforeEach(async () => {
   server.state.reset();
   navigation.reset();
   container.reset();
+  container.lazyPut(DialogServiceKey, () => new AppDialogs());
   pickers = new FakePickers();
   initPlatform({ pickers: pickers as unknown as Pickers });
   const store = new WebKeyValueStore(undefined);
@@ -117,8 +119,7 @@ const screens = () => navigation.stack.filter((e): e is ScreenEntry => e.kind ==
 const register = () => auth.register('+251', signUpBodyOf(auth, '+251'));
 
 function shownSnackbar(): string | undefined {
-  const element = navigation.snackbar?.spec.render(() => {});
-  return isValidElement<{ message?: string }>(element) ? element.props.message : undefined;
+  return navigation.snackbar?.spec.message?.text;
 }
 
 describe('the registration upload', () => {

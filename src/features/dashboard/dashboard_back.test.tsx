@@ -6,6 +6,9 @@ import { NavigationHost } from '../../helper/navigation_host';
 import { WebAppControl } from '../../platform/app_control_web';
 import { initPlatform } from '../../platform/platform';
 import { BottomMenuController, type DrawerToggle } from './controllers/bottom_menu_controller';
+import { AppDialogs } from '../../common_widgets/app_dialogs';
+import { container } from '../../helper/di_container';
+import { DialogServiceKey } from '../../helper/dialog_service';
 
 const Dashboard = () => <p>dashboard</p>;
 
@@ -27,6 +30,8 @@ let menu: BottomMenuController;
 beforeEach(() => {
   app = new WebAppControl();
   initPlatform({ app });
+  container.reset();
+  container.lazyPut(DialogServiceKey, () => new AppDialogs());
   navigation.reset();
   navigation.offAll('DashboardScreen');
   menu = new BottomMenuController();
@@ -94,13 +99,13 @@ describe('the exit question', () => {
     expect(app.exitRequested).toBe(false);
   });
 
-  it('"yes" asks the platform to end the app', () => {
+  it('"yes" asks the platform to end the app', async () => {
     // jsdom would really close its window
     const close = vi.spyOn(window, 'close').mockImplementation(() => {});
     let exits = 0;
     window.addEventListener('korva:exit', () => exits++);
     fireEvent.click(screen.getByTestId('confirmation-yes'));
-    expect([app.exitRequested, exits, close.mock.calls.length]).toEqual([true, 1, 1]);
+    await vi.waitFor(() => expect([app.exitRequested, exits, close.mock.calls.length]).toEqual([true, 1, 1]));
     close.mockRestore();
   });
 

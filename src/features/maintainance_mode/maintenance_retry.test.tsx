@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../data/api_client';
 import { container } from '../../helper/di_container';
@@ -84,8 +84,7 @@ const top = () => navigation.currentScreen?.name;
 function shownMessage(): string | null {
   const bar = navigation.snackbar;
   if (!bar) return null;
-  render(<>{bar.spec.render(() => {})}</>);
-  return screen.getByText(/./, { selector: '.custom-snackbar-message' }).textContent;
+  return bar.spec.message?.text ?? null;
 }
 
 describe('retry on the maintenance screen', () => {

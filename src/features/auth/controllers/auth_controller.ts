@@ -1,5 +1,4 @@
-import { createElement, createRef, type RefObject } from 'react';
-import { CustomLoader } from '../../../common_widgets/custom_loader';
+import { createRef, type RefObject } from 'react';
 import { SnackBarWidget } from '../../../common_widgets/snackbar_widget';
 import { TextEditingController } from '../../../common_widgets/text_editing_controller';
 import { ApiChecker } from '../../../data/api_checker';
@@ -7,7 +6,8 @@ import { ApiClient, ApiResponse, MultipartBody, type UploadFile } from '../../..
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
-import { navigation, type ModalHandle } from '../../../helper/navigation';
+import { dialogs, type LoaderHandle } from '../../../helper/dialog_service';
+import { navigation } from '../../../helper/navigation';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import { tr } from '../../../localization/tr';
 import type { PhoneAuthCredential, PhoneAuthError } from '../../../platform/phone_auth';
@@ -31,8 +31,8 @@ import type { AuthServiceInterface } from '../domain/services/auth_service_inter
 
 const OTP_ERROR_SECONDS = 5;
 
-function openLoader(): ModalHandle {
-  return navigation.dialog(() => createElement(CustomLoader), { barrierDismissible: false });
+function openLoader(): LoaderHandle {
+  return dialogs().loader();
 }
 
 function hasData(response: ApiResponse): boolean {
@@ -134,7 +134,7 @@ export class AuthController extends Controller {
   private async autoSignIn(
     phone: string,
     credential: PhoneAuthCredential,
-    loader: ModalHandle,
+    loader: LoaderHandle,
   ): Promise<void> {
     loader.close();
     let idToken: string;
@@ -162,7 +162,7 @@ export class AuthController extends Controller {
     await this.exchangeToken(phone, check.idToken, loader);
   }
 
-  private async exchangeToken(phone: string, idToken: string, loader: ModalHandle): Promise<void> {
+  private async exchangeToken(phone: string, idToken: string, loader: LoaderHandle): Promise<void> {
     dismissShownMessage();
     const response = await this.service.getDriver(phone, idToken);
     const token = accessTokenOf(response);

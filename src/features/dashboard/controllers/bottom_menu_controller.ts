@@ -1,9 +1,8 @@
-import { createElement } from 'react';
-import { ConfirmationDialogWidget } from '../../../common_widgets/confirmation_dialog_widget';
 import { Controller } from '../../../helper/controller';
-import { navigation } from '../../../helper/navigation';
+import { dialogs } from '../../../helper/dialog_service';
 import { tr } from '../../../localization/tr';
 import { platform } from '../../../platform/platform';
+import { runInBackground } from '../../../util/background';
 
 /** The owner of the side drawer's flag and its open/close action. */
 export interface DrawerToggle {
@@ -39,13 +38,8 @@ export class BottomMenuController extends Controller {
 
   /** Asks before leaving the app; a tap beside the question changes nothing. */
   exitApp(): void {
-    navigation.dialog(
-      () =>
-        createElement(ConfirmationDialogWidget, {
-          description: tr('do_you_want_to_exit_the_app'),
-          onYesPressed: () => void platform().app.exitApp(),
-        }),
-      { barrierDismissible: false },
-    );
+    runInBackground(async () => {
+      if (await dialogs().confirm({ description: tr('do_you_want_to_exit_the_app') })) await platform().app.exitApp();
+    }, 'exit question');
   }
 }

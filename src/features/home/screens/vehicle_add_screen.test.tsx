@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BRANDS, CATEGORIES } from '../../../../devserver/routes/profile.ts';
 import { ApiChecker } from '../../../data/api_checker';
@@ -99,8 +98,7 @@ async function open(): Promise<void> {
 }
 
 function shownSnackbar(): string | undefined {
-  const element = navigation.snackbar?.spec.render(() => {});
-  return isValidElement<{ message?: string }>(element) ? element.props.message : undefined;
+  return navigation.snackbar?.spec.message?.text;
 }
 
 const choose = (testId: string, label: string) => {

@@ -1,15 +1,15 @@
-import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConfirmationDialogWidgetProps } from '../../../common_widgets/confirmation_dialog_widget';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
+import { DialogServiceKey } from '../../../helper/dialog_service';
 import { navigation } from '../../../helper/navigation';
 import type { Geolocation, LocationPermission, Position } from '../../../platform/geolocation';
 import { distanceBetween, bearingBetween } from '../../../platform/geolocation';
 import type { KeyValueStore } from '../../../platform/key_value_store';
 import type { CameraPosition, MapHandle } from '../../../platform/map_view';
 import { initPlatform } from '../../../platform/platform';
+import { FakeDialogs } from '../../../test_support/fake_dialogs';
 import { startTestServer } from '../../../test_support/http_test_server';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { RiderMapController } from '../../map/controllers/rider_map_controller';
@@ -149,9 +149,12 @@ afterAll(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+let questions: FakeDialogs;
 beforeEach(() => {
   container.reset();
   navigation.reset();
+  questions = new FakeDialogs();
+  container.put(DialogServiceKey, questions);
   geo = new FakeGeolocation();
   store = new MemoryStore();
   loggedIn = true;
@@ -200,21 +203,18 @@ describe('permission', () => {
       const c = await newController();
       await c.getCurrentLocation();
       await c.getCurrentLocation({ callZone: false });
-      const dialogs = navigation.stack.filter((e) => e.kind === 'dialog');
-      expect(dialogs).toHaveLength(1);
-      expect(dialogs[0]).toMatchObject({ barrierDismissible: false });
+      expect(questions.asked.map((q) => q.options)).toEqual([
+        { description: 'you_have_to_allow', isOpenSetting: true },
+      ]);
       expect(geo.requests).toBe(0);
       expect(server.requests).toEqual([]);
       // its one button closes it and opens the app's settings page
-      const dialog = dialogs[0]!;
-      const content =
-        dialog.kind === 'dialog'
-          ? (dialog.render() as ReactElement<ConfirmationDialogWidgetProps>)
-          : undefined;
-      expect(content?.props).toMatchObject({ description: 'you_have_to_allow', isOpenSetting: true });
-      content!.props.onYesPressed();
+      questions.answer('you_have_to_allow', true);
       await settle();
-      expect([navigation.stack.length, geo.settingsOpened]).toEqual([0, 1]);
+      expect([questions.openQuestions, geo.settingsOpened]).toEqual([[], 1]);
+      // closed, it may be shown again
+      await c.getCurrentLocation({ callZone: false });
+      expect(questions.openQuestions).toEqual(['you_have_to_allow']);
     },
   );
 

@@ -1,12 +1,11 @@
-import { createElement } from 'react';
-import { ConfirmationDialogWidget } from '../../../common_widgets/confirmation_dialog_widget';
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
-import { navigation, type ModalHandle } from '../../../helper/navigation';
+import { dialogs } from '../../../helper/dialog_service';
 import { tr } from '../../../localization/tr';
 import type { LatLng, Position, Subscription } from '../../../platform/geolocation';
 import type { MapHandle } from '../../../platform/map_view';
 import { platform } from '../../../platform/platform';
+import { runInBackground } from '../../../util/background';
 import { clock } from '../../../util/clock';
 import { isJsonObject, numberToText } from '../../../util/json';
 import { AuthController } from '../../auth/controllers/auth_controller';
@@ -27,10 +26,6 @@ const YOUR_LOCATION = 'Your Location';
 // the heading the map camera takes while it follows the driver
 const FOLLOW_BEARING = 192.8334901395799;
 
-function start(work: Promise<unknown>): void {
-  work.catch((e: unknown) => console.warn('location request failed:', e));
-}
-
 /** The one holder of the device position and the driver's service zone. */
 export class LocationController extends Controller {
   position: Position;
@@ -42,12 +37,12 @@ export class LocationController extends Controller {
   positionSubscription: Subscription | undefined;
   pickupAddress: LocationAddress | undefined;
   pickupText = '';
-  private settingsDialog: ModalHandle | undefined;
+  private settingsDialogOpen = false;
 
   constructor(private readonly locationServiceInterface: LocationServiceInterface) {
     super();
     this.position = { lat: 0, lng: 0, accuracy: 0, heading: 0, speed: 0, timestamp: clock().now() };
-    start(this.getCurrentLocation());
+    runInBackground(this.getCurrentLocation(), 'position');
   }
 
   /**
@@ -69,7 +64,7 @@ export class LocationController extends Controller {
       this.position = second;
       this.currentLocation = toMapCoordinates(second);
       this.initAddressAddressFromGeocode(this.currentLocation);
-      if (callZone) start(this.getZone(numberToText(second.lat), numberToText(second.lng)));
+      if (callZone) runInBackground(this.getZone(numberToText(second.lat), numberToText(second.lng)), 'zone look-up');
       if (find(AuthController).isLoggedIn())
         this.updateLastLocation(numberToText(first.lat), numberToText(first.lng));
       this.positionSubscription = geolocation.watchPosition((update) => {
@@ -109,20 +104,13 @@ export class LocationController extends Controller {
 
   private showSettingsDialog(): void {
     // one at a time: the live-location loop asks again every few seconds
-    if (this.settingsDialog?.isOpen()) return;
-    const handle = navigation.dialog(
-      () =>
-        createElement(ConfirmationDialogWidget, {
-          description: tr('you_have_to_allow'),
-          isOpenSetting: true,
-          onYesPressed: () => {
-            handle.close();
-            start(platform().geolocation.openAppSettingsAndReturn());
-          },
-        }),
-      { barrierDismissible: false },
-    );
-    this.settingsDialog = handle;
+    if (this.settingsDialogOpen) return;
+    this.settingsDialogOpen = true;
+    runInBackground(async () => {
+      const yes = await dialogs().confirm({ description: tr('you_have_to_allow'), isOpenSetting: true });
+      this.settingsDialogOpen = false;
+      if (yes) await platform().geolocation.openAppSettingsAndReturn();
+    }, 'location settings');
   }
 
   async getZone(latitude: string, longitude: string): Promise<ZoneResponseModel> {
@@ -134,11 +122,11 @@ export class LocationController extends Controller {
       const id = response.statusCode === 200 ? zoneIdOf(response.body) : undefined;
       if (id !== undefined) {
         this.zoneId = id;
-        if (find(AuthController).isLoggedIn()) start(this.storeLastLocationApi(latitude, longitude, id));
+        if (find(AuthController).isLoggedIn()) runInBackground(this.storeLastLocationApi(latitude, longitude, id), 'live location');
         result = new ZoneResponseModel(id);
         if (id !== '') {
           this.setUserZoneId(id);
-          start(find(AuthController).updateZoneId(id));
+          runInBackground(find(AuthController).updateZoneId(id), 'zone upload');
         }
       }
     } finally {
@@ -149,11 +137,11 @@ export class LocationController extends Controller {
   }
 
   setUserZoneId(zoneId: string): void {
-    start(this.locationServiceInterface.saveUserZoneId(zoneId));
+    runInBackground(this.locationServiceInterface.saveUserZoneId(zoneId), 'zone store');
   }
 
   updateLastLocation(latitude: string, longitude: string): void {
-    start(this.storeLastLocationApi(latitude, longitude, this.zoneId));
+    runInBackground(this.storeLastLocationApi(latitude, longitude, this.zoneId), 'live location');
     this.update();
   }
 

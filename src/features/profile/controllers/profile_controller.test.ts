@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
 import {
@@ -8,11 +7,12 @@ import {
   ONLINE_DRIVER_ID,
 } from '../../../../devserver/routes/profile.ts';
 import { waitFor } from '../../../../devserver/test_helpers.ts';
-import type { ConfirmationDialogWidgetProps } from '../../../common_widgets/confirmation_dialog_widget';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
-import { navigation, type ModalEntry } from '../../../helper/navigation';
+import { DialogServiceKey } from '../../../helper/dialog_service';
+import { navigation } from '../../../helper/navigation';
+import { FakeDialogs } from '../../../test_support/fake_dialogs';
 import { setTranslationLookup } from '../../../localization/tr';
 import {
   bearingBetween,
@@ -102,6 +102,8 @@ beforeEach(async () => {
   server.state.reset();
   container.reset();
   navigation.reset();
+  questions = new FakeDialogs();
+  container.put(DialogServiceKey, questions);
   fake = new FakeClock();
   setClock(fake);
   geo = new FakeGeolocation();
@@ -163,10 +165,8 @@ afterEach(() => {
 const posts = () => server.state.requests.filter((r) => r.path === '/api/user/store-live-location');
 const actAs = (driverId: string) =>
   (server.state.profileSwitches = { ...server.state.profileSwitches, driverId });
-const dialogs = () => navigation.stack.filter((e): e is ModalEntry => e.kind === 'dialog');
-const dialogProps = (entry: ModalEntry) =>
-  (entry.render() as ReactElement<ConfirmationDialogWidgetProps>).props;
-const descriptions = () => dialogs().map((d) => dialogProps(d).description);
+let questions: FakeDialogs;
+const descriptions = () => questions.openQuestions;
 
 /** Moves the clock on and waits until the server has the expected number of live-location posts. */
 async function advanceExpectingPosts(ms: number, total: number): Promise<void> {
@@ -185,9 +185,7 @@ async function advanceExpectingNoReads(ms: number): Promise<void> {
 }
 
 async function pressYes(description: string): Promise<void> {
-  const entry = dialogs().find((d) => dialogProps(d).description === description);
-  expect(entry, `dialog "${description}"`).toBeDefined();
-  dialogProps(entry!).onYesPressed();
+  questions.answer(description, true);
   await fake.advanceAsync(0);
 }
 
@@ -423,8 +421,9 @@ describe('location permission on an online record', () => {
       await profile.getProfileInfo();
       await profile.getProfileInfo();
       expect(descriptions()).toEqual(['this_app_collects_location_data', 'this_app_collects_location_data']);
-      expect(dialogs().every((d) => !d.barrierDismissible)).toBe(true);
-      for (const d of dialogs()) navigation.closeEntry(d.id);
+      expect(questions.asked.every((q) => !q.options.barrierDismissible)).toBe(true);
+      for (const d of descriptions()) questions.answer(d, false);
+      await fake.advanceAsync(0);
       expect([profile.isOnline, profile.locationTimer, geo.prompts]).toEqual(['1', undefined, 0]);
     },
   );

@@ -1,16 +1,15 @@
-import { createElement } from 'react';
-import { ConfirmationDialogWidget } from '../../../common_widgets/confirmation_dialog_widget';
-import { CustomLoader } from '../../../common_widgets/custom_loader';
 import { ZoomDrawerController } from '../../../common_widgets/zoom_drawer_controller';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse, MultipartDocument } from '../../../data/api_client';
 import { Controller } from '../../../helper/controller';
+import { dialogs, type LoaderHandle } from '../../../helper/dialog_service';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
-import { navigation, type ModalHandle } from '../../../helper/navigation';
+import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
 import type { LocationPermission } from '../../../platform/geolocation';
 import type { PickedFile } from '../../../platform/pickers';
+import { runInBackground } from '../../../util/background';
 import { clock, type TimerId } from '../../../util/clock';
 import { isJsonObject } from '../../../util/json';
 import { JsonReadError } from '../../../util/json_reader';
@@ -62,10 +61,6 @@ function unreadable(what: string, e: unknown): ApiResponse {
   const failed = new ApiResponse(1, ApiClient.noInternetMessage);
   ApiChecker.checkApi(failed);
   return failed;
-}
-
-function started(work: Promise<unknown>, what: string): void {
-  work.catch((e: unknown) => console.warn(`${what} failed:`, e instanceof Error ? e.message : e));
 }
 
 /** The signed-in driver's state: record, online flag, live-location loop, level and vehicle catalogue. */
@@ -155,20 +150,10 @@ export class ProfileController extends Controller {
   }
 
   private showLocationDisclosure(): void {
-    const handle = navigation.dialog(
-      () =>
-        createElement(ConfirmationDialogWidget, {
-          description: tr('this_app_collects_location_data'),
-          onYesPressed: () => {
-            handle.close();
-            started(
-              this.checkPermission(() => this.startIfOnline()),
-              'location permission',
-            );
-          },
-        }),
-      { barrierDismissible: false },
-    );
+    runInBackground(async () => {
+      if (await dialogs().confirm({ description: tr('this_app_collects_location_data') }))
+        await this.checkPermission(() => this.startIfOnline());
+    }, 'location permission');
   }
 
   // the driver may have gone offline while the permission dialogs were open
@@ -196,38 +181,30 @@ export class ProfileController extends Controller {
     } else {
       action();
     }
-    started(this.askNotificationWhenDenied(), 'notification permission');
+    runInBackground(this.askNotificationWhenDenied(), 'notification permission');
   }
 
   private permissionDialog(descriptionKey: string, onYes: () => Promise<void>): void {
-    const handle = navigation.dialog(
-      () =>
-        createElement(ConfirmationDialogWidget, {
-          description: tr(descriptionKey),
-          onYesPressed: () => {
-            handle.close();
-            started(onYes(), 'location permission');
-          },
-        }),
-      { barrierDismissible: false },
-    );
+    runInBackground(async () => {
+      if (await dialogs().confirm({ description: tr(descriptionKey) })) await onYes();
+    }, 'location permission');
   }
 
   private async askNotificationWhenDenied(): Promise<void> {
     const service = this.profileServiceInterface;
     if ((await service.notificationPermission()) === 'denied')
-      started(service.requestNotificationPermission(), 'notification permission');
+      runInBackground(service.requestNotificationPermission(), 'notification permission');
   }
 
   /** (Re)starts the 10-second loop; its first position goes out 10 seconds from now. */
   startLocationRecord(): void {
-    started(this.profileServiceInterface.setBackgroundLocation(true), 'background location');
+    runInBackground(this.profileServiceInterface.setBackgroundLocation(true), 'background location');
     clock().clearInterval(this.locationTimer);
     this.locationTimer = clock().setInterval(() => this.locationTick(), LOCATION_INTERVAL_MS);
   }
 
   stopLocationRecord(): void {
-    started(this.profileServiceInterface.setBackgroundLocation(false), 'background location');
+    runInBackground(this.profileServiceInterface.setBackgroundLocation(false), 'background location');
     if (this.locationTimer === undefined) return;
     clock().clearInterval(this.locationTimer);
     this.locationTimer = undefined;
@@ -240,14 +217,14 @@ export class ProfileController extends Controller {
       return;
     }
     // not waited for: a slow position never delays the next tick
-    started(find(LocationController).getCurrentLocation({ callZone: false }), 'live location');
+    runInBackground(find(LocationController).getCurrentLocation({ callZone: false }), 'live location');
   }
 
   /**
    * Asks the server to switch the driver's state. On a failure the caller's loader closes (the top
    * dialog when none is given); going offline stops the live location at once.
    */
-  async profileOnlineOffline(loader?: ModalHandle): Promise<ApiResponse> {
+  async profileOnlineOffline(loader?: LoaderHandle): Promise<ApiResponse> {
     this.isLoading = true;
     this.update();
     let response: ApiResponse;
@@ -383,7 +360,7 @@ export class ProfileController extends Controller {
       navigation.back();
       showCustomSnackBar(tr('profile_info_updated_successfully'), { isError: false });
       this.isLoading = false;
-      started(this.getProfileInfo(), 'driver record after the profile update');
+      runInBackground(this.getProfileInfo(), 'driver record after the profile update');
     } else {
       this.isLoading = false;
       this.failed(response);
@@ -414,7 +391,7 @@ export class ProfileController extends Controller {
   async addFund(amount: string): Promise<ApiResponse> {
     this.isLoading = true;
     this.update();
-    const loader = navigation.dialog(() => createElement(CustomLoader), { barrierDismissible: false });
+    const loader = dialogs().loader();
     const response = await this.profileServiceInterface.addFund(amount, this.fundReceipt);
     loader.close();
     if (response.statusCode === 200) {
@@ -483,7 +460,7 @@ export class ProfileController extends Controller {
     const response = await this.profileServiceInterface.addNewVehicle(body, this.documentList);
     this.isAddingVehicle = false;
     if (response.statusCode === 200) {
-      started(this.reloadAfterVehicle(), 'driver record after the vehicle registration');
+      runInBackground(this.reloadAfterVehicle(), 'driver record after the vehicle registration');
     } else {
       this.failed(response);
     }

@@ -1,5 +1,4 @@
 // Profile update, wallet top-up and vehicle registration against the development back end.
-import { isValidElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
 import {
@@ -21,6 +20,8 @@ import { VehicleBody } from '../domain/models/vehicle_body';
 import { ProfileRepository } from '../domain/repositories/profile_repository';
 import { ProfileService } from '../domain/services/profile_service';
 import { expiryDateRange, ProfileController } from './profile_controller';
+import { AppDialogs } from '../../../common_widgets/app_dialogs';
+import { DialogServiceKey } from '../../../helper/dialog_service';
 
 /** Each picker hands out its queued answers in turn: null is a closed picker, an Error a failing one. */
 class FakePickers {
@@ -66,6 +67,7 @@ beforeEach(() => {
   server.state.profileSwitches = { driverId: OFFLINE_DRIVER_ID };
   navigation.reset();
   container.reset();
+  container.lazyPut(DialogServiceKey, () => new AppDialogs());
   setClock(systemClock);
   pickers = new FakePickers();
   initPlatform({
@@ -96,8 +98,7 @@ const screens = () =>
 const dialogs = () => navigation.stack.filter((e): e is ModalEntry => e.kind === 'dialog');
 
 function shownSnackbar(): string | undefined {
-  const element = navigation.snackbar?.spec.render(() => {});
-  return isValidElement<{ message?: string }>(element) ? element.props.message : undefined;
+  return navigation.snackbar?.spec.message?.text;
 }
 
 describe('profile update', () => {

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OFFLINE_DRIVER_ID, ONLINE_DRIVER_ID, sampleDrivers } from '../../../../devserver/routes/profile.ts';
 import { ApiResponse } from '../../../data/api_client';
@@ -74,8 +73,7 @@ async function open(id: string): Promise<void> {
 const inputs = () => screen.getAllByTestId('text-field-input') as HTMLInputElement[];
 
 function shownSnackbar(): string | undefined {
-  const element = navigation.snackbar?.spec.render(() => {});
-  return isValidElement<{ message?: string }>(element) ? element.props.message : undefined;
+  return navigation.snackbar?.spec.message?.text;
 }
 
 describe('profile editor', () => {

@@ -1,11 +1,5 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { platform } from '../platform/platform';
-import { navigation } from './navigation';
-import { ResponsiveHelper } from './responsive_helper';
-import './display_helper.css';
-
-export const ERROR_ICON = 'assets/image/error_message_icon.png';
-export const SUCCESS_ICON = 'assets/image/success_message_icon.png';
+import './swipe_dismiss.css';
 
 /** A sideways drag beyond this share of the bar's width dismisses it. */
 const DISMISS_SHARE = 0.3;
@@ -68,27 +62,4 @@ export function SwipeDismiss({
       {children}
     </div>
   );
-}
-
-function CustomSnackBar({ message, icon, dismiss }: { message: string; icon?: string; dismiss: () => void }) {
-  // a wide screen keeps the bar to the left part
-  const style = ResponsiveHelper.isDesktop() ? { marginRight: '70%' } : undefined;
-  return (
-    <SwipeDismiss className="custom-snackbar" style={style} onDismiss={dismiss}>
-      {icon && <img className="custom-snackbar-icon" src={icon} width={20} height={20} alt="" />}
-      <span className="custom-snackbar-message">{message}</span>
-    </SwipeDismiss>
-  );
-}
-
-/** Shows the message bar (even for an empty message) in the common queue; blocks nothing. */
-export function showCustomSnackBar(
-  message: string,
-  { isError = true, seconds = 3 }: { isError?: boolean; seconds?: number } = {},
-): void {
-  const icon = platform().assets.url(isError ? ERROR_ICON : SUCCESS_ICON);
-  navigation.showSnackbar({
-    render: (dismiss) => <CustomSnackBar message={message} icon={icon} dismiss={dismiss} />,
-    durationMs: seconds * 1000,
-  });
 }
