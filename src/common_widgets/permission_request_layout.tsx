@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { openPermissionSettings, type PermissionOutcome } from './permission_checks';
+import { permissionFlow, type PermissionOutcome } from './permission_flow';
 import './permission_request_layout.css';
 
 // These screens speak fixed English by design: they come before the driver has chosen a language.
@@ -49,7 +49,7 @@ export function PermissionRequestLayout({
   };
 
   const openSettings = () => {
-    void openPermissionSettings().then((opened) => setNoSettings(!opened));
+    void permissionFlow().openPermissionSettings().then((opened) => setNoSettings(!opened));
   };
 
   return (

@@ -1,4 +1,4 @@
-import { checkPermission } from './permission_checks';
+import { permissionFlow } from './permission_flow';
 import { PermissionRequestLayout } from './permission_request_layout';
 
 const LOCATION_PIN = (
@@ -16,7 +16,7 @@ export default function RequestLocationScreen() {
       text="KORVA DRIVER app collects location data to track your route during rides only, even if the app is closed or not in active use. This data collection ensures accurate trip tracking for a reliable service experience."
       icon={LOCATION_PIN}
       blockedText="Location access is turned off for KORVA DRIVER. Allow it in the app settings, then press Continue."
-      onContinue={checkPermission}
+      onContinue={() => permissionFlow().checkPermission()}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { getCheckNotificationPermStatus } from './permission_checks';
+import { permissionFlow } from './permission_flow';
 import { PermissionRequestLayout } from './permission_request_layout';
 
 const BELL_WITH_PLUS = (
@@ -17,7 +17,7 @@ export default function RequestNotificationScreen() {
       text="We'll send you notifications when customer requests trip request."
       icon={BELL_WITH_PLUS}
       blockedText="Notifications are turned off for KORVA DRIVER. Allow them in the app settings, then press Continue."
-      onContinue={getCheckNotificationPermStatus}
+      onContinue={() => permissionFlow().getCheckNotificationPermStatus()}
     />
   );
 }

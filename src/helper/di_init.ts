@@ -1,4 +1,6 @@
 import { AppDialogs } from '../common_widgets/app_dialogs';
+import { PermissionFlowKey } from '../common_widgets/permission_flow';
+import { startupPermissionFlow } from '../features/splash/controllers/startup_flow';
 import { DialogServiceKey } from './dialog_service';
 import { navigation } from './navigation';
 import { AccessTokenStorage } from '../data/access_token_storage';
@@ -103,6 +105,7 @@ export async function init(p: Platform): Promise<TranslationTables> {
   );
   const api = find(ApiClient);
   container.lazyPut(DialogServiceKey, () => new AppDialogs());
+  container.lazyPut(PermissionFlowKey, () => startupPermissionFlow);
 
   feature(
     SplashRepositoryInterface,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { numberToText } from '../../util/json';
-import { compareVersions } from './screens/splash_routing';
+import { compareVersions } from './controllers/startup_flow';
 
 describe('compareVersions against 2.2.0', () => {
   it.each([

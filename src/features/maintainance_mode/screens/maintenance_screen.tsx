@@ -6,7 +6,7 @@ import { useController } from '../../../helper/controller';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { SplashController } from '../../splash/controllers/splash_controller';
-import { retryAfterMaintenance } from '../maintenance_retry';
+import { retryAfterMaintenance } from '../../splash/controllers/startup_flow';
 import './maintenance_screen.css';
 
 /** Shown while the server is in maintenance; "retry" asks again and goes on once it has ended. */

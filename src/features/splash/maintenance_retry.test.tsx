@@ -10,7 +10,7 @@ import { AuthController } from '../auth/controllers/auth_controller';
 import { LocationController } from '../location/controllers/location_controller';
 import { ProfileController } from '../profile/controllers/profile_controller';
 import { SplashController } from '../splash/controllers/splash_controller';
-import { retryAfterMaintenance } from './maintenance_retry';
+import { retryAfterMaintenance } from './controllers/startup_flow';
 
 interface World {
   /** What the next configuration fetch finds; undefined: the fetch fails and the old one stays. */

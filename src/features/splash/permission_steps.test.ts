@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../data/api_client';
-import { AuthController } from '../features/auth/controllers/auth_controller';
-import { ProfileController } from '../features/profile/controllers/profile_controller';
-import { container } from '../helper/di_container';
-import { navigation } from '../helper/navigation';
-import type { Geolocation, LocationPermission } from '../platform/geolocation';
-import type { PermissionStatus, Permissions } from '../platform/permissions';
-import { initPlatform } from '../platform/platform';
-import type { PushMessaging, PushPermission } from '../platform/push_messaging';
-import { FakeClock, setClock, systemClock } from '../util/clock';
-import { checkPermission, getCheckNotificationPermStatus } from './permission_checks';
+import { ApiResponse } from '../../data/api_client';
+import { AuthController } from '../auth/controllers/auth_controller';
+import { ProfileController } from '../profile/controllers/profile_controller';
+import { container } from '../../helper/di_container';
+import { DialogServiceKey } from '../../helper/dialog_service';
+import { navigation } from '../../helper/navigation';
+import { FakeDialogs } from '../../test_support/fake_dialogs';
+import type { Geolocation, LocationPermission } from '../../platform/geolocation';
+import type { PermissionStatus, Permissions } from '../../platform/permissions';
+import { initPlatform } from '../../platform/platform';
+import type { PushMessaging, PushPermission } from '../../platform/push_messaging';
+import { FakeClock, setClock, systemClock } from '../../util/clock';
+import { checkPermission, getCheckNotificationPermStatus } from './controllers/startup_flow';
 
 let clock: FakeClock;
-let dialogsSeen: number;
+let loaders: FakeDialogs;
 let log: string[];
 let loggedIn: boolean;
 
@@ -21,13 +23,11 @@ beforeEach(() => {
   setClock(clock);
   navigation.reset();
   navigation.offAll('SplashScreen');
-  dialogsSeen = 0;
-  navigation.subscribe(() => {
-    if (navigation.isDialogOpen) dialogsSeen++;
-  });
   log = [];
   loggedIn = false;
   container.reset();
+  loaders = new FakeDialogs();
+  container.put(DialogServiceKey, loaders);
   container.lazyPut(
     AuthController,
     () =>
@@ -62,7 +62,7 @@ function location(initial: LocationPermission, answer: LocationPermission | Erro
     requestPermission: async () => {
       geolocation.requests++;
       // the loader stands while the system prompt is up
-      log.push(`dialog open: ${navigation.isDialogOpen}`);
+      log.push(`dialog open: ${loaders.loaderOpen}`);
       if (answer instanceof Error) throw answer;
       return answer;
     },
@@ -84,15 +84,15 @@ describe('checkPermission', () => {
     await expect(checkPermission()).resolves.toBe(outcome);
     expect(geo.requests).toBe(requests);
     expect(log).toEqual(requests ? ['dialog open: true'] : []);
-    expect(dialogsSeen > 0).toBe(requests > 0);
-    expect(navigation.isDialogOpen).toBe(false);
+    expect(loaders.loadersOpened > 0).toBe(requests > 0);
+    expect(loaders.loaderOpen).toBe(false);
     expect(top()).toBe(outcome === 'moved' ? 'RequestNotificationScreen' : 'SplashScreen');
   });
 
   it('a failing prompt closes the loader and reports the failure', async () => {
     location('denied', new Error('plugin gone'));
     await expect(checkPermission()).resolves.toBe('failed');
-    expect(navigation.isDialogOpen).toBe(false);
+    expect(loaders.loaderOpen).toBe(false);
     expect(top()).toBe('SplashScreen');
   });
 });

@@ -1,0 +1,218 @@
+import type { PermissionFlow, PermissionOutcome } from '../../../common_widgets/permission_flow';
+import { find } from '../../../helper/di_container';
+import { dialogs } from '../../../helper/dialog_service';
+import { showCustomSnackBar } from '../../../helper/display_helper';
+import { navigation } from '../../../helper/navigation';
+import { PusherHelper } from '../../../helper/pusher_helper';
+import { tr } from '../../../localization/tr';
+import { platform } from '../../../platform/platform';
+import { AppConstants } from '../../../util/app_constants';
+import { clock } from '../../../util/clock';
+import { isJsonObject, JsonNumber, numberToText } from '../../../util/json';
+import { AuthController } from '../../auth/controllers/auth_controller';
+import { LocationController } from '../../location/controllers/location_controller';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import { TripController } from '../../trip/controllers/trip_controller';
+import { SplashController } from './splash_controller';
+
+// The way from launch to the first working screen: the splash's start jobs and decision, the
+// permission steps of a first launch, the start-up tail and the way back from maintenance.
+
+export const DECISION_DELAY_MS = 5000;
+
+let started = false;
+
+/** The start jobs run once per launch, even when the view is created twice. */
+export function startSplash(): void {
+  if (started) return;
+  started = true;
+  const splash = find(SplashController);
+  splash.initSharedData().catch(() => {});
+  find(TripController)
+    .getOngoingAndAcceptedCancellationCauseList()
+    .catch(() => {});
+  Promise.resolve(find(AuthController).remainingTime()).catch(() => {});
+  route(splash).catch((e) => console.error('configuration fetch failed', e));
+}
+
+async function route(splash: SplashController): Promise<void> {
+  if (!(await splash.getConfigData())) return;
+  clock().setTimeout(decide, DECISION_DELAY_MS);
+}
+
+/** Lets tests start a fresh launch. */
+export function resetSplashForTests(): void {
+  started = false;
+}
+
+export const TAIL_DELAY_MS = 1000;
+
+/**
+ * 1 when the configured minimum version is newer than the app's, -1 when older, 0 when equal.
+ * Only the minimum's own parts are compared, so the app's third part never counts.
+ */
+export function compareVersions(minimum: string, current: string = AppConstants.appVersion): number {
+  if (/e/i.test(minimum)) {
+    // too large or too small to compare part by part
+    const n = Number(minimum);
+    const c = Number(current.split('.').slice(0, 2).join('.'));
+    return n > c ? 1 : n < c ? -1 : 0;
+  }
+  const m = minimum.split('.');
+  const a = current.split('.');
+  for (let i = 0; i < m.length; i++) {
+    const mi = parseInt(m[i]!, 10);
+    const ai = parseInt(a[i] ?? '0', 10);
+    if (mi > ai) return 1;
+    if (mi < ai) return -1;
+  }
+  return 0;
+}
+
+/** Where the driver goes, decided once, 5 seconds after the configuration has loaded. */
+export function decide(): void {
+  const auth = find(AuthController);
+  const config = find(SplashController).config;
+  if (auth.getUserToken() !== '') new PusherHelper().initilizePusher().catch(() => {});
+  if (config?.maintenanceMode === true) {
+    navigation.offAll('MaintenanceScreen');
+    return;
+  }
+  if (compareVersions(numberToText(config?.appMinimumVersionAndroidDriver ?? 0)) === 1) {
+    navigation.offAll('AppUpdate', { appUrl: config?.appUrlAndroidDriver ?? '' });
+    return;
+  }
+  if (auth.getZoneId() !== '') {
+    uploadPushToken(auth);
+    clock().setTimeout(() => void startupTail(), TAIL_DELAY_MS);
+    return;
+  }
+  navigation.offAll('RequestLocationScreen');
+}
+
+/** Without an access token the upload can only be refused, and its 401 would wipe the store. */
+function uploadPushToken(auth: AuthController): void {
+  if (!auth.isLoggedIn()) return;
+  auth.updateToken().catch(() => {});
+}
+
+/** Loads the driver record and opens the dashboard; shared with the notification-permission screen. */
+export async function startupTail(): Promise<void> {
+  if (!find(AuthController).isLoggedIn()) {
+    navigation.offAll('SignInScreen');
+    return;
+  }
+  const response = await find(ProfileController).getProfileInfo();
+  if (response.statusCode !== 200) return;
+  find(LocationController)
+    .getCurrentLocation()
+    .catch(() => {})
+    .finally(() => navigation.offAll('DashboardScreen'));
+
+  const body = isJsonObject(response.body) ? response.body : undefined;
+  const data = body?.get('data');
+  const id = isJsonObject(data) ? data.get('id') : undefined;
+  const driverId = typeof id === 'string' ? id : id instanceof JsonNumber ? id.text : '';
+  // a channel for an unknown driver would listen to nobody's requests
+  if (driverId !== '') new PusherHelper().driverTripRequestSubscribe(driverId);
+
+  const wallet = body?.get('wallet_status');
+  if (wallet !== undefined && wallet !== null) {
+    showCustomSnackBar(
+      typeof wallet === 'string' ? wallet : wallet instanceof JsonNumber ? wallet.text : String(wallet),
+    );
+  }
+}
+
+/** The location step of the first launch: a refusal that may still be asked again lets the driver on. */
+export async function checkPermission(): Promise<PermissionOutcome> {
+  const geolocation = platform().geolocation;
+  let permission;
+  try {
+    permission = await geolocation.checkPermission();
+    if (permission === 'denied') {
+      const loader = dialogs().loader();
+      try {
+        permission = await geolocation.requestPermission();
+      } finally {
+        // closed whatever the answer, so a refusal never leaves the driver behind a loader
+        loader.close();
+      }
+    }
+  } catch (e) {
+    console.warn('location permission check failed:', (e as Error).message);
+    return 'failed';
+  }
+  if (permission === 'deniedForever') return 'blocked';
+  navigation.offAll('RequestNotificationScreen');
+  return 'moved';
+}
+
+const ALERTS = { alert: true, badge: true, sound: true };
+
+/** The notification step: once the push service authorises alerts, the start-up goes on as with a stored zone. */
+export async function getCheckNotificationPermStatus(): Promise<PermissionOutcome> {
+  const p = platform();
+  let authorisation;
+  try {
+    await p.push.requestPermission(ALERTS);
+    let runtime = await p.permissions.requestNotification();
+    if (runtime !== 'granted') {
+      await p.push.requestPermission(ALERTS);
+      runtime = await p.permissions.requestNotification();
+    }
+    authorisation = await p.push.requestPermission(ALERTS);
+  } catch (e) {
+    console.warn('notification permission request failed:', (e as Error).message);
+    return 'failed';
+  }
+  if (authorisation !== 'granted') return 'blocked';
+  const auth = find(AuthController);
+  // without an access token the upload can only be refused, and its 401 would wipe the store
+  if (auth.isLoggedIn()) auth.updateToken().catch(() => {});
+  clock().setTimeout(
+    () => void startupTail().catch((e) => console.error('start-up failed', e)),
+    TAIL_DELAY_MS,
+  );
+  return 'moved';
+}
+
+/** Opens the app's page of the system settings; false where there is none (a browser). */
+export function openPermissionSettings(): Promise<boolean> {
+  return platform()
+    .permissions.openAppSettings()
+    .catch(() => false);
+}
+
+/**
+ * Fetches the configuration again and, once maintenance has ended, goes on to sign-in or, for a
+ * signed-in driver, through the driver record and the location to the dashboard.
+ */
+export async function retryAfterMaintenance(): Promise<void> {
+  const splash = find(SplashController);
+  // a failed fetch has been reported and leaves the configuration held before
+  await splash.getConfigData();
+  if (splash.config?.maintenanceMode === true) {
+    showCustomSnackBar(tr('try_few_minute_latter'));
+    return;
+  }
+  const auth = find(AuthController);
+  if (!auth.isLoggedIn()) {
+    navigation.offAll('SignInScreen');
+    return;
+  }
+  const response = await find(ProfileController).getProfileInfo();
+  if (response.statusCode !== 200) return;
+  await find(LocationController)
+    .getCurrentLocation()
+    .catch(() => undefined);
+  auth.updateToken().catch(() => {});
+  navigation.offAll('DashboardScreen');
+}
+
+/** What the permission screens call. */
+export const startupPermissionFlow: PermissionFlow = {
+  checkPermission,
+  getCheckNotificationPermStatus,
+  openPermissionSettings,
+};
