@@ -1,47 +1,27 @@
-import { RideState, RiderMapController } from '../features/map/controllers/rider_map_controller';
-import { RideController } from '../features/ride/controllers/ride_controller';
-import { useController } from '../helper/controller';
-import { find } from '../helper/di_container';
 import { navigation } from '../helper/navigation';
 import { useRoute } from '../helper/route_context';
 import { tr } from '../localization/tr';
+import { runInBackground } from '../util/background';
 import { Dimensions } from '../util/dimensions';
 import { AssetImageWidget } from './asset_image_widget';
 import './ride_completation_dialog_widget.css';
 
-/** Ends the current trip; a ride goes on to the payment screen once its final fare is in. */
-export async function completeRideAction(close: () => void): Promise<void> {
-  close();
-  const ride = find(RideController);
-  const map = find(RiderMapController);
-  const trip = ride.tripDetail;
-  const tripId = trip?.id;
-  if (tripId === undefined) {
-    // the dialog is only opened over a loaded trip; without one there is nothing to complete
-    console.warn('completion asked without a current trip');
-    return;
-  }
-  ride.remainingDistance(tripId).catch((e: unknown) => console.warn('remaining distance failed:', e));
-  map.setRideCurrentState(RideState.end);
-  const status = await ride.tripStatusUpdate('completed', tripId, 'trip_completed_successfully', '');
-  if (status.statusCode !== 200 || trip?.type !== 'ride_request') return;
-  ride.getRideDetails(tripId).catch((e: unknown) => console.warn('trip reload failed:', e));
-  const fare = await ride.getFinalFare(tripId);
-  if (fare.statusCode !== 200) return;
-  map.setRideCurrentState(RideState.initial);
-  void navigation.off('PaymentReceivedScreen', { fromParcel: false });
+export interface RideCompletationDialogWidgetProps {
+  /** Whether the driver is inside the completion radius: it picks the picture. */
+  isInside: boolean;
+  /** "complete": ends the trip; it is handed the dialog's own close. */
+  onComplete: (close: () => void) => Promise<void>;
 }
 
 /** The question that ends a ride. */
-export function RideCompletationDialogWidget() {
-  const map = useController(RiderMapController);
+export function RideCompletationDialogWidget({ isInside, onComplete }: RideCompletationDialogWidgetProps) {
   const route = useRoute();
   const close = () => {
     if (route && route.kind !== 'screen') navigation.closeEntry(route.id);
     else navigation.back();
   };
   const complete = () => {
-    completeRideAction(close).catch((e: unknown) => console.error('completing the trip failed:', e));
+    runInBackground(onComplete(close), 'completing the trip');
   };
   const buttonWidth = window.innerWidth * 0.3;
   return (
@@ -66,7 +46,7 @@ export function RideCompletationDialogWidget() {
       <div className="ride-completion-dialog-image">
         <AssetImageWidget
           path={
-            map.isInside
+            isInside
               ? 'assets/image/completation_dialog_icon.png'
               : 'assets/image/completation_dialog_icon2.png'
           }

@@ -1,6 +1,7 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RiderMapController } from '../features/map/controllers/rider_map_controller';
+import { completeRide } from '../features/ride/controllers/ride_completion';
 import type { CountryEntry } from '../helper/country_code_helper';
 import { container, find } from '../helper/di_container';
 import { init } from '../helper/di_init';
@@ -256,7 +257,7 @@ function DialogsSection() {
           testId="gallery-open-completion"
           onPressed={() => {
             map().isInside = true;
-            navigation.dialog(() => <RideCompletationDialogWidget />);
+            navigation.dialog(() => <RideCompletationDialogWidget isInside onComplete={completeRide} />);
           }}
         />
         <ButtonWidget
@@ -264,7 +265,7 @@ function DialogsSection() {
           testId="gallery-open-completion-outside"
           onPressed={() => {
             map().isInside = false;
-            navigation.dialog(() => <RideCompletationDialogWidget />);
+            navigation.dialog(() => <RideCompletationDialogWidget isInside={false} onComplete={completeRide} />);
           }}
         />
       </div>

@@ -3,6 +3,7 @@ import { PermissionFlowKey } from '../common_widgets/permission_flow';
 import { startupPermissionFlow } from '../features/splash/controllers/startup_flow';
 import { DialogServiceKey } from './dialog_service';
 import { navigation } from './navigation';
+import { CurrencyFormatSourceKey } from './price_converter';
 import { AccessTokenStorage } from '../data/access_token_storage';
 import { ApiClient } from '../data/api_client';
 import { ApiChecker } from '../data/api_checker';
@@ -106,6 +107,7 @@ export async function init(p: Platform): Promise<TranslationTables> {
   const api = find(ApiClient);
   container.lazyPut(DialogServiceKey, () => new AppDialogs());
   container.lazyPut(PermissionFlowKey, () => startupPermissionFlow);
+  container.lazyPut(CurrencyFormatSourceKey, () => find(SplashController));
 
   feature(
     SplashRepositoryInterface,

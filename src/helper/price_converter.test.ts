@@ -4,7 +4,7 @@ import { SplashController } from '../features/splash/controllers/splash_controll
 import type { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
 import { parseJson } from '../util/json';
 import { container, find } from './di_container';
-import { PriceConverter } from './price_converter';
+import { CurrencyFormatSourceKey, PriceConverter } from './price_converter';
 
 function useConfig(fields: Record<string, string> | undefined): void {
   find(SplashController).config =
@@ -16,6 +16,7 @@ function useConfig(fields: Record<string, string> | undefined): void {
 beforeEach(() => {
   container.reset();
   container.lazyPut(SplashController, () => new SplashController({} as SplashServiceInterface));
+  container.lazyPut(CurrencyFormatSourceKey, () => find(SplashController));
 });
 afterEach(() => container.reset());
 

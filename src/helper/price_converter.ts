@@ -1,5 +1,16 @@
-import { SplashController } from '../features/splash/controllers/splash_controller';
-import { find } from './di_container';
+import { find, Key } from './di_container';
+
+/** The configuration's money settings, as the formatter reads them. */
+export interface CurrencyFormat {
+  currencySymbol?: string;
+  currencyDecimalPoint?: string;
+  currencySymbolPosition?: string;
+}
+
+/** Whoever holds the server configuration (the splash controller). */
+export const CurrencyFormatSourceKey = new Key<{ readonly config?: CurrencyFormat | undefined }>(
+  'CurrencyFormatSource',
+);
 
 const DEFAULT_DECIMALS = 1;
 const GROUP = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
@@ -24,7 +35,7 @@ function fixed(amount: number, places: number): string {
 
 export const PriceConverter = {
   convertPrice(amount: number): string {
-    const config = find(SplashController).config;
+    const config = find(CurrencyFormatSourceKey).config;
     const symbol = config?.currencySymbol ?? '$';
     const text = fixed(amount, decimalPlaces(config?.currencyDecimalPoint));
     const point = text.indexOf('.');

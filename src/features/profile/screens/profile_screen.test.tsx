@@ -7,12 +7,13 @@ import {
   ONLINE_DRIVER_ID,
   sampleDrivers,
 } from '../../../../devserver/routes/profile.ts';
-import { container } from '../../../helper/di_container';
+import { container, find } from '../../../helper/di_container';
 import { navigation, type ScreenEntry } from '../../../helper/navigation';
 import { NavigationHost } from '../../../helper/navigation_host';
 import { LocalizationController } from '../../../localization/localization_controller';
 import { initPlatform } from '../../../platform/platform';
 import { parseJson } from '../../../util/json';
+import { CurrencyFormatSourceKey } from '../../../helper/price_converter';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { ConfigModel, ImageBaseUrl } from '../../splash/domain/models/config_model';
 import { WalletController } from '../../wallet/controllers/wallet_controller';
@@ -66,6 +67,7 @@ beforeEach(() => {
     vehicleModel: 'http://127.0.0.1/model',
   });
   container.put(SplashController, { config } as unknown as SplashController);
+  container.put(CurrencyFormatSourceKey, find(SplashController));
   container.put(WalletController, { getLoyaltyPointList: pending } as unknown as WalletController);
   localization = { isLtr: true };
   container.put(LocalizationController, localization as unknown as LocalizationController);

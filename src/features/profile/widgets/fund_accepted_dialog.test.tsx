@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { container } from '../../../helper/di_container';
+import { container, find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
 import { NavigationHost } from '../../../helper/navigation_host';
 import { initPlatform } from '../../../platform/platform';
+import { CurrencyFormatSourceKey } from '../../../helper/price_converter';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { ConfigModel } from '../../splash/domain/models/config_model';
 import { FundAcceptedDialog } from './fund_accepted_dialog';
@@ -17,6 +18,7 @@ beforeEach(() => {
   config.currencySymbol = 'Br';
   config.currencyDecimalPoint = '2';
   container.put(SplashController, { config } as unknown as SplashController);
+  container.put(CurrencyFormatSourceKey, find(SplashController));
 });
 afterEach(() => {
   cleanup();
