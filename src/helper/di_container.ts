@@ -17,13 +17,21 @@ function tokenName(key: Token<unknown>): string {
   return key instanceof Key ? key.name : key.name;
 }
 
+/** A class that carries its own key is found under that key. */
+function keyOf<T>(token: Token<T>): Token<T> {
+  if (token instanceof Key) return token;
+  const own = (token as { key?: unknown }).key;
+  return own instanceof Key ? (own as Key<T>) : token;
+}
+
 export class Container {
   private factories = new Map<Token<unknown>, () => unknown>();
   private instances = new Map<Token<unknown>, unknown>();
   private building = new Set<Token<unknown>>();
 
   /** Registers a lazy factory. A key that is registered already keeps its first registration. */
-  lazyPut<T>(key: Token<T>, factory: () => T): void {
+  lazyPut<T>(token: Token<T>, factory: () => T): void {
+    const key = keyOf(token);
     if (this.factories.has(key)) return;
     this.factories.set(key, factory);
   }
@@ -34,11 +42,12 @@ export class Container {
     return this.find(key);
   }
 
-  isRegistered(key: Token<unknown>): boolean {
-    return this.factories.has(key);
+  isRegistered(token: Token<unknown>): boolean {
+    return this.factories.has(keyOf(token));
   }
 
-  find<T>(key: Token<T>): T {
+  find<T>(token: Token<T>): T {
+    const key = keyOf(token);
     if (this.instances.has(key)) return this.instances.get(key) as T;
     const factory = this.factories.get(key);
     if (!factory) throw new Error(`${tokenName(key)} is not registered`);

@@ -1,8 +1,5 @@
-import { AddressController } from '../features/address/controllers/address_controller';
-import { ProfileController } from '../features/profile/controllers/profile_controller';
-import { RideController } from '../features/ride/controllers/ride_controller';
+import { AddressControllerKey, ProfileControllerKey, RideControllerKey, SplashControllerKey } from './controller_keys';
 import type { TripDetail } from '../features/ride/domain/models/trip_details_model';
-import { SplashController } from '../features/splash/controllers/splash_controller';
 import { find } from './di_container';
 import { PusherHelper } from './pusher_helper';
 
@@ -30,15 +27,15 @@ export interface HomeScreenSources {
 }
 
 function appSources(): HomeScreenSources {
-  const ride = find(RideController);
-  const profile = find(ProfileController);
+  const ride = find(RideControllerKey);
+  const profile = find(ProfileControllerKey);
   return {
     lastTrips: () => ride.lastRideDetails,
     pendingRequests: () => ride.pendingRideRequestModel?.data,
     ongoingParcelTotal: () => (ride.parcelListModel ? (ride.parcelListModel.totalSize ?? 0) : undefined),
     driverId: () => profile.driverId ?? '',
     onDriverChange: (listener) => profile.subscribe(listener),
-    saveOngoingRides: (value) => find(SplashController).saveOngoingRides(value),
+    saveOngoingRides: (value) => find(SplashControllerKey).saveOngoingRides(value),
     channels: () => new PusherHelper(),
   };
 }
@@ -127,10 +124,10 @@ const HOME_PENDING_LIMIT = 100;
  * requests, whose channels are subscribed once each list has loaded, and the ongoing-rides flag.
  */
 export async function startHomeTab(): Promise<void> {
-  find(AddressController)
+  find(AddressControllerKey)
     .getAddressList()
     .catch((e: unknown) => console.warn('saved addresses not loaded:', e));
-  const ride = find(RideController);
+  const ride = find(RideControllerKey);
   const [last, pending] = await Promise.all([
     ride.getLastTrip(),
     ride.getPendingRideRequestList(1, { limit: HOME_PENDING_LIMIT }),

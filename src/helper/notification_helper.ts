@@ -1,6 +1,5 @@
-import { BottomMenuController } from '../features/dashboard/controllers/bottom_menu_controller';
-import { RideState, RiderMapController } from '../features/map/controllers/rider_map_controller';
-import { ProfileController } from '../features/profile/controllers/profile_controller';
+import { BottomMenuControllerKey, ProfileControllerKey, RiderMapControllerKey } from './controller_keys';
+import { RideState } from '../features/map/controllers/ride_state';
 import type { LocalNotifications, LocalNotificationSetup } from '../platform/local_notifications';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
@@ -92,10 +91,10 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
   if (action === 'payment_successful' && (type === 'ride_request' || type === 'parcel')) {
     openWalletTab();
   } else if (action === 'vehicle_approved') {
-    const profile = find(ProfileController);
+    const profile = find(ProfileControllerKey);
     const response = await profile.getProfileInfo();
     if (response.statusCode !== 200) return;
-    find(RiderMapController).setRideCurrentState(RideState.initial);
+    find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
     profile.setProfileTypeIndex(2);
     void navigation.to('ProfileScreen');
   } else if (action !== undefined && WALLET_ACTIONS.has(action)) {
@@ -105,5 +104,5 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
 
 function openWalletTab(): void {
   void navigation.offAll('DashboardScreen');
-  find(BottomMenuController).setTabIndex(WALLET_TAB);
+  find(BottomMenuControllerKey).setTabIndex(WALLET_TAB);
 }

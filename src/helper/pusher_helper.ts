@@ -1,9 +1,7 @@
+import { AuthControllerKey, RideControllerKey, SplashControllerKey } from './controller_keys';
 import type Pusher from 'pusher-js';
 import type { ChannelAuthorizationHandler } from 'pusher-js';
 import { settings } from '../platform/settings';
-import { AuthController } from '../features/auth/controllers/auth_controller';
-import { RideController } from '../features/ride/controllers/ride_controller';
-import { SplashController } from '../features/splash/controllers/splash_controller';
 import { broadcastAuthEndpoint, broadcastSettings } from './broadcast_settings';
 import { find } from './di_container';
 
@@ -23,7 +21,7 @@ async function authorise(endpoint: string, { socketId, channelName }: Authorizat
     method: 'POST',
     headers: {
       Accept: 'application/json',
-      Authorization: `Bearer ${find(AuthController).getUserToken()}`,
+      Authorization: `Bearer ${find(AuthControllerKey).getUserToken()}`,
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Allow-Methods': 'PUT, GET, POST, DELETE, OPTIONS',
       'Content-Type': 'application/x-www-form-urlencoded',
@@ -62,7 +60,7 @@ function log(line: string): void {
 export class PusherHelper {
   /** Connects the shared client to the configuration's websocket host; the splash decision starts it without waiting. */
   static async initilizePusher(): Promise<void> {
-    const splash = find(SplashController);
+    const splash = find(SplashControllerKey);
     const host = splash.config?.websocketUrl ?? '';
     const portText = (splash.config?.websocketPort ?? DEFAULT_PORT).trim();
     if (!/^\d+$/.test(portText)) {
@@ -126,7 +124,7 @@ export class PusherHelper {
     if (!this.connected()) return;
     this.subscribe(`private-customer-trip-request.${driverId}`, (data) => {
       const tripId = textOf(data, 'trip_id');
-      if (tripId !== undefined) find(RideController).announcedTripId = tripId;
+      if (tripId !== undefined) find(RideControllerKey).announcedTripId = tripId;
     });
   }
 
@@ -162,7 +160,7 @@ export class PusherHelper {
 
   /** Channels are made only once a first connection attempt has completed in this run. */
   private connected(): boolean {
-    return find(SplashController).pusherStatus !== undefined && pusherClient !== undefined;
+    return find(SplashControllerKey).pusherStatus !== undefined && pusherClient !== undefined;
   }
 
   /** Subscribes a channel once per run and binds its event, named like the channel without "private-". */

@@ -1,3 +1,4 @@
+import { AddressControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse } from '../../../data/api_client';
 import { Controller } from '../../../helper/controller';
@@ -7,6 +8,7 @@ import { Address, AddressModel } from '../domain/models/address_model';
 import type { AddressServiceInterface } from '../domain/services/address_service_interface';
 
 export class AddressController extends Controller {
+  static readonly key = AddressControllerKey;
   /** Unset until the first successful load. */
   addressList: Address[] | undefined;
 

@@ -1,3 +1,5 @@
+import { OtpTimeCountControllerKey, ProfileControllerKey, RideControllerKey, SplashControllerKey } from '../../../helper/controller_keys';
+import { AuthControllerKey } from '../../../helper/controller_keys';
 import { createRef, type RefObject } from 'react';
 import { SnackBarWidget } from '../../../common_widgets/snackbar_widget';
 import { TextEditingController } from '../../../common_widgets/text_editing_controller';
@@ -14,10 +16,6 @@ import type { PhoneAuthCredential, PhoneAuthError } from '../../../platform/phon
 import { platform } from '../../../platform/platform';
 import { clock } from '../../../util/clock';
 import { isJsonObject } from '../../../util/json';
-import { OtpTimeCountController } from '../../map/controllers/otp_time_count_controller';
-import { ProfileController } from '../../profile/controllers/profile_controller';
-import { RideController } from '../../ride/controllers/ride_controller';
-import { SplashController } from '../../splash/controllers/splash_controller';
 import {
   autoSignInErrorMessage,
   NO_VERIFICATION_ID,
@@ -55,6 +53,7 @@ function dismissShownMessage(): void {
 
 /** Sign-in, the stored account values, logout, deletion and the password change. */
 export class AuthController extends Controller {
+  static readonly key = AuthControllerKey;
   /** Busy flag of the phone look-up, the password change and the registration. */
   isLoading = false;
   profileImage: UploadFile | undefined;
@@ -169,7 +168,7 @@ export class AuthController extends Controller {
     if (token !== undefined) {
       this.setUserToken(token);
       try {
-        await find(ProfileController).getProfileInfo();
+        await find(ProfileControllerKey).getProfileInfo();
       } catch (error) {
         console.warn('driver record after sign-in failed', error);
       }
@@ -246,8 +245,8 @@ export class AuthController extends Controller {
     const response = await request();
     this.isLogoutLoading = false;
     if (response.statusCode === 200) {
-      find(RideController).updateRoute(false, { notify: true });
-      find(ProfileController).stopLocationRecord();
+      find(RideControllerKey).updateRoute(false, { notify: true });
+      find(ProfileControllerKey).stopLocationRecord();
       this.service
         .removeUserToken()
         .catch((error: unknown) => console.warn('access token not removed', error));
@@ -291,7 +290,7 @@ export class AuthController extends Controller {
       return;
     }
     const elapsed = Math.trunc((clock().now() - time.getTime()) / 1000);
-    find(OtpTimeCountController).resumeCountingTime(elapsed);
+    find(OtpTimeCountControllerKey).resumeCountingTime(elapsed);
   }
 
   /** Hands the code of an incoming SMS (a run of 4 to 6 digits) to `onCode`; answers the way to stop. */
@@ -329,7 +328,7 @@ export class AuthController extends Controller {
       this.identityImages = [];
       this.identityImageParts = [];
       this.isLoading = false;
-      if (find(SplashController).config?.verification === true) {
+      if (find(SplashControllerKey).config?.verification === true) {
         void this.openVerificationAfterRegister(signUpBody.phone);
       } else {
         showCustomSnackBar(tr('registration_completed_successfully'), { isError: false });

@@ -1,3 +1,4 @@
+import { BottomMenuControllerKey } from '../../../helper/controller_keys';
 import { Controller } from '../../../helper/controller';
 import { dialogs } from '../../../helper/dialog_service';
 import { tr } from '../../../localization/tr';
@@ -14,6 +15,7 @@ export const HOME_TAB = 0;
 
 /** Which of the dashboard's four tabs is showing; outlives any one dashboard. */
 export class BottomMenuController extends Controller {
+  static readonly key = BottomMenuControllerKey;
   tabIndex = 0;
 
   setTabIndex(index: number): void {

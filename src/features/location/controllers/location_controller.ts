@@ -1,3 +1,5 @@
+import { AuthControllerKey, ProfileControllerKey, RiderMapControllerKey } from '../../../helper/controller_keys';
+import { LocationControllerKey } from '../../../helper/controller_keys';
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { dialogs } from '../../../helper/dialog_service';
@@ -8,10 +10,7 @@ import { platform } from '../../../platform/platform';
 import { runInBackground } from '../../../util/background';
 import { clock } from '../../../util/clock';
 import { isJsonObject, numberToText } from '../../../util/json';
-import { AuthController } from '../../auth/controllers/auth_controller';
-import { RiderMapController } from '../../map/controllers/rider_map_controller';
 import { toMapCoordinates } from '../../map/domain/models/map_coordinates';
-import { ProfileController } from '../../profile/controllers/profile_controller';
 import { ZoneResponseModel } from '../domain/models/zone_response';
 import type { LocationServiceInterface } from '../domain/services/location_service_interface';
 
@@ -28,6 +27,7 @@ const FOLLOW_BEARING = 192.8334901395799;
 
 /** The one holder of the device position and the driver's service zone. */
 export class LocationController extends Controller {
+  static readonly key = LocationControllerKey;
   position: Position;
   /** Map coordinates of the last successful position request. */
   currentLocation: LatLng = { lat: 23.83721, lng: 90.363715 };
@@ -57,7 +57,7 @@ export class LocationController extends Controller {
     const geolocation = platform().geolocation;
     try {
       const first = await geolocation.getCurrentPosition({ highAccuracy: true });
-      find(RiderMapController).updateMarkerAndCircle(toMapCoordinates(first));
+      find(RiderMapControllerKey).updateMarkerAndCircle(toMapCoordinates(first));
       this.positionSubscription?.unsubscribe();
       this.positionSubscription = undefined;
       const second = await geolocation.getCurrentPosition({ highAccuracy: true });
@@ -65,7 +65,7 @@ export class LocationController extends Controller {
       this.currentLocation = toMapCoordinates(second);
       this.initAddressAddressFromGeocode(this.currentLocation);
       if (callZone) runInBackground(this.getZone(numberToText(second.lat), numberToText(second.lng)), 'zone look-up');
-      if (find(AuthController).isLoggedIn())
+      if (find(AuthControllerKey).isLoggedIn())
         this.updateLastLocation(numberToText(first.lat), numberToText(first.lng));
       this.positionSubscription = geolocation.watchPosition((update) => {
         if (!mapController) return;
@@ -73,7 +73,7 @@ export class LocationController extends Controller {
         mapController
           .moveCamera({ target, bearing: FOLLOW_BEARING, tilt: 0, zoom: 16 })
           .catch(() => {})
-          .then(() => find(RiderMapController).updateMarkerAndCircle(target));
+          .then(() => find(RiderMapControllerKey).updateMarkerAndCircle(target));
       });
     } catch (e) {
       console.warn('position not taken:', (e as { message?: unknown } | null)?.message ?? e);
@@ -122,11 +122,11 @@ export class LocationController extends Controller {
       const id = response.statusCode === 200 ? zoneIdOf(response.body) : undefined;
       if (id !== undefined) {
         this.zoneId = id;
-        if (find(AuthController).isLoggedIn()) runInBackground(this.storeLastLocationApi(latitude, longitude, id), 'live location');
+        if (find(AuthControllerKey).isLoggedIn()) runInBackground(this.storeLastLocationApi(latitude, longitude, id), 'live location');
         result = new ZoneResponseModel(id);
         if (id !== '') {
           this.setUserZoneId(id);
-          runInBackground(find(AuthController).updateZoneId(id), 'zone upload');
+          runInBackground(find(AuthControllerKey).updateZoneId(id), 'zone upload');
         }
       }
     } finally {
@@ -149,7 +149,7 @@ export class LocationController extends Controller {
   async storeLastLocationApi(latitude: string, longitude: string, zoneId: string): Promise<void> {
     this.update();
     // no driver record yet gives the text "null"
-    const userId = String(find(ProfileController).profileInfo?.id ?? null);
+    const userId = String(find(ProfileControllerKey).profileInfo?.id ?? null);
     await this.locationServiceInterface.storeLastLocationApi(latitude, longitude, zoneId, userId);
     this.update();
   }

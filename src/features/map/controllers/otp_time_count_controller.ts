@@ -1,3 +1,4 @@
+import { OtpTimeCountControllerKey } from '../../../helper/controller_keys';
 import { Controller } from '../../../helper/controller';
 import { clock, type TimerId } from '../../../util/clock';
 
@@ -8,6 +9,7 @@ const TOTAL_TICKS = 363;
 
 /** The pickup countdown shown beside the trip-code field; it only informs the driver. */
 export class OtpTimeCountController extends Controller {
+  static readonly key = OtpTimeCountControllerKey;
   minutes = 0;
   seconds = 0;
   /** The next value to show, in seconds; below zero the second phase starts with the next tick. */

@@ -1,27 +1,21 @@
+import { ProfileControllerKey, RideControllerKey, SplashControllerKey } from '../../../helper/controller_keys';
+import { RiderMapControllerKey } from '../../../helper/controller_keys';
+import { RideState } from './ride_state';
+export { RideState };
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { bearingBetween, distanceBetween, type LatLng } from '../../../platform/geolocation';
 import { platform } from '../../../platform/platform';
 import { decodePolyline, type MapHandle, type MapMarker, type MapPolyline } from '../../../platform/map_view';
-import { ProfileController } from '../../profile/controllers/profile_controller';
-import { RideController } from '../../ride/controllers/ride_controller';
-import { SplashController } from '../../splash/controllers/splash_controller';
 import { toMapCoordinates } from '../domain/models/map_coordinates';
 
 /** The phase the driver is in on the map screen. */
-export enum RideState {
-  initial = 'initial',
-  pending = 'pending',
-  accepted = 'accepted',
-  ongoing = 'ongoing',
-  end = 'end',
-  completed = 'completed',
-}
 
 const DEFAULT_POSITION: LatLng = { lat: 23.83721, lng: 90.363715 };
 
 /** The state behind the map screen: the ride state, the route drawn last and the completion-radius flag. */
 export class RiderMapController extends Controller {
+  static readonly key = RiderMapControllerKey;
   markers: MapMarker[] = [];
   polylines: MapPolyline[] = [];
   /** The points of the route drawn last. */
@@ -41,7 +35,7 @@ export class RiderMapController extends Controller {
 
   /** Clears the trip's route text, the markers and the route line; no rebuild. */
   initializeData(): void {
-    find(RideController).encodedPolyline = '';
+    find(RideControllerKey).encodedPolyline = '';
     this.markers = [];
     this.polylines = [];
   }
@@ -57,7 +51,7 @@ export class RiderMapController extends Controller {
         this.destinationPosition = last;
         this.addPolyLine(points);
         this.routePoints = points;
-        const radius = find(SplashController).config?.driverCompletionRadius;
+        const radius = find(SplashControllerKey).config?.driverCompletionRadius;
         this.isInsideCircle(first, last, radius);
       }
     }
@@ -88,7 +82,7 @@ export class RiderMapController extends Controller {
 
   private driverIconPath(): string {
     if (this.currentRideState === RideState.initial) return 'assets/image/map_location_icon.png';
-    return find(ProfileController).profileInfo?.vehicle?.category?.type === 'car'
+    return find(ProfileControllerKey).profileInfo?.vehicle?.category?.type === 'car'
       ? 'assets/image/car_icon_top.png'
       : 'assets/image/bike_top.png';
   }

@@ -1,3 +1,5 @@
+import { AuthControllerKey, LocationControllerKey } from '../../../helper/controller_keys';
+import { ProfileControllerKey } from '../../../helper/controller_keys';
 import { ZoomDrawerController } from '../../../common_widgets/zoom_drawer_controller';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse, MultipartDocument } from '../../../data/api_client';
@@ -13,8 +15,6 @@ import { runInBackground } from '../../../util/background';
 import { clock, type TimerId } from '../../../util/clock';
 import { isJsonObject } from '../../../util/json';
 import { JsonReadError } from '../../../util/json_reader';
-import { AuthController } from '../../auth/controllers/auth_controller';
-import { LocationController } from '../../location/controllers/location_controller';
 import { LevelModel } from '../domain/models/level_model';
 import { ProfileModel, type ProfileInfo } from '../domain/models/profile_model';
 import type { VehicleBody } from '../domain/models/vehicle_body';
@@ -65,6 +65,7 @@ function unreadable(what: string, e: unknown): ApiResponse {
 
 /** The signed-in driver's state: record, online flag, live-location loop, level and vehicle catalogue. */
 export class ProfileController extends Controller {
+  static readonly key = ProfileControllerKey;
   isLoading = false;
   readonly profileTypeList: readonly string[] = PROFILE_TYPES;
   /** The wallet top-up receipt. */
@@ -109,7 +110,7 @@ export class ProfileController extends Controller {
         if (info) {
           this.profileInfo = info;
           // identity images picked for an upload are sent by now; the record lists them
-          find(AuthController).addImageAndRemoveMultiParseData();
+          find(AuthControllerKey).addImageAndRemoveMultiParseData();
           this.driverId = info.id;
           this.profileImage = info.profileImage;
           this.isOnline = info.details?.isOnline ?? '0';
@@ -212,12 +213,12 @@ export class ProfileController extends Controller {
 
   private locationTick(): void {
     // a driver signed out meanwhile (a 401 anywhere) has no position read or posted
-    if (!find(AuthController).isLoggedIn()) {
+    if (!find(AuthControllerKey).isLoggedIn()) {
       this.stopLocationRecord();
       return;
     }
     // not waited for: a slow position never delays the next tick
-    runInBackground(find(LocationController).getCurrentLocation({ callZone: false }), 'live location');
+    runInBackground(find(LocationControllerKey).getCurrentLocation({ callZone: false }), 'live location');
   }
 
   /**
@@ -348,7 +349,7 @@ export class ProfileController extends Controller {
   async updateProfile(firstName: string, lastName: string, email: string): Promise<ApiResponse> {
     this.isLoading = true;
     this.update();
-    const auth = find(AuthController);
+    const auth = find(AuthControllerKey);
     const response = await this.profileServiceInterface.updateProfileInfo(
       firstName,
       lastName,

@@ -1,14 +1,15 @@
+import { RiderMapControllerKey } from '../../../helper/controller_keys';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
 import { runInBackground } from '../../../util/background';
-import { RideState, RiderMapController } from '../../map/controllers/rider_map_controller';
+import { RideState } from '../../map/controllers/ride_state';
 import { RideController } from './ride_controller';
 
 /** Ends the current trip; a ride goes on to the payment screen once its final fare is in. */
 export async function completeRide(close: () => void): Promise<void> {
   close();
   const ride = find(RideController);
-  const map = find(RiderMapController);
+  const map = find(RiderMapControllerKey);
   const trip = ride.tripDetail;
   const tripId = trip?.id;
   if (tripId === undefined) {

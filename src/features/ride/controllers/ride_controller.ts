@@ -1,3 +1,5 @@
+import { RiderMapControllerKey } from '../../../helper/controller_keys';
+import { RideControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse } from '../../../data/api_client';
 import { find } from '../../../helper/di_container';
@@ -7,7 +9,7 @@ import { tr } from '../../../localization/tr';
 import { platform } from '../../../platform/platform';
 import { isJsonObject } from '../../../util/json';
 import { JsonReadError } from '../../../util/json_reader';
-import { RideState, RiderMapController } from '../../map/controllers/rider_map_controller';
+import { RideState } from '../../map/controllers/ride_state';
 import { FinalFareModel, type FinalFare } from '../domain/models/final_fare_model';
 import { OngoingTripModel } from '../domain/models/on_going_trip_model';
 import { ParcelListModel } from '../domain/models/parcel_list_model';
@@ -40,6 +42,7 @@ function start(work: Promise<unknown>): void {
 }
 
 export class RideController extends Controller {
+  static readonly key = RideControllerKey;
   isLoading = false;
   /** Trip id of the last request announced by push message or websocket; the map tab reloads it. */
   announcedTripId: string | undefined;
@@ -152,7 +155,7 @@ export class RideController extends Controller {
   }
 
   private applyRoute(tripId: string, response: ApiResponse, items: RemainingDistanceModel[]): void {
-    const map = find(RiderMapController);
+    const map = find(RiderMapControllerKey);
     if (map.currentRideState === RideState.accepted || map.currentRideState === RideState.ongoing) {
       const first = Array.isArray(response.body) ? response.body[0] : undefined;
       const encoded = isJsonObject(first) ? first.get('encoded_polyline') : undefined;
@@ -229,7 +232,7 @@ export class RideController extends Controller {
         : undefined;
       if (read && 'failed' in read) response = read.failed;
       else {
-        find(RiderMapController).initializeData();
+        find(RiderMapControllerKey).initializeData();
         if (read?.value.data) this.finalFare = read.value.data;
       }
     }

@@ -1,4 +1,7 @@
+import { SettingControllerKey } from '../../../helper/controller_keys';
 import { Controller } from '../../../helper/controller';
 
 /** The settings page's controller; it holds nothing, the language lives in LocalizationController. */
-export class SettingController extends Controller {}
+export class SettingController extends Controller {
+  static readonly key = SettingControllerKey;
+}

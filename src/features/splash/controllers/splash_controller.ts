@@ -1,3 +1,4 @@
+import { SplashControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse } from '../../../data/api_client';
 import { Controller } from '../../../helper/controller';
@@ -8,6 +9,7 @@ import type { SplashServiceInterface } from '../domain/services/splash_service_i
 export type PusherStatus = 'Connected' | 'Disconnected';
 
 export class SplashController extends Controller {
+  static readonly key = SplashControllerKey;
   config: ConfigModel | undefined;
   isLoading = false;
   /** Written by the websocket layer; changes do not rebuild the views. */

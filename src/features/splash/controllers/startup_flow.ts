@@ -1,3 +1,4 @@
+import { AuthControllerKey, LocationControllerKey, ProfileControllerKey, TripControllerKey } from '../../../helper/controller_keys';
 import type { PermissionFlow, PermissionOutcome } from '../../../common_widgets/permission_flow';
 import { find } from '../../../helper/di_container';
 import { dialogs } from '../../../helper/dialog_service';
@@ -9,10 +10,7 @@ import { platform } from '../../../platform/platform';
 import { AppConstants } from '../../../util/app_constants';
 import { clock } from '../../../util/clock';
 import { isJsonObject, JsonNumber, numberToText } from '../../../util/json';
-import { AuthController } from '../../auth/controllers/auth_controller';
-import { LocationController } from '../../location/controllers/location_controller';
-import { ProfileController } from '../../profile/controllers/profile_controller';
-import { TripController } from '../../trip/controllers/trip_controller';
+import type { AuthController } from '../../auth/controllers/auth_controller';
 import { SplashController } from './splash_controller';
 
 // The way from launch to the first working screen: the splash's start jobs and decision, the
@@ -28,10 +26,10 @@ export function startSplash(): void {
   started = true;
   const splash = find(SplashController);
   splash.initSharedData().catch(() => {});
-  find(TripController)
+  find(TripControllerKey)
     .getOngoingAndAcceptedCancellationCauseList()
     .catch(() => {});
-  Promise.resolve(find(AuthController).remainingTime()).catch(() => {});
+  Promise.resolve(find(AuthControllerKey).remainingTime()).catch(() => {});
   route(splash).catch((e) => console.error('configuration fetch failed', e));
 }
 
@@ -71,7 +69,7 @@ export function compareVersions(minimum: string, current: string = AppConstants.
 
 /** Where the driver goes, decided once, 5 seconds after the configuration has loaded. */
 export function decide(): void {
-  const auth = find(AuthController);
+  const auth = find(AuthControllerKey);
   const config = find(SplashController).config;
   if (auth.getUserToken() !== '') new PusherHelper().initilizePusher().catch(() => {});
   if (config?.maintenanceMode === true) {
@@ -98,13 +96,13 @@ function uploadPushToken(auth: AuthController): void {
 
 /** Loads the driver record and opens the dashboard; shared with the notification-permission screen. */
 export async function startupTail(): Promise<void> {
-  if (!find(AuthController).isLoggedIn()) {
+  if (!find(AuthControllerKey).isLoggedIn()) {
     navigation.offAll('SignInScreen');
     return;
   }
-  const response = await find(ProfileController).getProfileInfo();
+  const response = await find(ProfileControllerKey).getProfileInfo();
   if (response.statusCode !== 200) return;
-  find(LocationController)
+  find(LocationControllerKey)
     .getCurrentLocation()
     .catch(() => {})
     .finally(() => navigation.offAll('DashboardScreen'));
@@ -167,7 +165,7 @@ export async function getCheckNotificationPermStatus(): Promise<PermissionOutcom
     return 'failed';
   }
   if (authorisation !== 'granted') return 'blocked';
-  const auth = find(AuthController);
+  const auth = find(AuthControllerKey);
   // without an access token the upload can only be refused, and its 401 would wipe the store
   if (auth.isLoggedIn()) auth.updateToken().catch(() => {});
   clock().setTimeout(
@@ -196,14 +194,14 @@ export async function retryAfterMaintenance(): Promise<void> {
     showCustomSnackBar(tr('try_few_minute_latter'));
     return;
   }
-  const auth = find(AuthController);
+  const auth = find(AuthControllerKey);
   if (!auth.isLoggedIn()) {
     navigation.offAll('SignInScreen');
     return;
   }
-  const response = await find(ProfileController).getProfileInfo();
+  const response = await find(ProfileControllerKey).getProfileInfo();
   if (response.statusCode !== 200) return;
-  await find(LocationController)
+  await find(LocationControllerKey)
     .getCurrentLocation()
     .catch(() => undefined);
   auth.updateToken().catch(() => {});

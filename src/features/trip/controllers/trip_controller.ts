@@ -1,3 +1,4 @@
+import { TripControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse } from '../../../data/api_client';
 import { Controller } from '../../../helper/controller';
@@ -6,6 +7,7 @@ import { TripCancellationCauseList } from '../domain/models/trip_cancellation_ca
 import type { TripServiceInterface } from '../domain/services/trip_service_interface';
 
 export class TripController extends Controller {
+  static readonly key = TripControllerKey;
   /** The reasons loaded at start; the cancel sheet reads them when it is built. */
   cancellationCauseList: TripCancellationCauseList | undefined;
 

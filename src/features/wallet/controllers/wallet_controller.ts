@@ -1,3 +1,4 @@
+import { WalletControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse } from '../../../data/api_client';
 import { Controller } from '../../../helper/controller';
@@ -6,6 +7,7 @@ import { LoyaltyPointModel } from '../domain/models/loyalty_point_model';
 import type { WalletServiceInterface } from '../domain/services/wallet_service_interface';
 
 export class WalletController extends Controller {
+  static readonly key = WalletControllerKey;
   loyaltyPointModel: LoyaltyPointModel | undefined;
 
   constructor(private readonly walletServiceInterface: WalletServiceInterface) {
