@@ -90,7 +90,7 @@ describe('MyApp', () => {
   beforeEach(async () => {
     await setUp({ theme: true });
     screenRegistry.HomeScreen = Probe;
-    navigation.offAll('HomeScreen');
+    void navigation.offAll('HomeScreen');
   });
 
   beforeEach(() => {
@@ -145,7 +145,7 @@ describe('dragging lists with the mouse', () => {
   beforeEach(async () => {
     await setUp();
     screenRegistry.HomeScreen = List;
-    navigation.offAll('HomeScreen');
+    void navigation.offAll('HomeScreen');
   });
 
   function scrollable(el: HTMLElement) {
@@ -197,7 +197,7 @@ describe('the map tab', () => {
   beforeEach(async () => {
     await setUp();
     server.requests.length = 0;
-    navigation.offAll('HomeScreen');
+    void navigation.offAll('HomeScreen');
     find(RideController).updateRoute(true);
     find(RiderMapController).currentRideState = RideState.ongoing;
     render(<MapTab />);

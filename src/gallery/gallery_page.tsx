@@ -559,7 +559,7 @@ function DrawerPage() {
 
 function GalleryRoot({ page }: { page: string }) {
   // the dialogs open through the app's own navigation
-  useState(() => navigation.offAll(page === 'drawer' ? 'GalleryDrawerScreen' : 'GalleryScreen'));
+  void useState(() => navigation.offAll(page === 'drawer' ? 'GalleryDrawerScreen' : 'GalleryScreen'));
   return <NavigationHost screens={{ GalleryScreen: Gallery, GalleryDrawerScreen: DrawerPage }} />;
 }
 

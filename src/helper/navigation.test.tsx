@@ -14,17 +14,17 @@ describe('NavigationService stack', () => {
   let nav: NavigationService;
   beforeEach(() => {
     nav = new NavigationService();
-    nav.offAll('HomeScreen');
+    void nav.offAll('HomeScreen');
   });
   const names = () => nav.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind));
 
   it('opens nothing while the top screen is the same screen, whatever its arguments', () => {
-    nav.to('VerificationScreen', { phoneNumber: '1' });
-    nav.to('VerificationScreen', { phoneNumber: '2' });
-    nav.off('VerificationScreen', { phoneNumber: '3' });
+    void nav.to('VerificationScreen', { phoneNumber: '1' });
+    void nav.to('VerificationScreen', { phoneNumber: '2' });
+    void nav.off('VerificationScreen', { phoneNumber: '3' });
     expect(names()).toEqual(['HomeScreen', 'VerificationScreen']);
     expect(nav.stack[1]!.kind === 'screen' && nav.stack[1]!.props).toEqual({ phoneNumber: '1' });
-    nav.offAll('VerificationScreen', { phoneNumber: '4' });
+    void nav.offAll('VerificationScreen', { phoneNumber: '4' });
     expect(names()).toEqual(['VerificationScreen']);
   });
 
@@ -59,7 +59,7 @@ describe('NavigationService stack', () => {
     let exits = 0;
     nav.onExitRequest = () => exits++;
     let handled = true;
-    nav.to('SettingScreen');
+    void nav.to('SettingScreen');
     const otherId = nav.stack[1]!.id;
     nav.addBackHandler(otherId, () => handled);
     nav.bottomSheet(() => 'sheet');
@@ -75,12 +75,12 @@ describe('NavigationService stack', () => {
   });
 
   it('named routes resolve to their screens', () => {
-    nav.toNamed('/');
+    void nav.toNamed('/');
     expect(nav.currentRoute).toBe('/');
     expect(names()).toEqual(['HomeScreen', 'SignUpScreen']);
-    nav.toNamed('/');
+    void nav.toNamed('/');
     expect(names()).toEqual(['HomeScreen', 'SignUpScreen']);
-    nav.offAllNamed('/home');
+    void nav.offAllNamed('/home');
     expect(names()).toEqual(['DashboardScreen']);
     expect(nav.currentRoute).toBe('/home');
   });
@@ -143,7 +143,7 @@ describe('NavigationHost and controllers', () => {
       builds++;
       return <button onClick={() => c.increment()}>count {c.count}</button>;
     }
-    navigation.offAll('HomeScreen');
+    void navigation.offAll('HomeScreen');
     render(<NavigationHost screens={{ HomeScreen: CounterView, SettingScreen: Other }} />);
     expect(screen.getByText('count 0')).toBeTruthy();
     const before = builds;
@@ -173,8 +173,8 @@ describe('NavigationHost and controllers', () => {
       });
       return <p>guarded</p>;
     }
-    navigation.offAll('HomeScreen');
-    navigation.to('SettingScreen');
+    void navigation.offAll('HomeScreen');
+    void navigation.to('SettingScreen');
     render(<NavigationHost screens={{ HomeScreen: Home, SettingScreen: Guarded }} />);
     act(() => navigation.handleBackKey());
     expect(asked).toBe(1);

@@ -73,7 +73,7 @@ describe('tap routing', () => {
     ['withdraw_reversed', ''],
     ['cash_collected', ''],
   ])('%s %s opens a new dashboard on the money tab', async (action, type) => {
-    navigation.offAll('MapScreen', { origin: 'home' });
+    void navigation.offAll('MapScreen', { origin: 'home' });
     await notificationToRoute(message({ action, type }));
     expect(navigation.stack.map((e) => e.kind === 'screen' && e.name)).toEqual(['DashboardScreen']);
     expect(menu.tabIndex).toBe(3);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, numberToText, parseJson, toPlain, writeJson } from './json';
+import { type JsonNumber, numberToText, parseJson, toPlain, writeJson } from './json';
 import { JsonReadError, JsonRecord, readElement } from './json_reader';
 
 describe('parseJson', () => {

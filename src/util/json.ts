@@ -221,6 +221,8 @@ function write(value: unknown): string | undefined {
       return undefined;
     case 'bigint':
       return value.toString();
+    case 'object':
+      break;
   }
   if (Array.isArray(value)) return `[${value.map((v) => write(v) ?? 'null').join(',')}]`;
   const entries: [string, unknown][] =

@@ -33,7 +33,7 @@ beforeEach(() => {
   container.reset();
   container.lazyPut(DialogServiceKey, () => new AppDialogs());
   navigation.reset();
-  navigation.offAll('DashboardScreen');
+  void navigation.offAll('DashboardScreen');
   menu = new BottomMenuController();
   render(<NavigationHost screens={{ DashboardScreen: Dashboard }} />);
 });

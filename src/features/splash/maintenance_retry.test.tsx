@@ -27,7 +27,7 @@ beforeEach(() => {
   setClock(new FakeClock());
   initPlatform();
   navigation.reset();
-  navigation.offAll('MaintenanceScreen');
+  void navigation.offAll('MaintenanceScreen');
   log = [];
   world = { nextMaintenance: false, loggedIn: true, recordStatus: 200, locationFails: false };
   container.reset();

@@ -22,7 +22,7 @@ beforeEach(() => {
   clock = new FakeClock();
   setClock(clock);
   navigation.reset();
-  navigation.offAll('SplashScreen');
+  void navigation.offAll('SplashScreen');
   log = [];
   loggedIn = false;
   container.reset();

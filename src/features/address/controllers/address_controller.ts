@@ -4,7 +4,7 @@ import { ApiClient, ApiResponse } from '../../../data/api_client';
 import { Controller } from '../../../helper/controller';
 import { isJsonObject } from '../../../util/json';
 import { JsonReadError } from '../../../util/json_reader';
-import { Address, AddressModel } from '../domain/models/address_model';
+import { type Address, AddressModel } from '../domain/models/address_model';
 import type { AddressServiceInterface } from '../domain/services/address_service_interface';
 
 export class AddressController extends Controller {

@@ -104,7 +104,7 @@ function shownSnackbar(): string | undefined {
 const choose = (testId: string, label: string) => {
   const select = screen.getByTestId(testId) as HTMLSelectElement;
   const option = [...select.options].find((o) => o.textContent === label)!;
-  act(() => fireEvent.change(select, { target: { value: option.value } }));
+  void act(() => fireEvent.change(select, { target: { value: option.value } }));
 };
 const submit = () => act(() => fireEvent.click(screen.getByTestId('vehicle-add-submit')));
 
@@ -129,7 +129,7 @@ describe('vehicle form', () => {
   it('submitting the untouched form names the brand first and sends nothing', async () => {
     await open();
     expect(screen.getByTestId('date-picker-text').textContent).toBe('dd-mm-yyyy');
-    submit();
+    void submit();
     expect([shownSnackbar(), sent]).toEqual(['select_vehicle_brand', []]);
   });
 
@@ -138,7 +138,7 @@ describe('vehicle form', () => {
     choose('vehicle-brand', 'Toyota');
     choose('vehicle-model', 'Yaris');
     choose('vehicle-category', 'Comfort');
-    act(() =>
+    void act(() =>
       fireEvent.change(screen.getByTestId('text-field-input'), { target: { value: '  AA 3-B12345 ' } }),
     );
     dates = [new Date(2026, 2, 7)];
@@ -149,10 +149,10 @@ describe('vehicle form', () => {
     for (let i = 0; i < 2; i++)
       await act(async () => fireEvent.click(screen.getByTestId('vehicle-upload-documents')));
     // a tap on the name removes the document too
-    act(() => fireEvent.click(screen.getByText('old.pdf')));
+    void act(() => fireEvent.click(screen.getByText('old.pdf')));
     expect(screen.getAllByTestId('vehicle-document').map((d) => d.textContent)).toEqual(['licence.pdf']);
 
-    submit();
+    void submit();
     await waitFor(() => expect(errors).toEqual(['x']));
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body.toJson()).toEqual({
@@ -170,7 +170,7 @@ describe('vehicle form', () => {
     expect(sent[0]!.documents.map((d) => d.file?.path)).toEqual(['licence.pdf']);
     // the reload failed, so the form stays, but the stored vehicle is not sent twice
     expect(screen.getByTestId('vehicle-add-submit').hasAttribute('disabled')).toBe(true);
-    submit();
+    void submit();
     expect(sent).toHaveLength(1);
   });
 

@@ -70,7 +70,7 @@ export class LocationController extends Controller {
       this.positionSubscription = geolocation.watchPosition((update) => {
         if (!mapController) return;
         const target = toMapCoordinates(update);
-        mapController
+        void mapController
           .moveCamera({ target, bearing: FOLLOW_BEARING, tilt: 0, zoom: 16 })
           .catch(() => {})
           .then(() => find(RiderMapControllerKey).updateMarkerAndCircle(target));

@@ -41,7 +41,7 @@ beforeEach(() => {
   navigation.onExitRequest = () => void exits++;
   container.put(LocationController, location as unknown as LocationController);
   container.put(AuthController, { isLoggedIn: () => loggedIn } as unknown as AuthController);
-  navigation.offAll('AccessLocationScreen');
+  void navigation.offAll('AccessLocationScreen');
   render(<NavigationHost screens={{ AccessLocationScreen }} />);
 });
 afterEach(() => cleanup());
@@ -91,8 +91,8 @@ describe('location access screen', () => {
 
   it('the back key leaves the app, also when the screen lies on top of another', () => {
     act(() => {
-      navigation.offAll('HomeScreen');
-      navigation.to('AccessLocationScreen');
+      void navigation.offAll('HomeScreen');
+      void navigation.to('AccessLocationScreen');
     });
     act(() => navigation.handleBackKey());
     expect([exits, screens()]).toEqual([1, ['HomeScreen', 'AccessLocationScreen']]);

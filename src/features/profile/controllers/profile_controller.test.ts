@@ -546,7 +546,7 @@ describe('online switch', () => {
   });
 
   it('a failure with no dialog open removes no screen', async () => {
-    navigation.offAll('HomeScreen');
+    void navigation.offAll('HomeScreen');
     server.state.addOverride({ path: '/api/driver/update-online-status', status: 500, times: 1 });
     await profile.profileOnlineOffline();
     expect(navigation.stack).toHaveLength(1);

@@ -110,7 +110,7 @@ describe('profile editor', () => {
       screen.getAllByTestId('identity-image-cell').length,
       screen.queryByTestId('identity-image-add'),
     ]).toEqual([2, null]);
-    act(() => fireEvent.click(screen.getAllByTestId('identity-image-delete')[0]!));
+    void act(() => fireEvent.click(screen.getAllByTestId('identity-image-delete')[0]!));
     expect(auth.identityImages.map((f) => (f as PickedFile).name)).toEqual(['back']);
     expect(screen.queryByTestId('identity-image-add')).not.toBeNull();
   });
@@ -129,15 +129,15 @@ describe('profile editor', () => {
     ['an e-mail without a dot after the at sign', 3, 'abebe@example', 'enter_valid_email_address'],
   ])('refuses %s with its message and sends nothing', async (_n, field, text, message) => {
     await open(ONLINE_DRIVER_ID);
-    act(() => fireEvent.change(inputs()[field]!, { target: { value: text } }));
-    act(() => fireEvent.click(screen.getByTestId('profile-edit-submit')));
+    void act(() => fireEvent.change(inputs()[field]!, { target: { value: text } }));
+    void act(() => fireEvent.click(screen.getByTestId('profile-edit-submit')));
     expect([shownSnackbar(), updates]).toEqual([message, []]);
   });
 
   it('sends the names and e-mail as typed', async () => {
     await open(ONLINE_DRIVER_ID);
-    act(() => fireEvent.change(inputs()[1]!, { target: { value: 'Bekele ' } }));
-    act(() => fireEvent.click(screen.getByTestId('profile-edit-submit')));
+    void act(() => fireEvent.change(inputs()[1]!, { target: { value: 'Bekele ' } }));
+    void act(() => fireEvent.click(screen.getByTestId('profile-edit-submit')));
     expect(updates).toEqual([['Abebe', 'Bekele ', 'abebe.kebede@example.et']]);
   });
 });

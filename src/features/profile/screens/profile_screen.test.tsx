@@ -119,7 +119,7 @@ describe('profile screen tabs', () => {
     ] as const) {
       await tab(key);
       expect(screen.queryByTestId('profile-edit-icon') !== null).toBe(icon);
-      act(() => fireEvent.click(screen.getByTestId('profile-name-row')));
+      void act(() => fireEvent.click(screen.getByTestId('profile-name-row')));
       expect(topScreen().name).toBe('ProfileEditScreen');
       expect(topScreen().props).toEqual({ profileInfo: profile.profileInfo });
       act(() => void navigation.back());
@@ -135,7 +135,7 @@ describe('the my_profile tab', () => {
     expect(
       ['my_level', 'contact', 'mail_address', 'registration_type', 'registration_number'].map(value),
     ).toEqual(['Silver', '+251911000001', 'abebe.kebede@example.et', 'nid', 'ET-000001']);
-    act(() => fireEvent.click(screen.getByTestId('profile-change-password')));
+    void act(() => fireEvent.click(screen.getByTestId('profile-change-password')));
     expect(topScreen().name).toBe('ResetPasswordScreen');
   });
 
@@ -169,7 +169,7 @@ describe('the my_vehicle tab', () => {
     expect(screen.queryAllByTestId('image-widget')).toHaveLength(0);
     expect(screen.getByTestId('profile-name').textContent).toBe(' ');
     expect(screen.queryByTestId('profile-rating')).toBeNull();
-    act(() => fireEvent.click(screen.getByTestId('profile-add-vehicle')));
+    void act(() => fireEvent.click(screen.getByTestId('profile-add-vehicle')));
     expect(topScreen().name).toBe('VehicleAddScreen');
   });
 

@@ -54,7 +54,7 @@ describe('top-up answer dialog', () => {
   it.each(['fund-accepted-ok', 'fund-accepted-close'])('%s closes it', async (button) => {
     open('10', '');
     await screen.findByTestId('fund-accepted-dialog');
-    act(() => fireEvent.click(screen.getByTestId(button)));
+    void act(() => fireEvent.click(screen.getByTestId(button)));
     expect(navigation.isDialogOpen).toBe(false);
     expect(screen.getByText('wallet')).toBeTruthy();
   });

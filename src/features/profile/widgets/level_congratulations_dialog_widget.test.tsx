@@ -43,7 +43,7 @@ describe('level-up dialog', () => {
     render(<NavigationHost screens={{ HomeScreen: () => <div>home</div> }} />);
     let handle!: ReturnType<typeof navigation.dialog>;
     act(() => {
-      navigation.offAll('HomeScreen');
+      void navigation.offAll('HomeScreen');
       handle = navigation.dialog(
         () => (
           <LevelCongratulationsDialogWidget
@@ -75,7 +75,7 @@ describe('level-up dialog', () => {
 
   it.each(['level-congratulations-ok', 'level-congratulations-close'])('%s closes the dialog', (testId) => {
     const handle = open('Gold');
-    act(() => fireEvent.click(screen.getByTestId(testId)));
+    void act(() => fireEvent.click(screen.getByTestId(testId)));
     expect(handle.isOpen()).toBe(false);
     expect(navigation.stack).toHaveLength(1);
   });

@@ -73,11 +73,11 @@ export function decide(): void {
   const config = find(SplashController).config;
   if (auth.getUserToken() !== '') new PusherHelper().initilizePusher().catch(() => {});
   if (config?.maintenanceMode === true) {
-    navigation.offAll('MaintenanceScreen');
+    void navigation.offAll('MaintenanceScreen');
     return;
   }
   if (compareVersions(numberToText(config?.appMinimumVersionAndroidDriver ?? 0)) === 1) {
-    navigation.offAll('AppUpdate', { appUrl: config?.appUrlAndroidDriver ?? '' });
+    void navigation.offAll('AppUpdate', { appUrl: config?.appUrlAndroidDriver ?? '' });
     return;
   }
   if (auth.getZoneId() !== '') {
@@ -85,7 +85,7 @@ export function decide(): void {
     clock().setTimeout(() => void startupTail(), TAIL_DELAY_MS);
     return;
   }
-  navigation.offAll('RequestLocationScreen');
+  void navigation.offAll('RequestLocationScreen');
 }
 
 /** Without an access token the upload can only be refused, and its 401 would wipe the store. */
@@ -97,7 +97,7 @@ function uploadPushToken(auth: AuthController): void {
 /** Loads the driver record and opens the dashboard; shared with the notification-permission screen. */
 export async function startupTail(): Promise<void> {
   if (!find(AuthControllerKey).isLoggedIn()) {
-    navigation.offAll('SignInScreen');
+    void navigation.offAll('SignInScreen');
     return;
   }
   const response = await find(ProfileControllerKey).getProfileInfo();
@@ -142,7 +142,7 @@ export async function checkPermission(): Promise<PermissionOutcome> {
     return 'failed';
   }
   if (permission === 'deniedForever') return 'blocked';
-  navigation.offAll('RequestNotificationScreen');
+  void navigation.offAll('RequestNotificationScreen');
   return 'moved';
 }
 
@@ -196,7 +196,7 @@ export async function retryAfterMaintenance(): Promise<void> {
   }
   const auth = find(AuthControllerKey);
   if (!auth.isLoggedIn()) {
-    navigation.offAll('SignInScreen');
+    void navigation.offAll('SignInScreen');
     return;
   }
   const response = await find(ProfileControllerKey).getProfileInfo();
@@ -205,7 +205,7 @@ export async function retryAfterMaintenance(): Promise<void> {
     .getCurrentLocation()
     .catch(() => undefined);
   auth.updateToken().catch(() => {});
-  navigation.offAll('DashboardScreen');
+  void navigation.offAll('DashboardScreen');
 }
 
 /** What the permission screens call. */

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../../util/json';
-import { JsonRecord } from '../../../../util/json_reader';
+import { type JsonRecord } from '../../../../util/json_reader';
 import { asRecord, u } from './vehicle_records';
 
 /** The eight targets of a level; a level block without every one of them is unreadable. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../../util/json';
 import { JsonReadError } from '../../../../util/json_reader';
-import { Level, ProfileInfo, ProfileModel, Vehicle } from './profile_model';
+import { Level, type ProfileInfo, ProfileModel, Vehicle } from './profile_model';
 import { Brand, Category, VehicleModels } from './vehicle_records';
 
 type Plain = Record<string, unknown>;

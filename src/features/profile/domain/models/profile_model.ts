@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../../util/json';
-import { JsonRecord, readElement } from '../../../../util/json_reader';
+import { type JsonRecord, readElement } from '../../../../util/json_reader';
 import { asRecord, Brand, Category, u, VehicleModels } from './vehicle_records';
 
 const n = <T>(v: T | undefined): T | null => (v === undefined ? null : v);

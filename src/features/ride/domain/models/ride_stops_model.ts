@@ -1,4 +1,4 @@
-import { JsonRecord } from '../../../../util/json_reader';
+import { type JsonRecord } from '../../../../util/json_reader';
 
 const u = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
 

@@ -1,0 +1,111 @@
+// The app's layer rule, checked on every import (static and lazy) under src/:
+// screens and widgets → controllers → services → repositories → data/ → util/. Shared code
+// (helper/, common_widgets/, data/, util/, platform/, localization/, theme/) never reaches into
+// features/; the app's entry files see everything; the three event routers of helper/ may reach
+// feature controllers and models, never their views.
+import { existsSync } from 'node:fs';
+import { dirname, relative, resolve, sep } from 'node:path';
+
+const ENTRY = [
+  /^src\/main\.tsx$/,
+  /^src\/my_app\.tsx$/,
+  /^src\/helper\/di_init\.ts$/,
+  /^src\/helper\/navigation_host\.tsx$/,
+  /^src\/helper\/screen_registry\.ts$/,
+  /^src\/gallery\//,
+];
+const ORCHESTRATORS = [/^src\/helper\/(pusher|notification|home_screen)_helper\.ts$/];
+const SHARED = /^src\/(helper|common_widgets|data|util|platform|localization|theme)\//;
+const FEATURE = /^src\/features\/[^/]+\/(controllers|domain\/services|domain\/repositories|domain\/models|screens|widgets)\//;
+const PLATFORM_IMPLEMENTATION = /^src\/platform\/.*_(web|native|dev)\.tsx?$/;
+const PLATFORM_LIBRARIES = /^(@capacitor\/|@capacitor-firebase\/|@capacitor-community\/|capacitor-|firebase(\/|$)|@firebase\/)/;
+
+/** What each feature layer must not import: the layers above it. */
+const ABOVE = {
+  controllers: ['screens', 'widgets'],
+  'domain/services': ['controllers', 'screens', 'widgets'],
+  'domain/repositories': ['controllers', 'domain/services', 'screens', 'widgets'],
+  'domain/models': ['controllers', 'domain/services', 'domain/repositories', 'screens', 'widgets'],
+};
+
+const isTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith('src/test_support/');
+const featureLayer = (file) => FEATURE.exec(file)?.[1];
+
+function resolveTarget(fromAbs, spec) {
+  if (!spec.startsWith('.')) return undefined;
+  const base = resolve(dirname(fromAbs), spec);
+  for (const c of [base, `${base}.ts`, `${base}.tsx`, resolve(base, 'index.ts')]) if (existsSync(c) && /\.tsx?$/.test(c)) return c;
+  return undefined;
+}
+
+/** Why this import breaks the layer rule, or undefined when it keeps to it. */
+export function layerViolation(from, to, { typeOnly = false, library } = {}) {
+  if (!from.startsWith('src/') || isTest(from) || ENTRY.some((r) => r.test(from))) return undefined;
+  if (library !== undefined) {
+    if (PLATFORM_LIBRARIES.test(library) && !from.startsWith('src/platform/'))
+      return { id: 'platformLibrary', data: { what: library } };
+    return undefined;
+  }
+  if (to === undefined || typeOnly) return undefined;
+  if (PLATFORM_IMPLEMENTATION.test(to) && !from.startsWith('src/platform/'))
+    return { id: 'platformImplementation', data: { what: to } };
+  const toFeatures = to.startsWith('src/features/');
+  if (ORCHESTRATORS.some((r) => r.test(from))) {
+    if (toFeatures && (to.endsWith('.tsx') || /\/(screens|widgets)\//.test(to)))
+      return { id: 'orchestratorView', data: { what: to } };
+    return undefined;
+  }
+  if (SHARED.test(from) && toFeatures) return { id: 'sharedImportsFeature', data: { what: to } };
+  if (from.startsWith('src/util/') && /^src\/(data|common_widgets)\//.test(to))
+    return { id: 'downward', data: { from: 'util/', what: to } };
+  if (from.startsWith('src/data/') && /^src\/(helper|common_widgets)\//.test(to))
+    return { id: 'downward', data: { from: 'data/', what: to } };
+  const layer = featureLayer(from);
+  if (layer === 'controllers' && to.endsWith('.tsx')) return { id: 'controllerImportsView', data: { what: to } };
+  const target = featureLayer(to);
+  if (layer && target && ABOVE[layer]?.includes(target)) return { id: 'downward', data: { from: layer, what: to } };
+  return undefined;
+}
+
+const rule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'imports follow the layers: views → controllers → services → repositories → data → util' },
+    messages: {
+      sharedImportsFeature:
+        'layer rule: shared code (helper/, common_widgets/, data/, util/, platform/, localization/, theme/) must not import features/ ({{what}}); depend on a narrow interface behind a container key instead',
+      controllerImportsView:
+        'layer rule: a controller must not import a view (.tsx: {{what}}); open screens by name and dialogs through the dialog service',
+      orchestratorView: 'layer rule: an event router may reach controllers and models, never screens or widgets ({{what}})',
+      downward: 'layer rule: {{from}} must not import a layer above it ({{what}})',
+      platformImplementation:
+        'layer rule: platform implementations are chosen in src/platform/platform.ts; use the interface ({{what}})',
+      platformLibrary: 'layer rule: platform libraries are used in src/platform/ only ({{what}})',
+    },
+    schema: [],
+  },
+  create(context) {
+    const root = context.cwd;
+    const fromAbs = context.filename;
+    const from = relative(root, fromAbs).split(sep).join('/');
+    const check = (node, spec, typeOnly) => {
+      if (typeof spec !== 'string') return;
+      const abs = resolveTarget(fromAbs, spec);
+      const to = abs ? relative(root, abs).split(sep).join('/') : undefined;
+      const v = layerViolation(from, to, { typeOnly, ...(spec.startsWith('.') ? {} : { library: spec }) });
+      if (v) context.report({ node, messageId: v.id, data: v.data });
+    };
+    const allTypes = (node) =>
+      node.importKind === 'type' ||
+      node.exportKind === 'type' ||
+      (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value, allTypes(node)),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, allTypes(node)),
+      ExportAllDeclaration: (node) => check(node, node.source.value, node.exportKind === 'type'),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value, false),
+    };
+  },
+};
+
+export default { rules: { layers: rule } };
