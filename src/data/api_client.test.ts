@@ -3,7 +3,7 @@ import { startTestServer } from '../test_support/http_test_server';
 import { FakeClock, setClock, systemClock } from '../util/clock';
 import { JsonNumber, toPlain } from '../util/json';
 import { setTranslationLookup } from '../localization/tr';
-import { ApiClient, MultipartBody, MultipartDocument, type UploadFile } from './api_client';
+import { ApiClient, fileStamper, MultipartBody, MultipartDocument, type UploadFile, uploadTimeoutMs } from './api_client';
 import { ApiChecker } from './api_checker';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -190,20 +190,47 @@ describe('failures', () => {
     }
   });
 
-  it('a JSON request times out after 30 seconds, even when the answer comes later; uploads have no time-out', async () => {
+  it('a JSON request times out after 30 seconds, even when the answer comes later', async () => {
     const fake = new FakeClock();
     setClock(fake);
     server.answer('/api/slow', { body: '{"late":true}', delayMs: 300 });
-    const api = client();
-    const get = api.getData('/api/slow');
-    const upload = api.postMultipartData('/api/slow', { a: 'b' }, [], null, []);
+    const get = client().getData('/api/slow');
     await new Promise((r) => setTimeout(r, 50));
     fake.advance(29_999);
     await new Promise((r) => setTimeout(r, 10));
     fake.advance(1);
-    fake.advance(10 * 60_000);
     expect((await get).statusCode).toBe(1);
+  });
+
+  it('an upload times out after a time that grows with its size, with the connection message', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    server.answer('/api/slow', { body: '{"late":true}', delayMs: 300 });
+    const picture = file('x'.repeat(100_000));
+    const upload = client().postMultipartData('/api/slow', { a: 'b' }, [new MultipartBody('p', picture)], null, []);
+    await new Promise((r) => setTimeout(r, 50));
+    // 30 s and 5 s for its 100 kB and a little more
+    fake.advance(34_999);
+    await new Promise((r) => setTimeout(r, 10));
+    fake.advance(1);
+    expect(await upload).toMatchObject({ statusCode: 1, statusText: 'Connection failed' });
+    expect([uploadTimeoutMs(0), uploadTimeoutMs(100_300), uploadTimeoutMs(5_000_000)]).toEqual([30_000, 35_000, 230_000]);
+  });
+
+  it('an upload answered in time succeeds, also one that takes longer than a JSON request may', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    server.answer('/api/slow', { body: '{}', delayMs: 100 });
+    const upload = client().postMultipartData('/api/slow', { a: 'b' }, [], null, []);
+    await new Promise((r) => setTimeout(r, 30));
+    fake.advance(30_500);
     expect((await upload).statusCode).toBe(200);
+  });
+
+  it('picture names carry the microseconds and never repeat', () => {
+    const at = new Date(2026, 0, 2, 3, 4, 5, 678).getTime();
+    const stamp = fileStamper(() => at + 0.9012);
+    expect([stamp(), stamp()]).toEqual(['2026-01-02 03:04:05.678901.png', '2026-01-02 03:04:05.678902.png']);
   });
 
   it('a request answered before the time-out succeeds', async () => {
@@ -258,7 +285,9 @@ describe('uploads', () => {
     ]);
     expect(got.map((p) => p.content)).toEqual(['Abebe', 'put', 'face', 'id1', 'id2', 'pdf-bytes']);
     const fileNames = got.slice(2).map((p) => /filename="([^"]+)"/.exec(p.head)![1]);
-    for (const n of fileNames.slice(0, 3)) expect(n).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\.png$/);
+    for (const n of fileNames.slice(0, 3)) expect(n).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}\.png$/);
+    // three pictures built within one millisecond still get three names
+    expect(new Set(fileNames.slice(0, 3)).size).toBe(3);
     expect(fileNames[3]).toBe('licence.pdf');
     for (const p of got.slice(2)) expect(p.head).toContain('Content-Type: application/octet-stream');
   });

@@ -116,10 +116,10 @@ export class ApiClient {
     documents: MultipartDocument[],
   ): Promise<ApiResponse> {
     try {
-      const stamp = fileStamp();
       const files: FilePart[] = [];
+      const stamp = fileStamper();
       for (const part of single ? [single, ...images] : images) {
-        if (part.file) files.push({ name: part.key, fileName: stamp, bytes: await part.file.bytes() });
+        if (part.file) files.push({ name: part.key, fileName: stamp(), bytes: await part.file.bytes() });
       }
       for (const doc of documents) {
         const docPath = doc.file?.path;
@@ -134,10 +134,10 @@ export class ApiClient {
 
   async postMultipartDataConversation(fields: Record<string, string>, images: MultipartBody[]): Promise<ApiResponse> {
     try {
-      const stamp = fileStamp();
       const files: FilePart[] = [];
+      const stamp = fileStamper();
       for (const part of images) {
-        if (part.file) files.push({ name: part.key, fileName: stamp, bytes: await part.file.bytes() });
+        if (part.file) files.push({ name: part.key, fileName: stamp(), bytes: await part.file.bytes() });
       }
       return await this.sendMultipart(CHAT_SEND_PATH, fields, files);
     } catch {
@@ -175,13 +175,23 @@ export class ApiClient {
     const headers = this.mainHeaders.map(([k, v]): [string, string] =>
       k === 'Content-Type' ? [k, `multipart/form-data; boundary=${boundary}`] : [k, v],
     );
-    const response = await fetch(this.baseUrl + path, {
-      method: 'POST',
-      headers,
-      body: encodeMultipart(boundary, fields, files) as BodyInit,
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return this.handleResponse(response.status, response.statusText, response.headers.get('content-type'), bytes);
+    const body = encodeMultipart(boundary, fields, files);
+    // an upload that never answers would keep the driver behind its loader for good
+    const controller = new AbortController();
+    const timer = clock().setTimeout(() => controller.abort(), uploadTimeoutMs(body.byteLength));
+    try {
+      const response = await fetch(this.baseUrl + path, {
+        method: 'POST',
+        headers,
+        body: body as BodyInit,
+        signal: controller.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (controller.signal.aborted) return this.failed();
+      return this.handleResponse(response.status, response.statusText, response.headers.get('content-type'), bytes);
+    } finally {
+      clock().clearTimeout(timer);
+    }
   }
 
   /** Turns a received answer into the record; unreadable answers give status 1. */
@@ -251,11 +261,31 @@ function latin1(bytes: Uint8Array): string {
 }
 
 /** The local date and time a picked image is named after: "2024-03-05 14:05:09.123.png". */
-export function fileStamp(date = new Date(clock().now())): string {
+/** An upload may take 30 seconds plus one second for every 25 kB it sends (about 200 kbit/s). */
+export function uploadTimeoutMs(bytes: number): number {
+  return 30_000 + Math.ceil(bytes / 25_000) * 1000;
+}
+
+/**
+ * Names the pictures of one upload: each by the local time it is built, down to the microsecond,
+ * and no two alike, so a server that keys files by name keeps every one.
+ */
+export function fileStamper(now: () => number = () => clock().now()): () => string {
+  let last = -1;
+  return () => {
+    const micros = Math.max(Math.floor(now() * 1000), last + 1);
+    last = micros;
+    return stampText(micros);
+  };
+}
+
+function stampText(micros: number): string {
+  const date = new Date(Math.floor(micros / 1000));
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return (
     `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}.png`
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.` +
+    `${p(date.getMilliseconds(), 3)}${p(micros % 1000, 3)}.png`
   );
 }
 
