@@ -183,6 +183,22 @@ describe('connection', () => {
     },
   );
 
+  it.each([[undefined], [''], ['  ']])(
+    'with the websocket host %j no websocket opens and no token is posted anywhere',
+    async (host) => {
+      splash.config!.websocketUrl = host;
+      vi.stubEnv('VITE_BROADCAST_AUTH_URL', '');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const fetched = vi.spyOn(globalThis, 'fetch');
+      await PusherHelper.initilizePusher();
+      new PusherHelper().driverTripRequestSubscribe('driver-1');
+      await new Promise((r) => setTimeout(r, 50));
+      expect([pusherClient, splash.pusherStatus, fetched.mock.calls.length]).toEqual([undefined, undefined, 0]);
+      expect(warn.mock.calls.flat().join(' ')).toContain('no websocket host');
+      expect(server.pusher.connectionCount()).toBe(0);
+    },
+  );
+
   it('a host nobody listens on ends the first attempt as Disconnected', async () => {
     splash.config!.websocketPort = '9';
     await PusherHelper.initilizePusher();

@@ -61,7 +61,13 @@ export class PusherHelper {
   /** Connects the shared client to the configuration's websocket host; the splash decision starts it without waiting. */
   static async initilizePusher(): Promise<void> {
     const splash = find(SplashControllerKey);
-    const host = splash.config?.websocketUrl ?? '';
+    const host = (splash.config?.websocketUrl ?? '').trim();
+    if (host === '') {
+      // the client library would fall back to its own hosted service, and the bearer token would
+      // be posted to "https:///broadcasting/auth": no websocket in this run
+      console.warn('no websocket host in the configuration: no websocket in this run');
+      return;
+    }
     const portText = (splash.config?.websocketPort ?? DEFAULT_PORT).trim();
     if (!/^\d+$/.test(portText)) {
       // no websocket in this run: the status stays unset and only push messages bring events
