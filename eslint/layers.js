@@ -11,7 +11,7 @@ const ENTRY = [
   /^src\/my_app\.tsx$/,
   /^src\/helper\/di_init\.ts$/,
   /^src\/helper\/navigation_host\.tsx$/,
-  /^src\/helper\/screen_registry\.ts$/,
+  /^src\/helper\/screen_registry\.tsx$/,
   /^src\/gallery\//,
 ];
 const ORCHESTRATORS = [/^src\/helper\/(pusher|notification|home_screen)_helper\.ts$/];

@@ -19,7 +19,7 @@ describe('import cycles', () => {
     const edges = importGraph(resolve(import.meta.dirname, '..'));
     expect(findCycles(edges)).toEqual([]);
     expect(edges).toContainEqual(
-      edge('src/helper/screen_registry.ts', 'src/features/auth/screens/sign_in_screen.tsx', true),
+      edge('src/helper/screen_registry.tsx', 'src/features/auth/screens/sign_in_screen.tsx', true),
     );
     expect(edges.some((e) => e.from === 'src/helper/route_map.ts')).toBe(false);
   });

@@ -48,7 +48,7 @@ describe('the layer rule', () => {
   it.each([
     ['src/helper/route_map.ts', "import type { ProfileInfo } from '../features/profile/domain/models/profile_model';"],
     ['src/helper/pusher_helper.ts', "import { RideState } from '../features/map/controllers/ride_state';"],
-    ['src/helper/screen_registry.ts', "const s = import('../features/auth/screens/sign_in_screen');"],
+    ['src/helper/screen_registry.tsx', "const s = import('../features/auth/screens/sign_in_screen');"],
     ['src/my_app.tsx', "import SignIn from './features/auth/screens/sign_in_screen';"],
     ['src/features/auth/screens/probe.tsx', "import { AuthController } from '../controllers/auth_controller';"],
     ['src/features/auth/controllers/probe.test.ts', "import SignIn from '../screens/sign_in_screen';"],

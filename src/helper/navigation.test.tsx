@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, setClock, systemClock } from '../util/clock';
 import { Controller, useControllerInstance } from './controller';
 import { NavigationService, navigation, SNACKBAR_EXIT_MS } from './navigation';
 import { NavigationHost } from './navigation_host';
 import { useBackHandler } from './route_context';
+import { onDemand } from './screen_registry';
+import { initPlatform } from '../platform/platform';
 
 const Home = () => <p>home</p>;
 const Other = () => <p>other</p>;
@@ -179,5 +181,51 @@ describe('NavigationHost and controllers', () => {
     act(() => navigation.handleBackKey());
     expect(asked).toBe(1);
     expect(screen.getByText('guarded')).toBeTruthy();
+  });
+});
+
+describe('a screen whose code cannot load', () => {
+  beforeEach(() => void initPlatform());
+  afterEach(() => {
+    cleanup();
+    navigation.reset();
+  });
+
+  it('says so, keeps the rest of the app working and loads again on the next try', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const load = () =>
+      online
+        ? Promise.resolve({ default: () => <p>profile</p> })
+        : Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const screens = { HomeScreen: Home, ProfileScreen: onDemand(load) };
+    void navigation.offAll('HomeScreen');
+    render(<NavigationHost screens={screens} />);
+    await act(async () => void navigation.to('ProfileScreen'));
+    expect(await screen.findByTestId('screen-load-failed')).toBeTruthy();
+    expect(navigation.snackbar?.spec.message?.text).toBe('connection_to_api_server_failed');
+
+    // the driver can still go back to what was there
+    act(() => navigation.handleBackKey());
+    expect(screen.getByText('home')).toBeTruthy();
+
+    online = true;
+    await act(async () => void navigation.to('ProfileScreen'));
+    expect(await screen.findByText('profile')).toBeTruthy();
+    expect(screen.queryByTestId('screen-load-failed')).toBeNull();
+  });
+
+  it('"retry" on the failed screen loads it again in place', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let tries = 0;
+    const load = () =>
+      ++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: () => <p>loaded</p> });
+    void navigation.offAll('ProfileScreen');
+    render(<NavigationHost screens={{ ProfileScreen: onDemand(load) }} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'retry' }));
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    expect(tries).toBe(2);
   });
 });

@@ -1,9 +1,41 @@
-import { Suspense, useRef, useSyncExternalStore } from 'react';
+import { Component, Suspense, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { tr } from '../localization/tr';
+import { showCustomSnackBar } from './display_helper';
 import { navigation, type StackEntry } from './navigation';
 import { RouteContext, type RouteInfo } from './route_context';
 import { SnackbarView } from './snackbar_view';
-import { screenRegistry, type ScreenBindings } from './screen_registry';
+import { screenRegistry, type RetryableScreen, type ScreenBindings, type ScreenComponent } from './screen_registry';
 import './navigation_host.css';
+
+/**
+ * Keeps a screen whose code could not load (offline, say) from emptying the whole app: it says so,
+ * and "retry" loads the screen again.
+ */
+class ScreenLoadBoundary extends Component<{ screen: ScreenComponent; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('screen not drawn:', error instanceof Error ? error.message : error);
+    (this.props.screen as Partial<RetryableScreen>).retryLoad?.();
+    showCustomSnackBar(tr('connection_to_api_server_failed'));
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="nav-screen-failed" data-testid="screen-load-failed">
+        <p>{tr('connection_to_api_server_failed')}</p>
+        <button type="button" onClick={() => this.setState({ failed: false })}>
+          {tr('retry')}
+        </button>
+      </div>
+    );
+  }
+}
 
 function Entry({
   entry,
@@ -25,7 +57,13 @@ function Entry({
           aria-hidden={!visible}
           data-route={entry.route ?? entry.name}
         >
-          <Suspense fallback={null}>{Screen && <Screen {...entry.props} />}</Suspense>
+          {Screen && (
+            <ScreenLoadBoundary screen={Screen}>
+              <Suspense fallback={null}>
+                <Screen {...entry.props} />
+              </Suspense>
+            </ScreenLoadBoundary>
+          )}
         </div>
       </RouteContext.Provider>
     );

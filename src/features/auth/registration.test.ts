@@ -146,7 +146,7 @@ describe('the registration upload', () => {
       ['identity_images[]', 'back'.length, 'application/octet-stream'],
     ]);
     expect(
-      sent!.files.every((f) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\.png$/.test(f.filename)),
+      sent!.files.every((f) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}\.png$/.test(f.filename)),
     ).toBe(true);
     expect(sent!.status).toBe(200);
   });

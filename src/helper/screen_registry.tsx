@@ -1,0 +1,54 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ScreenName } from './route_map';
+// the first screen of every launch comes with the start-up code
+import SplashScreen from '../features/splash/screens/splash_screen';
+
+// Binds each screen name to the component that draws it. Only the navigation host reads this:
+// screens beyond the splash load on demand.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = ComponentType<any>;
+
+export type ScreenBindings = Partial<Record<ScreenName, ScreenComponent>>;
+
+/** A screen loaded on demand; after a failed load (offline, say) the next try loads it again. */
+export interface RetryableScreen {
+  (props: object): ReturnType<LazyExoticComponent<ScreenComponent>>;
+  retryLoad(): void;
+}
+
+export function onDemand(load: () => Promise<{ default: ScreenComponent }>): RetryableScreen {
+  // a lazy component keeps a failed load for good: a new one is made for the next try
+  let Loaded = lazy(load);
+  const Screen = ((props: object) => <Loaded {...props} />) as RetryableScreen;
+  Screen.retryLoad = () => {
+    Loaded = lazy(load);
+  };
+  return Screen;
+}
+
+export const screenRegistry: ScreenBindings = {
+  SplashScreen,
+  SignInScreen: onDemand(() => import('../features/auth/screens/sign_in_screen')),
+  SignUpScreen: onDemand(() => import('../features/auth/screens/sign_up_screen')),
+  AdditionalSignUpScreen: onDemand(() => import('../features/auth/screens/additional_sign_up_screen')),
+  OtpLoginScreen: onDemand(() => import('../features/auth/screens/otp_log_in_screen')),
+  VerificationScreen: onDemand(() => import('../features/auth/screens/verification_screen')),
+  AccountNotFound: onDemand(() => import('../features/auth/screens/accoun_not_registered_screen')),
+  ResetPasswordScreen: onDemand(() => import('../features/auth/screens/reset_password_screen')),
+  AccessLocationScreen: onDemand(() => import('../features/location/screens/access_location_screen')),
+  DashboardScreen: onDemand(() => import('../features/dashboard/screens/dashboard_screen')),
+  MaintenanceScreen: onDemand(() => import('../features/maintainance_mode/screens/maintenance_screen')),
+  AppUpdate: onDemand(() => import('../common_widgets/app_update')),
+  RequestLocationScreen: onDemand(() => import('../common_widgets/request_location_screen')),
+  RequestNotificationScreen: onDemand(() => import('../common_widgets/request_notification_screen')),
+  MapScreen: onDemand(() => import('../features/map/screens/map_screen')),
+  ProfileScreen: onDemand(() => import('../features/profile/screens/profile_screen')),
+  ProfileEditScreen: onDemand(() => import('../features/profile/screens/profile_edit_screen')),
+  VehicleAddScreen: onDemand(() => import('../features/home/screens/vehicle_add_screen')),
+  HomeScreen: onDemand(() => import('../features/home/screens/home_screen')),
+  HelpAndSupportScreen: onDemand(() => import('../features/help_and_support/screens/help_and_support_screen')),
+  ReviewScreen: onDemand(() => import('../features/review/screens/review_screen')),
+  PaymentReceivedScreen: onDemand(() => import('../features/trip/screens/payment_received_screen')),
+  SettingScreen: onDemand(() => import('../features/setting/screens/setting_screen')),
+};
