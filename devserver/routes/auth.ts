@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { Router, type Handler, type RequestContext } from '../router.ts';
 import { bearerToken, requireBearer, sendUnauthorized } from '../auth.ts';
 import { envelope, parseJsonObject, sendError, sendJson } from '../http_util.ts';
-import type { DevState, DriverAccount } from '../state.ts';
+import type { DriverAccount } from '../sample_drivers.ts';
+import type { DevState } from '../state.ts';
 
 /**
  * Route patterns reachable without an access token: what the app needs before sign-in, the

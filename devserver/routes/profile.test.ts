@@ -12,7 +12,7 @@ import {
   NO_VEHICLE_DRIVER_ID,
   OFFLINE_DRIVER_ID,
   ONLINE_DRIVER_ID,
-} from './profile.ts';
+} from '../sample_drivers.ts';
 
 const TOKEN = 'dev-access-token';
 let server: DevServer;

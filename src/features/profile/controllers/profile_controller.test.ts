@@ -6,7 +6,7 @@ import {
   NO_VEHICLE_DRIVER_ID,
   OFFLINE_DRIVER_ID,
   ONLINE_DRIVER_ID,
-} from '../../../../devserver/routes/profile.ts';
+} from '../../../../devserver/sample_drivers.ts';
 import { waitFor } from '../../../../devserver/test_helpers.ts';
 import type { ConfirmationDialogWidgetProps } from '../../../common_widgets/confirmation_dialog_widget';
 import { ApiChecker } from '../../../data/api_checker';

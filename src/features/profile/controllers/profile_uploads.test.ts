@@ -2,12 +2,8 @@
 import { isValidElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
-import {
-  BRANDS,
-  CATEGORIES,
-  NO_VEHICLE_DRIVER_ID,
-  OFFLINE_DRIVER_ID,
-} from '../../../../devserver/routes/profile.ts';
+import { NO_VEHICLE_DRIVER_ID, OFFLINE_DRIVER_ID } from '../../../../devserver/sample_drivers.ts';
+import { BRANDS, CATEGORIES } from '../../../../devserver/vehicle_catalogue.ts';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
