@@ -9,7 +9,7 @@ let server: DevServer;
 const clients: Pusher[] = [];
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterEach(() => {
   for (const c of clients.splice(0)) c.disconnect();

@@ -8,7 +8,7 @@ import { jsonMembers, kindOf, sseData, waitFor, type JsonKind } from './test_hel
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(async () => {
   await server?.close();

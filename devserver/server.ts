@@ -32,6 +32,13 @@ export interface DevServerOptions {
   appKey?: string;
   /** Pusher application secret (default DEV_PUSHER_APP_SECRET or "korva-dev-secret"). */
   appSecret?: string;
+  /**
+   * A bearer token accepted always, as any driver without an account (default DEV_ACCESS_TOKEN;
+   * unset = none). Only tests and a developer who asks for it set one.
+   */
+  accessToken?: string;
+  /** The Firebase Auth emulator that ID tokens are checked against (default DEV_AUTH_EMULATOR_URL or http://127.0.0.1:9099). */
+  authEmulatorUrl?: string;
   /** Print one line per request and websocket event. */
   log?: boolean;
 }
@@ -56,6 +63,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const settings = loadSettings({
     ...(opts.appKey !== undefined ? { appKey: opts.appKey } : {}),
     ...(opts.appSecret !== undefined ? { appSecret: opts.appSecret } : {}),
+    ...(opts.accessToken !== undefined ? { accessToken: opts.accessToken } : {}),
+    ...(opts.authEmulatorUrl !== undefined ? { authEmulatorUrl: opts.authEmulatorUrl } : {}),
   });
   const log = opts.log ? (line: string) => console.log(line) : undefined;
   const state = new DevState(settings);

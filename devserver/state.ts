@@ -95,7 +95,7 @@ export class DevState {
   requests: RecordedRequest[] = [];
   /** Active overrides, applied first-added first. */
   overrides: Override[] = [];
-  /** Bearer tokens accepted besides the development token (`settings.accessToken`). */
+  /** Bearer tokens accepted besides the development token (`settings.accessToken`, when set). */
   validTokens = new Set<string>();
   /** Base address of the HTTP server, e.g. http://127.0.0.1:8000 (set once listening). */
   url = '';
@@ -103,8 +103,6 @@ export class DevState {
   wsPort = 0;
   /** Switches of the configuration answer (POST /__control/configuration); unset = as the fixture says. */
   configSwitches: ConfigSwitches = {};
-  /** The Firebase Auth emulator that ID tokens are checked against (DEV_AUTH_EMULATOR_URL); kept across resets. */
-  authEmulatorUrl = (process.env.DEV_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099').replace(/\/+$/, '');
   /** Password every sample driver starts with (DEV_DRIVER_PASSWORD). */
   readonly driverPassword = process.env.DEV_DRIVER_PASSWORD || 'korva-driver-1';
   /** Driver accounts by phone number. */

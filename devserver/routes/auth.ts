@@ -53,7 +53,7 @@ function looksLikeJwt(token: string): boolean {
 export async function verifiedPhone(state: DevState, idToken: string): Promise<string | undefined> {
   try {
     const response = await fetch(
-      `${state.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=dev-api-key`,
+      `${state.settings.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=dev-api-key`,
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -104,19 +104,6 @@ function jsonBody(ctx: RequestContext): Record<string, unknown> | undefined {
 
 function forbidden(ctx: RequestContext, code: string, message: string): void {
   sendJson(ctx.res, 403, envelope(`${code}_403`, message, {}, [{ code: `${code}_403`, message }]));
-}
-
-function isLoopbackUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    const host = url.hostname;
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      (host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host))
-    );
-  } catch {
-    return false;
-  }
 }
 
 export function registerAuthRoutes(router: Router): void {
@@ -187,16 +174,5 @@ export function registerAuthRoutes(router: Router): void {
     }
     if (account) account.password = next;
     sendJson(ctx.res, 200, envelope('default_update_200', 'Successfully updated'));
-  });
-
-  // Control: which emulator ID tokens are checked against; loopback only, as tokens go there.
-  router.post('/__control/auth-emulator', (ctx) => {
-    const b = jsonBody(ctx);
-    if (!b) return;
-    if (typeof b.url !== 'string' || !isLoopbackUrl(b.url)) {
-      return sendError(ctx.res, 400, '"url" must be an http address on the loopback interface');
-    }
-    ctx.state.authEmulatorUrl = b.url.replace(/\/+$/, '');
-    sendJson(ctx.res, 200, { ok: true });
   });
 }

@@ -17,7 +17,7 @@ import {
 const TOKEN = 'dev-access-token';
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(() => server?.close());
 beforeEach(() => server.state.reset());

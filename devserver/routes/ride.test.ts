@@ -13,7 +13,7 @@ import { SAMPLE_TRIPS } from './ride_samples.ts';
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(() => server?.close());
 beforeEach(() => server.state.reset());

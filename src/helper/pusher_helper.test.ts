@@ -32,7 +32,12 @@ async function trigger(channel: string, data: unknown): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0, appKey: settings.pusherAppKey });
+  server = await startDevServer({
+    port: 0,
+    wsPort: 0,
+    appKey: settings.pusherAppKey,
+    accessToken: 'dev-access-token',
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -43,7 +48,7 @@ beforeEach(() => {
   vi.stubEnv('VITE_BROADCAST_AUTH_URL', server.url);
   server.state.reset();
   container.reset();
-  token = server.state.settings.accessToken;
+  token = 'dev-access-token';
   infoLines = [];
   vi.spyOn(console, 'info').mockImplementation((line: string) => void infoLines.push(line));
   splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));

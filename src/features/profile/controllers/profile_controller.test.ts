@@ -94,7 +94,7 @@ let profile: ProfileController;
 let api: ApiClient;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(() => server?.close());
 

@@ -54,7 +54,7 @@ let auth: AuthController;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(() => server?.close());
 
