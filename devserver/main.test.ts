@@ -62,11 +62,15 @@ describe('devserver/main.ts', () => {
       '--ws-port',
       '0',
       '--no-emulator',
+      '--allow-origin',
+      'http://localhost:5173',
     ]);
     expect(emulator).toBe('off');
-    const config = (await (await fetch(`${url}/api/driver/configuration`)).json()) as {
-      websocket_port: string;
-    };
+    const res = await fetch(`${url}/api/driver/configuration`, {
+      headers: { Origin: 'http://localhost:5173' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const config = (await res.json()) as { websocket_port: string };
     expect(config.websocket_port).toBe(wsPort);
 
     child.kill('SIGTERM');

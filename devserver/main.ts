@@ -1,8 +1,9 @@
 // The local development back end on the command line:
-//   tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--log]
+//   tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log]
 // Prints one line "devserver ready <url> ws=<wsPort> emulator=<url|off>" once everything is up;
 // SIGINT/SIGTERM stop everything (exit 0). --log prints one line per request and websocket event.
 import { startAuthEmulator } from './auth_emulator.ts';
+import { normaliseOrigin } from './http_util.ts';
 import { startDevServer } from './server.ts';
 
 interface Args {
@@ -12,13 +13,15 @@ interface Args {
   /** Whether --emulator-port was given. */
   emulatorPortGiven: boolean;
   emulator: boolean;
+  /** The app's origins, which CORS lets call the API. */
+  allowedOrigins: string[];
   log: boolean;
 }
 
 function usage(message: string): never {
   console.error(`devserver: ${message}`);
   console.error(
-    'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--log]',
+    'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log]',
   );
   process.exit(2);
 }
@@ -30,6 +33,7 @@ function parseArgs(argv: string[]): Args {
     emulatorPort: 9099,
     emulatorPortGiven: false,
     emulator: true,
+    allowedOrigins: [],
     log: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -55,6 +59,15 @@ function parseArgs(argv: string[]): Args {
         args.emulatorPort = value();
         args.emulatorPortGiven = true;
         break;
+      case '--allow-origin': {
+        const text = inline ?? argv[++i];
+        try {
+          args.allowedOrigins.push(normaliseOrigin(text ?? ''));
+        } catch {
+          usage(`${flag} needs an origin such as http://127.0.0.1:5173`);
+        }
+        break;
+      }
       case '--no-emulator':
         args.emulator = false;
         break;
@@ -64,7 +77,7 @@ function parseArgs(argv: string[]): Args {
       case '--help':
       case '-h':
         console.log(
-          'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--log]',
+          'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log]',
         );
         process.exit(0);
         break;
@@ -93,6 +106,7 @@ async function main(): Promise<void> {
       port: args.port,
       wsPort: args.wsPort,
       log: args.log,
+      allowedOrigins: args.allowedOrigins,
       ...(authEmulatorUrl !== undefined ? { authEmulatorUrl } : {}),
     }),
   );

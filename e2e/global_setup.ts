@@ -16,6 +16,7 @@ import {
   EMULATOR_URL,
   FIREBASE_PROJECT_ID,
   HOST,
+  PAGE_ORIGINS,
   PUSHER_APP_KEY,
   WS_PORT,
 } from './test_env.ts';
@@ -45,6 +46,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // the "signed in" seed of the tests stores this token
       accessToken: DEV_ACCESS_TOKEN,
       authEmulatorUrl: EMULATOR_URL,
+      allowedOrigins: PAGE_ORIGINS,
     }).then((server) => {
       stops.push(() => server.close());
     }),
