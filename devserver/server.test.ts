@@ -3,6 +3,8 @@ import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from './server.ts';
+import { SAMPLE_TRIPS } from './routes/ride_samples.ts';
+import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from './sample_drivers.ts';
 import { jsonMembers, kindOf, sseData, waitFor, type JsonKind } from './test_helpers.ts';
 
 let server: DevServer;
@@ -382,27 +384,72 @@ describe('POST /broadcasting/auth', () => {
       },
       body,
     });
+  // the development token acts as the online driver
+  const OWN = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
 
   it('signs "socket_id:channel_name" with the app secret for a known token', async () => {
-    const res = await post(form('123.456', 'private-customer-trip-request.7'), 'dev-access-token');
+    const res = await post(form('123.456', OWN), 'dev-access-token');
     expect(res.status).toBe(200);
-    const sig = createHmac('sha256', 'korva-dev-secret')
-      .update('123.456:private-customer-trip-request.7')
-      .digest('hex');
+    const sig = createHmac('sha256', 'korva-dev-secret').update(`123.456:${OWN}`).digest('hex');
     expect(await res.json()).toEqual({ auth: `korva-dev-key:${sig}` });
   });
 
   it('answers 403 for a wrong or missing token and for presence channels', async () => {
-    expect((await post(form('1.2', 'private-x'), 'wrong-token')).status).toBe(403);
-    expect((await post(form('1.2', 'private-x'))).status).toBe(403);
+    expect((await post(form('1.2', OWN), 'wrong-token')).status).toBe(403);
+    expect((await post(form('1.2', OWN))).status).toBe(403);
     expect((await post(form('1.2', 'presence-x'), 'dev-access-token')).status).toBe(403);
   });
 
   it('accepts tokens put into state.validTokens, until reset', async () => {
     server.state.validTokens.add('driver-token-42');
-    expect((await post(form('1.2', 'private-x'), 'driver-token-42')).status).toBe(200);
+    expect((await post(form('1.2', OWN), 'driver-token-42')).status).toBe(200);
     await control('POST', '/__control/reset');
-    expect((await post(form('1.2', 'private-x'), 'driver-token-42')).status).toBe(403);
+    expect((await post(form('1.2', OWN), 'driver-token-42')).status).toBe(403);
+  });
+
+  describe("signs a driver's own channels only", () => {
+    const [SHARED, , PARCEL, ACCEPTED] = SAMPLE_TRIPS.map((t) => t.id);
+    const ABEBE = ONLINE_DRIVER_ID;
+    const HANA = LOW_WALLET_DRIVER_ID;
+    // tokens as the sign-in issues them, bound to each driver's number
+    beforeEach(() => {
+      for (const [token, phone] of [
+        ['abebe-token', '+251911000001'],
+        ['hana-token', '+251944000004'],
+      ]) {
+        server.state.validTokens.add(token!);
+        server.state.tokenPhones.set(token!, phone!);
+      }
+    });
+
+    it.each([
+      ['own request channel', 'abebe-token', `private-customer-trip-request.${ABEBE}`, 200],
+      ["another driver's request channel", 'abebe-token', `private-customer-trip-request.${HANA}`, 403],
+      ["another driver's request channel", 'hana-token', `private-customer-trip-request.${ABEBE}`, 403],
+      ['own trip (assigned)', 'abebe-token', `private-customer-trip-payment-successful.${ACCEPTED}`, 200],
+      ['own trip (offered)', 'hana-token', `private-customer-coupon-applied.${SHARED}`, 200],
+      ['own trip and driver', 'hana-token', `private-customer-trip-cancelled.${SHARED}.${HANA}`, 200],
+      ['a trip offered to another', 'hana-token', `private-customer-coupon-removed.${PARCEL}`, 403],
+      [
+        'a trip assigned to another',
+        'hana-token',
+        `private-customer-trip-cancelled-after-ongoing.${ACCEPTED}`,
+        403,
+      ],
+      [
+        'own trip, another driver',
+        'hana-token',
+        `private-another-driver-trip-accepted.${SHARED}.${ABEBE}`,
+        403,
+      ],
+      ['an unknown trip', 'abebe-token', `private-customer-coupon-applied.${ABEBE}`, 403],
+      ['extra ids', 'abebe-token', `private-customer-trip-request.${ABEBE}.${ABEBE}`, 403],
+      ['an unknown kind', 'abebe-token', `private-driver-test.${ABEBE}`, 403],
+      ['a name without ids', 'abebe-token', 'private-x', 403],
+    ])('%s (%s): %s → %i', async (_case, token, channel, status) => {
+      const res = await post(form('1.2', channel), token);
+      expect(res.status).toBe(status);
+    });
   });
 });
 

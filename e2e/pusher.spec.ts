@@ -3,11 +3,13 @@ import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type PusherClient from 'pusher-js';
+import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expect, headerOf, test, type Backend } from './fixtures.ts';
 import { HOST, TEST_PAGE_PORT, TEST_PAGE_URL } from './test_env.ts';
 
 const PUSHER_BUNDLE = createRequire(import.meta.url).resolve('pusher-js/dist/web/pusher.min.js');
-const CHANNEL = 'private-driver-test.7';
+// the development token acts as the online driver, whose trip requests come on this channel
+const CHANNEL = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
 
 type Outcome = { ok: true; socketId: string } | { ok: false; status: number | null; reason: string };
 interface Message {
@@ -138,7 +140,7 @@ test.describe('Pusher-protocol server', () => {
   });
 
   test('a subscription with a forged signature gets no events', async ({ page, backend }) => {
-    const forged = 'private-driver-test.8';
+    const forged = `private-customer-trip-request.${LOW_WALLET_DRIVER_ID}`;
     await connect(page, backend, backend.accessToken);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as PusherWindow).pusher.connection.state))
