@@ -11,10 +11,11 @@ export function bearerToken(req: IncomingMessage): string | undefined {
   return m?.[1];
 }
 
-/** Whether a token is one the server accepts: the development token or one of `state.validTokens`. */
+/** Whether a token is one the server accepts: the development token (when set) or one of `state.validTokens`. */
 export function isValidToken(state: DevState, token: string | undefined): boolean {
   if (token === undefined || token === '') return false;
-  let ok = safeEqual(token, state.settings.accessToken);
+  const devToken = state.settings.accessToken;
+  let ok = devToken !== undefined && devToken !== '' && safeEqual(token, devToken);
   for (const known of state.validTokens) ok = safeEqual(token, known) || ok;
   return ok;
 }

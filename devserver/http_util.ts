@@ -113,32 +113,52 @@ const BASE_ALLOWED_HEADERS = [
   'Access-Control-Allow-Methods',
 ];
 
-/** CORS headers for any origin (the server only listens on loopback). */
-export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+/** The request's Origin when it is one of the app's own origins, else undefined (no CORS grant). */
+export function grantedOrigin(req: IncomingMessage, allowed: ReadonlySet<string>): string | undefined {
   const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  if (origin) {
-    res.setHeader('Vary', 'Origin');
-    res.setHeader('Access-Control-Allow-Credentials', 'true');
-  }
+  return origin !== undefined && allowed.has(origin) ? origin : undefined;
 }
 
-/** Answers a CORS preflight (OPTIONS) with 204. */
-export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
-  const requested = String(req.headers['access-control-request-headers'] ?? '')
-    .split(',')
-    .map((h) => h.trim())
-    .filter((h) => h !== '');
-  const known = new Set(BASE_ALLOWED_HEADERS.map((h) => h.toLowerCase()));
-  const allowed = [...BASE_ALLOWED_HEADERS, ...requested.filter((h) => !known.has(h.toLowerCase()))];
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', allowed.join(', '));
-  res.setHeader('Access-Control-Max-Age', '600');
-  if (req.headers['access-control-request-private-network'] === 'true') {
-    res.setHeader('Access-Control-Allow-Private-Network', 'true');
+/** CORS headers for the app's own origins only; any other page gets none. */
+export function applyCors(req: IncomingMessage, res: ServerResponse, allowed: ReadonlySet<string>): void {
+  res.setHeader('Vary', 'Origin');
+  const origin = grantedOrigin(req, allowed);
+  if (origin === undefined) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+}
+
+/** Answers a CORS preflight (OPTIONS) with 204; only the app's own origins get the grants. */
+export function answerPreflight(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: ReadonlySet<string>,
+): void {
+  if (grantedOrigin(req, allowed) !== undefined) {
+    const requested = String(req.headers['access-control-request-headers'] ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== '');
+    const known = new Set(BASE_ALLOWED_HEADERS.map((h) => h.toLowerCase()));
+    const headers = [...BASE_ALLOWED_HEADERS, ...requested.filter((h) => !known.has(h.toLowerCase()))];
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', headers.join(', '));
+    res.setHeader('Access-Control-Max-Age', '600');
+    if (req.headers['access-control-request-private-network'] === 'true') {
+      res.setHeader('Access-Control-Allow-Private-Network', 'true');
+    }
   }
   res.writeHead(204);
   res.end();
+}
+
+/** An origin as browsers send it ("http://127.0.0.1:5173"); throws for anything else. */
+export function normaliseOrigin(text: string): string {
+  const url = new URL(text);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/+$/, '')) {
+    throw new Error(`not an origin (scheme://host[:port]): ${text}`);
+  }
+  return url.origin;
 }
 
 /** The boundary of a multipart/form-data content type, or undefined. */

@@ -1,28 +1,41 @@
 // The local development back end on the command line:
-//   tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--log]
+//   tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log]
 // Prints one line "devserver ready <url> ws=<wsPort> emulator=<url|off>" once everything is up;
 // SIGINT/SIGTERM stop everything (exit 0). --log prints one line per request and websocket event.
 import { startAuthEmulator } from './auth_emulator.ts';
+import { normaliseOrigin } from './http_util.ts';
 import { startDevServer } from './server.ts';
 
 interface Args {
   port: number;
   wsPort: number;
   emulatorPort: number;
+  /** Whether --emulator-port was given. */
+  emulatorPortGiven: boolean;
   emulator: boolean;
+  /** The app's origins, which CORS lets call the API. */
+  allowedOrigins: string[];
   log: boolean;
 }
 
 function usage(message: string): never {
   console.error(`devserver: ${message}`);
   console.error(
-    'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--log]',
+    'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log]',
   );
   process.exit(2);
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { port: 8000, wsPort: 6001, emulatorPort: 9099, emulator: true, log: false };
+  const args: Args = {
+    port: 8000,
+    wsPort: 6001,
+    emulatorPort: 9099,
+    emulatorPortGiven: false,
+    emulator: true,
+    allowedOrigins: [],
+    log: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const [flag, inline] = arg.includes('=')
@@ -44,7 +57,17 @@ function parseArgs(argv: string[]): Args {
         break;
       case '--emulator-port':
         args.emulatorPort = value();
+        args.emulatorPortGiven = true;
         break;
+      case '--allow-origin': {
+        const text = inline ?? argv[++i];
+        try {
+          args.allowedOrigins.push(normaliseOrigin(text ?? ''));
+        } catch {
+          usage(`${flag} needs an origin such as http://127.0.0.1:5173`);
+        }
+        break;
+      }
       case '--no-emulator':
         args.emulator = false;
         break;
@@ -54,7 +77,7 @@ function parseArgs(argv: string[]): Args {
       case '--help':
       case '-h':
         console.log(
-          'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--log]',
+          'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log]',
         );
         process.exit(0);
         break;
@@ -68,10 +91,26 @@ function parseArgs(argv: string[]): Args {
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   // Started side by side; whatever came up is stopped again when the other fails or a signal arrives.
-  const starting = Promise.allSettled([
-    startDevServer({ port: args.port, wsPort: args.wsPort, log: args.log }),
-    args.emulator ? startAuthEmulator({ port: args.emulatorPort }) : Promise.resolve(undefined),
-  ] as const);
+  const emulatorStart = args.emulator
+    ? startAuthEmulator({ port: args.emulatorPort })
+    : Promise.resolve(undefined);
+  // ID tokens are checked against this run's own emulator; a free port (0) is known once it is up.
+  const checkedEmulator: Promise<string | undefined> =
+    args.emulator && args.emulatorPort === 0
+      ? emulatorStart.then((emulator) => emulator?.url)
+      : Promise.resolve(
+          args.emulator || args.emulatorPortGiven ? `http://127.0.0.1:${args.emulatorPort}` : undefined,
+        );
+  const serverStart = checkedEmulator.then((authEmulatorUrl) =>
+    startDevServer({
+      port: args.port,
+      wsPort: args.wsPort,
+      log: args.log,
+      allowedOrigins: args.allowedOrigins,
+      ...(authEmulatorUrl !== undefined ? { authEmulatorUrl } : {}),
+    }),
+  );
+  const starting = Promise.allSettled([serverStart, emulatorStart] as const);
 
   let stopping = false;
   const stop = async (code: number) => {
@@ -90,13 +129,13 @@ async function main(): Promise<void> {
   const [server, emulator] = await starting;
   if (stopping) return;
   if (server.status === 'rejected' || emulator.status === 'rejected') {
-    for (const r of [server, emulator]) {
-      if (r.status === 'rejected') {
-        console.error(
-          `devserver: could not start: ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`,
-        );
-      }
-    }
+    // a failed emulator on a free port fails the server's start too: one line per cause
+    const reasons = new Set(
+      [server, emulator].flatMap((r) =>
+        r.status === 'rejected' ? [r.reason instanceof Error ? r.reason.message : String(r.reason)] : [],
+      ),
+    );
+    for (const reason of reasons) console.error(`devserver: could not start: ${reason}`);
     await stop(1);
     return;
   }

@@ -3,13 +3,14 @@
 import Pusher from 'pusher-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server.ts';
+import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from './sample_drivers.ts';
 import { waitFor } from './test_helpers.ts';
 
 let server: DevServer;
 const clients: Pusher[] = [];
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterEach(() => {
   for (const c of clients.splice(0)) c.disconnect();
@@ -48,18 +49,19 @@ function subscribed(pusher: Pusher, name: string): Promise<{ ok: true } | { ok: 
 describe('pusher-js against the dev server', () => {
   it('subscribes a private channel and receives an event pushed through /__control/event', async () => {
     const pusher = client('dev-access-token');
-    const channelName = 'private-customer-trip-request.7';
+    // the development token acts as the online driver
+    const channelName = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
     expect(await subscribed(pusher, channelName)).toEqual({ ok: true });
     expect(pusher.connection.socket_id).toMatch(/^\d+\.\d+$/);
 
     const received: unknown[] = [];
-    pusher.channel(channelName)!.bind('customer-trip-request.7', (data: unknown) => received.push(data));
+    pusher.channel(channelName)!.bind('customer-trip-request', (data: unknown) => received.push(data));
     const res = await fetch(`${server.url}/__control/event`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
         channel: channelName,
-        event: 'customer-trip-request.7',
+        event: 'customer-trip-request',
         data: { trip_id: '42' },
       }),
     });
@@ -77,10 +79,25 @@ describe('pusher-js against the dev server', () => {
     );
   });
 
-  it('fails the subscription with 403 for an unknown token', async () => {
-    const pusher = client('not-a-token');
-    expect(await subscribed(pusher, 'private-customer-trip-request.8')).toEqual({ ok: false, status: 403 });
-  });
+  it.each([
+    ['an unknown token', 'not-a-token', ONLINE_DRIVER_ID],
+    ["another driver's", 'dev-access-token', LOW_WALLET_DRIVER_ID],
+  ])(
+    "fails the subscription with 403 for %s, and the socket gets none of that driver's requests",
+    async (_case, token, driverId) => {
+      const pusher = client(token);
+      const channelName = `private-customer-trip-request.${driverId}`;
+      expect(await subscribed(pusher, channelName)).toEqual({ ok: false, status: 403 });
+      const frames: unknown[] = [];
+      pusher.connection.bind(
+        'message',
+        (m: { channel?: string }) => m.channel === channelName && frames.push(m),
+      );
+      expect(server.pusher.trigger(channelName, 'customer-trip-request', { trip_id: '42' })).toBe(0);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(frames).toEqual([]);
+    },
+  );
 
   it('answers pings', async () => {
     const pusher = client('dev-access-token');

@@ -3,12 +3,20 @@ import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from './server.ts';
+import { SAMPLE_TRIPS } from './routes/ride_samples.ts';
+import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from './sample_drivers.ts';
 import { jsonMembers, kindOf, sseData, waitFor, type JsonKind } from './test_helpers.ts';
 
 let server: DevServer;
+const APP_ORIGIN = 'http://127.0.0.1:5173';
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({
+    port: 0,
+    wsPort: 0,
+    accessToken: 'dev-access-token',
+    allowedOrigins: [APP_ORIGIN, 'http://localhost:4273'],
+  });
 });
 afterAll(async () => {
   await server?.close();
@@ -34,13 +42,13 @@ function rawRequest(
   path: string,
   headers: [string, string][],
   body = '',
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; text: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(server.url + path, { method, headers: Object.fromEntries(headers) }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
     });
     req.on('error', reject);
     req.end(body);
@@ -156,31 +164,46 @@ describe('GET /api/driver/configuration', () => {
 });
 
 describe('HTTP basics', () => {
-  it('answers CORS preflights with the app headers allowed', async () => {
-    const res = await fetch(`${server.url}/api/driver/configuration`, {
+  const preflight = (path: string, origin: string) =>
+    fetch(server.url + path, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://127.0.0.1:5173',
+        Origin: origin,
         'Access-Control-Request-Method': 'GET',
         'Access-Control-Request-Headers': 'content-type,accept,x-localization,zoneid,authorization',
+        'Access-Control-Request-Private-Network': 'true',
       },
     });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-    const allowed = res.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
-    for (const h of ['content-type', 'accept', 'x-localization', 'zoneid', 'authorization'])
-      expect(allowed).toContain(h);
-    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
 
-    const plain = await fetch(`${server.url}/api/driver/configuration`, {
-      headers: { Origin: 'http://localhost:4273' },
-    });
-    expect(plain.headers.get('access-control-allow-origin')).toBe('http://localhost:4273');
-    const ctl = await fetch(`${server.url}/__control/requests`, {
-      headers: { Origin: 'http://localhost:4273' },
-    });
-    expect(ctl.headers.get('access-control-allow-origin')).toBe('http://localhost:4273');
-  });
+  it.each([APP_ORIGIN, 'http://localhost:4273'])(
+    'grants CORS, private network included, to the app origin %s',
+    async (origin) => {
+      const res = await preflight('/api/driver/configuration', origin);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-private-network')).toBe('true');
+      const allowed = res.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
+      for (const h of ['content-type', 'accept', 'x-localization', 'zoneid', 'authorization'])
+        expect(allowed).toContain(h);
+      expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+
+      const plain = await fetch(`${server.url}/api/driver/configuration`, { headers: { Origin: origin } });
+      expect(plain.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(plain.headers.get('vary')).toBe('Origin');
+    },
+  );
+
+  it.each(['https://evil.example', 'http://127.0.0.1:5174', 'null'])(
+    'grants nothing to the origin %s',
+    async (origin) => {
+      const grants = (res: Response) =>
+        [...res.headers.keys()].filter((name) => name.startsWith('access-control-'));
+      expect(grants(await preflight('/api/driver/configuration', origin))).toEqual([]);
+      expect(grants(await preflight('/broadcasting/auth', origin))).toEqual([]);
+      const plain = await fetch(`${server.url}/api/driver/configuration`, { headers: { Origin: origin } });
+      expect(grants(plain)).toEqual([]);
+    },
+  );
 
   it('answers unknown paths with a 404 envelope', async () => {
     const res = await fetch(`${server.url}/api/driver/nothing-here`);
@@ -192,6 +215,41 @@ describe('HTTP basics', () => {
     const res = await rawRequest('POST', '/api/driver/change-language', APP_HEADERS, '{}');
     expect(res.status).toBe(200);
     expect(JSON.parse(res.text)).toMatchObject({ response_code: 'default_update_200' });
+  });
+});
+
+describe('the control interface', () => {
+  const controlCalls: [string, string, string][] = [
+    ['GET', '/__control/requests', ''],
+    ['POST', '/__control/token', '{"token":"attacker-token"}'],
+    ['POST', '/__control/reset', '{}'],
+    ['OPTIONS', '/__control/token', ''],
+  ];
+
+  it.each([
+    ['another site', [['Origin', 'https://evil.example']]],
+    ['the app itself', [['Origin', APP_ORIGIN]]],
+    ['a page re-pointed at this machine', [['Host', 'evil.example:8000']]],
+  ] as [string, [string, string][]][])('does not answer %s', async (_case, headers) => {
+    await rawRequest('POST', '/api/driver/change-language', APP_HEADERS, '{}');
+    for (const [method, path, body] of controlCalls) {
+      const res = await rawRequest(method, path, [['Content-Type', 'application/json'], ...headers], body);
+      expect(res.status, `${method} ${path}`).toBe(403);
+      expect(res.text).not.toContain('dev-access-token');
+      expect(Object.keys(res.headers).filter((n) => n.startsWith('access-control-'))).toEqual([]);
+    }
+    // nothing was changed: the recorded request is still there, the token still unknown
+    expect(server.state.requests).toHaveLength(1);
+    const probe = await fetch(`${server.url}/api/driver/info`, {
+      headers: { Authorization: 'Bearer attacker-token' },
+    });
+    expect(probe.status).toBe(401);
+  });
+
+  it("answers the tests' own requests (loopback, no Origin)", async () => {
+    await rawRequest('POST', '/api/driver/change-language', APP_HEADERS, '{}');
+    const recorded = (await control('GET', '/__control/requests')) as unknown[];
+    expect(recorded).toHaveLength(1);
   });
 });
 
@@ -326,27 +384,72 @@ describe('POST /broadcasting/auth', () => {
       },
       body,
     });
+  // the development token acts as the online driver
+  const OWN = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
 
   it('signs "socket_id:channel_name" with the app secret for a known token', async () => {
-    const res = await post(form('123.456', 'private-customer-trip-request.7'), 'dev-access-token');
+    const res = await post(form('123.456', OWN), 'dev-access-token');
     expect(res.status).toBe(200);
-    const sig = createHmac('sha256', 'korva-dev-secret')
-      .update('123.456:private-customer-trip-request.7')
-      .digest('hex');
+    const sig = createHmac('sha256', 'korva-dev-secret').update(`123.456:${OWN}`).digest('hex');
     expect(await res.json()).toEqual({ auth: `korva-dev-key:${sig}` });
   });
 
   it('answers 403 for a wrong or missing token and for presence channels', async () => {
-    expect((await post(form('1.2', 'private-x'), 'wrong-token')).status).toBe(403);
-    expect((await post(form('1.2', 'private-x'))).status).toBe(403);
+    expect((await post(form('1.2', OWN), 'wrong-token')).status).toBe(403);
+    expect((await post(form('1.2', OWN))).status).toBe(403);
     expect((await post(form('1.2', 'presence-x'), 'dev-access-token')).status).toBe(403);
   });
 
   it('accepts tokens put into state.validTokens, until reset', async () => {
     server.state.validTokens.add('driver-token-42');
-    expect((await post(form('1.2', 'private-x'), 'driver-token-42')).status).toBe(200);
+    expect((await post(form('1.2', OWN), 'driver-token-42')).status).toBe(200);
     await control('POST', '/__control/reset');
-    expect((await post(form('1.2', 'private-x'), 'driver-token-42')).status).toBe(403);
+    expect((await post(form('1.2', OWN), 'driver-token-42')).status).toBe(403);
+  });
+
+  describe("signs a driver's own channels only", () => {
+    const [SHARED, , PARCEL, ACCEPTED] = SAMPLE_TRIPS.map((t) => t.id);
+    const ABEBE = ONLINE_DRIVER_ID;
+    const HANA = LOW_WALLET_DRIVER_ID;
+    // tokens as the sign-in issues them, bound to each driver's number
+    beforeEach(() => {
+      for (const [token, phone] of [
+        ['abebe-token', '+251911000001'],
+        ['hana-token', '+251944000004'],
+      ]) {
+        server.state.validTokens.add(token!);
+        server.state.tokenPhones.set(token!, phone!);
+      }
+    });
+
+    it.each([
+      ['own request channel', 'abebe-token', `private-customer-trip-request.${ABEBE}`, 200],
+      ["another driver's request channel", 'abebe-token', `private-customer-trip-request.${HANA}`, 403],
+      ["another driver's request channel", 'hana-token', `private-customer-trip-request.${ABEBE}`, 403],
+      ['own trip (assigned)', 'abebe-token', `private-customer-trip-payment-successful.${ACCEPTED}`, 200],
+      ['own trip (offered)', 'hana-token', `private-customer-coupon-applied.${SHARED}`, 200],
+      ['own trip and driver', 'hana-token', `private-customer-trip-cancelled.${SHARED}.${HANA}`, 200],
+      ['a trip offered to another', 'hana-token', `private-customer-coupon-removed.${PARCEL}`, 403],
+      [
+        'a trip assigned to another',
+        'hana-token',
+        `private-customer-trip-cancelled-after-ongoing.${ACCEPTED}`,
+        403,
+      ],
+      [
+        'own trip, another driver',
+        'hana-token',
+        `private-another-driver-trip-accepted.${SHARED}.${ABEBE}`,
+        403,
+      ],
+      ['an unknown trip', 'abebe-token', `private-customer-coupon-applied.${ABEBE}`, 403],
+      ['extra ids', 'abebe-token', `private-customer-trip-request.${ABEBE}.${ABEBE}`, 403],
+      ['an unknown kind', 'abebe-token', `private-driver-test.${ABEBE}`, 403],
+      ['a name without ids', 'abebe-token', 'private-x', 403],
+    ])('%s (%s): %s → %i', async (_case, token, channel, status) => {
+      const res = await post(form('1.2', channel), token);
+      expect(res.status).toBe(status);
+    });
   });
 });
 

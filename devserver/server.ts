@@ -3,7 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { PusherServer } from './pusher_ws.ts';
 import { PushHub } from './push_hub.ts';
 import { buildRouter } from './routes/index.ts';
-import { CONTROL_PREFIX } from './routes/control.ts';
+import { CONTROL_PREFIX, isTestsOwnRequest } from './routes/control.ts';
 import type { RequestContext } from './router.ts';
 import { loadSettings } from './settings.ts';
 import { DevState, type Override, type RecordedRequest } from './state.ts';
@@ -14,6 +14,7 @@ import {
   headerPairs,
   JSON_CONTENT_TYPE,
   multipartBoundary,
+  normaliseOrigin,
   parseMultipart,
   readBody,
   sendError,
@@ -32,6 +33,18 @@ export interface DevServerOptions {
   appKey?: string;
   /** Pusher application secret (default DEV_PUSHER_APP_SECRET or "korva-dev-secret"). */
   appSecret?: string;
+  /**
+   * A bearer token accepted always, as any driver without an account (default DEV_ACCESS_TOKEN;
+   * unset = none). Only tests and a developer who asks for it set one.
+   */
+  accessToken?: string;
+  /** The Firebase Auth emulator that ID tokens are checked against (default DEV_AUTH_EMULATOR_URL or http://127.0.0.1:9099). */
+  authEmulatorUrl?: string;
+  /**
+   * The origins of the app's pages ("http://127.0.0.1:5173"): the only ones that CORS lets call the
+   * API (default none; requests without Origin, from the tests' own code, need none).
+   */
+  allowedOrigins?: readonly string[];
   /** Print one line per request and websocket event. */
   log?: boolean;
 }
@@ -46,6 +59,8 @@ export interface DevServer {
   pusher: PusherServer;
   /** The push-message stand-in (deliver messages in-process). */
   push: PushHub;
+  /** The origins CORS grants; add one when the app's address is known only after the start. */
+  allowedOrigins: Set<string>;
   close(): Promise<void>;
 }
 
@@ -56,6 +71,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const settings = loadSettings({
     ...(opts.appKey !== undefined ? { appKey: opts.appKey } : {}),
     ...(opts.appSecret !== undefined ? { appSecret: opts.appSecret } : {}),
+    ...(opts.accessToken !== undefined ? { accessToken: opts.accessToken } : {}),
+    ...(opts.authEmulatorUrl !== undefined ? { authEmulatorUrl: opts.authEmulatorUrl } : {}),
   });
   const log = opts.log ? (line: string) => console.log(line) : undefined;
   const state = new DevState(settings);
@@ -68,6 +85,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     ...(log ? { log } : {}),
   });
   const router = buildRouter();
+  const allowedOrigins = new Set((opts.allowedOrigins ?? []).map(normaliseOrigin));
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();
@@ -79,7 +97,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const isControl = path.startsWith(CONTROL_PREFIX) || path === CONTROL_PREFIX.slice(0, -1);
     if (log)
       res.on('finish', () => log(`${method} ${rawPath} → ${res.statusCode} (${Date.now() - started} ms)`));
-    applyCors(req, res);
+    if (isControl) {
+      // only the tests' own requests; no page gets an answer or a CORS grant
+      if (!isTestsOwnRequest(req)) {
+        req.resume();
+        return sendError(res, 403, 'The control interface answers the tests of this machine only');
+      }
+    } else {
+      applyCors(req, res, allowedOrigins);
+    }
 
     let body: Buffer;
     try {
@@ -111,7 +137,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (override && (await applyOverride(override, req, res))) return;
     }
 
-    if (method === 'OPTIONS') return answerPreflight(req, res);
+    if (method === 'OPTIONS') return answerPreflight(req, res, allowedOrigins);
 
     const match = router.match(method, path);
     if (match.kind === 'not-found') return sendNotFound(res);
@@ -176,7 +202,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       });
     })());
 
-  return { url, port, wsPort, state, pusher, push, close };
+  return { url, port, wsPort, state, pusher, push, allowedOrigins, close };
 }
 
 /** Applies an override; returns true when it answered (or dropped) the request itself. */

@@ -9,11 +9,18 @@ export interface DevSettings {
   appKey: string;
   /** Pusher application secret: signs private channels (DEV_PUSHER_APP_SECRET). */
   appSecret: string;
-  /** A development bearer token that the server always accepts (DEV_ACCESS_TOKEN). */
-  accessToken: string;
+  /**
+   * A development bearer token that the server always accepts (DEV_ACCESS_TOKEN); none unless a
+   * test or the developer sets one.
+   */
+  accessToken: string | undefined;
+  /** The Firebase Auth emulator that ID tokens are checked against (DEV_AUTH_EMULATOR_URL). */
+  authEmulatorUrl: string;
 }
 
-function fromEnv(name: string, fallback: string): string {
+function fromEnv(name: string): string | undefined;
+function fromEnv(name: string, fallback: string): string;
+function fromEnv(name: string, fallback?: string): string | undefined {
   const value = process.env[name];
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -23,6 +30,9 @@ export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings 
     appId: overrides.appId ?? fromEnv('DEV_PUSHER_APP_ID', 'korva-dev'),
     appKey: overrides.appKey ?? fromEnv('DEV_PUSHER_APP_KEY', 'korva-dev-key'),
     appSecret: overrides.appSecret ?? fromEnv('DEV_PUSHER_APP_SECRET', 'korva-dev-secret'),
-    accessToken: overrides.accessToken ?? fromEnv('DEV_ACCESS_TOKEN', 'dev-access-token'),
+    accessToken: 'accessToken' in overrides ? overrides.accessToken : fromEnv('DEV_ACCESS_TOKEN'),
+    authEmulatorUrl: (
+      overrides.authEmulatorUrl ?? fromEnv('DEV_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099')
+    ).replace(/\/+$/, ''),
   };
 }

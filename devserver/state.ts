@@ -1,5 +1,6 @@
 import type { DevSettings } from './settings.ts';
-import { sampleDrivers, type DriverRecord, type DriverRecordSwitches } from './routes/profile.ts';
+import type { DriverRecordSwitches } from './routes/profile.ts';
+import { sampleAccounts, sampleDrivers, type DriverRecord } from './sample_drivers.ts';
 
 /** One multipart part as received. */
 export interface RecordedPart {
@@ -85,31 +86,6 @@ export interface ConfigSwitches {
   minimumVersion?: string;
 }
 
-/** A driver account as sign-in, logout, deletion and the password change see it. */
-export interface DriverAccount {
-  id: string;
-  /** E.164, as the look-up path carries it. */
-  phone: string;
-  firstName: string;
-  lastName: string;
-  password: string;
-  /** Set by account deletion: the number then looks unregistered. */
-  deleted: boolean;
-  /** The last push token uploaded ("@" and null included, as sent). */
-  fcmToken?: string | null;
-}
-
-/** Registered drivers; every other number is unregistered. */
-export function sampleAccounts(password: string): Map<string, DriverAccount> {
-  const rows: Omit<DriverAccount, 'password' | 'deleted'>[] = [
-    { id: 'd6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31', phone: '+251911000001', firstName: 'Abebe', lastName: 'Kebede' },
-    { id: 'a1b2c3d4-5e6f-4a7b-8c9d-0e1f2a3b4c5d', phone: '+251922000002', firstName: 'Selam', lastName: 'Tadesse' },
-    { id: 'c7e2a9d4-1f3b-4c5e-8a6d-2b9f0e4c7a13', phone: '+251933000003', firstName: 'Dawit', lastName: 'Haile' },
-    { id: 'f3b8d1e6-9a2c-4e7f-b5d0-6c1a8e3f9b24', phone: '+251944000004', firstName: 'Hana', lastName: 'Girma' },
-  ];
-  return new Map(rows.map((row) => [row.phone, { ...row, password, deleted: false }]));
-}
-
 /**
  * The in-memory state of one server run. Later issues add their sample data here (drivers, trips, …)
  * and restore it in `reset()`.
@@ -119,7 +95,7 @@ export class DevState {
   requests: RecordedRequest[] = [];
   /** Active overrides, applied first-added first. */
   overrides: Override[] = [];
-  /** Bearer tokens accepted besides the development token (`settings.accessToken`). */
+  /** Bearer tokens accepted besides the development token (`settings.accessToken`, when set). */
   validTokens = new Set<string>();
   /** Base address of the HTTP server, e.g. http://127.0.0.1:8000 (set once listening). */
   url = '';
@@ -127,8 +103,6 @@ export class DevState {
   wsPort = 0;
   /** Switches of the configuration answer (POST /__control/configuration); unset = as the fixture says. */
   configSwitches: ConfigSwitches = {};
-  /** The Firebase Auth emulator that ID tokens are checked against (DEV_AUTH_EMULATOR_URL); kept across resets. */
-  authEmulatorUrl = (process.env.DEV_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099').replace(/\/+$/, '');
   /** Password every sample driver starts with (DEV_DRIVER_PASSWORD). */
   readonly driverPassword = process.env.DEV_DRIVER_PASSWORD || 'korva-driver-1';
   /** Driver accounts by phone number. */

@@ -3,9 +3,7 @@
 // request of the wallet tab). Each such spec calls `serveDevApp()` once at its top.
 import { createServer, type ViteDevServer } from 'vite';
 import { test } from './fixtures.ts';
-import { APP_BUILD_ENV, HOST } from './test_env.ts';
-
-const DEV_APP_PORT = 4274;
+import { APP_BUILD_ENV, DEV_APP_PORT, DEV_APP_URL, HOST } from './test_env.ts';
 
 export function serveDevApp(): void {
   let vite: ViteDevServer | undefined;
@@ -21,5 +19,5 @@ export function serveDevApp(): void {
   test.afterAll(async () => {
     await vite?.close();
   });
-  test.use({ baseURL: `http://${HOST}:${DEV_APP_PORT}` });
+  test.use({ baseURL: DEV_APP_URL });
 }

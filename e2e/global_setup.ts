@@ -11,9 +11,12 @@ import {
   API_PORT,
   APP_BUILD_ENV,
   APP_PORT,
+  DEV_ACCESS_TOKEN,
   EMULATOR_PORT,
+  EMULATOR_URL,
   FIREBASE_PROJECT_ID,
   HOST,
+  PAGE_ORIGINS,
   PUSHER_APP_KEY,
   WS_PORT,
 } from './test_env.ts';
@@ -35,10 +38,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   // Started side by side: the emulator and the build take a few seconds each.
   const started = await Promise.allSettled([
-    startDevServer({ host: HOST, port: API_PORT, wsPort: WS_PORT, appKey: PUSHER_APP_KEY }).then((server) => {
+    startDevServer({
+      host: HOST,
+      port: API_PORT,
+      wsPort: WS_PORT,
+      appKey: PUSHER_APP_KEY,
+      // the "signed in" seed of the tests stores this token
+      accessToken: DEV_ACCESS_TOKEN,
+      authEmulatorUrl: EMULATOR_URL,
+      allowedOrigins: PAGE_ORIGINS,
+    }).then((server) => {
       stops.push(() => server.close());
-      // ID tokens are checked against the emulator these tests start (kept across resets)
-      server.state.authEmulatorUrl = `http://${HOST}:${EMULATOR_PORT}`;
     }),
     startAuthEmulator({ port: EMULATOR_PORT, projectId: FIREBASE_PROJECT_ID }).then((emulator) => {
       stops.push(() => emulator.stop());

@@ -1,13 +1,15 @@
 // pusher-js, as the app will use it, against the devserver's Pusher-protocol websocket.
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import type PusherClient from 'pusher-js';
+import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expect, headerOf, test, type Backend } from './fixtures.ts';
+import { HOST, TEST_PAGE_PORT, TEST_PAGE_URL } from './test_env.ts';
 
 const PUSHER_BUNDLE = createRequire(import.meta.url).resolve('pusher-js/dist/web/pusher.min.js');
-const CHANNEL = 'private-driver-test.7';
+// the development token acts as the online driver, whose trip requests come on this channel
+const CHANNEL = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
 
 type Outcome = { ok: true; socketId: string } | { ok: false; status: number | null; reason: string };
 interface Message {
@@ -21,18 +23,18 @@ interface PusherWindow {
   messages: Message[];
 }
 
-// A bare page served from its own loopback port, so the auth request is cross-origin as the app's is.
-// (A page made up by page.route would not do: Chromium's local-network checks block its sockets.)
+// A bare page served from its own loopback port, so the auth request is cross-origin as the app's is
+// (the back end's CORS allows this origin). A page made up by page.route would not do: Chromium's
+// local-network checks block its sockets.
 let blankServer: Server;
-let blankUrl: string;
+const blankUrl = `${TEST_PAGE_URL}/`;
 
 test.beforeAll(async () => {
   blankServer = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end('<!doctype html><title>pusher</title>');
   });
-  await new Promise<void>((done) => blankServer.listen(0, '127.0.0.1', done));
-  blankUrl = `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`;
+  await new Promise<void>((done) => blankServer.listen(TEST_PAGE_PORT, HOST, done));
 });
 
 test.afterAll(async () => {
@@ -138,7 +140,7 @@ test.describe('Pusher-protocol server', () => {
   });
 
   test('a subscription with a forged signature gets no events', async ({ page, backend }) => {
-    const forged = 'private-driver-test.8';
+    const forged = `private-customer-trip-request.${LOW_WALLET_DRIVER_ID}`;
     await connect(page, backend, backend.accessToken);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as PusherWindow).pusher.connection.state))

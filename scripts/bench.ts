@@ -170,6 +170,7 @@ async function main(): Promise<void> {
     cleanups.push(() => previewServer.close());
     const appUrl = previewServer.resolvedUrls?.local[0];
     if (!appUrl) throw new Error('vite preview gave no address');
+    server.allowedOrigins.add(new URL(appUrl).origin);
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
     cleanups.push(() => browser.close());

@@ -88,7 +88,10 @@ async function waitForHttp(url: string, timeoutMs: number): Promise<boolean> {
 
 function main(): void {
   let appStarted = false;
-  launch('devserver', join(BIN, 'tsx'), ['devserver/main.ts'], (line) => {
+  // the app's page is the only one whose calls the back end allows (CORS), by either name
+  const origins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
+  const devserverArgs = ['devserver/main.ts', ...origins.flatMap((origin) => ['--allow-origin', origin])];
+  launch('devserver', join(BIN, 'tsx'), devserverArgs, (line) => {
     if (appStarted || !line.startsWith('devserver ready ')) return;
     appStarted = true;
     launch('vite', join(BIN, 'vite'), ['--port', String(APP_PORT), '--strictPort', '--clearScreen', 'false']);

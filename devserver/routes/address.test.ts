@@ -3,7 +3,7 @@ import { startDevServer, type DevServer } from '../server.ts';
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(() => server?.close());
 

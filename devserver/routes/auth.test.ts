@@ -13,11 +13,13 @@ let server: DevServer;
 let emulator: AuthEmulator;
 
 beforeAll(async () => {
-  [server, emulator] = await Promise.all([
-    startDevServer({ port: 0, wsPort: 0 }),
-    startAuthEmulator({ port: 0, projectId: PROJECT }),
-  ]);
-  await post('/__control/auth-emulator', { url: emulator.url });
+  emulator = await startAuthEmulator({ port: 0, projectId: PROJECT });
+  server = await startDevServer({
+    port: 0,
+    wsPort: 0,
+    accessToken: DEV_TOKEN,
+    authEmulatorUrl: emulator.url,
+  });
 }, 60_000);
 afterAll(async () => {
   await Promise.all([server?.close(), emulator?.stop()]);
@@ -208,12 +210,5 @@ describe('password change', () => {
     expect((await change('korva-driver-1', 'new-password-1')).status).toBe(200);
     expect((await change('korva-driver-1', 'new-password-2')).status).toBe(403);
     expect((await change('new-password-1', 'new-password-2')).status).toBe(200);
-  });
-});
-
-describe('POST /__control/auth-emulator', () => {
-  it.each(['http://10.0.0.5:9099', 'file:///etc/passwd', 'not a url'])('refuses %s', async (url) => {
-    expect((await post('/__control/auth-emulator', { url })).status).toBe(400);
-    expect(server.state.authEmulatorUrl).toBe(emulator.url);
   });
 });

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { Router, type Handler, type RequestContext } from '../router.ts';
 import { bearerToken, requireBearer, sendUnauthorized } from '../auth.ts';
 import { envelope, parseJsonObject, sendError, sendJson } from '../http_util.ts';
-import type { DevState, DriverAccount } from '../state.ts';
+import type { DriverAccount } from '../sample_drivers.ts';
+import type { DevState } from '../state.ts';
 
 /**
  * Route patterns reachable without an access token: what the app needs before sign-in, the
@@ -52,7 +53,7 @@ function looksLikeJwt(token: string): boolean {
 export async function verifiedPhone(state: DevState, idToken: string): Promise<string | undefined> {
   try {
     const response = await fetch(
-      `${state.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=dev-api-key`,
+      `${state.settings.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=dev-api-key`,
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -103,19 +104,6 @@ function jsonBody(ctx: RequestContext): Record<string, unknown> | undefined {
 
 function forbidden(ctx: RequestContext, code: string, message: string): void {
   sendJson(ctx.res, 403, envelope(`${code}_403`, message, {}, [{ code: `${code}_403`, message }]));
-}
-
-function isLoopbackUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    const host = url.hostname;
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      (host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host))
-    );
-  } catch {
-    return false;
-  }
 }
 
 export function registerAuthRoutes(router: Router): void {
@@ -186,16 +174,5 @@ export function registerAuthRoutes(router: Router): void {
     }
     if (account) account.password = next;
     sendJson(ctx.res, 200, envelope('default_update_200', 'Successfully updated'));
-  });
-
-  // Control: which emulator ID tokens are checked against; loopback only, as tokens go there.
-  router.post('/__control/auth-emulator', (ctx) => {
-    const b = jsonBody(ctx);
-    if (!b) return;
-    if (typeof b.url !== 'string' || !isLoopbackUrl(b.url)) {
-      return sendError(ctx.res, 400, '"url" must be an http address on the loopback interface');
-    }
-    ctx.state.authEmulatorUrl = b.url.replace(/\/+$/, '');
-    sendJson(ctx.res, 200, { ok: true });
   });
 }

@@ -1,14 +1,17 @@
 import type { Router } from '../router.ts';
 import { requireBearer } from '../auth.ts';
+import { mayListen } from '../channels.ts';
 import { channelAuth } from '../crypto_util.ts';
 import { parseForm, sendError, sendJson } from '../http_util.ts';
+import { actingDriverId } from './profile.ts';
 
 const SOCKET_ID = /^\d+\.\d+$/;
 
 export function registerBroadcastingRoutes(router: Router): void {
   // Channel authorisation for the websocket's private channels, as the back end's broadcasting does:
   // form fields "socket_id" and "channel_name", "Authorization: Bearer <token>".
-  router.post('/broadcasting/auth', ({ req, res, text, state }) => {
+  router.post('/broadcasting/auth', (ctx) => {
+    const { req, res, text, state } = ctx;
     if (!requireBearer(req, state)) return sendError(res, 403, 'Forbidden');
     const form = parseForm(req, text);
     const socketId = form.socket_id ?? '';
@@ -22,6 +25,8 @@ export function registerBroadcastingRoutes(router: Router): void {
       // Presence and encrypted channels are not offered; public channels need no authorisation.
       return sendError(res, 403, 'Forbidden');
     }
+    // signed only for the channel's owner, as the real back end does
+    if (!mayListen(channel, actingDriverId(ctx))) return sendError(res, 403, 'Forbidden');
     const { appKey, appSecret } = state.settings;
     sendJson(res, 200, { auth: channelAuth(appKey, appSecret, socketId, channel) });
   });

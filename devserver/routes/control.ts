@@ -1,9 +1,26 @@
+import type { IncomingMessage } from 'node:http';
 import type { Router, RequestContext } from '../router.ts';
 import { parseJsonObject, sendError, sendJson } from '../http_util.ts';
 import type { Override } from '../state.ts';
 
 /** Control paths: for tests; neither recorded nor subject to overrides. */
 export const CONTROL_PREFIX = '/__control/';
+
+const LOOPBACK_ADDRESS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const LOOPBACK_HOST = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/i;
+
+/**
+ * Whether a control request is one of the tests' own: sent from this machine, to a loopback name
+ * (a page whose own name was re-pointed at 127.0.0.1 sends its own), and without an Origin, which
+ * every page's POST and cross-site fetch carries.
+ */
+export function isTestsOwnRequest(req: IncomingMessage): boolean {
+  return (
+    LOOPBACK_ADDRESS.test(req.socket.remoteAddress ?? '') &&
+    LOOPBACK_HOST.test(req.headers.host ?? '') &&
+    req.headers.origin === undefined
+  );
+}
 
 function body(ctx: RequestContext): Record<string, unknown> | undefined {
   try {

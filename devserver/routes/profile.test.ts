@@ -12,12 +12,12 @@ import {
   NO_VEHICLE_DRIVER_ID,
   OFFLINE_DRIVER_ID,
   ONLINE_DRIVER_ID,
-} from './profile.ts';
+} from '../sample_drivers.ts';
 
 const TOKEN = 'dev-access-token';
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(() => server?.close());
 beforeEach(() => server.state.reset());

@@ -1,7 +1,8 @@
 // The signed-in driver's uploads: profile update, vehicle store and the wallet top-up request.
 // Each changes the driver record the way the operator's back end would.
 import type { RequestContext, Router } from '../router.ts';
-import { actingDriverId, BRANDS, CATEGORIES } from './profile.ts';
+import { BRANDS, CATEGORIES } from '../vehicle_catalogue.ts';
+import { actingDriverId } from './profile.ts';
 import { answer, failures, receiveUpload, refuse } from './uploads.ts';
 
 export const PROFILE_UPDATE_PATH = '/api/driver/update/profile';

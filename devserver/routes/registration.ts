@@ -2,8 +2,7 @@
 // accepted registration creates the account (so the number can sign in) and its driver record.
 import { randomUUID } from 'node:crypto';
 import type { RequestContext, Router } from '../router.ts';
-import type { DriverRecord } from './profile.ts';
-import { NO_VEHICLE_DRIVER_ID, sampleDrivers } from './profile.ts';
+import { NO_VEHICLE_DRIVER_ID, sampleDrivers, type DriverRecord } from '../sample_drivers.ts';
 import { answer, failures, receiveUpload, refuse } from './uploads.ts';
 
 export const REGISTRATION_PATH = '/api/driver/auth/registration';

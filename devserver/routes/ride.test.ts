@@ -9,11 +9,12 @@ import { TripCancellationCauseList } from '../../src/features/trip/domain/models
 import { LoyaltyPointModel } from '../../src/features/wallet/domain/models/loyalty_point_model.ts';
 import { parseJson } from '../../src/util/json.ts';
 import { startDevServer, type DevServer } from '../server.ts';
+import { LOW_WALLET_DRIVER_ID } from '../sample_drivers.ts';
 import { SAMPLE_TRIPS } from './ride_samples.ts';
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(() => server?.close());
 beforeEach(() => server.state.reset());
@@ -161,6 +162,80 @@ describe('trips', () => {
   ])('a status update: %s', async (_case, body, status) => {
     expect((await call('POST', '/api/driver/ride/update-status', body)).status).toBe(status);
   });
+});
+
+describe("a driver's trips only", () => {
+  // a token as the sign-in issues it, bound to the number of the driver with the negative wallet
+  const HANA = 'hana-token';
+  beforeEach(() => {
+    server.state.validTokens.add(HANA);
+    server.state.tokenPhones.set(HANA, '+251944000004');
+  });
+  const OFFERED_TO_BOTH = PENDING!;
+  const body = (tripId: string) => ({ trip_request_id: tripId, _method: 'put' });
+
+  it.each([
+    ['the details', 'GET', (id: string) => `/api/driver/ride/details/${id}`, undefined],
+    ['the final fare', 'GET', (id: string) => `/api/driver/ride/final-fare?trip_request_id=${id}`, undefined],
+    ['the route', 'POST', () => '/api/driver/get-routes', body],
+    ['the arrival time', 'POST', () => '/api/driver/ride/arrival-time', body],
+    [
+      'the arrival',
+      'POST',
+      () => '/api/driver/ride/coordinate-arrival',
+      (id: string) => ({ ...body(id), is_reached: 'destination' }),
+    ],
+    [
+      'a cancellation',
+      'POST',
+      () => '/api/driver/ride/update-status',
+      (id: string) => ({ ...body(id), status: 'cancelled', cancel_reason: 'The vehicle has a problem' }),
+    ],
+  ] as const)(
+    "%s: another driver's trip is not found, the driver's own is",
+    async (_case, method, path, make) => {
+      const ask = (token: string, id: string) => call(method, path(id), make?.(id), token);
+      const foreign = await ask(HANA, ACCEPTED!.id);
+      expect(foreign.status).toBe(403);
+      expect(JSON.parse(foreign.text).errors).toEqual([
+        { code: 'trip_request_404', message: 'Trip request not found' },
+      ]);
+      expect(foreign.text).not.toContain(ACCEPTED!.customer.phone);
+      expect((await ask(TOKEN, ACCEPTED!.id)).status).toBe(200);
+      // a request offered to both drivers: each may ask
+      if (method === 'GET') expect((await ask(HANA, OFFERED_TO_BOTH.id)).status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['the pending requests', 'GET', '/api/driver/ride/pending-ride-list?limit=10&offset=1', undefined, 2, 3],
+    [
+      'the ongoing parcels',
+      'GET',
+      '/api/driver/ride/ongoing-parcel-list?limit=100&offset=1',
+      undefined,
+      0,
+      1,
+    ],
+    [
+      'the last trip',
+      'POST',
+      '/api/driver/last-ride-details',
+      { status: 'last_trip', trip_type: 'ride_request' },
+      0,
+      1,
+    ],
+  ] as const)(
+    '%s list only what is offered or assigned to the driver',
+    async (_case, method, path, b, hana, abebe) => {
+      const ids = async (token: string) =>
+        (JSON.parse((await call(method, path, b, token)).text).data as { id: string }[]).map((t) => t.id);
+      expect(await ids(HANA)).toHaveLength(hana);
+      expect(await ids(TOKEN)).toHaveLength(abebe);
+      for (const id of await ids(HANA))
+        expect(SAMPLE_TRIPS.find((t) => t.id === id)?.drivers).toContain(LOW_WALLET_DRIVER_ID);
+    },
+  );
 });
 
 describe('routes follow the driver', () => {

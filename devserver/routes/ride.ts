@@ -6,14 +6,15 @@ import {
   DRIVER_START,
   distanceMetres,
   encodePolyline,
+  driverTrip,
+  driverTrips,
   finalFareJson,
-  findTrip,
-  SAMPLE_TRIPS,
   straightRoute,
   tripJson,
   type LatLng,
   type SampleTrip,
 } from './ride_samples.ts';
+import { actingDriverId } from './profile.ts';
 
 const LIVE_LOCATION_PATH = '/api/user/store-live-location';
 
@@ -36,9 +37,12 @@ function jsonBody(ctx: RequestContext): Record<string, unknown> | undefined {
   }
 }
 
-/** The trip a request names by "trip_request_id", or undefined after a 403 has been sent. */
+/**
+ * The trip a request names by "trip_request_id", or undefined after a 403 has been sent. Only the
+ * driver it is offered or assigned to finds it; to anyone else it is as unknown as a wrong id.
+ */
 function namedTrip(ctx: RequestContext, id: unknown): SampleTrip | undefined {
-  const trip = typeof id === 'string' ? findTrip(id) : undefined;
+  const trip = typeof id === 'string' ? driverTrip(id, actingDriverId(ctx)) : undefined;
   if (!trip) forbidden(ctx, 'trip_request_404', 'Trip request not found');
   return trip;
 }
@@ -96,8 +100,8 @@ export function registerRideRoutes(router: Router): void {
   // GET /api/driver/ride/details/{id}[?type=overview]
   router.get('/api/driver/ride/details/:id', (ctx) => {
     if (!requireBearer(ctx.req, ctx.state)) return sendUnauthorized(ctx.res);
-    const trip = findTrip(ctx.params.id ?? '');
-    if (!trip) return forbidden(ctx, 'trip_request_404', 'Trip request not found');
+    const trip = namedTrip(ctx, ctx.params.id ?? '');
+    if (!trip) return;
     sendJson(ctx.res, 200, envelope('default_200', 'Successfully loaded', { data: tripJson(trip) }));
   });
 
@@ -106,7 +110,7 @@ export function registerRideRoutes(router: Router): void {
     if (!requireBearer(ctx.req, ctx.state)) return sendUnauthorized(ctx.res);
     const limit = positive(ctx.query.get('limit'), 10);
     const offset = positive(ctx.query.get('offset'), 1);
-    const pending = SAMPLE_TRIPS.filter((t) => t.status === 'pending');
+    const pending = driverTrips(actingDriverId(ctx)).filter((t) => t.status === 'pending');
     sendJson(ctx.res, 200, envelope('default_200', 'Successfully loaded', listPage(pending, limit, offset)));
   });
 
@@ -115,7 +119,7 @@ export function registerRideRoutes(router: Router): void {
     if (!requireBearer(ctx.req, ctx.state)) return sendUnauthorized(ctx.res);
     const limit = positive(ctx.query.get('limit'), 10);
     const offset = positive(ctx.query.get('offset'), 1);
-    const parcels = SAMPLE_TRIPS.filter(
+    const parcels = driverTrips(actingDriverId(ctx)).filter(
       (t) => t.type === 'parcel' && (t.status === 'accepted' || t.status === 'ongoing'),
     );
     sendJson(ctx.res, 200, envelope('default_200', 'Successfully loaded', listPage(parcels, limit, offset)));
@@ -128,7 +132,9 @@ export function registerRideRoutes(router: Router): void {
     if (!body) return;
     if (body.status !== 'last_trip') return forbidden(ctx, 'status_403', 'The status field is invalid');
     const type = body.trip_type === 'parcel' ? 'parcel' : 'ride_request';
-    const last = SAMPLE_TRIPS.filter((t) => t.type === type && t.status !== 'pending').slice(-1);
+    const last = driverTrips(actingDriverId(ctx))
+      .filter((t) => t.type === type && t.status !== 'pending')
+      .slice(-1);
     sendJson(ctx.res, 200, { response_code: 'default_200', data: last.map(tripJson) });
   });
 

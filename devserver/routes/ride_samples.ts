@@ -1,5 +1,6 @@
 // Sample trips of the development back end: rides and a parcel around Addis Ababa, in the shape the
 // server sends a trip (every key of the trip record, numbers and texts as the server mixes them).
+import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from '../sample_drivers.ts';
 
 export interface LatLng {
   lat: number;
@@ -69,6 +70,8 @@ export interface SampleTrip {
   refId: string;
   type: 'ride_request' | 'parcel';
   status: 'pending' | 'accepted' | 'ongoing' | 'completed' | 'cancelled';
+  /** The drivers a pending request is offered to; once accepted, the one driver it is assigned to. */
+  drivers: readonly string[];
   paymentStatus: 'paid' | 'unpaid';
   customer: Customer;
   pickup: LatLng & { address: string };
@@ -117,6 +120,7 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
     refId: '100231',
     type: 'ride_request',
     status: 'pending',
+    drivers: [ONLINE_DRIVER_ID, LOW_WALLET_DRIVER_ID],
     paymentStatus: 'unpaid',
     customer: customers.selam!,
     pickup: { lat: 8.9959, lng: 38.7868, address: 'Bole Medhanialem, Addis Ababa' },
@@ -129,6 +133,7 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
     refId: '100232',
     type: 'ride_request',
     status: 'pending',
+    drivers: [ONLINE_DRIVER_ID, LOW_WALLET_DRIVER_ID],
     paymentStatus: 'unpaid',
     customer: customers.dawit!,
     pickup: { lat: 9.0366, lng: 38.7523, address: 'Piassa, Addis Ababa' },
@@ -141,6 +146,7 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
     refId: '100233',
     type: 'parcel',
     status: 'pending',
+    drivers: [ONLINE_DRIVER_ID],
     paymentStatus: 'unpaid',
     customer: customers.hanna!,
     pickup: { lat: 9.0125, lng: 38.7378, address: 'Merkato, Addis Ababa' },
@@ -154,6 +160,7 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
     refId: '100224',
     type: 'ride_request',
     status: 'accepted',
+    drivers: [ONLINE_DRIVER_ID],
     paymentStatus: 'unpaid',
     customer: customers.yonas!,
     pickup: { lat: 9.0187, lng: 38.7635, address: 'Kazanchis, Addis Ababa' },
@@ -166,6 +173,7 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
     refId: '100219',
     type: 'ride_request',
     status: 'ongoing',
+    drivers: [ONLINE_DRIVER_ID],
     paymentStatus: 'unpaid',
     customer: customers.selam!,
     pickup: { lat: 8.9976, lng: 38.7522, address: 'Sarbet, Addis Ababa' },
@@ -178,6 +186,7 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
     refId: '100220',
     type: 'parcel',
     status: 'ongoing',
+    drivers: [ONLINE_DRIVER_ID],
     paymentStatus: 'unpaid',
     customer: customers.dawit!,
     pickup: { lat: 9.0125, lng: 38.7378, address: 'Merkato, Addis Ababa' },
@@ -191,6 +200,7 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
     refId: '100201',
     type: 'ride_request',
     status: 'completed',
+    drivers: [ONLINE_DRIVER_ID],
     paymentStatus: 'unpaid',
     customer: customers.hanna!,
     pickup: { lat: 9.0396, lng: 38.7626, address: '4 Kilo, Addis Ababa' },
@@ -200,8 +210,14 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
   },
 ];
 
-export function findTrip(id: string): SampleTrip | undefined {
-  return SAMPLE_TRIPS.find((t) => t.id === id);
+/** The trip of that id when it is offered or assigned to the driver; another driver's is not found. */
+export function driverTrip(id: string, driverId: string): SampleTrip | undefined {
+  return SAMPLE_TRIPS.find((t) => t.id === id && t.drivers.includes(driverId));
+}
+
+/** The trips offered or assigned to the driver. */
+export function driverTrips(driverId: string): SampleTrip[] {
+  return SAMPLE_TRIPS.filter((t) => t.drivers.includes(driverId));
 }
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;

@@ -3,12 +3,13 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server.ts';
 import type { ReceivedUpload } from '../state.ts';
-import { BRANDS, CATEGORIES, NO_VEHICLE_DRIVER_ID, ONLINE_DRIVER_ID } from './profile.ts';
+import { NO_VEHICLE_DRIVER_ID, ONLINE_DRIVER_ID } from '../sample_drivers.ts';
+import { BRANDS, CATEGORIES } from '../vehicle_catalogue.ts';
 
 const TOKEN = 'dev-access-token';
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(() => server?.close());
 beforeEach(() => server.state.reset());

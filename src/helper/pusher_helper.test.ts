@@ -1,6 +1,8 @@
 // pusher-js 8 (its node build) against the development back end's Pusher-protocol websocket.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { SAMPLE_TRIPS } from '../../devserver/routes/ride_samples';
+import { ONLINE_DRIVER_ID } from '../../devserver/sample_drivers';
 import { waitFor } from '../../devserver/test_helpers';
 import { AuthController } from '../features/auth/controllers/auth_controller';
 import { RideController } from '../features/ride/controllers/ride_controller';
@@ -13,6 +15,9 @@ import { container } from './di_container';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
 
 let server: DevServer;
+// the development token acts as the online driver: its own channels, and those of two of its trips
+const D = ONLINE_DRIVER_ID;
+const [T1, T2] = [SAMPLE_TRIPS[3]!.id, SAMPLE_TRIPS[4]!.id];
 let splash: SplashController;
 let token: string;
 let infoLines: string[];
@@ -32,7 +37,12 @@ async function trigger(channel: string, data: unknown): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0, appKey: settings.pusherAppKey });
+  server = await startDevServer({
+    port: 0,
+    wsPort: 0,
+    appKey: settings.pusherAppKey,
+    accessToken: 'dev-access-token',
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -43,7 +53,7 @@ beforeEach(() => {
   vi.stubEnv('VITE_BROADCAST_AUTH_URL', server.url);
   server.state.reset();
   container.reset();
-  token = server.state.settings.accessToken;
+  token = 'dev-access-token';
   infoLines = [];
   vi.spyOn(console, 'info').mockImplementation((line: string) => void infoLines.push(line));
   splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
@@ -63,12 +73,12 @@ afterEach(async () => {
 describe('per-trip channels', () => {
   it('subscribe nothing while no connection attempt has completed', async () => {
     const helper = new PusherHelper();
-    helper.driverTripRequestSubscribe('d1');
-    helper.customerInitialTripCancel('t1', 'd1');
-    helper.anotherDriverAcceptedTrip('t1', 'd1');
-    helper.customerCouponAppliedOrRemoved('t1');
-    helper.tripCancelAfterOngoing('t1');
-    helper.tripPaymentSuccessful('t1');
+    helper.driverTripRequestSubscribe(D);
+    helper.customerInitialTripCancel(T1, D);
+    helper.anotherDriverAcceptedTrip(T1, D);
+    helper.customerCouponAppliedOrRemoved(T1);
+    helper.tripCancelAfterOngoing(T1);
+    helper.tripPaymentSuccessful(T1);
     await new Promise((r) => setTimeout(r, 50));
     expect([pusherClient, subscribed(), authRequests()]).toEqual([undefined, [], []]);
   });
@@ -76,20 +86,20 @@ describe('per-trip channels', () => {
   it('are named by kind and ids, each authorised by a form post with the bearer token', async () => {
     await connect();
     const helper = new PusherHelper();
-    helper.driverTripRequestSubscribe('d1');
-    helper.customerInitialTripCancel('t1', 'd1');
-    helper.anotherDriverAcceptedTrip('t1', 'd1');
-    helper.customerCouponAppliedOrRemoved('t1');
-    helper.tripCancelAfterOngoing('t1');
-    helper.tripPaymentSuccessful('t1');
+    helper.driverTripRequestSubscribe(D);
+    helper.customerInitialTripCancel(T1, D);
+    helper.anotherDriverAcceptedTrip(T1, D);
+    helper.customerCouponAppliedOrRemoved(T1);
+    helper.tripCancelAfterOngoing(T1);
+    helper.tripPaymentSuccessful(T1);
     const expected = [
-      'private-another-driver-trip-accepted.t1.d1',
-      'private-customer-coupon-applied.t1',
-      'private-customer-coupon-removed.t1',
-      'private-customer-trip-cancelled-after-ongoing.t1',
-      'private-customer-trip-cancelled.t1.d1',
-      'private-customer-trip-payment-successful.t1',
-      'private-customer-trip-request.d1',
+      `private-another-driver-trip-accepted.${T1}.${D}`,
+      `private-customer-coupon-applied.${T1}`,
+      `private-customer-coupon-removed.${T1}`,
+      `private-customer-trip-cancelled-after-ongoing.${T1}`,
+      `private-customer-trip-cancelled.${T1}.${D}`,
+      `private-customer-trip-payment-successful.${T1}`,
+      `private-customer-trip-request.${D}`,
     ];
     await waitFor(() => subscribed().length === expected.length);
     expect(subscribed()).toEqual(expected);
@@ -106,47 +116,47 @@ describe('per-trip channels', () => {
 
   it('a channel asked for twice is subscribed and bound once; the request event records the trip', async () => {
     await connect();
-    new PusherHelper().driverTripRequestSubscribe('d1');
-    new PusherHelper().driverTripRequestSubscribe('d1');
+    new PusherHelper().driverTripRequestSubscribe(D);
+    new PusherHelper().driverTripRequestSubscribe(D);
     await waitFor(() => subscribed().length === 1);
-    await trigger('private-customer-trip-request.d1', { trip_id: '42' });
+    await trigger(`private-customer-trip-request.${D}`, { trip_id: '42' });
     expect(container.find(RideController).announcedTripId).toBe('42');
-    expect(infoLines.filter((l) => l.includes('customer-trip-request.d1:'))).toHaveLength(1);
+    expect(infoLines.filter((l) => l.includes(`customer-trip-request.${D}:`))).toHaveLength(1);
     expect(authRequests()).toHaveLength(1);
   });
 
   it('a request event without a text trip id leaves the trip held', async () => {
     await connect();
     container.find(RideController).announcedTripId = '7';
-    new PusherHelper().driverTripRequestSubscribe('d1');
+    new PusherHelper().driverTripRequestSubscribe(D);
     await waitFor(() => subscribed().length === 1);
-    await trigger('private-customer-trip-request.d1', { trip_id: 42 });
-    await trigger('private-customer-trip-request.d1', 'not json');
+    await trigger(`private-customer-trip-request.${D}`, { trip_id: 42 });
+    await trigger(`private-customer-trip-request.${D}`, 'not json');
     expect(container.find(RideController).announcedTripId).toBe('7');
   });
 
   it('the coupon pair subscribes only the channel the client does not hold yet', async () => {
     await connect();
-    new PusherHelper().customerCouponAppliedOrRemoved('t1');
+    new PusherHelper().customerCouponAppliedOrRemoved(T1);
     await waitFor(() => subscribed().length === 2);
-    new PusherHelper().customerCouponAppliedOrRemoved('t1');
-    new PusherHelper().customerCouponAppliedOrRemoved('t2');
+    new PusherHelper().customerCouponAppliedOrRemoved(T1);
+    new PusherHelper().customerCouponAppliedOrRemoved(T2);
     await waitFor(() => subscribed().length === 4);
     expect(authRequests().map((r) => new URLSearchParams(r.body).get('channel_name'))).toEqual([
-      'private-customer-coupon-applied.t1',
-      'private-customer-coupon-removed.t1',
-      'private-customer-coupon-applied.t2',
-      'private-customer-coupon-removed.t2',
+      `private-customer-coupon-applied.${T1}`,
+      `private-customer-coupon-removed.${T1}`,
+      `private-customer-coupon-applied.${T2}`,
+      `private-customer-coupon-removed.${T2}`,
     ]);
   });
 
   it('a refused authorisation leaves the channel unsubscribed and is not tried again', async () => {
     await connect();
     token = 'not-a-token';
-    new PusherHelper().tripPaymentSuccessful('t1');
+    new PusherHelper().tripPaymentSuccessful(T1);
     await waitFor(() => authRequests().length === 1);
     await new Promise((r) => setTimeout(r, 50));
-    new PusherHelper().tripPaymentSuccessful('t1');
+    new PusherHelper().tripPaymentSuccessful(T1);
     await new Promise((r) => setTimeout(r, 50));
     expect([subscribed(), authRequests().length]).toEqual([[], 1]);
   });
@@ -154,7 +164,7 @@ describe('per-trip channels', () => {
   it('are made while the status is Disconnected too, on the socket of the moment', async () => {
     await connect();
     splash.pusherStatus = 'Disconnected';
-    new PusherHelper().tripCancelAfterOngoing('t1');
+    new PusherHelper().tripCancelAfterOngoing(T1);
     await waitFor(() => subscribed().length === 1);
   });
 });

@@ -144,7 +144,7 @@ const shownErrors: string[] = [];
 let signInOpened = 0;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
   initPlatform();
 });
 afterAll(() => server?.close());
@@ -248,7 +248,7 @@ describe('stored account values', () => {
   });
 
   it('uploads the push token it could read, and nothing when it could read none', async () => {
-    await repository.saveUserToken(server.state.settings.accessToken, '');
+    await repository.saveUserToken('dev-access-token', '');
     push.token = null;
     expect(await repository.updateToken()).toBeNull();
     expect(requestsTo('/api/driver/update/fcm-token')).toHaveLength(0);
@@ -368,7 +368,7 @@ describe('ending the session', () => {
   ] as const)(
     '%s stops the loop, removes the token and leaves the sign-in screen alone',
     async (kind, signOuts, message) => {
-      await repository.saveUserToken(server.state.settings.accessToken, '');
+      await repository.saveUserToken('dev-access-token', '');
       find(RideController).updateRoute(true);
       navigation.dialog(() => null);
       await end(controller)[kind]();
@@ -385,7 +385,7 @@ describe('ending the session', () => {
   it.each(['logout', 'delete'] as const)(
     '%s refused keeps the dialog, the token and the loop',
     async (kind) => {
-      await repository.saveUserToken(server.state.settings.accessToken, '');
+      await repository.saveUserToken('dev-access-token', '');
       server.state.addOverride({
         path: kind === 'logout' ? '/api/user/logout' : '/api/user/delete',
         status: 500,
@@ -408,7 +408,7 @@ describe('ending the session', () => {
 
 describe('password change', () => {
   it('on success shows the message and leaves the dashboard alone', async () => {
-    await repository.saveUserToken(server.state.settings.accessToken, '');
+    await repository.saveUserToken('dev-access-token', '');
     await controller.changePassword('korva-driver-1', 'new-password-1');
     expect(screens().map((s) => s.name)).toEqual(['DashboardScreen']);
     expect(shownMessage()).toEqual({ message: 'password_change_successfully', seconds: 2 });
@@ -416,7 +416,7 @@ describe('password change', () => {
   });
 
   it('on refusal shows the server message and stays', async () => {
-    await repository.saveUserToken(server.state.settings.accessToken, '');
+    await repository.saveUserToken('dev-access-token', '');
     server.state.addOverride({
       path: '/api/user/change-password',
       status: 403,

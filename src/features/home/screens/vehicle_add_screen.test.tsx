@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BRANDS, CATEGORIES } from '../../../../devserver/routes/profile.ts';
+import { BRANDS, CATEGORIES } from '../../../../devserver/vehicle_catalogue.ts';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse, type MultipartDocument } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';

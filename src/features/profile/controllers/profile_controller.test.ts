@@ -5,7 +5,7 @@ import {
   NO_VEHICLE_DRIVER_ID,
   OFFLINE_DRIVER_ID,
   ONLINE_DRIVER_ID,
-} from '../../../../devserver/routes/profile.ts';
+} from '../../../../devserver/sample_drivers.ts';
 import { waitFor } from '../../../../devserver/test_helpers.ts';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient } from '../../../data/api_client';
@@ -94,7 +94,7 @@ let profile: ProfileController;
 let api: ApiClient;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(() => server?.close());
 

@@ -1,12 +1,8 @@
 // Profile update, wallet top-up and vehicle registration against the development back end.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
-import {
-  BRANDS,
-  CATEGORIES,
-  NO_VEHICLE_DRIVER_ID,
-  OFFLINE_DRIVER_ID,
-} from '../../../../devserver/routes/profile.ts';
+import { NO_VEHICLE_DRIVER_ID, OFFLINE_DRIVER_ID } from '../../../../devserver/sample_drivers.ts';
+import { BRANDS, CATEGORIES } from '../../../../devserver/vehicle_catalogue.ts';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
@@ -58,7 +54,7 @@ let auth: AuthController;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
 });
 afterAll(() => server?.close());
 

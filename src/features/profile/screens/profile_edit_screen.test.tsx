@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OFFLINE_DRIVER_ID, ONLINE_DRIVER_ID, sampleDrivers } from '../../../../devserver/routes/profile.ts';
+import { OFFLINE_DRIVER_ID, ONLINE_DRIVER_ID, sampleDrivers } from '../../../../devserver/sample_drivers.ts';
 import { ApiResponse } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';

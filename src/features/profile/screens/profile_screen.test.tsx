@@ -6,7 +6,7 @@ import {
   OFFLINE_DRIVER_ID,
   ONLINE_DRIVER_ID,
   sampleDrivers,
-} from '../../../../devserver/routes/profile.ts';
+} from '../../../../devserver/sample_drivers.ts';
 import { container, find } from '../../../helper/di_container';
 import { navigation, type ScreenEntry } from '../../../helper/navigation';
 import { NavigationHost } from '../../../helper/navigation_host';

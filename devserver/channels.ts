@@ -1,0 +1,36 @@
+// Who may listen on a private channel: the app's channels carry the driver's id or a trip's id
+// after their kind ("private-customer-trip-request.<driverId>", "private-customer-coupon-applied.<tripId>").
+import { driverTrip } from './routes/ride_samples.ts';
+
+/** What a channel name carries after its kind, dot-separated. */
+type Owner = 'driver' | 'trip' | 'trip.driver';
+
+const CHANNEL_KINDS = new Map<string, Owner>([
+  ['customer-trip-request', 'driver'],
+  ['customer-trip-cancelled', 'trip.driver'],
+  ['another-driver-trip-accepted', 'trip.driver'],
+  ['customer-coupon-applied', 'trip'],
+  ['customer-coupon-removed', 'trip'],
+  ['customer-trip-cancelled-after-ongoing', 'trip'],
+  ['customer-trip-payment-successful', 'trip'],
+]);
+
+/**
+ * Whether the driver may subscribe the private channel: a driver channel only for that driver, a
+ * trip channel only for the driver the trip is offered or assigned to; any other name for nobody.
+ */
+export function mayListen(channel: string, driverId: string): boolean {
+  const m = /^private-([a-z-]+)\.(.+)$/.exec(channel);
+  const owner = m ? CHANNEL_KINDS.get(m[1]!) : undefined;
+  if (!m || owner === undefined) return false;
+  const ids = m[2]!.split('.');
+  const ownTrip = (id: string) => driverTrip(id, driverId) !== undefined;
+  switch (owner) {
+    case 'driver':
+      return ids.length === 1 && ids[0] === driverId;
+    case 'trip':
+      return ids.length === 1 && ownTrip(ids[0]!);
+    case 'trip.driver':
+      return ids.length === 2 && ids[1] === driverId && ownTrip(ids[0]!);
+  }
+}
