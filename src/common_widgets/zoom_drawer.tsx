@@ -135,6 +135,8 @@ export function ZoomDrawer({
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (dragRef.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    // a touch drag ends without a click: its guard must not swallow the next tap
+    suppressClick.current = false;
     dragRef.current = {
       pointerId: e.pointerId,
       startX: e.clientX,

@@ -679,13 +679,31 @@ describe('vehicle catalogue', () => {
 });
 
 describe('profile tab and drawer', () => {
-  it('the drawer flag flips with each toggle and runs the attached drawer', () => {
-    const toggles: unknown[] = [];
+  it('without a drawer on screen the flag flips with each toggle', () => {
     profile.toggleDrawer();
     expect(profile.isDrawerOpen).toBe(true);
+    profile.toggleDrawer();
+    expect(profile.isDrawerOpen).toBe(false);
+  });
+
+  it('with a drawer, the flag is what the drawer reports, however it moved', () => {
+    const toggles: unknown[] = [];
+    let updates = 0;
+    profile.subscribe(() => updates++);
     profile.drawerController.attach((options) => void toggles.push(options));
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+    // a toggle asks the drawer; the flag waits for where it comes to rest
     profile.toggleDrawer();
-    expect([profile.isDrawerOpen, toggles]).toEqual([false, [undefined]]);
+    expect([toggles, profile.isDrawerOpen]).toEqual([[undefined], false]);
+    profile.drawerController.report('opening', 'open');
+    expect(profile.isDrawerOpen).toBe(true);
+    // dragged shut, or closed by the cross: no toggle, the report alone
+    profile.drawerController.report('closed', 'closed');
+    expect(profile.isDrawerOpen).toBe(false);
+    // a toggle the moving drawer ignores changes nothing
+    profile.drawerController.report('closing', 'closed');
+    profile.toggleDrawer();
+    expect(profile.isDrawerOpen).toBe(false);
+    expect(updates).toBe(2);
   });
 });

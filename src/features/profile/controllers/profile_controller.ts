@@ -97,6 +97,14 @@ export class ProfileController extends Controller {
 
   constructor(private readonly profileServiceInterface: ProfileServiceInterface) {
     super();
+    // the flag is the drawer's own report of where it came to rest: drags, the close cross, taps
+    // while it moves and a tab switch all reach it
+    this.drawerController.subscribe(() => {
+      const open = this.drawerController.isOpen;
+      if (open === this.isDrawerOpen) return;
+      this.isDrawerOpen = open;
+      this.update();
+    });
   }
 
   /** Loads the driver record; the loop then follows its online flag. */
@@ -481,11 +489,16 @@ export class ProfileController extends Controller {
     this.update();
   }
 
-  /** Opens or closes the side drawer; a drawer still moving is left alone, the flag flips all the same. */
+  /** Opens or closes the side drawer; the open flag follows once the drawer reports where it rests. */
   toggleDrawer(): void {
-    this.drawerController.toggle?.();
+    const toggle = this.drawerController.toggle;
+    if (toggle) {
+      toggle();
+      console.debug(`Toggle drawer===>${!this.isDrawerOpen}`);
+      return;
+    }
+    // no drawer on screen to report back
     this.isDrawerOpen = !this.isDrawerOpen;
-    console.debug(`Toggle drawer===>${this.isDrawerOpen}`);
     this.update();
   }
 

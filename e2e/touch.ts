@@ -1,0 +1,28 @@
+import type { Page } from '@playwright/test';
+
+// Touch gestures as a phone sends them: touch events through the DevTools protocol, not the mouse.
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A one-finger drag from one point to another in a few moves, then the finger lifts. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 8, stepMs = 16): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+      await page.waitForTimeout(stepMs);
+    }
+    // held still before the lift, as a finger that places the drawer does (no fling follows)
+    await page.waitForTimeout(120);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
