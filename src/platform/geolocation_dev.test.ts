@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Position } from './geolocation';
-import { parseDevPosition, WebGeolocation } from './geolocation_web';
+import { DevGeolocation, parseDevPosition } from './geolocation_dev';
 
 type DevWindow = { __korvaDev?: Record<string, string> };
 
@@ -27,7 +27,7 @@ describe('dev location settings', () => {
   });
 
   it('takes the permission from the window hook first, then localStorage, ignoring unknown values', async () => {
-    const geo = new WebGeolocation();
+    const geo = new DevGeolocation();
     localStorage.setItem('korva.dev.locationPermission', 'always');
     expect(await geo.checkPermission()).toBe('always');
     expect(await geo.requestPermission()).toBe('always');
@@ -43,7 +43,7 @@ describe('dev location settings', () => {
   it('serves the dev position as current, last known and streamed, following changes', async () => {
     vi.useFakeTimers();
     localStorage.setItem('korva.dev.position', '9.01,38.76');
-    const geo = new WebGeolocation();
+    const geo = new DevGeolocation();
     expect(await geo.getCurrentPosition()).toMatchObject({ lat: 9.01, lng: 38.76 });
     expect(await geo.getLastKnownPosition()).toMatchObject({ lat: 9.01, lng: 38.76 });
 
@@ -65,6 +65,6 @@ describe('dev location settings', () => {
   });
 
   it('rejects with a location error where there is no position at all', async () => {
-    await expect(new WebGeolocation().getCurrentPosition()).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(new DevGeolocation().getCurrentPosition()).rejects.toMatchObject({ code: 'unavailable' });
   });
 });

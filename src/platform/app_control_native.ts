@@ -1,0 +1,46 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AppControl } from './app_control';
+
+/** Listens once the plugin has registered the listener; stops it even when that happens later. */
+export function nativeListener(register: () => Promise<PluginListenerHandle>, what: string): () => void {
+  let stopped = false;
+  let handle: PluginListenerHandle | undefined;
+  register().then(
+    (h) => {
+      handle = h;
+      if (stopped) void h.remove();
+    },
+    (error: unknown) => console.error(`${what} listener failed`, error),
+  );
+  return () => {
+    stopped = true;
+    void handle?.remove();
+  };
+}
+
+/** The app on the device: the system back key, leaving the app, its installed version. */
+export class NativeAppControl implements AppControl {
+  async exitApp(): Promise<void> {
+    await App.exitApp();
+  }
+
+  // while a listener is registered the system leaves the back key to us (no default "close app")
+  onBackButton(listener: () => void): () => void {
+    return nativeListener(
+      () =>
+        App.addListener('backButton', () => {
+          try {
+            listener();
+          } catch (error) {
+            console.error('back handler failed', error);
+          }
+        }),
+      'back key',
+    );
+  }
+
+  async getVersion(): Promise<string> {
+    return (await App.getInfo()).version;
+  }
+}
