@@ -64,7 +64,9 @@ async function main(): Promise<number> {
     const unseen = ['__korvaDev', 'locationPermission', '/api/dev/'].filter((n) => !control.has(n));
     if (unseen.length > 0) {
       failed = true;
-      console.log(`FAIL the development build lacks ${unseen.join(', ')}: the check looks for the wrong names`);
+      console.log(
+        `FAIL the development build lacks ${unseen.join(', ')}: the check looks for the wrong names`,
+      );
     }
     if (!failed) console.log(`production bundle: none of ${names.length} development names`);
     return failed ? 1 : 0;

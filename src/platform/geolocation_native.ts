@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
+import type { Location } from '@capacitor-community/background-geolocation';
 import { registerPlugin } from '@capacitor/core';
 import {
   Geolocation as DeviceGeolocation,
@@ -16,9 +16,7 @@ import {
   type PositionOptions,
   type Subscription,
 } from './geolocation';
-
-// the plugin ships no JavaScript of its own
-const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+import { BackgroundGeolocation } from './background_geolocation_plugin';
 
 /**
  * The app's own small plugin (android/…/LocationAlwaysPlugin.java): neither location plugin reports
@@ -188,7 +186,8 @@ export class NativeGeolocation implements Geolocation {
         stopped = true;
         this.watchers.delete(deliver);
         void id.then((watchId) => {
-          if (watchId !== undefined) return DeviceGeolocation.clearWatch({ id: watchId }).catch(() => undefined);
+          if (watchId !== undefined)
+            return DeviceGeolocation.clearWatch({ id: watchId }).catch(() => undefined);
         });
       },
     };

@@ -1,10 +1,7 @@
-import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
-import { registerPlugin, type PermissionState } from '@capacitor/core';
+import type { PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { BackgroundGeolocation } from './background_geolocation_plugin';
 import type { PermissionStatus, Permissions } from './permissions';
-
-// its settings call opens the app's page in the system settings, which is all this needs
-const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
 function fromDevice(state: PermissionState): PermissionStatus {
   if (state === 'granted') return 'granted';
@@ -39,6 +36,7 @@ export class NativePermissions implements Permissions {
     return Promise.resolve('granted');
   }
 
+  // the background location plugin's settings call opens the app's page in the system settings
   async openAppSettings(): Promise<boolean> {
     try {
       await BackgroundGeolocation.openSettings();

@@ -65,7 +65,10 @@ function browserPlatform(overrides: Partial<Platform>): Platform {
     credentialStore: createWebCredentialStore(),
     geolocation: new WebGeolocation(),
     // the map's drawing code loads with the first map, not with the app
-    map: { create: (element, options) => import('./map_view_web').then((m) => new m.WebMapView().create(element, options)) },
+    map: {
+      create: (element, options) =>
+        import('./map_view_web').then((m) => new m.WebMapView().create(element, options)),
+    },
     phoneAuth: new WebPhoneAuth(settings),
     push: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),

@@ -131,7 +131,8 @@ class FakeNative {
       this.removed.add(String(call.options.callbackId));
       return;
     }
-    if (call.methodName === 'addListener') return;
+    // a listener or a watch answers only when the native side has something to report
+    if (call.methodName === 'addListener' || PLUGINS[call.pluginId]?.[call.methodName] === CALLBACK) return;
     const answer = this.answers.get(`${call.pluginId}.${call.methodName}`);
     // the native side always answers after the call returns
     setTimeout(() => {
