@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { version } from '../../package.json';
 import type { AppControl } from './app_control';
 
 /** Listens once the plugin has registered the listener; stops it even when that happens later. */
@@ -22,7 +23,12 @@ export function nativeListener(register: () => Promise<PluginListenerHandle>, wh
 /** The app on the device: the system back key, leaving the app, its installed version. */
 export class NativeAppControl implements AppControl {
   async exitApp(): Promise<void> {
-    await App.exitApp();
+    try {
+      await App.exitApp();
+    } catch (error) {
+      // the app stays open, as when a page refuses to close
+      console.error('the app could not be closed', error);
+    }
   }
 
   // while a listener is registered the system leaves the back key to us (no default "close app")
@@ -41,6 +47,11 @@ export class NativeAppControl implements AppControl {
   }
 
   async getVersion(): Promise<string> {
-    return (await App.getInfo()).version;
+    try {
+      return (await App.getInfo()).version;
+    } catch {
+      // the version this bundle was built as
+      return version;
+    }
   }
 }

@@ -46,6 +46,11 @@ describe('app control on the phone', () => {
     expect(presses).toBe(2);
   });
 
+  it('a failing exit leaves the app open without an error escaping', async () => {
+    refuse('App.exitApp');
+    await expect(new NativeAppControl().exitApp()).resolves.toBeUndefined();
+  });
+
   it('reports the installed version', async () => {
     fakeNative.answer('App.getInfo', {
       name: 'KORVA Driver',
