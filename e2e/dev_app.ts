@@ -3,9 +3,7 @@
 // request of the wallet tab). Each such spec calls `serveDevApp()` once at its top.
 import { createServer, type ViteDevServer } from 'vite';
 import { test } from './fixtures.ts';
-import { APP_BUILD_ENV, HOST } from './test_env.ts';
-
-const DEV_APP_PORT = 4274;
+import { APP_BUILD_ENV, DEV_APP_PORT, HOST } from './test_env.ts';
 
 export function serveDevApp(): void {
   let vite: ViteDevServer | undefined;
