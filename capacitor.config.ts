@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
   // web view's storage.
   server: { androidScheme: 'https', hostname: 'localhost' },
   android: {
+    // the background location plugin's advice: the newer bridge stops its updates after five
+    // minutes in the background
+    useLegacyBridge: true,
     // the app only talks to its server over TLS on the device
     allowMixedContent: false,
   },
