@@ -17,10 +17,10 @@ const DEV_NAMES = [
   '/__control',
 ];
 
-/** The development addresses of the committed .env (the local back end and the Auth emulator). */
+/** The development settings of the committed .env: the local back end, its key and the Auth emulator. */
 async function devAddresses(): Promise<string[]> {
   const env = await readFile(join(ROOT, '.env'), 'utf8');
-  return [...env.matchAll(/^VITE_(?:BASE_URL|AUTH_EMULATOR_URL)=(\S+)$/gm)].map((m) => m[1]!);
+  return [...env.matchAll(/^VITE_(?:BASE_URL|AUTH_EMULATOR_URL|PUSHER_APP_KEY)=(\S+)$/gm)].map((m) => m[1]!);
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
