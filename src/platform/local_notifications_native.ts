@@ -27,7 +27,11 @@ export class NativeLocalNotifications implements LocalNotifications {
         console.error('notification tap handler failed', error);
       }
     });
-    await this.tapListener;
+    // a failed registration is tried again at the next set-up
+    await this.tapListener.catch((error: unknown) => {
+      this.tapListener = undefined;
+      throw error;
+    });
     await DeviceNotifications.createChannel({
       id: setup.channelId,
       name: setup.channelName,
