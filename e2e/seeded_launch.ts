@@ -9,7 +9,7 @@ export interface Seed {
   signedIn?: boolean;
   languageCode?: string;
   countryCode?: string;
-  /** The location permission the browser build reports (see src/platform/geolocation_web.ts). */
+  /** The location permission the test build reports (see src/platform/geolocation_dev.ts). */
   locationPermission?: 'denied' | 'deniedForever' | 'whileInUse' | 'always';
   /** "lat,lng" */
   position?: string;

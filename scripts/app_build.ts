@@ -21,6 +21,8 @@ export function appBuildEnv(backend: AppBackend): Record<string, string> {
     // the websocket's host and port come from the back end's configuration answer
     VITE_WEBSOCKET_SCHEME: 'ws',
     VITE_BROADCAST_AUTH_URL: backend.apiUrl,
+    // the test switches and the local back end's push feed, which production builds leave out
+    VITE_DEV_TOOLS: 'true',
   };
   if (backend.emulatorUrl !== undefined) {
     env.VITE_USE_AUTH_EMULATOR = 'true';

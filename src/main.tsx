@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { initPlatform } from './platform/platform';
+import { loadPlatform } from './platform/platform';
 import { init } from './helper/di_init';
 import { NotificationHelper, myBackgroundMessageHandler } from './helper/notification_helper';
 import { MyApp } from './my_app';
-import { navigation } from './helper/navigation';
+import { connectBackKey } from './helper/back_key';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   console.error('start-up failed', error);
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   )
     return void import('./gallery/gallery_page').then((m) => m.startGallery(rootElement));
   try {
-    const p = initPlatform();
+    const p = await loadPlatform();
     await p.statusBar.setTransparentWithDarkIcons();
     await p.phoneAuth.initialize();
     const messages = await init(p);
@@ -31,8 +31,7 @@ async function main(): Promise<void> {
     await p.push.requestPermission({ alert: true, badge: true, sound: true }).catch(() => 'denied');
     p.push.setBackgroundMessageHandler(myBackgroundMessageHandler);
     await p.orientation.lockPortrait();
-    p.app.onBackButton(() => navigation.handleBackKey());
-    navigation.onExitRequest = () => void p.app.exitApp();
+    connectBackKey(p.app);
     createRoot(rootElement).render(<MyApp messages={messages} />);
   } catch (error) {
     showStartFailure(rootElement, error);

@@ -1,9 +1,7 @@
-import { readDevSetting } from './dev_settings';
 import {
   bearingBetween,
   distanceBetween,
   type Geolocation,
-  type LatLng,
   type LocationError,
   type LocationPermission,
   type Position,
@@ -11,38 +9,7 @@ import {
   type Subscription,
 } from './geolocation';
 
-const PERMISSIONS: readonly LocationPermission[] = [
-  'denied',
-  'deniedForever',
-  'whileInUse',
-  'always',
-  'unableToDetermine',
-];
 const DEFAULT_TIMEOUT_MS = 15000;
-// how often a dev position is re-read, so a test can move the driver
-const DEV_POLL_MS = 1000;
-
-function devPermission(): LocationPermission | undefined {
-  const value = readDevSetting('locationPermission');
-  return PERMISSIONS.find((p) => p === value);
-}
-
-/** "lat,lng" → a position, or undefined when the setting is absent or malformed. */
-export function parseDevPosition(value: string | undefined): LatLng | undefined {
-  if (value === undefined) return undefined;
-  const parts = value.split(',');
-  if (parts.length !== 2) return undefined;
-  const [lat, lng] = parts.map((part) => (part.trim() === '' ? NaN : Number(part)));
-  if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng))
-    return undefined;
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
-  return { lat, lng };
-}
-
-function devPosition(): Position | undefined {
-  const point = parseDevPosition(readDevSetting('position'));
-  return point && { ...point, accuracy: 0, heading: 0, speed: 0, timestamp: Date.now() };
-}
 
 function toPosition(p: GeolocationPosition): Position {
   const { latitude, longitude, accuracy, heading, speed } = p.coords;
@@ -74,24 +41,21 @@ function browserOptions(options: PositionOptions | undefined): globalThis.Positi
 }
 
 /**
- * Browser location. A browser only ever grants "while in use": the permission reads "always"
- * only when the dev setting `locationPermission` says so, which is how tests reach the
- * background-location paths. A dev `position` ("lat,lng") replaces the real position.
+ * Browser location. A page has no background grant, and its position works for as long as the
+ * page runs: a granted permission counts as "always".
  */
 export class WebGeolocation implements Geolocation {
-  private last: Position | null = null;
+  protected last: Position | null = null;
 
   readonly distanceBetween = distanceBetween;
   readonly bearingBetween = bearingBetween;
 
   async checkPermission(): Promise<LocationPermission> {
-    const dev = devPermission();
-    if (dev) return dev;
     if (!browserGeolocation()) return 'unableToDetermine';
     try {
       const status = await navigator.permissions.query({ name: 'geolocation' });
       // once refused, a page cannot prompt again: that is "denied for good" here
-      if (status.state === 'granted') return 'whileInUse';
+      if (status.state === 'granted') return 'always';
       if (status.state === 'denied') return 'deniedForever';
       return 'denied';
     } catch {
@@ -100,8 +64,6 @@ export class WebGeolocation implements Geolocation {
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    const dev = devPermission();
-    if (dev) return dev;
     const geo = browserGeolocation();
     if (!geo) return 'unableToDetermine';
     // asking for a position is the only way a page shows the prompt; the timeout starts after it
@@ -114,16 +76,14 @@ export class WebGeolocation implements Geolocation {
     );
     const state = await this.checkPermission();
     if (state !== 'unableToDetermine') return state;
-    return refused ? 'denied' : 'whileInUse';
+    return refused ? 'denied' : 'always';
   }
 
   isLocationServiceEnabled(): Promise<boolean> {
-    return Promise.resolve(devPosition() !== undefined || browserGeolocation() !== undefined);
+    return Promise.resolve(browserGeolocation() !== undefined);
   }
 
   getCurrentPosition(options?: PositionOptions): Promise<Position> {
-    const dev = devPosition();
-    if (dev) return Promise.resolve((this.last = dev));
     const geo = browserGeolocation();
     if (!geo)
       return Promise.reject<Position>({ code: 'unavailable', message: 'no geolocation in this browser' });
@@ -138,7 +98,7 @@ export class WebGeolocation implements Geolocation {
 
   getLastKnownPosition(): Promise<Position | null> {
     // a browser keeps no position across sessions: the last one seen in this run
-    return Promise.resolve(devPosition() ?? this.last);
+    return Promise.resolve(this.last);
   }
 
   watchPosition(
@@ -154,24 +114,6 @@ export class WebGeolocation implements Geolocation {
         console.error('position listener failed', e);
       }
     };
-
-    if (devPosition()) {
-      let lastSeen: string | undefined;
-      const poll = (): void => {
-        const setting = readDevSetting('position');
-        const position = devPosition();
-        if (position && setting !== lastSeen) deliver(position);
-        lastSeen = setting;
-      };
-      const first = setTimeout(poll, 0);
-      const timer = setInterval(poll, DEV_POLL_MS);
-      return {
-        unsubscribe: () => {
-          clearTimeout(first);
-          clearInterval(timer);
-        },
-      };
-    }
 
     const geo = browserGeolocation();
     if (!geo) {

@@ -14,7 +14,6 @@ import { WebKeyValueStore } from './key_value_store_web';
 import type { LocalNotifications } from './local_notifications';
 import { WebLocalNotifications } from './local_notifications_web';
 import type { MapView } from './map_view';
-import { DeferredCredentialStore, DeferredPhoneAuth } from './native_deferred';
 import type { Orientation } from './orientation';
 import { WebOrientation } from './orientation_web';
 import type { Permissions } from './permissions';
@@ -55,12 +54,9 @@ export interface Platform {
 
 let current: Platform | undefined;
 
-// On the device the kinds that have a native implementation use it; every other kind runs its
-// browser implementation everywhere. Constructing them touches no device API.
-function nativeImplementations(): Partial<Platform> {
-  if (!Capacitor.isNativePlatform()) return {};
-  return { credentialStore: new DeferredCredentialStore(), phoneAuth: new DeferredPhoneAuth() };
-}
+// Test switches and the local back end's push feed exist in development and test builds only;
+// a production bundle holds none of their code.
+const DEV_BUILD = import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === 'true';
 
 function browserPlatform(overrides: Partial<Platform>): Platform {
   const assets = overrides.assets ?? new WebAssetBundle();
@@ -69,9 +65,12 @@ function browserPlatform(overrides: Partial<Platform>): Platform {
     credentialStore: createWebCredentialStore(),
     geolocation: new WebGeolocation(),
     // the map's drawing code loads with the first map, not with the app
-    map: { create: (element, options) => import('./map_view_web').then((m) => new m.WebMapView().create(element, options)) },
+    map: {
+      create: (element, options) =>
+        import('./map_view_web').then((m) => new m.WebMapView().create(element, options)),
+    },
     phoneAuth: new WebPhoneAuth(settings),
-    push: new WebPushMessaging({ baseUrl: settings.baseUrl }),
+    push: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     audio: new WebAudioPlayer(assets),
     urlLauncher: new WebUrlLauncher(),
@@ -86,9 +85,25 @@ function browserPlatform(overrides: Partial<Platform>): Platform {
   };
 }
 
-/** Picks the implementations; called once at start-up, and by tests with fakes to substitute. */
+/**
+ * Picks the implementations once at start-up: the device's on the phone (loaded only there, so
+ * the browser bundle carries no plugin code), the browser's elsewhere.
+ */
+export async function loadPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { deviceImplementations } = await import('./platform_native');
+    return initPlatform(deviceImplementations());
+  }
+  if (DEV_BUILD) {
+    const { devImplementations } = await import('./platform_dev');
+    return initPlatform(devImplementations());
+  }
+  return initPlatform();
+}
+
+/** The browser implementations with some replaced; tests substitute fakes through it. */
 export function initPlatform(overrides: Partial<Platform> = {}): Platform {
-  current = browserPlatform({ ...nativeImplementations(), ...overrides });
+  current = browserPlatform(overrides);
   return current;
 }
 

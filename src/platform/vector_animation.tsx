@@ -87,7 +87,15 @@ export function VectorAnimation({ path, height }: { path: string; height: number
         return s.type === 'circle' ? (
           <circle key={i} cx={s.cx} cy={s.cy} r={s.r ?? 10} fill={s.fill} style={style} />
         ) : (
-          <rect key={i} x={s.cx - (s.w ?? 10) / 2} y={s.cy - (s.h ?? 10) / 2} width={s.w} height={s.h} fill={s.fill} style={style} />
+          <rect
+            key={i}
+            x={s.cx - (s.w ?? 10) / 2}
+            y={s.cy - (s.h ?? 10) / 2}
+            width={s.w}
+            height={s.h}
+            fill={s.fill}
+            style={style}
+          />
         );
       })}
     </svg>

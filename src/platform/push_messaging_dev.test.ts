@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from './push_messaging';
-import { WebPushMessaging } from './push_messaging_web';
+import { DevPushMessaging } from './push_messaging_dev';
 
 // A stand-in for the development back end: a token and an event stream per connection.
 class PushServer {
@@ -75,15 +75,15 @@ function collector(): {
 
 const send = (res: ServerResponse, text: string): boolean => res.write(text);
 
-describe('WebPushMessaging against a local back end', () => {
+describe('DevPushMessaging against a local back end', () => {
   let server: PushServer;
   let baseUrl: string;
-  let push: WebPushMessaging;
+  let push: DevPushMessaging;
 
   beforeEach(async () => {
     server = new PushServer();
     baseUrl = await server.start();
-    push = new WebPushMessaging({ baseUrl, backoffMs: [20, 40] });
+    push = new DevPushMessaging({ baseUrl, backoffMs: [20, 40] });
   });
 
   afterEach(async () => {
@@ -94,7 +94,7 @@ describe('WebPushMessaging against a local back end', () => {
   it('fetches the token, and none when the back end has none', async () => {
     expect(await push.getToken()).toBe('tok en/+&1');
     server.tokenStatus = 500;
-    expect(await new WebPushMessaging({ baseUrl }).getToken()).toBeNull();
+    expect(await new DevPushMessaging({ baseUrl }).getToken()).toBeNull();
   });
 
   it('delivers foreground and opened messages from the stream, skipping malformed ones', async () => {

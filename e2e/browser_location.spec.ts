@@ -1,0 +1,55 @@
+// The browser build as a new user of `npm start` meets it: location allowed by the browser itself,
+// no test switch set. A granted permission counts as "always", so sign-in leads to the dashboard.
+import { expect, test } from './fixtures.ts';
+import { launch, skipTimersUntil } from './seeded_launch.ts';
+import { FIREBASE_PROJECT_ID } from './test_env.ts';
+
+const BOLE = { latitude: 8.9959, longitude: 38.7868 };
+const REGISTERED = '+251911000001';
+
+test.use({ permissions: ['geolocation', 'notifications'], geolocation: BOLE });
+
+test('with location allowed in the browser, a signed-in driver reaches the dashboard from "Use current location"', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await launch(page);
+  // the first launch shows its two permission screens; the browser has granted both already
+  const locationScreen = page.getByTestId('request-location-screen');
+  await skipTimersUntil(page, locationScreen);
+  await locationScreen.getByRole('button', { name: 'Continue' }).click();
+  const notificationScreen = page.getByTestId('request-notification-screen');
+  await expect(notificationScreen).toBeVisible();
+  await notificationScreen.getByRole('button', { name: 'Continue' }).click();
+  await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
+  await page.getByTestId('sign-in-get-started').click();
+  await page.getByTestId('otp-login-phone').fill('911000001');
+  await page.getByTestId('otp-login-send').click();
+  await expect(page.getByTestId('verification-screen')).toBeVisible();
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(
+        `${backend.emulatorUrl}/emulator/v1/projects/${FIREBASE_PROJECT_ID}/verificationCodes`,
+      );
+      const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+      code = body.verificationCodes?.filter((c) => c.phoneNumber === REGISTERED).at(-1)?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  await page.getByTestId('verification-code').fill(code!);
+
+  await expect(page.getByTestId('access-location-screen')).toBeVisible();
+  await page.getByTestId('use-current-location').click();
+  // Chromium here answers only the first fresh position request of a page; the app's second read
+  // waits for its 15 s time-out and then takes the last known position, the browser's first answer
+  await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
+
+  // and nothing stood in for the browser
+  const switches = await page.evaluate(() => ({
+    stored: Object.keys(localStorage).filter((key) => key.startsWith('korva.dev.')),
+    hooked: '__korvaDev' in window,
+  }));
+  expect(switches).toEqual({ stored: [], hooked: false });
+});
