@@ -51,7 +51,7 @@ export function RideCompletationDialogWidget() {
         <button
           type="button"
           className="ride-completion-dialog-close"
-          aria-label="close"
+          aria-label={tr('close')}
           onClick={close}
           data-testid="ride-completion-close"
         >

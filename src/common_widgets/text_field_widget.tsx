@@ -1,3 +1,4 @@
+import { tr } from '../localization/tr';
 import {
   useState,
   useSyncExternalStore,
@@ -167,7 +168,7 @@ export function TextFieldWidget({
         <button
           type="button"
           className="text-field-eye"
-          aria-label={obscure ? 'show' : 'hide'}
+          aria-label={tr(obscure ? 'show_password' : 'hide_password')}
           aria-pressed={!obscure}
           onClick={() => setObscure((o) => !o)}
           data-testid="text-field-eye"

@@ -58,7 +58,7 @@ export default function AdditionalSignUpScreen({ dialCode }: AdditionalSignUpScr
         <button
           type="button"
           className="additional-sign-up-photo"
-          aria-label="profile photo"
+          aria-label={tr('profile_photo')}
           onClick={() => void auth.pickImage(true)}
           data-testid="sign-up-profile-photo"
         >

@@ -29,6 +29,7 @@ export function ProfileStatusCardWidget() {
       <button
         type="button"
         className="profile-status-card-open"
+        aria-label={tr('profile')}
         onClick={() => void navigation.to(Screens.ProfileScreen)}
         data-testid="profile-status-card-open"
       >

@@ -66,7 +66,7 @@ export default function ProfileEditScreen({ profileInfo }: ProfileEditScreenProp
           <button
             type="button"
             className="profile-edit-avatar"
-            aria-label="profile photo"
+            aria-label={tr('profile_photo')}
             onClick={() => void auth.pickImage(true)}
             data-testid="profile-edit-photo"
           >
