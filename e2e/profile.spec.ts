@@ -124,7 +124,7 @@ test('a driver without a vehicle registers one with a document and lands on the 
   await form.getByTestId('vehicle-brand').selectOption({ label: 'Bajaj' });
   await form.getByTestId('vehicle-model').selectOption({ label: 'Boxer BM 150' });
   await form.getByTestId('vehicle-category').selectOption({ label: 'Motorbike' });
-  await form.getByRole('textbox', { name: 'EX: DB-3212' }).fill('AA 1-A77201');
+  await form.getByRole('textbox', { name: EN.licence_plate_number }).fill('AA 1-A77201');
   await form.getByTestId('date-picker-icon').click();
   await page.locator('input[data-korva-picker="date"]').fill('2029-03-07');
   await expect(form.getByTestId('date-picker-text')).toHaveText('2029-03-7');

@@ -65,8 +65,8 @@ async function register(page: Page): Promise<void> {
   await first.getByRole('textbox', { name: EN.first_name }).fill('Meron');
   await first.getByRole('textbox', { name: EN.last_name }).fill('Alemu');
   await first.getByRole('textbox', { name: EN.phone }).fill('955 000 005');
-  await first.getByRole('textbox', { name: EN.password_hint }).fill('meron-pass');
-  await first.getByRole('textbox', { name: '•••••••••••' }).fill('meron-pass');
+  await first.getByRole('textbox', { name: EN.password, exact: true }).fill('meron-pass');
+  await first.getByRole('textbox', { name: EN.confirm_password }).fill('meron-pass');
   await page.screenshot({ path: 'e2e/screenshots/registration_first_step_filled.png' });
   await first.getByTestId('sign-up-next').click();
 
@@ -78,7 +78,7 @@ async function register(page: Page): Promise<void> {
   await second.getByRole('textbox', { name: EN.email }).fill('meron.alemu@example.et');
   await second.getByRole('textbox', { name: EN.address }).fill('Bole, Addis Ababa');
   await second.getByTestId('sign-up-identity-type').selectOption({ label: EN.nid! });
-  await second.getByRole('textbox', { name: 'Ex: 12345' }).fill('ET-778812');
+  await second.getByRole('textbox', { name: EN.identification_number }).fill('ET-778812');
   await pick(page, () => second.getByTestId('identity-image-add').click(), 'front.png', FRONT);
   await pick(page, () => second.getByTestId('identity-image-add').click(), 'back.png', BACK);
   await expect(second.getByTestId('identity-image-cell')).toHaveCount(2);

@@ -29,6 +29,8 @@ export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 
 export interface TextFieldWidgetProps {
   hintText: string;
+  /** The field's name for a screen reader, its title's text; the hint when absent. */
+  label?: string;
   controller: TextEditingController;
   focusNode?: RefObject<HTMLInputElement | null>;
   nextFocus?: RefObject<HTMLInputElement | null>;
@@ -87,6 +89,7 @@ const isDark = () => document.documentElement.dataset.theme === 'dark';
 
 export function TextFieldWidget({
   hintText,
+  label,
   controller,
   focusNode,
   nextFocus,
@@ -157,7 +160,7 @@ export function TextFieldWidget({
         autoCorrect={hidden ? 'off' : undefined}
         spellCheck={hidden ? false : undefined}
         placeholder={hintText}
-        aria-label={hintText}
+        aria-label={label ?? hintText}
         value={text}
         disabled={!isEnabled}
         onChange={(e) => (controller.text = filterInput(inputType, e.target.value))}

@@ -134,6 +134,7 @@ export default function AdditionalSignUpScreen({ dialCode }: AdditionalSignUpScr
       <TextFieldTitleWidget title={tr('identification_number')} />
       <TextFieldWidget
         hintText="Ex: 12345"
+        label={tr('identification_number')}
         controller={auth.identityNumberInput}
         focusNode={auth.identityNumberFocus}
         inputType="text"

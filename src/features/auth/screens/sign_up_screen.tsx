@@ -106,6 +106,7 @@ export default function SignUpScreen() {
       <TextFieldTitleWidget title={tr('password')} />
       <TextFieldWidget
         hintText={tr('password_hint')}
+        label={tr('password')}
         controller={auth.passwordInput}
         focusNode={auth.passwordFocus}
         nextFocus={auth.confirmPasswordFocus}
@@ -120,6 +121,7 @@ export default function SignUpScreen() {
       <TextFieldTitleWidget title={tr('confirm_password')} />
       <TextFieldWidget
         hintText="•••••••••••"
+        label={tr('confirm_password')}
         controller={auth.confirmPasswordInput}
         focusNode={auth.confirmPasswordFocus}
         inputType="visiblePassword"

@@ -134,6 +134,7 @@ export default function ProfileEditScreen({ profileInfo }: ProfileEditScreenProp
         </div>
         <TextFieldWidget
           hintText="phone"
+          label={tr('phone')}
           controller={inputs.phone}
           inputType="phone"
           inputAction="next"
