@@ -1,6 +1,7 @@
 // The dashboard's tabs, its side drawer and the back-key rule.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { BOLE, launch, pressBack, seedStore, skipTimersUntil, watchExit, ZONE_ID } from './seeded_launch.ts';
 
@@ -31,12 +32,14 @@ test.describe('the bottom bar', () => {
     const dashboard = await openDashboard(page, backend);
     await expect(dashboard).toHaveAttribute('data-tab', '0');
     await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'home tab');
     const bar = page.getByTestId('bottom-menu');
     await expect(bar.getByRole('button')).toHaveCount(4);
     await expect(bar).toHaveText(EN.home!);
 
     await item(page, 'money').click();
     await expect(page.getByTestId('wallet-screen')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'wallet tab');
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await expect(bar).toHaveText(EN.money!);
 
@@ -56,6 +59,7 @@ test.describe('the bottom bar', () => {
     await item(page, 'activity').click();
     await expect(page.getByTestId('trip-history-screen')).toBeVisible();
     await expect(drawer(page)).toHaveAttribute('data-phase', 'closed');
+    await expectNoSeriousA11yViolations(page, 'activity tab');
   });
 });
 
@@ -84,6 +88,7 @@ test.describe('the back key', () => {
     const exits = await watchExit(page);
     await page.getByTestId('app-bar-menu').click();
     await expect(drawer(page)).toHaveAttribute('data-phase', 'open');
+    await expectNoSeriousA11yViolations(page, 'side menu');
 
     await pressBack(page);
     await expect(drawer(page)).toHaveAttribute('data-phase', 'closed');
@@ -92,6 +97,7 @@ test.describe('the back key', () => {
 
     await pressBack(page);
     await expect(question).toContainText(EN.do_you_want_to_exit_the_app!);
+    await expectNoSeriousA11yViolations(page, 'exit question');
     // a tap beside the question changes nothing
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await expect(question).toBeVisible();

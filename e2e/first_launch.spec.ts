@@ -1,4 +1,5 @@
 // The first launch on a device and the root view's themes.
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, headerOf, test } from './fixtures.ts';
 import { launch } from './seeded_launch.ts';
 
@@ -9,6 +10,7 @@ test('a first launch shows the splash, asks for the configuration without a lang
   await launch(page);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('loading-animation')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'splash');
   await expect
     .poll(async () => (await backend.requests('/api/driver/configuration')).length)
     .toBeGreaterThan(0);

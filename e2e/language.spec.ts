@@ -1,5 +1,6 @@
 // Switching the app's language from the settings page of the side menu.
 import { readFileSync } from 'node:fs';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, headerOf, test } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 
@@ -31,9 +32,11 @@ for (const [code, country, name] of [
     await expect(settings.getByTestId('app-bar')).toContainText(EN.setting!);
     const dropdown = settings.getByTestId('language-dropdown');
     await expect(dropdown).toHaveText('English');
+    await expectNoSeriousA11yViolations(page, 'settings');
 
     await dropdown.click();
     await expect(settings.getByRole('option', { selected: true })).toHaveText(EN.English!);
+    await expectNoSeriousA11yViolations(page, 'language list');
     // preflights are recorded too
     const posts = async () =>
       (await backend.requests('/api/driver/change-language')).filter((r) => r.method === 'POST');
@@ -46,6 +49,8 @@ for (const [code, country, name] of [
     await dropdown.click();
     await expect(settings.getByRole('option', { selected: true })).toHaveText(T[name]!);
     await expect(settings.getByTestId(`language-option-${code}`)).toHaveClass(/current/);
+    await expect(page.locator('html')).toHaveAttribute('lang', code === 'om' ? 'om-ET' : 'am-ET');
+    await expectNoSeriousA11yViolations(page, `language list in ${name}`);
 
     await expect.poll(async () => (await posts()).length).toBe(before + 1);
     const [change] = (await posts()).slice(before);
@@ -62,5 +67,6 @@ for (const [code, country, name] of [
     await page.mouse.click(200, 700);
     await settings.getByTestId('app-bar-back').click();
     await expect(page.getByTestId('bottom-menu')).toHaveText(T.home!);
+    await expectNoSeriousA11yViolations(page, `home tab in ${name}`);
   });
 }

@@ -1,5 +1,6 @@
 // The live location of an online driver: posted every 10 seconds, stopped when the driver goes offline.
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 
@@ -49,6 +50,7 @@ test('an online driver with background permission posts the position every 10 s 
   await skipTimersUntil(page, page.getByTestId('dashboard-screen'));
   const onlineSwitch = page.getByTestId('online-switch');
   await expect(onlineSwitch).toBeChecked();
+  await expectNoSeriousA11yViolations(page, 'home tab, online');
 
   // the loop started with the record load during the start-up; any 10 s from now hold exactly one tick
   const before = await settledPostCount(backend);
@@ -69,6 +71,7 @@ test('an online driver with background permission posts the position every 10 s 
 
   await onlineSwitch.click();
   await expect(onlineSwitch).not.toBeChecked();
+  await expectNoSeriousA11yViolations(page, 'home tab, offline');
   expect(
     (await backend.requests('/api/driver/update-online-status')).filter((r) => r.method === 'POST'),
   ).toHaveLength(1);

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { ReceivedUpload } from '../devserver/state.ts';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 
@@ -54,16 +55,19 @@ test('the profile screen shows the record in its three tabs', async ({ page, bac
   await expect(row(page, 'contact')).toContainText('+251911000001');
   await expect(row(page, 'registration_type')).toContainText(EN.nid!);
   await expect(row(page, 'my_level')).toContainText('Silver');
+  await expectNoSeriousA11yViolations(page, 'profile, info tab');
 
   await page.getByTestId('profile-tab-my_level').click();
   await expect(profile).toHaveAttribute('data-tab', '1');
   await expect(page.getByTestId('level-points')).toContainText(EN.point_for_next_level!);
   await expect(page.getByTestId('level-criteria').getByTestId(/^level-criterion-/)).toHaveCount(4);
+  await expectNoSeriousA11yViolations(page, 'profile, level tab');
 
   await page.getByTestId('profile-tab-my_vehicle').click();
   await expect(page.getByTestId('profile-name')).toHaveText('Toyota Corolla');
   await expect(row(page, 'number_plate')).toContainText('AA 3-B45721');
   await expect(page.getByTestId('profile-rating')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'profile, vehicle tab');
 });
 
 test('editing the profile sends the new name and photo, and the profile shows them', async ({
@@ -74,18 +78,21 @@ test('editing the profile sends the new name and photo, and the profile shows th
   await page.getByTestId('profile-name-row').click();
   const editor = page.getByTestId('profile-edit-screen');
   await expect(editor).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'profile editor');
   await editor.getByRole('textbox', { name: EN.last_name }).fill('Bekele');
 
   const chooser = page.waitForEvent('filechooser');
   await editor.getByTestId('profile-edit-photo').click();
   await (await chooser).setFiles({ name: 'abebe.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(editor.getByTestId('picked-profile-photo').locator('img')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'profile editor with a new photo');
   await page.screenshot({ path: 'e2e/screenshots/profile_editor_with_a_new_photo.png' });
   await editor.getByTestId('profile-edit-submit').click();
 
   await expect(page.getByTestId('snackbar')).toContainText(EN.profile_info_updated_successfully!);
   await expect(editor).toHaveCount(0);
   await expect(page.getByTestId('profile-name')).toHaveText('Abebe  Bekele');
+  await expectNoSeriousA11yViolations(page, 'profile with its message');
   const [sent] = await uploads(backend, '/api/driver/update/profile');
   expect(sent!.fields).toEqual([
     ['_method', 'put'],
@@ -103,17 +110,21 @@ test('a driver without a vehicle registers one with a document and lands on the 
   await actAs(backend, NO_VEHICLE_DRIVER);
   await openProfile(page, backend);
   await page.getByTestId('profile-tab-my_vehicle').click();
+  await expect(page.getByTestId('profile-add-vehicle')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'profile, vehicle tab without a vehicle');
   await page.getByTestId('profile-add-vehicle').click();
   const form = page.getByTestId('vehicle-add-screen');
   await expect(form).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'vehicle form');
 
   await form.getByTestId('vehicle-add-submit').click();
   await expect(page.getByTestId('snackbar')).toContainText(EN.select_vehicle_brand!);
+  await expectNoSeriousA11yViolations(page, 'vehicle form with its message');
 
   await form.getByTestId('vehicle-brand').selectOption({ label: 'Bajaj' });
   await form.getByTestId('vehicle-model').selectOption({ label: 'Boxer BM 150' });
   await form.getByTestId('vehicle-category').selectOption({ label: 'Motorbike' });
-  await form.getByRole('textbox', { name: 'EX: DB-3212' }).fill('AA 1-A77201');
+  await form.getByRole('textbox', { name: EN.licence_plate_number }).fill('AA 1-A77201');
   await form.getByTestId('date-picker-icon').click();
   await page.locator('input[data-korva-picker="date"]').fill('2029-03-07');
   await expect(form.getByTestId('date-picker-text')).toHaveText('2029-03-7');
@@ -122,12 +133,14 @@ test('a driver without a vehicle registers one with a document and lands on the 
   await form.getByTestId('vehicle-upload-documents').click();
   await (await chooser).setFiles({ name: 'insurance.pdf', mimeType: 'application/pdf', buffer: DOCUMENT });
   await expect(form.getByTestId('vehicle-document')).toHaveText('insurance.pdf');
+  await expectNoSeriousA11yViolations(page, 'vehicle form filled');
   await page.screenshot({ path: 'e2e/screenshots/vehicle_form_filled.png' });
 
   await form.getByTestId('vehicle-add-submit').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('dashboard-screen')).toHaveCount(0);
   await expect(page.getByTestId('snackbar')).toContainText(EN.vehicle_added_successfully!);
+  await expectNoSeriousA11yViolations(page, 'home view after the vehicle');
 
   const [sent] = await uploads(backend, '/api/driver/vehicle/store');
   expect(Object.fromEntries(sent!.fields)).toMatchObject({

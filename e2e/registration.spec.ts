@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { ReceivedUpload } from '../devserver/state.ts';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil } from './seeded_launch.ts';
 import { serveDevApp } from './dev_app.ts';
@@ -45,6 +46,7 @@ async function openSignUp(page: Page, backend: Backend): Promise<void> {
     void navigation.toNamed('/');
   });
   await expect(page.getByTestId('sign-up-screen')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'sign-up, first step');
 }
 
 async function pick(page: Page, trigger: () => Promise<void>, name: string, buffer: Buffer): Promise<void> {
@@ -59,26 +61,29 @@ async function register(page: Page): Promise<void> {
   await expect(first.getByTestId('text-field-dial-code')).toHaveText('+251');
   await first.getByTestId('sign-up-next').click();
   await expect(page.getByTestId('snackbar')).toContainText(EN.first_name_is_required!);
+  await expectNoSeriousA11yViolations(page, 'sign-up with its message');
   await first.getByRole('textbox', { name: EN.first_name }).fill('Meron');
   await first.getByRole('textbox', { name: EN.last_name }).fill('Alemu');
   await first.getByRole('textbox', { name: EN.phone }).fill('955 000 005');
-  await first.getByRole('textbox', { name: EN.password_hint }).fill('meron-pass');
-  await first.getByRole('textbox', { name: '•••••••••••' }).fill('meron-pass');
+  await first.getByRole('textbox', { name: EN.password, exact: true }).fill('meron-pass');
+  await first.getByRole('textbox', { name: EN.confirm_password }).fill('meron-pass');
   await page.screenshot({ path: 'e2e/screenshots/registration_first_step_filled.png' });
   await first.getByTestId('sign-up-next').click();
 
   const second = page.getByTestId('additional-sign-up-screen');
   await expect(second).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'sign-up, second step');
   await pick(page, () => second.getByTestId('sign-up-profile-photo').click(), 'meron.png', PHOTO);
   await expect(second.getByTestId('picked-profile-photo').locator('img')).toBeVisible();
   await second.getByRole('textbox', { name: EN.email }).fill('meron.alemu@example.et');
   await second.getByRole('textbox', { name: EN.address }).fill('Bole, Addis Ababa');
   await second.getByTestId('sign-up-identity-type').selectOption({ label: EN.nid! });
-  await second.getByRole('textbox', { name: 'Ex: 12345' }).fill('ET-778812');
+  await second.getByRole('textbox', { name: EN.identification_number }).fill('ET-778812');
   await pick(page, () => second.getByTestId('identity-image-add').click(), 'front.png', FRONT);
   await pick(page, () => second.getByTestId('identity-image-add').click(), 'back.png', BACK);
   await expect(second.getByTestId('identity-image-cell')).toHaveCount(2);
   await expect(second.getByTestId('identity-image-add')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'sign-up, second step filled');
   await page.screenshot({ path: 'e2e/screenshots/registration_second_step_filled.png' });
   await second.getByTestId('sign-up-send').click();
 }
@@ -114,6 +119,7 @@ test.describe('driver registration', () => {
     await register(page);
 
     await expect(page.getByTestId('verification-screen')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'code entry after sign-up');
     const [upload] = await received(backend);
     expect(upload!.status).toBe(200);
     expect(upload!.fields).toEqual([
@@ -160,6 +166,7 @@ test.describe('driver registration', () => {
     await expect(page.getByTestId('snackbar')).toContainText(EN.registration_completed_successfully!);
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     await expect(page.getByTestId('sign-up-screen')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'sign-in after sign-up');
     expect((await received(backend)).map((u) => u.status)).toEqual([200]);
   });
 });

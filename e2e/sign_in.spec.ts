@@ -1,6 +1,7 @@
 // Phone sign-in against the local back end and the Firebase Auth emulator, as a driver walks it.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, headerOf, test, type Backend, type RecordedRequest } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil } from './seeded_launch.ts';
 import { FIREBASE_PROJECT_ID } from './test_env.ts';
@@ -22,16 +23,21 @@ async function openSignIn(page: Page, backend: Backend): Promise<void> {
   await launch(page);
   const locationScreen = page.getByTestId('request-location-screen');
   await skipTimersUntil(page, locationScreen);
+  await expectNoSeriousA11yViolations(page, 'location disclosure');
   await locationScreen.getByRole('button', { name: 'Continue' }).click();
   const notificationScreen = page.getByTestId('request-notification-screen');
   await expect(notificationScreen).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'notification permission');
   await notificationScreen.getByRole('button', { name: 'Continue' }).click();
   await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
+  await expectNoSeriousA11yViolations(page, 'sign-in');
 }
 
 /** From the welcome screen through "Send" with the digits after the dial code. */
 async function sendNumber(page: Page, digits: string): Promise<void> {
   await page.getByTestId('sign-in-get-started').click();
+  await expect(page.getByTestId('otp-login-screen')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'phone entry');
   await page.getByTestId('otp-login-phone').fill(digits);
   await page.getByTestId('otp-login-send').click();
 }
@@ -57,15 +63,18 @@ async function signIn(page: Page, backend: Backend): Promise<string> {
   await openSignIn(page, backend);
   await sendNumber(page, '911000001');
   await expect(page.getByTestId('verification-screen')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'code entry');
   await page.getByTestId('verification-code').fill(await smsCode(backend, REGISTERED));
   // the stack is the location screen alone; with a position it opens the dashboard
   await expect(page.getByTestId('access-location-screen')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'access location');
   await page.evaluate((position) => {
     localStorage.setItem('korva.dev.locationPermission', 'always');
     localStorage.setItem('korva.dev.position', position);
   }, BOLE);
   await page.getByTestId('use-current-location').click();
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'dashboard');
   const issued = await issuedToken(backend);
   expect(issued).toMatch(/^[0-9a-f]{64}$/);
   return issued!;
@@ -129,6 +138,7 @@ test.describe('sign-in by phone number and SMS code', () => {
     await page.getByTestId('verification-code').fill(right === '000000' ? '111111' : '000000');
 
     await expect(page.getByText('The OTP entered is incorrect.')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'code entry with its message');
     await expect(page.getByTestId('custom-loader')).toHaveCount(0);
     await expect(page.getByTestId('verification-screen')).toBeVisible();
     expect(await lookUps(backend)).toHaveLength(1);
@@ -140,6 +150,7 @@ test.describe('sign-in by phone number and SMS code', () => {
     await sendNumber(page, '900000000');
     const screen = page.getByTestId('account-not-found');
     await expect(screen).toContainText(EN['Account Not Registered']!);
+    await expectNoSeriousA11yViolations(page, 'account not registered');
     await page.getByTestId('account-not-found-switch').click();
     await expect(page.getByTestId('otp-login-screen')).toBeVisible();
   });
@@ -157,6 +168,7 @@ test.describe('sign-in by phone number and SMS code', () => {
       await page.getByTestId('otp-login-phone').fill(typed);
       await page.getByTestId('otp-login-send').click();
       await expect(page.getByText(EN[key]!)).toBeVisible();
+      await expectNoSeriousA11yViolations(page, `phone entry with "${key}"`);
       // the bar goes before the next one comes
       await page.clock.fastForward(4000);
     }
@@ -173,6 +185,7 @@ test.describe('sign-in by phone number and SMS code', () => {
     await expect(countdown).toHaveText(`${EN.resend_it} ${EN.after} (57) ${EN.sec}`);
     await page.clock.runFor(57_000);
     await expect(countdown).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'code entry with resend');
     await page.getByTestId('verification-resend').click();
     await expect(page.getByTestId('verification-resend')).toHaveCount(0);
     await expect.poll(async () => (await lookUps(backend)).length).toBe(2);
@@ -186,7 +199,11 @@ test.describe('leaving the session', () => {
   }) => {
     const token = await signIn(page, backend);
     await page.getByTestId('app-bar-menu').first().click();
+    await expect(page.getByTestId('zoom-drawer')).toHaveAttribute('data-phase', 'open');
+    await expectNoSeriousA11yViolations(page, 'side menu');
     await page.getByTestId('profile-menu-logout').click();
+    await expect(page.getByTestId('confirmation-dialog')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'logout question');
     await page.getByTestId('confirmation-yes').click();
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
 

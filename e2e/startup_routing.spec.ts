@@ -1,5 +1,6 @@
 // Where a fresh launch leads, from the configuration and the stored sign-in data.
 import { readFileSync } from 'node:fs';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {
   BOLE,
@@ -29,6 +30,7 @@ test.describe('first launch, no zone stored', () => {
     const locationScreen = page.getByTestId('request-location-screen');
     await skipTimersUntil(page, locationScreen);
     await expect(locationScreen.getByRole('heading')).toHaveText('Allow the app to access your location');
+    await expectNoSeriousA11yViolations(page, 'location disclosure');
     // refused once in the prompt: the driver still moves on
     await locationScreen.getByRole('button', { name: 'Continue' }).click();
 
@@ -38,9 +40,11 @@ test.describe('first launch, no zone stored', () => {
     await expect(notificationScreen.getByRole('heading')).toHaveText(
       'Receive notifications when ride is requested!',
     );
+    await expectNoSeriousA11yViolations(page, 'notification permission');
     await notificationScreen.getByRole('button', { name: 'Continue' }).click();
 
     await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
+    await expectNoSeriousA11yViolations(page, 'sign-in');
     // without an access token the push token is not offered to the server
     expect(await backend.requests('/api/driver/update/fcm-token')).toEqual([]);
   });
@@ -56,6 +60,7 @@ test.describe('first launch, no zone stored', () => {
 
     await locationScreen.getByRole('button', { name: 'Continue' }).click();
     await expect(locationScreen.getByRole('alert')).toContainText('Allow it in the app settings');
+    await expectNoSeriousA11yViolations(page, 'location refused for good');
     await locationScreen.getByRole('button', { name: 'Open settings' }).click();
     // a browser has no settings page of the app to open
     await expect(locationScreen.getByRole('alert')).toContainText("browser's site settings");
@@ -76,6 +81,7 @@ test('a signed-in driver with a zone reaches the dashboard with the trip-request
   const record = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/driver/info');
   await launch(page);
   await skipTimersUntil(page, page.getByTestId('dashboard-screen'));
+  await expectNoSeriousA11yViolations(page, 'dashboard');
 
   const body = (await (await record).json()) as { data: { id: string } };
   const channel = `private-customer-trip-request.${body.data.id}`;
@@ -99,9 +105,11 @@ test('maintenance: the maintenance screen, whose retry goes on once maintenance 
   const maintenance = page.getByTestId('maintenance-screen');
   await skipTimersUntil(page, maintenance);
   await expect(maintenance.getByRole('heading', { name: EN.maintenance_mode })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'maintenance');
 
   await maintenance.getByTestId('maintenance-retry').click();
   await expect(page.getByTestId('snackbar')).toContainText(EN.try_few_minute_latter!);
+  await expectNoSeriousA11yViolations(page, 'maintenance with its message');
   await expect(maintenance).toBeVisible();
 
   await setConfiguration(backend, { maintenance_mode: false });
@@ -126,6 +134,7 @@ test('a minimum version of 3.0: the update screen, which the back key cannot lea
   const update = page.getByTestId('app-update');
   await skipTimersUntil(page, update);
   await expect(update.getByRole('heading')).toHaveText('New Version Available!');
+  await expectNoSeriousA11yViolations(page, 'update');
 
   const exits = await watchExit(page);
   await pressBack(page);

@@ -1,6 +1,7 @@
 // The shared components on the development gallery page, at the phone viewport.
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, SCREENSHOT_DIR, test } from './fixtures.ts';
 
 async function openGallery(page: Page, query = 'gallery'): Promise<void> {
@@ -77,6 +78,7 @@ test.describe('confirmation dialog', () => {
     await page.getByTestId('gallery-open-confirmation').click();
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Logout');
+    await expectNoSeriousA11yViolations(page, 'confirmation dialog');
     await shoot(dialog, 'confirmation_dialog');
     await page.getByTestId('confirmation-no').click();
     await expect(dialog).toHaveCount(0);
@@ -99,6 +101,7 @@ test.describe('confirmation dialog', () => {
     await expect(dialog.getByTestId('confirmation-open-setting')).toBeVisible();
     await expect(dialog.getByRole('progressbar')).toHaveCount(0);
     await expect(dialog.getByTestId('confirmation-no')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'confirmation dialog with the settings button');
     await shoot(dialog, 'confirmation_dialog_open_setting');
     await dialog.getByTestId('confirmation-open-setting').click();
     await expect(page.getByTestId('gallery-confirm-yes')).toHaveText('1');
@@ -108,6 +111,7 @@ test.describe('confirmation dialog', () => {
     await page.getByTestId('gallery-open-confirmation-loading').click();
     await expect(dialog.getByRole('progressbar')).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'confirmation dialog loading');
     await shoot(dialog, 'confirmation_dialog_loading');
   });
 });
@@ -124,6 +128,7 @@ test.describe('side drawer', () => {
     await page.getByTestId('app-bar-menu').click();
     await expect(state(page)).toHaveText('open/true');
     await expect(page.getByTestId('zoom-drawer-cover')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'drawer open');
     await shoot(page, 'drawer_open');
 
     // the cover takes the tap: nothing happens and the drawer stays open
@@ -189,6 +194,7 @@ test.describe('slider button', () => {
 
     await drag(page, start, box.width * 0.4);
     await expect(page.getByTestId('slider-knob')).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/);
+    await expectNoSeriousA11yViolations(page, 'gallery');
     await expect(swipes).toHaveText('0');
 
     await drag(page, start, -100);
@@ -231,6 +237,7 @@ test.describe('pickers', () => {
     await expect(sheet).toBeVisible();
     // the favourite comes first, then the divider
     await expect(rows.first()).toHaveAttribute('data-code', 'ET');
+    await expectNoSeriousA11yViolations(page, 'country sheet');
     await shoot(page, 'country_sheet');
 
     await sheet.getByTestId('country-sheet-search').fill('deutsch');
@@ -250,6 +257,7 @@ test.describe('pickers', () => {
     await field.getByTestId('code-picker').click();
     await sheet.getByTestId('country-sheet-search').fill('zzzz');
     await expect(sheet).toContainText('No country found');
+    await expectNoSeriousA11yViolations(page, 'country sheet without a match');
     await sheet.getByTestId('country-sheet-barrier').click({ position: { x: 20, y: 20 } });
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('gallery-chosen-country')).toHaveText('BD +880');
@@ -282,6 +290,7 @@ test.describe('dialogs and picture viewer', () => {
       '0.00',
       '12.50 ETB',
     ]);
+    await expectNoSeriousA11yViolations(page, 'stop fare dialog');
     await shoot(dialog, 'fare_card');
     await page.getByTestId('fare-card-ok').click();
     await expect(dialog).toHaveCount(0);
@@ -292,12 +301,14 @@ test.describe('dialogs and picture viewer', () => {
     const image = page.getByTestId('ride-completion-image');
     await page.getByTestId('gallery-open-completion').click();
     await expect(image).toHaveAttribute('data-asset', 'assets/image/completation_dialog_icon.png');
+    await expectNoSeriousA11yViolations(page, 'completion question');
     await shoot(page.getByTestId('ride-completion-dialog'), 'ride_completion');
     await page.getByTestId('ride-completion-continue').click();
     await expect(page.getByTestId('ride-completion-dialog')).toHaveCount(0);
 
     await page.getByTestId('gallery-open-completion-outside').click();
     await expect(image).toHaveAttribute('data-asset', 'assets/image/completation_dialog_icon2.png');
+    await expectNoSeriousA11yViolations(page, 'completion question outside the radius');
     await page.getByTestId('ride-completion-close').click();
     await expect(page.getByTestId('ride-completion-dialog')).toHaveCount(0);
   });
@@ -308,6 +319,7 @@ test.describe('dialogs and picture viewer', () => {
     await expect(page.getByTestId('popup-banner')).toBeVisible();
     await expect(page.locator('.slider-item-dot')).toHaveCount(4);
     await expect(page.locator('.slider-item-dot').nth(2)).toHaveClass(/current/);
+    await expectNoSeriousA11yViolations(page, 'picture viewer');
     await shoot(page, 'popup_banner');
     await page.getByTestId('slider-item-page-2').click();
     await expect(page.getByTestId('gallery-banner-tapped')).toHaveText('2');
@@ -336,8 +348,10 @@ test.describe('look', () => {
         await section.scrollIntoViewIfNeeded();
         await shoot(section, `${id.replace('-', '_')}_${theme}`);
       }
+      await expectNoSeriousA11yViolations(page, `gallery in the ${theme} theme`);
       await page.getByTestId('gallery-open-confirmation').click();
       await shoot(page, `confirmation_dialog_${theme}`);
+      await expectNoSeriousA11yViolations(page, `confirmation dialog in the ${theme} theme`);
     });
   }
 });

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { ReceivedUpload } from '../devserver/state.ts';
 import { serveDevApp } from './dev_app.ts';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 
@@ -64,9 +65,11 @@ test('a top-up request sends the amount with the receipt picture; the answer dia
     return (await find(ProfileController).addFund('500')).statusCode;
   });
   await expect(page.getByTestId('custom-loader')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'loader');
   expect(await sent).toBe(200);
   await expect(page.getByTestId('custom-loader')).toHaveCount(0);
   await expect(page.getByTestId('snackbar')).toContainText(EN['wallet fund request sent successfully']!);
+  await expectNoSeriousA11yViolations(page, 'dashboard with its message');
 
   const res = await fetch(`${backend.url}/__control/uploads?path=${encodeURIComponent(FUND_PATH)}`);
   const [upload] = (await res.json()) as ReceivedUpload[];
@@ -90,6 +93,7 @@ test('a top-up request sends the amount with the receipt picture; the answer dia
   await expect(dialog).toContainText('Wallet Recharged with');
   await expect(dialog.getByTestId('fund-accepted-amount')).toHaveText('Br 500.00');
   await expect(dialog.getByTestId('fund-accepted-note')).toHaveText('Checked by the finance desk');
+  await expectNoSeriousA11yViolations(page, 'fund accepted dialog');
   await page.screenshot({ path: 'e2e/screenshots/wallet_top_up_answer_dialog.png' });
   await dialog.getByTestId('fund-accepted-ok').click();
   await expect(dialog).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { loadPlatform } from './platform/platform';
+import { lockPageZoomOnDevice } from './platform/page_zoom';
 import { init } from './helper/di_init';
 import { NotificationHelper, myBackgroundMessageHandler } from './helper/notification_helper';
 import { MyApp } from './my_app';
@@ -15,6 +16,7 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  lockPageZoomOnDevice();
   const rootElement = document.getElementById('root')!;
   // the component gallery, only in development and test builds
   if (

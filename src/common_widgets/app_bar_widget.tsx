@@ -1,3 +1,4 @@
+import { tr } from '../localization/tr';
 import { navigation } from '../helper/navigation';
 import { Dimensions } from '../util/dimensions';
 import { AssetImageWidget } from './asset_image_widget';
@@ -34,7 +35,7 @@ export function AppBarWidget({
             <button
               type="button"
               className="app-bar-back"
-              aria-label="back"
+              aria-label={tr('back')}
               data-testid="app-bar-back"
               onClick={() => (onBackPressed ? onBackPressed() : navigation.back())}
             >
@@ -46,7 +47,7 @@ export function AppBarWidget({
             <button
               type="button"
               className="app-bar-menu"
-              aria-label="menu"
+              aria-label={tr('menu')}
               data-testid="app-bar-menu"
               onClick={onMenuPressed}
             >

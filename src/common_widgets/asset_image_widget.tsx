@@ -14,6 +14,8 @@ export interface AssetImageWidgetProps {
   fit?: ImageFit;
   className?: string;
   testId?: string;
+  /** What the picture says, for a picture that carries meaning; without it the picture is decoration. */
+  alt?: string;
 }
 
 /** A picture packaged with the app; an unknown path draws an empty box of the same size. */
@@ -25,6 +27,7 @@ export function AssetImageWidget({
   fit = 'contain',
   className,
   testId,
+  alt = '',
 }: AssetImageWidgetProps) {
   const url = platform().assets.url(path);
   const size: CSSProperties = { width, height };
@@ -36,7 +39,7 @@ export function AssetImageWidget({
         className={`${classes} asset-image-tinted`}
         data-testid={testId}
         data-asset={path}
-        aria-hidden="true"
+        {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
         style={{ ...size, backgroundColor: color, maskImage: mask, WebkitMaskImage: mask }}
       />
     );
@@ -45,7 +48,7 @@ export function AssetImageWidget({
     <img
       className={classes}
       src={url}
-      alt=""
+      alt={alt}
       data-asset={path}
       data-testid={testId}
       style={{ ...size, objectFit: fit === 'fitWidth' ? 'cover' : fit }}

@@ -1,3 +1,4 @@
+import { tr } from '../localization/tr';
 import { useMemo, useState } from 'react';
 import {
   countryEntries,
@@ -131,7 +132,7 @@ function CountrySelectionSheet({ entries, favorites, barrierColor, backgroundCol
           <button
             type="button"
             className="country-sheet-close"
-            aria-label="close"
+            aria-label={tr('close')}
             onClick={() => close()}
             data-testid="country-sheet-close"
           >
@@ -154,7 +155,7 @@ function CountrySelectionSheet({ entries, favorites, barrierColor, backgroundCol
             type="search"
             value={query}
             onChange={(e) => setQuery(e.target.value)}
-            aria-label="search"
+            aria-label={tr('search')}
             autoComplete="off"
             data-testid="country-sheet-search"
           />
@@ -165,7 +166,8 @@ function CountrySelectionSheet({ entries, favorites, barrierColor, backgroundCol
               {favorites.map((c) => (
                 <CountryRowView key={`fav-${c.code}-${c.dialCode}`} country={c} onPick={close} />
               ))}
-              <li className="country-sheet-divider" role="separator" />
+              {/* a line, not an entry of the list */}
+              <li className="country-sheet-divider" aria-hidden="true" />
             </>
           )}
           {shown.length === 0 ? (

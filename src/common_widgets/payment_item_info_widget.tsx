@@ -66,7 +66,7 @@ export function PaymentItemInfoWidget({
               <button
                 type="button"
                 className="payment-item-info"
-                aria-label="info"
+                aria-label={tr('info')}
                 aria-expanded={tooltipShown}
                 onClick={() => setTooltipShown((s) => !s)}
                 data-testid="payment-item-info"

@@ -1,3 +1,4 @@
+import { tr } from '../localization/tr';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { navigation } from '../helper/navigation';
 import { useRoute } from '../helper/route_context';
@@ -36,7 +37,7 @@ export function DialogItem({ pictures, startIndex, onTap }: PopupBannerOptions) 
       <button
         type="button"
         className="popup-banner-close"
-        aria-label="close"
+        aria-label={tr('close')}
         onClick={close}
         data-testid="popup-banner-close"
       >
@@ -84,7 +85,13 @@ export function SliderItem({ pictures, height, startIndex, onTap }: SliderItemPr
   };
   return (
     <div className="slider-item" style={{ height }}>
-      <div className="slider-item-pages" ref={pagerRef} onScroll={onScroll} data-testid="slider-item-pages">
+      <div
+        className="slider-item-pages"
+        ref={pagerRef}
+        onScroll={onScroll}
+        tabIndex={0}
+        data-testid="slider-item-pages"
+      >
         {pictures.map((picture, index) => (
           <div
             key={index}

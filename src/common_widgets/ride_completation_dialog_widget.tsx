@@ -30,7 +30,7 @@ export function RideCompletationDialogWidget({ isInside, onComplete }: RideCompl
         <button
           type="button"
           className="ride-completion-dialog-close"
-          aria-label="close"
+          aria-label={tr('close')}
           onClick={close}
           data-testid="ride-completion-close"
         >

@@ -1,3 +1,4 @@
+import { tr } from '../localization/tr';
 import './spinner_widget.css';
 
 /** The app's turning ring: primary colour, one turn every 1.2 s. */
@@ -7,6 +8,7 @@ export function SpinnerWidget({ size = 40 }: { size?: number }) {
       className="spinner-widget"
       role="progressbar"
       aria-busy="true"
+      aria-label={tr('loading')}
       style={{ width: size, height: size }}
     />
   );

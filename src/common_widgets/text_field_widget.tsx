@@ -1,3 +1,4 @@
+import { tr } from '../localization/tr';
 import {
   useState,
   useSyncExternalStore,
@@ -28,6 +29,8 @@ export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 
 export interface TextFieldWidgetProps {
   hintText: string;
+  /** The field's name for a screen reader, its title's text; the hint when absent. */
+  label?: string;
   controller: TextEditingController;
   focusNode?: RefObject<HTMLInputElement | null>;
   nextFocus?: RefObject<HTMLInputElement | null>;
@@ -86,6 +89,7 @@ const isDark = () => document.documentElement.dataset.theme === 'dark';
 
 export function TextFieldWidget({
   hintText,
+  label,
   controller,
   focusNode,
   nextFocus,
@@ -156,7 +160,7 @@ export function TextFieldWidget({
         autoCorrect={hidden ? 'off' : undefined}
         spellCheck={hidden ? false : undefined}
         placeholder={hintText}
-        aria-label={hintText}
+        aria-label={label ?? hintText}
         value={text}
         disabled={!isEnabled}
         onChange={(e) => (controller.text = filterInput(inputType, e.target.value))}
@@ -167,7 +171,7 @@ export function TextFieldWidget({
         <button
           type="button"
           className="text-field-eye"
-          aria-label={obscure ? 'show' : 'hide'}
+          aria-label={tr(obscure ? 'show_password' : 'hide_password')}
           aria-pressed={!obscure}
           onClick={() => setObscure((o) => !o)}
           data-testid="text-field-eye"

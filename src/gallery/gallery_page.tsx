@@ -170,7 +170,7 @@ function PagingSection() {
   };
   return (
     <Section id="paging" title="PaginatedListViewWidget">
-      <div className="gallery-scroller" ref={scroller} data-testid="gallery-paging-scroller">
+      <div className="gallery-scroller" ref={scroller} tabIndex={0} data-testid="gallery-paging-scroller">
         <PaginatedListViewWidget
           scrollController={scroller}
           onPaginate={onPaginate}

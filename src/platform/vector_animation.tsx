@@ -50,7 +50,8 @@ export function keyframesCss(name: string, frames: Keyframe[]): string {
 }
 
 /** Plays the animation asset at `path` in a loop; shows nothing until it has loaded, or if it cannot. */
-export function VectorAnimation({ path, height }: { path: string; height: number }) {
+/** `label` is what a screen reader says for it. */
+export function VectorAnimation({ path, height, label }: { path: string; height: number; label: string }) {
   const [data, setData] = useState<VectorAnimationData | null>(null);
   const id = useId().replace(/[^a-zA-Z0-9]/g, '');
   useEffect(() => {
@@ -74,7 +75,7 @@ export function VectorAnimation({ path, height }: { path: string; height: number
       height={height}
       width={(height * data.w) / data.h}
       role="img"
-      aria-label="loading"
+      aria-label={label}
       data-testid="loading-animation"
     >
       <style>{css}</style>

@@ -89,6 +89,8 @@ describe('code entry', () => {
   it('starts a new check every time the typed code reaches six digits', async () => {
     open(0);
     const field = await screen.findByTestId('verification-code');
+    // the six underlines alone tell a screen reader nothing
+    expect(screen.getByRole('textbox', { name: 'Enter your 6-digit OTP number' })).toBe(field);
     for (const text of ['12345', '123456', '12345', '123457'])
       fireEvent.change(field, { target: { value: text } });
     expect(calls).toEqual(['verifyOtp 123456', 'verifyOtp 123457']);

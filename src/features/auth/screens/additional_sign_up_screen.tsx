@@ -58,7 +58,7 @@ export default function AdditionalSignUpScreen({ dialCode }: AdditionalSignUpScr
         <button
           type="button"
           className="additional-sign-up-photo"
-          aria-label="profile photo"
+          aria-label={tr('profile_photo')}
           onClick={() => void auth.pickImage(true)}
           data-testid="sign-up-profile-photo"
         >
@@ -134,6 +134,7 @@ export default function AdditionalSignUpScreen({ dialCode }: AdditionalSignUpScr
       <TextFieldTitleWidget title={tr('identification_number')} />
       <TextFieldWidget
         hintText="Ex: 12345"
+        label={tr('identification_number')}
         controller={auth.identityNumberInput}
         focusNode={auth.identityNumberFocus}
         inputType="text"

@@ -55,7 +55,7 @@ export default function OtpLoginScreen() {
   return (
     <div className="otp-login-screen" data-testid="otp-login-screen">
       <div className="otp-login-bar">
-        <button type="button" className="otp-login-back" aria-label="back" onClick={() => navigation.back()}>
+        <button type="button" className="otp-login-back" aria-label={tr('back')} onClick={() => navigation.back()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
           </svg>

@@ -51,6 +51,7 @@ export default function ResetPasswordScreen() {
         <TextFieldTitleWidget title={tr('old_password')} />
         <TextFieldWidget
           hintText={tr('password_hint')}
+          label={tr('old_password')}
           controller={oldPasswordInput}
           focusNode={oldPasswordFocus}
           nextFocus={newPasswordFocus}
@@ -64,6 +65,7 @@ export default function ResetPasswordScreen() {
         <TextFieldTitleWidget title={tr('new_password')} />
         <TextFieldWidget
           hintText={tr('password_hint')}
+          label={tr('new_password')}
           controller={newPasswordInput}
           focusNode={newPasswordFocus}
           nextFocus={confirmNewPasswordFocus}
@@ -77,6 +79,7 @@ export default function ResetPasswordScreen() {
         <TextFieldTitleWidget title={tr('confirm_new_password')} />
         <TextFieldWidget
           hintText="•••••••••••"
+          label={tr('confirm_new_password')}
           controller={confirmNewPasswordInput}
           focusNode={confirmNewPasswordFocus}
           inputType="visiblePassword"

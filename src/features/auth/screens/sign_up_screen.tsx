@@ -105,6 +105,7 @@ export default function SignUpScreen() {
       <TextFieldTitleWidget title={tr('password')} />
       <TextFieldWidget
         hintText={tr('password_hint')}
+        label={tr('password')}
         controller={auth.passwordInput}
         focusNode={auth.passwordFocus}
         nextFocus={auth.confirmPasswordFocus}
@@ -119,6 +120,7 @@ export default function SignUpScreen() {
       <TextFieldTitleWidget title={tr('confirm_password')} />
       <TextFieldWidget
         hintText="•••••••••••"
+        label={tr('confirm_password')}
         controller={auth.confirmPasswordInput}
         focusNode={auth.confirmPasswordFocus}
         inputType="visiblePassword"

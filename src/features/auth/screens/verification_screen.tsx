@@ -54,7 +54,7 @@ export default function VerificationScreen({ phoneNumber }: VerificationScreenPr
         <button
           type="button"
           className="verification-back"
-          aria-label="back"
+          aria-label={tr('back')}
           onClick={() => navigation.back()}
         >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -81,6 +81,7 @@ export default function VerificationScreen({ phoneNumber }: VerificationScreenPr
             ref={input}
             className="verification-code-input"
             data-testid="verification-code"
+            aria-label={tr('Enter your 6-digit OTP number')}
             inputMode="numeric"
             enterKeyHint="done"
             autoComplete="one-time-code"

@@ -1,3 +1,4 @@
+import { tr } from '../../../localization/tr';
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { useController } from '../../../helper/controller';
 import { AuthController } from '../controllers/auth_controller';
@@ -18,7 +19,7 @@ export function IdentityImageCells() {
           <button
             type="button"
             className="identity-cell-delete"
-            aria-label="delete"
+            aria-label={tr('delete')}
             onClick={() => auth.removeImage(index)}
             data-testid="identity-image-delete"
           >
@@ -35,7 +36,7 @@ export function IdentityImageCells() {
         <button
           type="button"
           className="identity-cell identity-cell-add"
-          aria-label="add identity image"
+          aria-label={tr('upload_identity_image')}
           onClick={() => void auth.pickImage(false)}
           data-testid="identity-image-add"
         >

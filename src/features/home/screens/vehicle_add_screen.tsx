@@ -195,6 +195,7 @@ export default function VehicleAddScreen() {
         <TextFieldTitleWidget title={tr('licence_plate_number')} />
         <TextFieldWidget
           hintText="EX: DB-3212"
+          label={tr('licence_plate_number')}
           controller={inputs.plate}
           focusNode={plateFocus}
           nextFocus={nextFocus}

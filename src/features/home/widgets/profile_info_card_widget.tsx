@@ -28,6 +28,7 @@ export function ProfileStatusCardWidget() {
       <button
         type="button"
         className="profile-status-card-open"
+        aria-label={tr('profile')}
         onClick={() => void navigation.to('ProfileScreen')}
         data-testid="profile-status-card-open"
       >

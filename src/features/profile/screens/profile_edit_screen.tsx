@@ -66,7 +66,7 @@ export default function ProfileEditScreen({ profileInfo }: ProfileEditScreenProp
           <button
             type="button"
             className="profile-edit-avatar"
-            aria-label="profile photo"
+            aria-label={tr('profile_photo')}
             onClick={() => void auth.pickImage(true)}
             data-testid="profile-edit-photo"
           >
@@ -134,6 +134,7 @@ export default function ProfileEditScreen({ profileInfo }: ProfileEditScreenProp
         </div>
         <TextFieldWidget
           hintText="phone"
+          label={tr('phone')}
           controller={inputs.phone}
           inputType="phone"
           inputAction="next"

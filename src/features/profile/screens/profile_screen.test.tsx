@@ -105,7 +105,9 @@ describe('profile screen tabs', () => {
     const view = await open();
     await tab('my_vehicle');
     expect(view.dataset.tab).toBe('2');
-    expect(screen.getByTestId('profile-tab-my_vehicle').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('tab', { name: 'my_vehicle', selected: true })).toBe(
+      screen.getByTestId('profile-tab-my_vehicle'),
+    );
     cleanup();
     expect((await open()).dataset.tab).toBe('2');
   });

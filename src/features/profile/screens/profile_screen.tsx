@@ -126,7 +126,7 @@ export default function ProfileScreen() {
       >
         {profile.profileTypeList.map((key, index) =>
           index === MY_LEVEL && config?.levelStatus !== true ? null : (
-            <div className="profile-tab-slot" key={key}>
+            <div className="profile-tab-slot" key={key} role="none">
               <ProfileTypeButtonWidget index={index} title={key} />
             </div>
           ),
@@ -142,6 +142,8 @@ export default function ProfileScreen() {
           type="button"
           className="profile-name-row"
           onClick={openEditor}
+          // a vehicle tab without a vehicle has no name to show
+          aria-label={name.trim() === '' ? tr('edit_profile') : undefined}
           data-testid="profile-name-row"
         >
           <span
@@ -156,6 +158,7 @@ export default function ProfileScreen() {
               path="assets/image/edit_icon.png"
               width={16}
               height={16}
+              alt={tr('edit_profile')}
               testId="profile-edit-icon"
             />
           )}

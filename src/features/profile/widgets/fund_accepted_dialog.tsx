@@ -42,7 +42,7 @@ export function FundAcceptedDialog({ amount, note, title }: FundAcceptedDialogPr
           type="button"
           className="notice-dialog-close"
           onClick={close}
-          aria-label="close"
+          aria-label={tr('close')}
           data-testid="fund-accepted-close"
         >
           <AssetImageWidget path="assets/image/cross_icon.png" width={12} height={12} />

@@ -52,7 +52,7 @@ export function LevelCongratulationsDialogWidget({
           type="button"
           className="notice-dialog-close"
           onClick={close}
-          aria-label="close"
+          aria-label={tr('close')}
           data-testid="level-congratulations-close"
         >
           <AssetImageWidget path="assets/image/cross_icon.png" width={12} height={12} />

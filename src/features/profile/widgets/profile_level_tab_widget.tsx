@@ -30,7 +30,7 @@ export function ProfileLevelTabWidget() {
   return (
     <div className="profile-level-tab" data-testid="level-tab">
       <div style={{ fontSize: Dimensions.fontSizeDefault }}>{tr('upgrade_to_next_level')}</div>
-      <LevelProgressBar fill={progress.overall} testId="level-overall-bar" />
+      <LevelProgressBar fill={progress.overall} label={tr('upgrade_to_next_level')} testId="level-overall-bar" />
       <div
         className="profile-level-tab-points"
         style={{ fontSize: Dimensions.fontSizeSmall, textAlign: isLtr ? 'left' : 'right' }}
@@ -55,8 +55,8 @@ export function ProfileLevelTabWidget() {
               {c.count !== undefined && <span>{c.count}</span>}
             </div>
             <div className="profile-level-tab-line" style={{ fontSize: Dimensions.fontSizeSmall }}>
-              <span className="profile-level-tab-hint">{`${whole(c.points)} ${tr('points')}`}</span>
-              {c.fill !== undefined && <LevelProgressBar fill={c.fill} width="30cqw" />}
+              <span>{`${whole(c.points)} ${tr('points')}`}</span>
+              {c.fill !== undefined && <LevelProgressBar fill={c.fill} label={tr(c.title)} width="30cqw" />}
               {c.amounts !== undefined && (
                 <span>{`${PriceConverter.convertPrice(c.amounts[0])} of ${PriceConverter.convertPrice(c.amounts[1])}`}</span>
               )}

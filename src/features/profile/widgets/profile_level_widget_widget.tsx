@@ -1,3 +1,4 @@
+import { tr } from '../../../localization/tr';
 import { ImageWidget } from '../../../common_widgets/image_widget';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
@@ -40,7 +41,7 @@ export function ProfileLevelWidgetWidget() {
       <button
         type="button"
         className="profile-level-close"
-        aria-label="close"
+        aria-label={tr('close')}
         data-testid="profile-menu-close"
         onClick={() => profile.toggleDrawer()}
       >

@@ -19,7 +19,8 @@ export function ProfileTypeButtonWidget({ index, title }: ProfileTypeButtonWidge
       type="button"
       className={`profile-type-button${selected ? ' profile-type-button-selected' : ''}`}
       style={{ fontSize: Dimensions.fontSizeLarge }}
-      aria-pressed={selected}
+      role="tab"
+      aria-selected={selected}
       onClick={() => profile.setProfileTypeIndex(index)}
       data-testid={`profile-tab-${title}`}
     >

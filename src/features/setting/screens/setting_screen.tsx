@@ -36,7 +36,7 @@ function LanguageDropdown() {
       {open && (
         <>
           <div className="setting-screen-dropdown-backdrop" onClick={() => setOpen(false)} />
-          <ul className="setting-screen-dropdown-list" role="listbox">
+          <ul className="setting-screen-dropdown-list" role="listbox" aria-label={tr('language')}>
             {AppConstants.languages.map((language) => {
               const isCurrent = language.languageCode === current.languageCode;
               return (

@@ -1,3 +1,4 @@
+import { tr } from '../../../localization/tr';
 import { useEffect } from 'react';
 import { useController } from '../../../helper/controller';
 import { platform } from '../../../platform/platform';
@@ -19,7 +20,7 @@ export default function SplashScreen() {
     <div className="splash-screen" data-testid="splash-screen">
       {logo && <img className="splash-screen-logo" src={logo} alt="" />}
       <div className="splash-screen-animation">
-        <VectorAnimation path="assets/image/loading.json" height={120} />
+        <VectorAnimation path="assets/image/loading.json" height={120} label={tr('loading')} />
       </div>
     </div>
   );
