@@ -126,7 +126,10 @@ test('a driver without a vehicle registers one with a document and lands on the 
   await form.getByTestId('vehicle-category').selectOption({ label: 'Motorbike' });
   await form.getByRole('textbox', { name: EN.licence_plate_number }).fill('AA 1-A77201');
   await form.getByTestId('date-picker-icon').click();
-  await page.locator('input[data-korva-picker="date"]').fill('2029-03-07');
+  const picker = page.getByRole('dialog', { name: EN.select_date });
+  await expect(picker.getByRole('button')).toHaveText([EN.cancel!, EN.ok!]);
+  await picker.locator('input[data-korva-picker="date"]').fill('2029-03-07');
+  await picker.getByRole('button', { name: EN.ok }).click();
   await expect(form.getByTestId('date-picker-text')).toHaveText('2029-03-7');
   await form.getByTestId('vehicle-fuel-type').selectOption({ label: EN.petrol! });
   const chooser = page.waitForEvent('filechooser');

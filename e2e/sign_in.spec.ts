@@ -128,6 +128,11 @@ test.describe('sign-in by phone number and SMS code', () => {
     expect(await storedCredentialNames(page)).toEqual(['access_token']);
     const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(plain).not.toContain(token);
+    // the Firebase session (phone number, ID and refresh tokens) is kept in no plain storage
+    expect(plain).not.toContain('firebase:');
+    expect(plain).not.toContain(REGISTERED);
+    const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+    expect(databases).not.toContain('firebaseLocalStorageDb');
   });
 
   test('a wrong code is refused with its message and no token is issued', async ({ page, backend }) => {

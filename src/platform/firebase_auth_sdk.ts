@@ -2,9 +2,8 @@
 // import(): naming them statically lets the bundler leave the rest of the SDK out of that chunk.
 export { getApps, initializeApp } from 'firebase/app';
 export {
-  browserLocalPersistence,
   connectAuthEmulator,
-  indexedDBLocalPersistence,
+  inMemoryPersistence,
   initializeAuth,
   PhoneAuthProvider,
   RecaptchaVerifier,

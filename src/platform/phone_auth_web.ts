@@ -111,10 +111,10 @@ export class WebPhoneAuth implements PhoneAuth {
   private setUp(sdk: AuthModule): Auth {
     const { apiKey, projectId, appId } = this.settings.firebase;
     const app = sdk.getApps()[0] ?? sdk.initializeApp({ apiKey, projectId, appId });
-    // persistence only: getAuth() would also pull in the popup/redirect sign-in code
-    const auth = sdk.initializeAuth(app, {
-      persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
-    });
+    // the session lives in memory only: its ID and refresh tokens would otherwise sit in plain
+    // IndexedDB beside the encrypted access token and outlive a logout. The app needs the ID token
+    // once, for the exchange. (initializeAuth, not getAuth: that would pull in the popup code.)
+    const auth = sdk.initializeAuth(app, { persistence: sdk.inMemoryPersistence });
     if (this.settings.useAuthEmulator) {
       sdk.connectAuthEmulator(auth, this.settings.authEmulatorUrl, { disableWarnings: true });
     }

@@ -28,6 +28,10 @@ export interface DatePickOptions {
   initial: Date;
   first: Date;
   last: Date;
+  /** The picker's heading and its two buttons, already translated; the picker's own words otherwise. */
+  helpText?: string;
+  cancelText?: string;
+  confirmText?: string;
 }
 
 export interface Pickers {

@@ -57,6 +57,68 @@ function files(input: HTMLInputElement): File[] {
   return input.files ? [...input.files] : [];
 }
 
+function configureDateInput(input: HTMLInputElement, options: DatePickOptions): void {
+  input.type = 'date';
+  input.dataset.korvaPicker = 'date';
+  input.min = toDateInputValue(options.first);
+  input.max = toDateInputValue(options.last);
+  input.value = toDateInputValue(options.initial);
+}
+
+/** A small dialog of our own: the heading, the date field and the two buttons, in the app's words. */
+function dateDialog(options: DatePickOptions): Promise<Date | null> {
+  return new Promise((resolve) => {
+    const layer = document.createElement('div');
+    layer.dataset.korvaDateDialog = '';
+    layer.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;' +
+      'background:rgba(0,0,0,0.54);font:16px var(--font-family, system-ui, sans-serif)';
+    const box = document.createElement('div');
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    box.style.cssText =
+      'background:#ffffff;color:#202020;border-radius:10px;padding:20px;min-width:260px;display:flex;' +
+      'flex-direction:column;gap:16px;box-shadow:0 4px 16px rgba(0,0,0,0.3)';
+    const heading = document.createElement('p');
+    heading.id = `korva-date-heading-${Date.now()}`;
+    heading.textContent = options.helpText ?? '';
+    heading.style.margin = '0';
+    box.setAttribute('aria-labelledby', heading.id);
+    const input = document.createElement('input');
+    configureDateInput(input, options);
+    input.setAttribute('aria-labelledby', heading.id);
+    input.style.cssText = 'font:inherit;padding:8px;min-height:44px;box-sizing:border-box';
+    const row = document.createElement('div');
+    row.style.cssText = 'display:flex;justify-content:flex-end;gap:8px';
+    const button = (text: string, name: string) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = text;
+      b.dataset.korvaDate = name;
+      b.style.cssText =
+        'font:inherit;min-height:44px;min-width:64px;padding:0 12px;border:none;border-radius:5px;' +
+        (name === 'ok' ? 'background:#592809;color:#ffffff' : 'background:transparent;color:#592809');
+      return b;
+    };
+    const cancel = button(options.cancelText ?? 'Cancel', 'cancel');
+    const ok = button(options.confirmText ?? 'OK', 'ok');
+    const finish = (value: Date | null) => {
+      layer.remove();
+      resolve(value);
+    };
+    cancel.addEventListener('click', () => finish(null));
+    ok.addEventListener('click', () => finish(fromDateInputValue(input.value)));
+    layer.addEventListener('click', (e) => {
+      if (e.target === layer) finish(null);
+    });
+    row.append(cancel, ok);
+    box.append(heading, input, row);
+    layer.append(box);
+    document.body.appendChild(layer);
+    input.focus();
+  });
+}
+
 export class WebPickers implements Pickers {
   pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
     // size and quality limits are the device picker's; a browser hands over the file as it is
@@ -90,20 +152,16 @@ export class WebPickers implements Pickers {
   }
 
   pickDate(options: DatePickOptions): Promise<Date | null> {
-    return openInput(
-      (input) => {
-        input.type = 'date';
-        input.dataset.korvaPicker = 'date';
-        input.min = toDateInputValue(options.first);
-        input.max = toDateInputValue(options.last);
-        input.value = toDateInputValue(options.initial);
-      },
-      (input) => fromDateInputValue(input.value),
-      (input) => {
-        if (typeof input.showPicker === 'function') input.showPicker();
-        else input.click();
-      },
-    );
+    if (options.helpText === undefined && options.cancelText === undefined && options.confirmText === undefined)
+      return openInput(
+        (input) => configureDateInput(input, options),
+        (input) => fromDateInputValue(input.value),
+        (input) => {
+          if (typeof input.showPicker === 'function') input.showPicker();
+          else input.click();
+        },
+      );
+    return dateDialog(options);
   }
 
   documentsDirectory(): Promise<string> {

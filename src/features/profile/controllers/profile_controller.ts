@@ -450,7 +450,14 @@ export class ProfileController extends Controller {
     const now = new Date(clock().now());
     const { first, last } = expiryDateRange(now);
     this.profileServiceInterface
-      .pickDate({ initial: now, first, last })
+      .pickDate({
+        initial: now,
+        first,
+        last,
+        helpText: tr('select_date'),
+        cancelText: tr('cancel'),
+        confirmText: tr('ok'),
+      })
       .then((date) => {
         if (!date) return;
         this.licenceExpireDate = date;

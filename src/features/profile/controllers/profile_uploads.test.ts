@@ -316,6 +316,8 @@ describe('licence expiry date', () => {
     await expect.poll(() => pickers.dateOptions.length).toBe(2);
     expect(profile.licenceExpireDate).toEqual(new Date(2027, 5, 30));
     expect(pickers.dateOptions[1]!.initial).toEqual(new Date(2026, 11, 21, 15, 30));
+    // the picker speaks the app's words
+    expect(pickers.dateOptions[1]).toMatchObject({ helpText: 'select_date', cancelText: 'cancel', confirmText: 'ok' });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { lazy } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -99,6 +100,43 @@ describe('profile screen tabs', () => {
       (e) => e.tagName === 'BUTTON',
     );
     expect(chips.map((b) => b.textContent)).toEqual(tabs);
+    // the level slot stays, empty, so the vehicle chip does not move
+    expect(view.querySelectorAll('.profile-tab-slot')).toHaveLength(3);
+  });
+
+  it('an opening starts each of its three loads once, also while a part of it is still loading', async () => {
+    const calls: string[] = [];
+    const counting = new Proxy(
+      {},
+      { get: (_t, name) => () => (calls.push(String(name)), new Promise<never>(() => {})) },
+    ) as ProfileServiceInterface;
+    container.reset();
+    profile = container.put(ProfileController, new ProfileController(counting));
+    profile.profileInfo = record(ONLINE_DRIVER_ID);
+    container.put(SplashController, { config } as unknown as SplashController);
+    container.put(CurrencyFormatSourceKey, find(SplashController));
+    container.put(WalletController, {
+      getLoyaltyPointList: () => (calls.push('loyalty'), new Promise<never>(() => {})),
+    } as unknown as WalletController);
+    container.put(LocalizationController, localization as unknown as LocalizationController);
+    // a part of the screen whose code comes later: until it does, nothing of the screen commits
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    const Later = lazy(() => loaded.then(() => ({ default: () => null })));
+    const WithLaterPart = () => (
+      <>
+        <ProfileScreen />
+        <Later />
+      </>
+    );
+    act(() => void navigation.offAll('ProfileScreen'));
+    render(<NavigationHost screens={{ ProfileScreen: WithLaterPart }} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      release();
+    });
+    await screen.findByTestId('profile-screen');
+    expect(calls.sort()).toEqual(['getProfileInfo', 'getProfileLevelInfo', 'loyalty']);
   });
 
   it('a chip selects its tab, and the screen opens again on the tab selected last', async () => {

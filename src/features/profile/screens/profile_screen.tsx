@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { AppBarWidget } from '../../../common_widgets/app_bar_widget';
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
@@ -85,13 +85,13 @@ function MyVehicleTab({ info }: { info: ProfileInfo | undefined }) {
 /** The driver's own record in three tabs: profile, level and vehicle. */
 export default function ProfileScreen() {
   const profile = useController(ProfileController);
-  useState(() => {
-    // every opening reloads; the screen shows what the controller holds meanwhile
+  useEffect(() => {
+    // every opening reloads, once: a state initialiser would run again on each render attempt
+    // while the screen's code loads; the screen shows what the controller holds meanwhile
     started(profile.getProfileLevelInfo(), 'level');
     started(profile.getProfileInfo(), 'driver record');
     started(find(WalletController).getLoyaltyPointList(), 'loyalty points');
-    return true;
-  });
+  }, [profile]);
   const isLtr = find(LocalizationController).isLtr;
   const config = find(SplashController).config;
   const info = profile.profileInfo;
@@ -125,11 +125,12 @@ export default function ProfileScreen() {
         data-testid="profile-tab-bar"
       >
         {profile.profileTypeList.map((key, index) =>
-          index === MY_LEVEL && config?.levelStatus !== true ? null : (
-            <div className="profile-tab-slot" key={key} role="none">
+          // with levels off the slot stays, empty, so the vehicle chip keeps its place
+          <div className="profile-tab-slot" key={key} role="none">
+            {index === MY_LEVEL && config?.levelStatus !== true ? null : (
               <ProfileTypeButtonWidget index={index} title={key} />
-            </div>
-          ),
+            )}
+          </div>,
         )}
       </div>
       <div className="profile-body">
