@@ -12,7 +12,12 @@ export default defineConfig({
   reporter: 'list',
   forbidOnly: process.env.CI === 'true',
   timeout: 30_000,
-  expect: { timeout: 5_000 },
+  expect: {
+    timeout: 5_000,
+    // the look tests compare with baselines taken in Debian's Chromium; a small share of pixels may differ
+    toHaveScreenshot: { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide' },
+  },
+  snapshotPathTemplate: '{testDir}/baselines/{arg}{ext}',
   use: {
     baseURL: APP_URL,
     browserName: 'chromium',

@@ -346,11 +346,12 @@ test.describe('look', () => {
       ]) {
         const section = page.getByTestId(`gallery-${id}`);
         await section.scrollIntoViewIfNeeded();
-        await shoot(section, `${id.replace('-', '_')}_${theme}`);
+        // a wrong colour, size or place shows as a difference from the committed baseline
+        await expect(section).toHaveScreenshot(`ui_kit_${id.replace('-', '_')}_${theme}.png`);
       }
       await expectNoSeriousA11yViolations(page, `gallery in the ${theme} theme`);
       await page.getByTestId('gallery-open-confirmation').click();
-      await shoot(page, `confirmation_dialog_${theme}`);
+      await expect(page.getByTestId('confirmation-dialog')).toHaveScreenshot(`ui_kit_confirmation_dialog_${theme}.png`);
       await expectNoSeriousA11yViolations(page, `confirmation dialog in the ${theme} theme`);
     });
   }
