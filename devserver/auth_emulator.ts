@@ -12,6 +12,9 @@ const HOST = '127.0.0.1';
 const READY_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
 
+/** The Firebase project the emulator runs when none is named. */
+export const DEFAULT_PROJECT_ID = 'korva-driver-dev';
+
 export interface AuthEmulator {
   /** e.g. http://127.0.0.1:9099 */
   url: string;
@@ -71,7 +74,7 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 export async function startAuthEmulator(
   opts: { port?: number; projectId?: string } = {},
 ): Promise<AuthEmulator> {
-  const projectId = opts.projectId ?? 'korva-driver-dev';
+  const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
   const port = await claimPort(opts.port ?? 9099);
   // The hub and the logging emulator get ports of their own, so that several emulators can run side by side.
   const hubPort = await claimPort(0);

@@ -2,7 +2,8 @@
 //   tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log]
 // Prints one line "devserver ready <url> ws=<wsPort> emulator=<url|off>" once everything is up;
 // SIGINT/SIGTERM stop everything (exit 0). --log prints one line per request and websocket event.
-import { startAuthEmulator } from './auth_emulator.ts';
+import { printSentCodes } from './code_printer.ts';
+import { DEFAULT_PROJECT_ID, startAuthEmulator } from './auth_emulator.ts';
 import { normaliseOrigin } from './http_util.ts';
 import { startDevServer } from './server.ts';
 
@@ -141,6 +142,7 @@ async function main(): Promise<void> {
   }
   const emulatorUrl = emulator.value ? emulator.value.url : 'off';
   console.log(`devserver ready ${server.value.url} ws=${server.value.wsPort} emulator=${emulatorUrl}`);
+  if (emulator.value) printSentCodes(emulator.value.url, DEFAULT_PROJECT_ID);
 }
 
 void main();
