@@ -126,6 +126,8 @@ export function registerProfileRoutes(router: Router): void {
       200,
       envelope('default_200', 'Successfully loaded', {
         data: withWrongType(data, ctx.state.profileSwitches.wrongType),
+        // the server's word about a wallet in debt; null while the balance is fine
+        wallet_status: walletStatus(data),
       }),
     );
   });
@@ -206,4 +208,14 @@ export function registerProfileRoutes(router: Router): void {
     ctx.state.profileSwitches = next;
     sendJson(ctx.res, 200, { ok: true });
   });
+}
+
+export const NEGATIVE_WALLET_STATUS =
+  'Your wallet balance is negative. Add funds to your wallet to keep receiving trip requests.';
+
+function walletStatus(record: Record<string, unknown>): string | null {
+  const wallet = record.wallet as { wallet_end_balance?: unknown } | undefined;
+  return typeof wallet?.wallet_end_balance === 'number' && wallet.wallet_end_balance < 0
+    ? NEGATIVE_WALLET_STATUS
+    : null;
 }
