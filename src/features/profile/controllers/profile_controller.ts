@@ -2,7 +2,8 @@ import { AuthControllerKey, LocationControllerKey } from '../../../helper/contro
 import { ProfileControllerKey } from '../../../helper/controller_keys';
 import { ZoomDrawerController } from '../../../common_widgets/zoom_drawer_controller';
 import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient, ApiResponse, MultipartDocument } from '../../../data/api_client';
+import { ApiResponse, MultipartDocument } from '../../../data/api_client';
+import { readAnswer, unreadableAnswer } from '../../../data/read_answer';
 import { Controller } from '../../../helper/controller';
 import { dialogs, type LoaderHandle } from '../../../helper/dialog_service';
 import { find } from '../../../helper/di_container';
@@ -13,7 +14,7 @@ import type { LocationPermission } from '../../../platform/geolocation';
 import type { PickedFile } from '../../../platform/pickers';
 import { runInBackground } from '../../../util/background';
 import { clock, type TimerId } from '../../../util/clock';
-import { isJsonObject } from '../../../util/json';
+import { isJsonObject, type JsonValue } from '../../../util/json';
 import { JsonReadError } from '../../../util/json_reader';
 import { LevelModel } from '../domain/models/level_model';
 import { ProfileModel, type ProfileInfo } from '../domain/models/profile_model';
@@ -51,16 +52,11 @@ function documentOf(file: PickedFile): MultipartDocument {
   return new MultipartDocument({ path: file.path ?? file.name, bytes: () => file.bytes() });
 }
 
-/**
- * Logs a record that could not be read by its key path only (never its values), tells the driver as
- * for a failed request and gives that failed answer to the caller.
- */
-function unreadable(what: string, e: unknown): ApiResponse {
-  const reason = e instanceof JsonReadError ? e.message : e instanceof Error ? e.name : 'unknown error';
-  console.warn(`${what} unreadable:`, reason);
-  const failed = new ApiResponse(1, ApiClient.noInternetMessage);
-  ApiChecker.checkApi(failed);
-  return failed;
+/** The record of a 200 answer; an answer without one is as unreadable as a malformed one. */
+function recordOf(body: JsonValue | undefined): ProfileInfo {
+  const info = ProfileModel.fromJson(body ?? null).data;
+  if (!info) throw new JsonReadError('$.data', 'object');
+  return info;
 }
 
 /** The signed-in driver's state: record, online flag, live-location loop, level and vehicle catalogue. */
@@ -106,8 +102,11 @@ export class ProfileController extends Controller {
     try {
       response = await this.profileServiceInterface.getProfileInfo();
       if (response.statusCode === 200) {
-        const info = this.readRecord(response);
-        if (info) {
+        const info = readAnswer(response, recordOf, 'driver record');
+        if (info instanceof ApiResponse) {
+          response = info;
+          ApiChecker.checkApi(info);
+        } else {
           this.profileInfo = info;
           // identity images picked for an upload are sent by now; the record lists them
           find(AuthControllerKey).addImageAndRemoveMultiParseData();
@@ -115,24 +114,18 @@ export class ProfileController extends Controller {
           this.profileImage = info.profileImage;
           this.isOnline = info.details?.isOnline ?? '0';
           await this.followOnlineFlag();
-        } else {
-          response = unreadable('driver record', new JsonReadError('$.data', 'object'));
         }
       } else {
         this.failed(response);
       }
     } catch (e) {
-      response = unreadable('driver record', e);
+      response = unreadableAnswer('driver record', e);
+      ApiChecker.checkApi(response);
     } finally {
       this.isLoading = false;
       this.update();
     }
     return response;
-  }
-
-  /** The record of a 200 answer; undefined when it has none. Throws when it cannot be read. */
-  private readRecord(response: ApiResponse): ProfileInfo | undefined {
-    return ProfileModel.fromJson(response.body ?? null).data;
   }
 
   private async followOnlineFlag(): Promise<void> {
@@ -261,11 +254,9 @@ export class ProfileController extends Controller {
   async getProfileLevelInfo(): Promise<void> {
     const response = await this.profileServiceInterface.getProfileLevelInfo();
     if (response.statusCode === 200) {
-      try {
-        this.levelModel = LevelModel.fromJson(response.body ?? null);
-      } catch (e) {
-        unreadable('level answer', e);
-      }
+      const read = readAnswer(response, (body) => LevelModel.fromJson(body ?? null), 'level answer');
+      if (read instanceof ApiResponse) ApiChecker.checkApi(read);
+      else this.levelModel = read;
     } else {
       this.failed(response);
     }
@@ -277,13 +268,13 @@ export class ProfileController extends Controller {
     const body = response.body;
     const data = isJsonObject(body) ? body.get('data') : undefined;
     if (response.statusCode === 200 && data !== undefined && data !== null) {
-      try {
-        const model = CategoryModel.fromJson(body ?? null);
+      const model = readAnswer(response, (answer) => CategoryModel.fromJson(answer ?? null), 'category list');
+      if (model instanceof ApiResponse) {
+        ApiChecker.checkApi(model);
+      } else {
         const placeholder = new Category({ id: PLACEHOLDER_ID, name: 'select_vehicle_category' });
         this.categoryList = [placeholder, ...(model.data ?? [])];
         this.selectedCategory = placeholder;
-      } catch (e) {
-        unreadable('category list', e);
       }
     } else {
       // a 200 without "data" is told to the driver like a failed answer
@@ -299,8 +290,11 @@ export class ProfileController extends Controller {
     try {
       response = await this.profileServiceInterface.getVehicleBrandList(1);
       if (response.statusCode === 200) {
-        try {
-          const model = VehicleBrandModel.fromJson(response.body ?? null);
+        const model = readAnswer(response, (body) => VehicleBrandModel.fromJson(body ?? null), 'brand list');
+        if (model instanceof ApiResponse) {
+          response = model;
+          ApiChecker.checkApi(model);
+        } else {
           const placeholder = new Brand({
             id: PLACEHOLDER_ID,
             name: tr('select_brand_model'),
@@ -308,8 +302,6 @@ export class ProfileController extends Controller {
           });
           this.brandList = [placeholder, ...(model.data ?? [])];
           this.setBrandIndex(placeholder);
-        } catch (e) {
-          response = unreadable('brand list', e);
         }
       } else {
         this.failed(response);
