@@ -2,6 +2,7 @@ import type { ApiClient } from '../data/api_client';
 import { Controller } from '../helper/controller';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AppConstants } from '../util/app_constants';
+import { orLogged } from '../util/background';
 import { setDimensionsDirection } from '../util/dimensions';
 import type { AppLocale } from './messages';
 
@@ -57,7 +58,7 @@ export class LocalizationController extends Controller {
 
   /** Tells the server; the language travels in the headers and the answer is not used. */
   async backendLanguageUpdate(): Promise<void> {
-    await this.apiClient.postData(CHANGE_LANGUAGE_PATH, {}).catch(() => undefined);
+    await orLogged(this.apiClient.postData(CHANGE_LANGUAGE_PATH, {}), undefined, 'language update');
   }
 
   private applyLocale(locale: AppLocale): void {

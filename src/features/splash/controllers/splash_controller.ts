@@ -4,6 +4,7 @@ import { ApiResponse } from '../../../data/api_client';
 import { readAnswer } from '../../../data/read_answer';
 import { Controller } from '../../../helper/controller';
 import { platform } from '../../../platform/platform';
+import { runInBackground } from '../../../util/background';
 import { ConfigModel } from '../domain/models/config_model';
 import type { SplashServiceInterface } from '../domain/services/splash_service_interface';
 
@@ -51,7 +52,7 @@ export class SplashController extends Controller {
   }
 
   saveOngoingRides(value: boolean): void {
-    this.splashServiceInterface.saveOngoingRides(value).catch(() => {});
+    runInBackground(this.splashServiceInterface.saveOngoingRides(value), 'ongoing trips flag');
   }
 
   /** Opens a tel:/mailto: link outside the app; fails when nothing accepts it. */
