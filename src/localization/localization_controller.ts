@@ -50,10 +50,14 @@ export class LocalizationController extends Controller {
   }
 
   async saveLanguage(locale: AppLocale): Promise<void> {
-    await Promise.all([
-      this.store.setString(AppConstants.languageCode, locale.languageCode),
-      this.store.setString(AppConstants.countryCode, locale.countryCode),
-    ]).catch((e: unknown) => console.warn('language could not be stored', e));
+    await orLogged(
+      Promise.all([
+        this.store.setString(AppConstants.languageCode, locale.languageCode),
+        this.store.setString(AppConstants.countryCode, locale.countryCode),
+      ]),
+      undefined,
+      'language storage',
+    );
   }
 
   /** Tells the server; the language travels in the headers and the answer is not used. */

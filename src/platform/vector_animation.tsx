@@ -1,4 +1,5 @@
 import { useEffect, useId, useState } from 'react';
+import { runInBackground } from '../util/background';
 import { platform } from './platform';
 
 // A small player for the app's own vector animations: circles and rectangles whose scale and
@@ -55,13 +56,15 @@ export function VectorAnimation({ path, height }: { path: string; height: number
   const id = useId().replace(/[^a-zA-Z0-9]/g, '');
   useEffect(() => {
     let alive = true;
-    platform()
-      .assets.loadText(path)
-      .then((text) => {
-        const parsed: unknown = JSON.parse(text);
-        if (alive && isAnimation(parsed)) setData(parsed);
-      })
-      .catch(() => {});
+    runInBackground(
+      platform()
+        .assets.loadText(path)
+        .then((text) => {
+          const parsed: unknown = JSON.parse(text);
+          if (alive && isAnimation(parsed)) setData(parsed);
+        }),
+      `animation ${path}`,
+    );
     return () => {
       alive = false;
     };
@@ -87,7 +90,15 @@ export function VectorAnimation({ path, height }: { path: string; height: number
         return s.type === 'circle' ? (
           <circle key={i} cx={s.cx} cy={s.cy} r={s.r ?? 10} fill={s.fill} style={style} />
         ) : (
-          <rect key={i} x={s.cx - (s.w ?? 10) / 2} y={s.cy - (s.h ?? 10) / 2} width={s.w} height={s.h} fill={s.fill} style={style} />
+          <rect
+            key={i}
+            x={s.cx - (s.w ?? 10) / 2}
+            y={s.cy - (s.h ?? 10) / 2}
+            width={s.w}
+            height={s.h}
+            fill={s.fill}
+            style={style}
+          />
         );
       })}
     </svg>

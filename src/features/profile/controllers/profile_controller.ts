@@ -12,7 +12,7 @@ import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
 import type { LocationPermission } from '../../../platform/geolocation';
 import type { PickedFile } from '../../../platform/pickers';
-import { runInBackground } from '../../../util/background';
+import { orLogged, runInBackground } from '../../../util/background';
 import { clock, type TimerId } from '../../../util/clock';
 import { isJsonObject, type JsonValue } from '../../../util/json';
 import { JsonReadError } from '../../../util/json_reader';
@@ -367,10 +367,7 @@ export class ProfileController extends Controller {
 
   /** One picture from the gallery becomes the receipt; a closed picker keeps the earlier one. */
   async pickReceipt(): Promise<void> {
-    const picked = await this.profileServiceInterface.pickGalleryImage().catch((e: unknown) => {
-      console.warn('receipt picker failed:', e instanceof Error ? e.message : e);
-      return null;
-    });
+    const picked = await orLogged(this.profileServiceInterface.pickGalleryImage(), null, 'receipt picker');
     if (!picked) return;
     this.fundReceipt = picked;
     this.update();
@@ -407,10 +404,7 @@ export class ProfileController extends Controller {
 
   /** Adds one picked file to the documents; true once one has been added. */
   async pickOtherFile(): Promise<boolean> {
-    const picked = await this.profileServiceInterface.pickFile().catch((e: unknown) => {
-      console.warn('file picker failed:', e instanceof Error ? e.message : e);
-      return null;
-    });
+    const picked = await orLogged(this.profileServiceInterface.pickFile(), null, 'file picker');
     if (!picked) return false;
     this.pickedFileList = [...this.pickedFileList, picked];
     this.documentList = [...this.documentList, documentOf(picked)];
@@ -433,14 +427,14 @@ export class ProfileController extends Controller {
   selectDate(): void {
     const now = new Date(clock().now());
     const { first, last } = expiryDateRange(now);
-    this.profileServiceInterface
-      .pickDate({ initial: now, first, last })
-      .then((date) => {
+    runInBackground(
+      this.profileServiceInterface.pickDate({ initial: now, first, last }).then((date) => {
         if (!date) return;
         this.licenceExpireDate = date;
         this.update();
-      })
-      .catch((e: unknown) => console.warn('date picker failed:', e instanceof Error ? e.message : e));
+      }),
+      'date picker',
+    );
   }
 
   /**
