@@ -10,12 +10,18 @@ import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
-import type { LocationPermission } from '../../../platform/geolocation';
 import type { PickedFile } from '../../../platform/pickers';
 import { orLogged, runInBackground } from '../../../util/background';
 import { clock, type TimerId } from '../../../util/clock';
 import { isJsonObject, type JsonValue } from '../../../util/json';
 import { JsonReadError } from '../../../util/json_reader';
+import {
+  askLocationPermission,
+  isGrantedAlways,
+  openLocationSettings,
+  readLocationPermission,
+  type LocationPermissionAccess,
+} from '../../location/controllers/location_permission';
 import { LevelModel } from '../domain/models/level_model';
 import { ProfileModel, type ProfileInfo } from '../domain/models/profile_model';
 import type { VehicleBody } from '../domain/models/vehicle_body';
@@ -95,6 +101,13 @@ export class ProfileController extends Controller {
     super();
   }
 
+  /** The location permission, reached through this controller's service. */
+  private readonly locationPermission: LocationPermissionAccess = {
+    checkPermission: () => this.profileServiceInterface.checkLocationPermission(),
+    requestPermission: () => this.profileServiceInterface.requestLocationPermission(),
+    openAppSettingsAndReturn: () => this.profileServiceInterface.openAppSettingsAndReturn(),
+  };
+
   /** Loads the driver record; the loop then follows its online flag. */
   async getProfileInfo(): Promise<ApiResponse> {
     this.isLoading = true;
@@ -133,14 +146,9 @@ export class ProfileController extends Controller {
       this.stopLocationRecord();
       return;
     }
-    const permission: LocationPermission = await this.profileServiceInterface
-      .checkLocationPermission()
-      .catch(() => 'denied' as const);
-    if (permission === 'denied' || permission === 'deniedForever' || permission === 'whileInUse') {
-      this.showLocationDisclosure();
-    } else {
-      this.startLocationRecord();
-    }
+    const permission = await readLocationPermission(this.locationPermission, 'denied');
+    if (isGrantedAlways(permission)) this.startLocationRecord();
+    else this.showLocationDisclosure();
   }
 
   private showLocationDisclosure(): void {
@@ -157,23 +165,21 @@ export class ProfileController extends Controller {
 
   /** Asks for the location permission until it allows background use, then runs the action. */
   private async checkPermission(action: () => void): Promise<void> {
-    const service = this.profileServiceInterface;
-    await service.requestLocationPermission().catch(() => undefined);
-    const permission: LocationPermission = await service
-      .checkLocationPermission()
-      .catch(() => 'denied' as const);
-    if (permission === 'denied' || permission === 'whileInUse') {
-      this.permissionDialog('you_denied', async () => {
-        await service.requestLocationPermission().catch(() => undefined);
-        await this.checkPermission(action);
-      });
+    const access = this.locationPermission;
+    await askLocationPermission(access);
+    const permission = await readLocationPermission(access, 'denied');
+    if (isGrantedAlways(permission)) {
+      action();
     } else if (permission === 'deniedForever') {
       // checked again once the driver is back from the settings page, not while it is still open
       this.permissionDialog('you_denied_forever', async () => {
-        if (await service.openAppSettingsAndReturn().catch(() => false)) await this.checkPermission(action);
+        if (await openLocationSettings(access)) await this.checkPermission(action);
       });
     } else {
-      action();
+      this.permissionDialog('you_denied', async () => {
+        await askLocationPermission(access);
+        await this.checkPermission(action);
+      });
     }
     runInBackground(this.askNotificationWhenDenied(), 'notification permission');
   }
