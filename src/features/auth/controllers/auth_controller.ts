@@ -109,29 +109,37 @@ export class AuthController extends Controller {
         void navigation.to('AccountNotFound');
         return;
       }
-      const loader = openLoader();
-      try {
-        await this.service.verifyPhoneNumber(phone, {
-          codeSent: () => {
-            loader.close();
-            void navigation.to('VerificationScreen', { phoneNumber: phone });
-          },
-          verificationFailed: (error: PhoneAuthError) => {
-            loader.close();
-            showCustomSnackBar(sendFailureMessage(error));
-          },
-          verificationCompleted: (credential: PhoneAuthCredential) => {
-            void this.autoSignIn(phone, credential, loader);
-          },
-          codeAutoRetrievalTimeout: () => {},
-        });
-      } catch (error) {
-        loader.close();
-        showCustomSnackBar(sendErrorMessage(error));
-      }
+      await this.sendCode(phone);
     } finally {
       this.isLoading = false;
       this.update();
+    }
+  }
+
+  /**
+   * Has Firebase send the code behind a loader. Sent, the code screen opens; a device that reads
+   * the code itself signs in at once; a refusal or an error is told and closes the loader.
+   */
+  private async sendCode(phone: string): Promise<void> {
+    const loader = openLoader();
+    try {
+      await this.service.verifyPhoneNumber(phone, {
+        codeSent: () => {
+          loader.close();
+          void navigation.to('VerificationScreen', { phoneNumber: phone });
+        },
+        verificationFailed: (error: PhoneAuthError) => {
+          loader.close();
+          showCustomSnackBar(sendFailureMessage(error));
+        },
+        verificationCompleted: (credential: PhoneAuthCredential) => {
+          runInBackground(this.autoSignIn(phone, credential, loader), 'automatic sign-in');
+        },
+        codeAutoRetrievalTimeout: () => {},
+      });
+    } catch (error) {
+      loader.close();
+      showCustomSnackBar(sendErrorMessage(error));
     }
   }
 
@@ -325,7 +333,7 @@ export class AuthController extends Controller {
       this.identityImageParts = [];
       this.isLoading = false;
       if (find(SplashControllerKey).config?.verification === true) {
-        void this.openVerificationAfterRegister(signUpBody.phone);
+        runInBackground(this.openVerificationAfterRegister(signUpBody.phone), 'code after registration');
       } else {
         showCustomSnackBar(tr('registration_completed_successfully'), { isError: false });
         void navigation.offAll('SignInScreen');
@@ -338,27 +346,8 @@ export class AuthController extends Controller {
   }
 
   /** Has Firebase send the code to the new number, then opens the code screen over the sign-up screens. */
-  async openVerificationAfterRegister(phone: string): Promise<void> {
-    const loader = openLoader();
-    try {
-      await this.service.verifyPhoneNumber(phone, {
-        codeSent: () => {
-          loader.close();
-          void navigation.to('VerificationScreen', { phoneNumber: phone });
-        },
-        verificationFailed: (error: PhoneAuthError) => {
-          loader.close();
-          showCustomSnackBar(sendFailureMessage(error));
-        },
-        verificationCompleted: (credential: PhoneAuthCredential) => {
-          void this.autoSignIn(phone, credential, loader);
-        },
-        codeAutoRetrievalTimeout: () => {},
-      });
-    } catch (error) {
-      loader.close();
-      showCustomSnackBar(sendErrorMessage(error));
-    }
+  openVerificationAfterRegister(phone: string): Promise<void> {
+    return this.sendCode(phone);
   }
 
   /** The profile photo (true) or one more identity image (false); a closed picker changes nothing. */
