@@ -5,6 +5,7 @@ import { init } from './helper/di_init';
 import { NotificationHelper, myBackgroundMessageHandler } from './helper/notification_helper';
 import { MyApp } from './my_app';
 import { connectBackKey } from './helper/back_key';
+import { orLogged } from './util/background';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   console.error('start-up failed', error);
@@ -30,7 +31,12 @@ async function main(): Promise<void> {
     await p.phoneAuth.initialize();
     const messages = await init(p);
     await NotificationHelper.initialize(p.localNotifications);
-    await p.push.requestPermission({ alert: true, badge: true, sound: true }).catch(() => 'denied');
+    // a refusal or failure here only means no alerts: the app starts all the same
+    await orLogged(
+      p.push.requestPermission({ alert: true, badge: true, sound: true }),
+      'denied',
+      'push permission',
+    );
     p.push.setBackgroundMessageHandler(myBackgroundMessageHandler);
     await p.orientation.lockPortrait();
     connectBackKey(p.app);

@@ -8,6 +8,7 @@ import {
   withRequested,
   type PagingState,
 } from './paginated_list_paging';
+import { orLogged } from '../util/background';
 import { SpinnerWidget } from './spinner_widget';
 import './paginated_list_view_widget.css';
 
@@ -55,14 +56,16 @@ export function PaginatedListViewWidget({
       latest.current = { ...latest.current, paging: next, loading: true };
       setPaging(next);
       setLoading(true);
-      void Promise.resolve()
-        .then(() => paginate(page))
-        .catch(() => {}) // the owner's controller reports its failures
-        .finally(() => {
-          if (!mounted) return;
-          latest.current.loading = false;
-          setLoading(false);
-        });
+      // the owner's controller tells the driver of a failed answer; a fault is logged
+      void orLogged(
+        Promise.resolve().then(() => paginate(page)),
+        undefined,
+        'next page',
+      ).finally(() => {
+        if (!mounted) return;
+        latest.current.loading = false;
+        setLoading(false);
+      });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {

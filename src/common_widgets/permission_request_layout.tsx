@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { orLogged } from '../util/background';
 import { permissionFlow, type PermissionOutcome } from './permission_flow';
 import './permission_request_layout.css';
 
@@ -36,20 +37,20 @@ export function PermissionRequestLayout({
     if (busy.current) return;
     busy.current = true;
     setRunning(true);
-    void onContinue()
-      .catch(() => 'failed' as const)
-      .then((result) => {
-        setOutcome(result);
-        setNoSettings(false);
-        // once it has moved on, the start-up is under way: a second press would run it twice
-        if (result === 'moved') return;
-        busy.current = false;
-        setRunning(false);
-      });
+    void orLogged(onContinue(), 'failed' as const, 'permission step').then((result) => {
+      setOutcome(result);
+      setNoSettings(false);
+      // once it has moved on, the start-up is under way: a second press would run it twice
+      if (result === 'moved') return;
+      busy.current = false;
+      setRunning(false);
+    });
   };
 
   const openSettings = () => {
-    void permissionFlow().openPermissionSettings().then((opened) => setNoSettings(!opened));
+    void permissionFlow()
+      .openPermissionSettings()
+      .then((opened) => setNoSettings(!opened));
   };
 
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { clock, type TimerId } from '../util/clock';
+import { runInBackground } from '../util/background';
 import './slider_button.css';
 
 export type CaptionAlignment = 'start' | 'center' | 'end';
@@ -160,9 +161,7 @@ export function SliderButton({
   const [generation, setGeneration] = useState(true);
   const completed = () => {
     setGeneration((g) => !g);
-    void Promise.resolve()
-      .then(onSwiped)
-      .catch((e: unknown) => console.error('swipe action failed', e));
+    runInBackground(Promise.resolve().then(onSwiped), 'swipe action');
   };
   return (
     <div

@@ -1,6 +1,7 @@
 import type { CredentialStore } from '../platform/credential_store';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AppConstants } from '../util/app_constants';
+import { runInBackground } from '../util/background';
 
 const ENTRY = 'access_token';
 
@@ -28,9 +29,9 @@ export class AccessTokenStorage {
     const legacy = this.store.getString(AppConstants.legacyToken);
     if (this.value === null && legacy !== undefined) {
       this.value = legacy;
-      this.credentials.set(ENTRY, legacy).catch(() => {});
+      runInBackground(this.credentials.set(ENTRY, legacy), 'access token move');
     }
-    this.store.remove(AppConstants.legacyToken).catch(() => {});
+    runInBackground(this.store.remove(AppConstants.legacyToken), 'legacy token removal');
   }
 
   /** The stored token, or null when none is stored (an empty token is a stored token). */

@@ -1,3 +1,4 @@
+import { runInBackground } from '../util/background';
 import { isJsonObject } from '../util/json';
 import type { ApiResponse } from './api_client';
 import { ErrorResponse } from './error_response';
@@ -39,7 +40,7 @@ export const ApiChecker = {
   checkApi(response: ApiResponse): void {
     if (response.statusCode === 401) {
       // started, not awaited: the sign-in screen comes at once
-      hooks.removeSharedData().catch(() => {});
+      runInBackground(hooks.removeSharedData(), 'stored data removal');
       hooks.openSignIn();
       return;
     }

@@ -1,7 +1,13 @@
-import { AddressControllerKey, ProfileControllerKey, RideControllerKey, SplashControllerKey } from './controller_keys';
+import {
+  AddressControllerKey,
+  ProfileControllerKey,
+  RideControllerKey,
+  SplashControllerKey,
+} from './controller_keys';
 import type { TripDetail } from '../features/ride/domain/models/trip_details_model';
 import { find } from './di_container';
 import { PusherHelper } from './pusher_helper';
+import { runInBackground } from '../util/background';
 
 /** The per-trip channel requests the home tab makes. */
 export interface TripChannels {
@@ -124,9 +130,7 @@ const HOME_PENDING_LIMIT = 100;
  * requests, whose channels are subscribed once each list has loaded, and the ongoing-rides flag.
  */
 export async function startHomeTab(): Promise<void> {
-  find(AddressControllerKey)
-    .getAddressList()
-    .catch((e: unknown) => console.warn('saved addresses not loaded:', e));
+  runInBackground(find(AddressControllerKey).getAddressList(), 'saved addresses');
   const ride = find(RideControllerKey);
   const [last, pending] = await Promise.all([
     ride.getLastTrip(),

@@ -6,6 +6,7 @@ import type { PushMessage } from '../platform/push_messaging';
 import { settings } from '../platform/settings';
 import { find } from './di_container';
 import { navigation } from './navigation';
+import { runInBackground } from '../util/background';
 
 const CHANNEL = 'pelmora';
 const SMALL_ICON = 'notification_icon';
@@ -30,10 +31,6 @@ function dataLine(message: PushMessage): string {
   return JSON.stringify(message.data);
 }
 
-function fail(work: Promise<unknown>, what: string): void {
-  work.catch((e: unknown) => console.warn(`${what} failed:`, e));
-}
-
 /** The picture of a notification: an address as it is, a bare file name under the server's notification folder. */
 export function notificationImageUrl(image: string | undefined): string | undefined {
   if (!image) return undefined;
@@ -44,23 +41,25 @@ export const NotificationHelper = {
   /** Sets up local notifications and starts listening to push messages; the start-up waits for it. */
   async initialize(localNotifications: LocalNotifications): Promise<void> {
     // until the first foreground message a tap on a notification has nothing to route
-    fail(localNotifications.initialize(setup(() => {})), 'notification set-up');
+    runInBackground(localNotifications.initialize(setup(() => {})), 'notification set-up');
     const push = platform().push;
     push.onMessage((message) => NotificationHelper.onForegroundMessage(message, localNotifications));
     push.onMessageOpenedApp((message) => {
       console.debug(`onOpenApp: ${dataLine(message)}`);
-      fail(notificationToRoute(message), 'notification routing');
+      runInBackground(notificationToRoute(message), 'notification routing');
     });
   },
 
   /** A message that arrives while the app is open is shown; a tap on it routes it. */
   onForegroundMessage(message: PushMessage, localNotifications: LocalNotifications): void {
-    fail(
-      localNotifications.initialize(setup(() => void notificationToRoute(message).catch(() => {}))),
+    runInBackground(
+      localNotifications.initialize(
+        setup(() => runInBackground(notificationToRoute(message), 'notification routing')),
+      ),
       'notification set-up',
     );
     console.debug(`onMessage: ${dataLine(message)}`);
-    fail(NotificationHelper.showNotification(message, localNotifications), 'notification');
+    runInBackground(NotificationHelper.showNotification(message, localNotifications), 'notification');
   },
 
   async showNotification(message: PushMessage, localNotifications: LocalNotifications): Promise<void> {

@@ -2,6 +2,7 @@ import type { ApiClient } from '../data/api_client';
 import { Controller } from '../helper/controller';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AppConstants } from '../util/app_constants';
+import { orLogged } from '../util/background';
 import { setDimensionsDirection } from '../util/dimensions';
 import type { AppLocale } from './messages';
 
@@ -49,15 +50,19 @@ export class LocalizationController extends Controller {
   }
 
   async saveLanguage(locale: AppLocale): Promise<void> {
-    await Promise.all([
-      this.store.setString(AppConstants.languageCode, locale.languageCode),
-      this.store.setString(AppConstants.countryCode, locale.countryCode),
-    ]).catch((e: unknown) => console.warn('language could not be stored', e));
+    await orLogged(
+      Promise.all([
+        this.store.setString(AppConstants.languageCode, locale.languageCode),
+        this.store.setString(AppConstants.countryCode, locale.countryCode),
+      ]),
+      undefined,
+      'language storage',
+    );
   }
 
   /** Tells the server; the language travels in the headers and the answer is not used. */
   async backendLanguageUpdate(): Promise<void> {
-    await this.apiClient.postData(CHANGE_LANGUAGE_PATH, {}).catch(() => undefined);
+    await orLogged(this.apiClient.postData(CHANGE_LANGUAGE_PATH, {}), undefined, 'language update');
   }
 
   private applyLocale(locale: AppLocale): void {

@@ -74,7 +74,7 @@ export class EncryptedCredentialStore implements CredentialStore {
       await this.backend.saveKey(created);
       return created;
     })();
-    // a failed attempt must not stick for the rest of the run
+    // a failed attempt must not stick for the rest of the run; the caller gets the failure itself
     this.key.catch(() => (this.key = undefined));
     return this.key;
   }
@@ -130,6 +130,7 @@ export class IndexedDbBackend implements SealedValueBackend {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
     });
+    // the caller gets the failure from the promise itself; here it only lets the next call open again
     this.db.catch(() => (this.db = undefined));
     return this.db;
   }
@@ -147,6 +148,8 @@ export class IndexedDbBackend implements SealedValueBackend {
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
+    // a failure reaches the caller through the request or the awaited commit; a commit nobody
+    // waits for (a read, a failed request) must not end as an unhandled rejection
     done.catch(() => undefined);
     const result = await request(action(tx.objectStore(storeName)));
     if (mode === 'readwrite') await done;

@@ -17,6 +17,7 @@ import {
   type Subscription,
 } from './geolocation';
 import { BackgroundGeolocation } from './background_geolocation_plugin';
+import { orLogged, runInBackground } from '../util/background';
 
 /**
  * The app's own small plugin (android/…/LocationAlwaysPlugin.java): neither location plugin reports
@@ -185,10 +186,12 @@ export class NativeGeolocation implements Geolocation {
       unsubscribe: () => {
         stopped = true;
         this.watchers.delete(deliver);
-        void id.then((watchId) => {
-          if (watchId !== undefined)
-            return DeviceGeolocation.clearWatch({ id: watchId }).catch(() => undefined);
-        });
+        runInBackground(
+          id.then((watchId) =>
+            watchId !== undefined ? DeviceGeolocation.clearWatch({ id: watchId }) : undefined,
+          ),
+          'position stream stop',
+        );
       },
     };
   }
@@ -219,7 +222,8 @@ export class NativeGeolocation implements Geolocation {
     const running = this.background;
     this.background = undefined;
     const id = await running;
-    if (id !== undefined) await BackgroundGeolocation.removeWatcher({ id }).catch(() => undefined);
+    if (id !== undefined)
+      await orLogged(BackgroundGeolocation.removeWatcher({ id }), undefined, 'background location stop');
   }
 
   async openAppSettingsAndReturn(): Promise<boolean> {

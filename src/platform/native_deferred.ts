@@ -8,6 +8,7 @@ export class DeferredCredentialStore implements CredentialStore {
 
   private load(): Promise<CredentialStore> {
     this.store ??= import('./credential_store_native').then((m) => new m.NativeCredentialStore());
+    // the caller gets the failure from the promise itself; here it only lets the next call load again
     this.store.catch(() => (this.store = undefined));
     return this.store;
   }
@@ -30,6 +31,7 @@ export class DeferredPhoneAuth implements PhoneAuth {
 
   private load(): Promise<PhoneAuth> {
     this.auth ??= import('./phone_auth_native').then((m) => new m.NativePhoneAuth());
+    // the caller gets the failure from the promise itself; here it only lets the next call load again
     this.auth.catch(() => (this.auth = undefined));
     return this.auth;
   }

@@ -104,6 +104,7 @@ export class WebPhoneAuth implements PhoneAuth {
       this.auth ??= this.setUp(sdk);
       return { sdk, auth: this.auth };
     });
+    // the caller gets the failure from the promise itself; here it only lets the next call load again
     this.loaded.catch(() => (this.loaded = undefined));
     return this.loaded;
   }

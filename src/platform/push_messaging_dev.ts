@@ -7,6 +7,7 @@ import {
 } from './push_messaging';
 import { requestBrowserPermission } from './push_messaging_web';
 import { readSse, type SseEvent } from './sse_client';
+import { runInBackground } from '../util/background';
 
 type Listener = (message: PushMessage) => void;
 
@@ -151,9 +152,10 @@ export class DevPushMessaging implements PushMessaging {
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     if (hidden && this.backgroundHandler) {
       const handler = this.backgroundHandler;
-      void Promise.resolve()
-        .then(() => handler(message))
-        .catch((error: unknown) => console.error('background push handler failed', error));
+      runInBackground(
+        Promise.resolve().then(() => handler(message)),
+        'background push handler',
+      );
       return;
     }
     notify(this.foreground, message);

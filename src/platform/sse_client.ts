@@ -60,7 +60,8 @@ export async function readSse(
       parser.push(value);
     }
   } finally {
-    // frees the connection whichever way the loop ended
+    // frees the connection whichever way the loop ended; a stream that already failed refuses the
+    // cancel, and that refusal says nothing the loop has not said
     await reader.cancel().catch(() => undefined);
   }
 }

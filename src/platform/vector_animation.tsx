@@ -1,4 +1,5 @@
 import { useEffect, useId, useState } from 'react';
+import { runInBackground } from '../util/background';
 import { platform } from './platform';
 
 // A small player for the app's own vector animations: circles and rectangles whose scale and
@@ -56,13 +57,15 @@ export function VectorAnimation({ path, height, label }: { path: string; height:
   const id = useId().replace(/[^a-zA-Z0-9]/g, '');
   useEffect(() => {
     let alive = true;
-    platform()
-      .assets.loadText(path)
-      .then((text) => {
-        const parsed: unknown = JSON.parse(text);
-        if (alive && isAnimation(parsed)) setData(parsed);
-      })
-      .catch(() => {});
+    runInBackground(
+      platform()
+        .assets.loadText(path)
+        .then((text) => {
+          const parsed: unknown = JSON.parse(text);
+          if (alive && isAnimation(parsed)) setData(parsed);
+        }),
+      `animation ${path}`,
+    );
     return () => {
       alive = false;
     };

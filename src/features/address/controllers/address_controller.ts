@@ -1,9 +1,9 @@
 import { AddressControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient, ApiResponse } from '../../../data/api_client';
+import { ApiResponse } from '../../../data/api_client';
+import { readAnswer } from '../../../data/read_answer';
 import { Controller } from '../../../helper/controller';
 import { isJsonObject } from '../../../util/json';
-import { JsonReadError } from '../../../util/json_reader';
 import { type Address, AddressModel } from '../domain/models/address_model';
 import type { AddressServiceInterface } from '../domain/services/address_service_interface';
 
@@ -22,14 +22,9 @@ export class AddressController extends Controller {
     const body = response.body;
     const data = isJsonObject(body) ? body.get('data') : undefined;
     if (response.statusCode === 200 && data !== undefined && data !== null) {
-      try {
-        const model = AddressModel.fromJson(body);
-        this.addressList = [...(model.data ?? [])];
-      } catch (e) {
-        if (!(e instanceof JsonReadError)) throw e;
-        console.warn('address list unreadable:', e.message);
-        ApiChecker.checkApi(new ApiResponse(1, ApiClient.noInternetMessage));
-      }
+      const read = readAnswer(response, (answer) => AddressModel.fromJson(answer), 'address list');
+      if (read instanceof ApiResponse) ApiChecker.checkApi(read);
+      else this.addressList = [...(read.data ?? [])];
     } else {
       // a 200 without "data" is told to the driver like a failed answer
       ApiChecker.checkApi(response);

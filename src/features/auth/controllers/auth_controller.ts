@@ -1,4 +1,9 @@
-import { OtpTimeCountControllerKey, ProfileControllerKey, RideControllerKey, SplashControllerKey } from '../../../helper/controller_keys';
+import {
+  OtpTimeCountControllerKey,
+  ProfileControllerKey,
+  RideControllerKey,
+  SplashControllerKey,
+} from '../../../helper/controller_keys';
 import { AuthControllerKey } from '../../../helper/controller_keys';
 import { createRef, type RefObject } from 'react';
 import { SnackBarWidget } from '../../../common_widgets/snackbar_widget';
@@ -26,6 +31,7 @@ import {
 import { parseLocalDateTime } from '../domain/repositories/auth_repository';
 import type { SignUpBody } from '../domain/models/sign_up_body';
 import type { AuthServiceInterface } from '../domain/services/auth_service_interface';
+import { orLogged, runInBackground } from '../../../util/background';
 
 const OTP_ERROR_SECONDS = 5;
 
@@ -103,29 +109,37 @@ export class AuthController extends Controller {
         void navigation.to('AccountNotFound');
         return;
       }
-      const loader = openLoader();
-      try {
-        await this.service.verifyPhoneNumber(phone, {
-          codeSent: () => {
-            loader.close();
-            void navigation.to('VerificationScreen', { phoneNumber: phone });
-          },
-          verificationFailed: (error: PhoneAuthError) => {
-            loader.close();
-            showCustomSnackBar(sendFailureMessage(error));
-          },
-          verificationCompleted: (credential: PhoneAuthCredential) => {
-            void this.autoSignIn(phone, credential, loader);
-          },
-          codeAutoRetrievalTimeout: () => {},
-        });
-      } catch (error) {
-        loader.close();
-        showCustomSnackBar(sendErrorMessage(error));
-      }
+      await this.sendCode(phone);
     } finally {
       this.isLoading = false;
       this.update();
+    }
+  }
+
+  /**
+   * Has Firebase send the code behind a loader. Sent, the code screen opens; a device that reads
+   * the code itself signs in at once; a refusal or an error is told and closes the loader.
+   */
+  private async sendCode(phone: string): Promise<void> {
+    const loader = openLoader();
+    try {
+      await this.service.verifyPhoneNumber(phone, {
+        codeSent: () => {
+          loader.close();
+          void navigation.to('VerificationScreen', { phoneNumber: phone });
+        },
+        verificationFailed: (error: PhoneAuthError) => {
+          loader.close();
+          showCustomSnackBar(sendFailureMessage(error));
+        },
+        verificationCompleted: (credential: PhoneAuthCredential) => {
+          runInBackground(this.autoSignIn(phone, credential, loader), 'automatic sign-in');
+        },
+        codeAutoRetrievalTimeout: () => {},
+      });
+    } catch (error) {
+      loader.close();
+      showCustomSnackBar(sendErrorMessage(error));
     }
   }
 
@@ -167,11 +181,7 @@ export class AuthController extends Controller {
     const token = accessTokenOf(response);
     if (token !== undefined) {
       this.setUserToken(token);
-      try {
-        await find(ProfileControllerKey).getProfileInfo();
-      } catch (error) {
-        console.warn('driver record after sign-in failed', error);
-      }
+      await orLogged(find(ProfileControllerKey).getProfileInfo(), undefined, 'driver record after sign-in');
       void navigation.offAll('AccessLocationScreen');
       return;
     }
@@ -189,9 +199,7 @@ export class AuthController extends Controller {
   }
 
   setUserToken(token: string): void {
-    this.service.saveUserToken(token, this.getZoneId()).catch((error: unknown) => {
-      console.warn('access token could not be stored', error);
-    });
+    runInBackground(this.service.saveUserToken(token, this.getZoneId()), 'access token storage');
   }
 
   /** The stored access token, "" when none. */
@@ -247,9 +255,7 @@ export class AuthController extends Controller {
     if (response.statusCode === 200) {
       find(RideControllerKey).updateRoute(false, { notify: true });
       find(ProfileControllerKey).stopLocationRecord();
-      this.service
-        .removeUserToken()
-        .catch((error: unknown) => console.warn('access token not removed', error));
+      runInBackground(this.service.removeUserToken(), 'access token removal');
       // replacing the stack also closes the confirmation dialog
       void navigation.offAll('SignInScreen');
       afterwards();
@@ -275,9 +281,7 @@ export class AuthController extends Controller {
 
   /** Keeps the acceptance time so the pickup countdown can resume after a restart. */
   saveRideCreatedTime(): void {
-    this.service.saveRideCreatedTime(new Date(clock().now())).catch((error: unknown) => {
-      console.warn('acceptance time not stored', error);
-    });
+    runInBackground(this.service.saveRideCreatedTime(new Date(clock().now())), 'acceptance time storage');
   }
 
   /** Resumes the pickup countdown from the stored acceptance time. */
@@ -329,7 +333,7 @@ export class AuthController extends Controller {
       this.identityImageParts = [];
       this.isLoading = false;
       if (find(SplashControllerKey).config?.verification === true) {
-        void this.openVerificationAfterRegister(signUpBody.phone);
+        runInBackground(this.openVerificationAfterRegister(signUpBody.phone), 'code after registration');
       } else {
         showCustomSnackBar(tr('registration_completed_successfully'), { isError: false });
         void navigation.offAll('SignInScreen');
@@ -342,35 +346,13 @@ export class AuthController extends Controller {
   }
 
   /** Has Firebase send the code to the new number, then opens the code screen over the sign-up screens. */
-  async openVerificationAfterRegister(phone: string): Promise<void> {
-    const loader = openLoader();
-    try {
-      await this.service.verifyPhoneNumber(phone, {
-        codeSent: () => {
-          loader.close();
-          void navigation.to('VerificationScreen', { phoneNumber: phone });
-        },
-        verificationFailed: (error: PhoneAuthError) => {
-          loader.close();
-          showCustomSnackBar(sendFailureMessage(error));
-        },
-        verificationCompleted: (credential: PhoneAuthCredential) => {
-          void this.autoSignIn(phone, credential, loader);
-        },
-        codeAutoRetrievalTimeout: () => {},
-      });
-    } catch (error) {
-      loader.close();
-      showCustomSnackBar(sendErrorMessage(error));
-    }
+  openVerificationAfterRegister(phone: string): Promise<void> {
+    return this.sendCode(phone);
   }
 
   /** The profile photo (true) or one more identity image (false); a closed picker changes nothing. */
   async pickImage(isProfileImage: boolean): Promise<void> {
-    const picked = await this.service.pickGalleryImage().catch((error: unknown) => {
-      console.warn('image picker failed:', error instanceof Error ? error.message : error);
-      return null;
-    });
+    const picked = await orLogged(this.service.pickGalleryImage(), null, 'image picker');
     if (!picked) return;
     if (isProfileImage) {
       this.profileImage = picked;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { UploadFile } from '../../../data/api_client';
+import { runInBackground } from '../../../util/background';
 import './picked_image_widget.css';
 
 export interface PickedImageWidgetProps {
@@ -17,14 +18,14 @@ export function PickedImageWidget({ file, width, height, round = false, testId }
   useEffect(() => {
     let address: string | undefined;
     let gone = false;
-    file
-      .bytes()
-      .then((bytes) => {
+    runInBackground(
+      file.bytes().then((bytes) => {
         if (gone) return;
         address = URL.createObjectURL(new Blob([bytes as BlobPart]));
         setUrl(address);
-      })
-      .catch((e: unknown) => console.warn('picked image unreadable:', e instanceof Error ? e.message : e));
+      }),
+      'picked image',
+    );
     return () => {
       gone = true;
       if (address) URL.revokeObjectURL(address);

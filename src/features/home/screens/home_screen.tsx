@@ -7,11 +7,12 @@ import { tr } from '../../../localization/tr';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { NotAvailableYetScreen } from '../widgets/not_available_yet_widget';
 import { ProfileStatusCardWidget } from '../widgets/profile_info_card_widget';
+import { runInBackground } from '../../../util/background';
 
 /** The content of the dashboard's home tab. */
 export function HomeScreen() {
   useEffect(() => {
-    startHomeTab().catch((e: unknown) => console.error('home tab start failed', e));
+    runInBackground(startHomeTab(), 'home tab start');
   }, []);
   return (
     <NotAvailableYetScreen

@@ -14,6 +14,7 @@ import { TextFieldTitleWidget } from '../../auth/widgets/text_field_title_widget
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { formatExpireDate, VehicleBody } from '../../profile/domain/models/vehicle_body';
 import { vehicleFormError } from './vehicle_add_check';
+import { runInBackground } from '../../../util/background';
 import './vehicle_add_screen.css';
 
 const SCROLL_MS = 2000;
@@ -85,11 +86,10 @@ export default function VehicleAddScreen() {
 
   useEffect(() => {
     const controller = profile;
-    controller.getVehicleBrandList().catch((e: unknown) => console.warn('brand list failed', e));
+    runInBackground(controller.getVehicleBrandList(), 'brand list');
     controller.clearVehicleData();
     // the home tab loads the categories; until one has, the form would offer none to choose
-    if (controller.categoryList.length === 0)
-      controller.getCategoryList().catch((e: unknown) => console.warn('category list failed', e));
+    if (controller.categoryList.length === 0) runInBackground(controller.getCategoryList(), 'category list');
     return () => {
       if (animation.current !== undefined) cancelAnimationFrame(animation.current);
     };

@@ -6,6 +6,7 @@ import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { ProfileController } from '../../profile/controllers/profile_controller';
+import { runInBackground } from '../../../util/background';
 import './profile_info_card_widget.css';
 
 /** Switches the driver online or offline behind the blocking loader; a driver whose wallet is low cannot. */
@@ -47,7 +48,7 @@ export function ProfileStatusCardWidget() {
           checked={online}
           // the switch moves only when the controller has flipped the flag
           onChange={() => {
-            toggleOnline(profile).catch((e: unknown) => console.warn('online switch failed:', e));
+            runInBackground(toggleOnline(profile), 'online switch');
           }}
           data-testid="online-switch"
         />

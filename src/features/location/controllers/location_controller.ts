@@ -1,4 +1,8 @@
-import { AuthControllerKey, ProfileControllerKey, RiderMapControllerKey } from '../../../helper/controller_keys';
+import {
+  AuthControllerKey,
+  ProfileControllerKey,
+  RiderMapControllerKey,
+} from '../../../helper/controller_keys';
 import { LocationControllerKey } from '../../../helper/controller_keys';
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
@@ -7,11 +11,17 @@ import { tr } from '../../../localization/tr';
 import type { LatLng, Position, Subscription } from '../../../platform/geolocation';
 import type { MapHandle } from '../../../platform/map_view';
 import { platform } from '../../../platform/platform';
-import { runInBackground } from '../../../util/background';
+import { orLogged, runInBackground } from '../../../util/background';
 import { clock } from '../../../util/clock';
 import { isJsonObject, numberToText } from '../../../util/json';
 import { toMapCoordinates } from '../../map/domain/models/map_coordinates';
 import { ZoneResponseModel } from '../domain/models/zone_response';
+import {
+  askLocationPermission,
+  isGrantedAlways,
+  openLocationSettings,
+  readLocationPermission,
+} from './location_permission';
 import type { LocationServiceInterface } from '../domain/services/location_service_interface';
 
 /** A point with the address text shown for it. */
@@ -64,20 +74,26 @@ export class LocationController extends Controller {
       this.position = second;
       this.currentLocation = toMapCoordinates(second);
       this.initAddressAddressFromGeocode(this.currentLocation);
-      if (callZone) runInBackground(this.getZone(numberToText(second.lat), numberToText(second.lng)), 'zone look-up');
+      if (callZone)
+        runInBackground(this.getZone(numberToText(second.lat), numberToText(second.lng)), 'zone look-up');
       if (find(AuthControllerKey).isLoggedIn())
         this.updateLastLocation(numberToText(first.lat), numberToText(first.lng));
       this.positionSubscription = geolocation.watchPosition((update) => {
         if (!mapController) return;
         const target = toMapCoordinates(update);
-        void mapController
-          .moveCamera({ target, bearing: FOLLOW_BEARING, tilt: 0, zoom: 16 })
-          .catch(() => {})
-          .then(() => find(RiderMapControllerKey).updateMarkerAndCircle(target));
+        // the marker follows even where the camera could not
+        runInBackground(
+          orLogged(
+            mapController.moveCamera({ target, bearing: FOLLOW_BEARING, tilt: 0, zoom: 16 }),
+            undefined,
+            'camera move',
+          ).then(() => find(RiderMapControllerKey).updateMarkerAndCircle(target)),
+          'marker move',
+        );
       });
     } catch (e) {
       console.warn('position not taken:', (e as { message?: unknown } | null)?.message ?? e);
-      const last = await geolocation.getLastKnownPosition().catch(() => null);
+      const last = await orLogged(geolocation.getLastKnownPosition(), null, 'last known position');
       if (last) this.position = last;
     }
     return this.position;
@@ -89,17 +105,14 @@ export class LocationController extends Controller {
    */
   async checkPermission(callback: () => void): Promise<boolean> {
     const geolocation = platform().geolocation;
-    const permission = await geolocation.checkPermission().catch(() => 'unableToDetermine' as const);
-    if (permission === 'denied') {
-      await geolocation.requestPermission().catch(() => {});
-      return false;
+    const permission = await readLocationPermission(geolocation, 'unableToDetermine');
+    if (isGrantedAlways(permission)) {
+      callback();
+      return true;
     }
-    if (permission === 'deniedForever' || permission === 'whileInUse') {
-      this.showSettingsDialog();
-      return false;
-    }
-    callback();
-    return true;
+    if (permission === 'denied') await askLocationPermission(geolocation);
+    else this.showSettingsDialog();
+    return false;
   }
 
   private showSettingsDialog(): void {
@@ -109,7 +122,7 @@ export class LocationController extends Controller {
     runInBackground(async () => {
       const yes = await dialogs().confirm({ description: tr('you_have_to_allow'), isOpenSetting: true });
       this.settingsDialogOpen = false;
-      if (yes) await platform().geolocation.openAppSettingsAndReturn();
+      if (yes) await openLocationSettings(platform().geolocation);
     }, 'location settings');
   }
 
@@ -122,7 +135,8 @@ export class LocationController extends Controller {
       const id = response.statusCode === 200 ? zoneIdOf(response.body) : undefined;
       if (id !== undefined) {
         this.zoneId = id;
-        if (find(AuthControllerKey).isLoggedIn()) runInBackground(this.storeLastLocationApi(latitude, longitude, id), 'live location');
+        if (find(AuthControllerKey).isLoggedIn())
+          runInBackground(this.storeLastLocationApi(latitude, longitude, id), 'live location');
         result = new ZoneResponseModel(id);
         if (id !== '') {
           this.setUserZoneId(id);

@@ -9,6 +9,7 @@ import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { LocationController } from '../controllers/location_controller';
+import { runInBackground } from '../../../util/background';
 import './access_location_screen.css';
 
 function MyLocationIcon() {
@@ -37,7 +38,7 @@ async function takeCurrentLocation(): Promise<void> {
 export function BottomButton() {
   const onPressed = () => {
     void find(LocationController).checkPermission(() => {
-      takeCurrentLocation().catch((e: unknown) => console.warn('current location not taken:', e));
+      runInBackground(takeCurrentLocation(), 'current location');
     });
   };
   return (

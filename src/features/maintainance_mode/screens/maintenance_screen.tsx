@@ -7,6 +7,7 @@ import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { retryAfterMaintenance } from '../../splash/controllers/startup_flow';
+import { runInBackground } from '../../../util/background';
 import './maintenance_screen.css';
 
 /** Shown while the server is in maintenance; "retry" asks again and goes on once it has ended. */
@@ -33,7 +34,7 @@ export default function MaintenanceScreen() {
               height={45}
               radius={5}
               testId="maintenance-retry"
-              onPressed={() => void retryAfterMaintenance().catch((e) => console.error('retry failed', e))}
+              onPressed={() => runInBackground(retryAfterMaintenance, 'retry after maintenance')}
             />
           </div>
         )}

@@ -2,19 +2,26 @@ import { AuthControllerKey, LocationControllerKey } from '../../../helper/contro
 import { ProfileControllerKey } from '../../../helper/controller_keys';
 import { ZoomDrawerController } from '../../../common_widgets/zoom_drawer_controller';
 import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient, ApiResponse, MultipartDocument } from '../../../data/api_client';
+import { ApiResponse, MultipartDocument } from '../../../data/api_client';
+import { readAnswer, unreadableAnswer } from '../../../data/read_answer';
 import { Controller } from '../../../helper/controller';
 import { dialogs, type LoaderHandle } from '../../../helper/dialog_service';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
-import type { LocationPermission } from '../../../platform/geolocation';
 import type { PickedFile } from '../../../platform/pickers';
-import { runInBackground } from '../../../util/background';
+import { orLogged, runInBackground } from '../../../util/background';
 import { clock, type TimerId } from '../../../util/clock';
-import { isJsonObject } from '../../../util/json';
+import { isJsonObject, type JsonValue } from '../../../util/json';
 import { JsonReadError } from '../../../util/json_reader';
+import {
+  askLocationPermission,
+  isGrantedAlways,
+  openLocationSettings,
+  readLocationPermission,
+  type LocationPermissionAccess,
+} from '../../location/controllers/location_permission';
 import { LevelModel } from '../domain/models/level_model';
 import { ProfileModel, type ProfileInfo } from '../domain/models/profile_model';
 import type { VehicleBody } from '../domain/models/vehicle_body';
@@ -51,16 +58,11 @@ function documentOf(file: PickedFile): MultipartDocument {
   return new MultipartDocument({ path: file.path ?? file.name, bytes: () => file.bytes() });
 }
 
-/**
- * Logs a record that could not be read by its key path only (never its values), tells the driver as
- * for a failed request and gives that failed answer to the caller.
- */
-function unreadable(what: string, e: unknown): ApiResponse {
-  const reason = e instanceof JsonReadError ? e.message : e instanceof Error ? e.name : 'unknown error';
-  console.warn(`${what} unreadable:`, reason);
-  const failed = new ApiResponse(1, ApiClient.noInternetMessage);
-  ApiChecker.checkApi(failed);
-  return failed;
+/** The record of a 200 answer; an answer without one is as unreadable as a malformed one. */
+function recordOf(body: JsonValue | undefined): ProfileInfo {
+  const info = ProfileModel.fromJson(body ?? null).data;
+  if (!info) throw new JsonReadError('$.data', 'object');
+  return info;
 }
 
 /** The signed-in driver's state: record, online flag, live-location loop, level and vehicle catalogue. */
@@ -107,6 +109,13 @@ export class ProfileController extends Controller {
     });
   }
 
+  /** The location permission, reached through this controller's service. */
+  private readonly locationPermission: LocationPermissionAccess = {
+    checkPermission: () => this.profileServiceInterface.checkLocationPermission(),
+    requestPermission: () => this.profileServiceInterface.requestLocationPermission(),
+    openAppSettingsAndReturn: () => this.profileServiceInterface.openAppSettingsAndReturn(),
+  };
+
   /** Loads the driver record; the loop then follows its online flag. */
   async getProfileInfo(): Promise<ApiResponse> {
     this.isLoading = true;
@@ -114,8 +123,11 @@ export class ProfileController extends Controller {
     try {
       response = await this.profileServiceInterface.getProfileInfo();
       if (response.statusCode === 200) {
-        const info = this.readRecord(response);
-        if (info) {
+        const info = readAnswer(response, recordOf, 'driver record');
+        if (info instanceof ApiResponse) {
+          response = info;
+          ApiChecker.checkApi(info);
+        } else {
           this.profileInfo = info;
           // identity images picked for an upload are sent by now; the record lists them
           find(AuthControllerKey).addImageAndRemoveMultiParseData();
@@ -123,14 +135,13 @@ export class ProfileController extends Controller {
           this.profileImage = info.profileImage;
           this.isOnline = info.details?.isOnline ?? '0';
           await this.followOnlineFlag();
-        } else {
-          response = unreadable('driver record', new JsonReadError('$.data', 'object'));
         }
       } else {
         this.failed(response);
       }
     } catch (e) {
-      response = unreadable('driver record', e);
+      response = unreadableAnswer('driver record', e);
+      ApiChecker.checkApi(response);
     } finally {
       this.isLoading = false;
       this.update();
@@ -138,24 +149,14 @@ export class ProfileController extends Controller {
     return response;
   }
 
-  /** The record of a 200 answer; undefined when it has none. Throws when it cannot be read. */
-  private readRecord(response: ApiResponse): ProfileInfo | undefined {
-    return ProfileModel.fromJson(response.body ?? null).data;
-  }
-
   private async followOnlineFlag(): Promise<void> {
     if (this.isOnline !== '1') {
       this.stopLocationRecord();
       return;
     }
-    const permission: LocationPermission = await this.profileServiceInterface
-      .checkLocationPermission()
-      .catch(() => 'denied' as const);
-    if (permission === 'denied' || permission === 'deniedForever' || permission === 'whileInUse') {
-      this.showLocationDisclosure();
-    } else {
-      this.startLocationRecord();
-    }
+    const permission = await readLocationPermission(this.locationPermission, 'denied');
+    if (isGrantedAlways(permission)) this.startLocationRecord();
+    else this.showLocationDisclosure();
   }
 
   private showLocationDisclosure(): void {
@@ -172,23 +173,21 @@ export class ProfileController extends Controller {
 
   /** Asks for the location permission until it allows background use, then runs the action. */
   private async checkPermission(action: () => void): Promise<void> {
-    const service = this.profileServiceInterface;
-    await service.requestLocationPermission().catch(() => undefined);
-    const permission: LocationPermission = await service
-      .checkLocationPermission()
-      .catch(() => 'denied' as const);
-    if (permission === 'denied' || permission === 'whileInUse') {
-      this.permissionDialog('you_denied', async () => {
-        await service.requestLocationPermission().catch(() => undefined);
-        await this.checkPermission(action);
-      });
+    const access = this.locationPermission;
+    await askLocationPermission(access);
+    const permission = await readLocationPermission(access, 'denied');
+    if (isGrantedAlways(permission)) {
+      action();
     } else if (permission === 'deniedForever') {
       // checked again once the driver is back from the settings page, not while it is still open
       this.permissionDialog('you_denied_forever', async () => {
-        if (await service.openAppSettingsAndReturn().catch(() => false)) await this.checkPermission(action);
+        if (await openLocationSettings(access)) await this.checkPermission(action);
       });
     } else {
-      action();
+      this.permissionDialog('you_denied', async () => {
+        await askLocationPermission(access);
+        await this.checkPermission(action);
+      });
     }
     runInBackground(this.askNotificationWhenDenied(), 'notification permission');
   }
@@ -269,11 +268,9 @@ export class ProfileController extends Controller {
   async getProfileLevelInfo(): Promise<void> {
     const response = await this.profileServiceInterface.getProfileLevelInfo();
     if (response.statusCode === 200) {
-      try {
-        this.levelModel = LevelModel.fromJson(response.body ?? null);
-      } catch (e) {
-        unreadable('level answer', e);
-      }
+      const read = readAnswer(response, (body) => LevelModel.fromJson(body ?? null), 'level answer');
+      if (read instanceof ApiResponse) ApiChecker.checkApi(read);
+      else this.levelModel = read;
     } else {
       this.failed(response);
     }
@@ -285,13 +282,13 @@ export class ProfileController extends Controller {
     const body = response.body;
     const data = isJsonObject(body) ? body.get('data') : undefined;
     if (response.statusCode === 200 && data !== undefined && data !== null) {
-      try {
-        const model = CategoryModel.fromJson(body ?? null);
+      const model = readAnswer(response, (answer) => CategoryModel.fromJson(answer ?? null), 'category list');
+      if (model instanceof ApiResponse) {
+        ApiChecker.checkApi(model);
+      } else {
         const placeholder = new Category({ id: PLACEHOLDER_ID, name: 'select_vehicle_category' });
         this.categoryList = [placeholder, ...(model.data ?? [])];
         this.selectedCategory = placeholder;
-      } catch (e) {
-        unreadable('category list', e);
       }
     } else {
       // a 200 without "data" is told to the driver like a failed answer
@@ -307,8 +304,11 @@ export class ProfileController extends Controller {
     try {
       response = await this.profileServiceInterface.getVehicleBrandList(1);
       if (response.statusCode === 200) {
-        try {
-          const model = VehicleBrandModel.fromJson(response.body ?? null);
+        const model = readAnswer(response, (body) => VehicleBrandModel.fromJson(body ?? null), 'brand list');
+        if (model instanceof ApiResponse) {
+          response = model;
+          ApiChecker.checkApi(model);
+        } else {
           const placeholder = new Brand({
             id: PLACEHOLDER_ID,
             name: tr('select_brand_model'),
@@ -316,8 +316,6 @@ export class ProfileController extends Controller {
           });
           this.brandList = [placeholder, ...(model.data ?? [])];
           this.setBrandIndex(placeholder);
-        } catch (e) {
-          response = unreadable('brand list', e);
         }
       } else {
         this.failed(response);
@@ -383,10 +381,7 @@ export class ProfileController extends Controller {
 
   /** One picture from the gallery becomes the receipt; a closed picker keeps the earlier one. */
   async pickReceipt(): Promise<void> {
-    const picked = await this.profileServiceInterface.pickGalleryImage().catch((e: unknown) => {
-      console.warn('receipt picker failed:', e instanceof Error ? e.message : e);
-      return null;
-    });
+    const picked = await orLogged(this.profileServiceInterface.pickGalleryImage(), null, 'receipt picker');
     if (!picked) return;
     this.fundReceipt = picked;
     this.update();
@@ -423,10 +418,7 @@ export class ProfileController extends Controller {
 
   /** Adds one picked file to the documents; true once one has been added. */
   async pickOtherFile(): Promise<boolean> {
-    const picked = await this.profileServiceInterface.pickFile().catch((e: unknown) => {
-      console.warn('file picker failed:', e instanceof Error ? e.message : e);
-      return null;
-    });
+    const picked = await orLogged(this.profileServiceInterface.pickFile(), null, 'file picker');
     if (!picked) return false;
     this.pickedFileList = [...this.pickedFileList, picked];
     this.documentList = [...this.documentList, documentOf(picked)];
@@ -449,21 +441,23 @@ export class ProfileController extends Controller {
   selectDate(): void {
     const now = new Date(clock().now());
     const { first, last } = expiryDateRange(now);
-    this.profileServiceInterface
-      .pickDate({
-        initial: now,
-        first,
-        last,
-        helpText: tr('select_date'),
-        cancelText: tr('cancel'),
-        confirmText: tr('ok'),
-      })
-      .then((date) => {
-        if (!date) return;
-        this.licenceExpireDate = date;
-        this.update();
-      })
-      .catch((e: unknown) => console.warn('date picker failed:', e instanceof Error ? e.message : e));
+    runInBackground(
+      this.profileServiceInterface
+        .pickDate({
+          initial: now,
+          first,
+          last,
+          helpText: tr('select_date'),
+          cancelText: tr('cancel'),
+          confirmText: tr('ok'),
+        })
+        .then((date) => {
+          if (!date) return;
+          this.licenceExpireDate = date;
+          this.update();
+        }),
+      'date picker',
+    );
   }
 
   /**

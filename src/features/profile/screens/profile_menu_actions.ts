@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { navigation } from '../../../helper/navigation';
 import { platform } from '../../../platform/platform';
 import { settings } from '../../../platform/settings';
+import { orLogged } from '../../../util/background';
 import { DeleteAccountDialog, LogoutDialog } from '../widgets/profile_menu_dialogs';
 
 /** The operator's privacy page: VITE_PRIVACY_POLICY_URL, else "/privacy" on the server's site. */
@@ -23,12 +24,11 @@ export function privacyPolicyAddress(
 /** Opens the page outside the app; a refusal is logged only, the menu stays as it is. */
 export async function openPrivacyPolicy(address: URL | undefined): Promise<void> {
   const url = address?.href ?? '';
+  // a launcher that failed has logged why (undefined); a plain refusal is logged here
   const launched =
     url !== '' &&
-    (await platform()
-      .urlLauncher.launch(url, { external: true })
-      .catch(() => false));
-  if (!launched) console.warn(`Could not launch ${url}`);
+    (await orLogged(platform().urlLauncher.launch(url, { external: true }), undefined, 'privacy page'));
+  if (launched === false) console.warn(`Could not launch ${url}`);
 }
 
 /** Opens one of the menu's screens, none of which takes parameters. */

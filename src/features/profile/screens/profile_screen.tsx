@@ -8,6 +8,7 @@ import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
 import { LocalizationController } from '../../../localization/localization_controller';
 import { tr } from '../../../localization/tr';
+import { runInBackground } from '../../../util/background';
 import { Dimensions } from '../../../util/dimensions';
 import { numberToText } from '../../../util/json';
 import { SplashController } from '../../splash/controllers/splash_controller';
@@ -21,10 +22,6 @@ import './profile_screen.css';
 const MY_PROFILE = 0;
 const MY_LEVEL = 1;
 const MY_VEHICLE = 2;
-
-function started(work: Promise<unknown>, what: string): void {
-  work.catch((e: unknown) => console.warn(`${what} failed:`, e instanceof Error ? e.message : e));
-}
 
 /** The contact as shown: in a right-to-left layout the leading "+" moves to the end. */
 export function contactText(phone: string, isLtr: boolean): string {
@@ -88,9 +85,9 @@ export default function ProfileScreen() {
   useEffect(() => {
     // every opening reloads, once: a state initialiser would run again on each render attempt
     // while the screen's code loads; the screen shows what the controller holds meanwhile
-    started(profile.getProfileLevelInfo(), 'level');
-    started(profile.getProfileInfo(), 'driver record');
-    started(find(WalletController).getLoyaltyPointList(), 'loyalty points');
+    runInBackground(profile.getProfileLevelInfo(), 'level');
+    runInBackground(profile.getProfileInfo(), 'driver record');
+    runInBackground(find(WalletController).getLoyaltyPointList(), 'loyalty points');
   }, [profile]);
   const isLtr = find(LocalizationController).isLtr;
   const config = find(SplashController).config;

@@ -1,14 +1,15 @@
 import { RiderMapControllerKey } from '../../../helper/controller_keys';
 import { RideControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient, ApiResponse } from '../../../data/api_client';
+import { ApiResponse } from '../../../data/api_client';
+import { readAnswer } from '../../../data/read_answer';
 import { find } from '../../../helper/di_container';
 import { Controller } from '../../../helper/controller';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { tr } from '../../../localization/tr';
 import { platform } from '../../../platform/platform';
 import { isJsonObject } from '../../../util/json';
-import { JsonReadError } from '../../../util/json_reader';
+import { runInBackground } from '../../../util/background';
 import { RideState } from '../../map/controllers/ride_state';
 import { FinalFareModel, type FinalFare } from '../domain/models/final_fare_model';
 import { OngoingTripModel } from '../domain/models/on_going_trip_model';
@@ -20,25 +21,9 @@ import type { RideServiceInterface } from '../domain/services/ride_service_inter
 
 const PICKUP_ARRIVAL_METRES = 100;
 
-/** Reads a 200 answer; an answer in another shape is told to the driver like a failed request. */
-function readAnswer<T>(response: ApiResponse, read: () => T): { value: T } | { failed: ApiResponse } {
-  try {
-    return { value: read() };
-  } catch (e) {
-    if (!(e instanceof JsonReadError)) throw e;
-    console.warn(`${response.statusCode} answer unreadable:`, e.message);
-    return { failed: new ApiResponse(1, ApiClient.noInternetMessage) };
-  }
-}
-
 function hasData(response: ApiResponse): boolean {
   const body = response.body;
   return isJsonObject(body) && body.has('data') && body.get('data') !== null;
-}
-
-/** Starts a request without waiting; its failure is only logged. */
-function start(work: Promise<unknown>): void {
-  work.catch((e: unknown) => console.warn('background request failed:', e));
 }
 
 export class RideController extends Controller {
@@ -81,14 +66,18 @@ export class RideController extends Controller {
       const body = response.body;
       const data = isJsonObject(body) ? body.get('data') : undefined;
       if (data !== undefined && data !== null && data !== '') {
-        const read = readAnswer(response, () => PendingRideRequestModel.fromJson(body));
-        if ('failed' in read) failed = read.failed;
-        else if (offset === 1 || !this.pendingRideRequestModel) this.pendingRideRequestModel = read.value;
+        const read = readAnswer(
+          response,
+          (answer) => PendingRideRequestModel.fromJson(answer),
+          'pending trips',
+        );
+        if (read instanceof ApiResponse) failed = read;
+        else if (offset === 1 || !this.pendingRideRequestModel) this.pendingRideRequestModel = read;
         else {
           const held = this.pendingRideRequestModel;
-          held.totalSize = read.value.totalSize;
-          held.offset = read.value.offset;
-          held.data = [...(held.data ?? []), ...(read.value.data ?? [])];
+          held.totalSize = read.totalSize;
+          held.offset = read.offset;
+          held.data = [...(held.data ?? []), ...(read.data ?? [])];
         }
       }
     }
@@ -125,11 +114,11 @@ export class RideController extends Controller {
     this.isLoading = true;
     let response = await this.rideServiceInterface.getRideDetails(tripId);
     if (response.statusCode === 200) {
-      const read = readAnswer(response, () => TripDetailsModel.fromJson(response.body));
-      if ('failed' in read) response = read.failed;
-      else if (read.value.data) {
-        this.tripDetail = read.value.data;
-        this.encodedPolyline = read.value.data.encodedPolyline ?? '';
+      const read = readAnswer(response, (body) => TripDetailsModel.fromJson(body), 'trip details');
+      if (read instanceof ApiResponse) response = read;
+      else if (read.data) {
+        this.tripDetail = read.data;
+        this.encodedPolyline = read.data.encodedPolyline ?? '';
       }
     }
     this.isLoading = false;
@@ -144,9 +133,13 @@ export class RideController extends Controller {
     this.update();
     let response = await this.rideServiceInterface.remainDistance(tripId);
     if (response.statusCode === 200) {
-      const read = readAnswer(response, () => RemainingDistanceModel.listFromJson(response.body));
-      if ('failed' in read) response = read.failed;
-      else this.applyRoute(tripId, response, read.value);
+      const read = readAnswer(
+        response,
+        (body) => RemainingDistanceModel.listFromJson(body),
+        'remaining distance',
+      );
+      if (read instanceof ApiResponse) response = read;
+      else this.applyRoute(tripId, response, read);
     }
     // a failed refresh shows nothing: the next event refreshes again
     this.isLoading = false;
@@ -160,7 +153,7 @@ export class RideController extends Controller {
       const first = Array.isArray(response.body) ? response.body[0] : undefined;
       const encoded = isJsonObject(first) ? first.get('encoded_polyline') : undefined;
       map.getDriverToPickupOrDestinationPolyline(typeof encoded === 'string' ? encoded : '');
-      start(this.getTripStopDetails(tripId));
+      runInBackground(this.getTripStopDetails(tripId), 'trip stop details');
     }
     this.remainingDistanceList = items;
     if (items.length > 0) this.remainingDistanceModel = items[0];
@@ -173,7 +166,7 @@ export class RideController extends Controller {
       route.distance * 1000 <= PICKUP_ARRIVAL_METRES &&
       trip?.currentStatus === 'pending'
     ) {
-      start(this.arrivalPickupPoint(tripId));
+      runInBackground(this.arrivalPickupPoint(tripId), 'pickup arrival');
     }
     if (
       trip?.currentStatus === 'ongoing' &&
@@ -181,9 +174,9 @@ export class RideController extends Controller {
       map.isInside &&
       route.isPicked === true
     ) {
-      start(this.arrivalDestination(tripId));
-      start(this.getRideDetails(tripId));
-      start(platform().audio.play('assets/notification.wav'));
+      runInBackground(this.arrivalDestination(tripId), 'destination arrival');
+      runInBackground(this.getRideDetails(tripId), 'trip details');
+      runInBackground(platform().audio.play('assets/notification.wav'), 'arrival sound');
     }
   }
 
@@ -228,12 +221,12 @@ export class RideController extends Controller {
     let response = await this.rideServiceInterface.getFinalFare(tripId);
     if (response.statusCode === 200) {
       const read = hasData(response)
-        ? readAnswer(response, () => FinalFareModel.fromJson(response.body))
+        ? readAnswer(response, (body) => FinalFareModel.fromJson(body), 'final fare')
         : undefined;
-      if (read && 'failed' in read) response = read.failed;
+      if (read instanceof ApiResponse) response = read;
       else {
         find(RiderMapControllerKey).initializeData();
-        if (read?.value.data) this.finalFare = read.value.data;
+        if (read?.data) this.finalFare = read.data;
       }
     }
     this.isLoading = false;
@@ -246,10 +239,10 @@ export class RideController extends Controller {
     let response = await this.rideServiceInterface.ongoingTripRequest();
     if (response.statusCode === 200) {
       const read = hasData(response)
-        ? readAnswer(response, () => OngoingTripModel.fromJson(response.body))
+        ? readAnswer(response, (body) => OngoingTripModel.fromJson(body), 'last trip')
         : undefined;
-      if (read && 'failed' in read) response = read.failed;
-      else this.lastRideDetails = [...(read?.value.data ?? [])];
+      if (read instanceof ApiResponse) response = read;
+      else this.lastRideDetails = [...(read?.data ?? [])];
     }
     if (response.statusCode !== 200) ApiChecker.checkApi(response);
     this.update();
@@ -260,9 +253,9 @@ export class RideController extends Controller {
     this.isLoading = true;
     let response = await this.rideServiceInterface.getOnGoingParcelList();
     if (response.statusCode === 200 && hasData(response)) {
-      const read = readAnswer(response, () => ParcelListModel.fromJson(response.body));
-      if ('failed' in read) response = read.failed;
-      else this.parcelListModel = read.value;
+      const read = readAnswer(response, (body) => ParcelListModel.fromJson(body), 'parcel list');
+      if (read instanceof ApiResponse) response = read;
+      else this.parcelListModel = read;
     }
     this.isLoading = false;
     if (response.statusCode !== 200) ApiChecker.checkApi(response);

@@ -1,8 +1,10 @@
 import { SplashControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient, ApiResponse } from '../../../data/api_client';
+import { ApiResponse } from '../../../data/api_client';
+import { readAnswer } from '../../../data/read_answer';
 import { Controller } from '../../../helper/controller';
 import { platform } from '../../../platform/platform';
+import { runInBackground } from '../../../util/background';
 import { ConfigModel } from '../domain/models/config_model';
 import type { SplashServiceInterface } from '../domain/services/splash_service_interface';
 
@@ -26,13 +28,13 @@ export class SplashController extends Controller {
     this.isLoading = false;
     let loaded = false;
     if (response.statusCode === 200) {
-      try {
-        this.config = ConfigModel.fromJson(response.body);
+      // an answer in another format counts as a failed fetch: the driver is told, never left waiting
+      const read = readAnswer(response, (body) => ConfigModel.fromJson(body), 'configuration answer');
+      if (read instanceof ApiResponse) {
+        ApiChecker.checkApi(read);
+      } else {
+        this.config = read;
         loaded = true;
-      } catch (e) {
-        // an answer in another format counts as a failed fetch: the driver is told, never left waiting
-        console.warn('configuration answer unreadable:', (e as Error).message);
-        ApiChecker.checkApi(new ApiResponse(1, ApiClient.noInternetMessage));
       }
     } else {
       ApiChecker.checkApi(response);
@@ -50,7 +52,7 @@ export class SplashController extends Controller {
   }
 
   saveOngoingRides(value: boolean): void {
-    this.splashServiceInterface.saveOngoingRides(value).catch(() => {});
+    runInBackground(this.splashServiceInterface.saveOngoingRides(value), 'ongoing trips flag');
   }
 
   /** Opens a tel:/mailto: link outside the app; fails when nothing accepts it. */

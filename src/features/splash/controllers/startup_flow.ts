@@ -1,4 +1,9 @@
-import { AuthControllerKey, LocationControllerKey, ProfileControllerKey, TripControllerKey } from '../../../helper/controller_keys';
+import {
+  AuthControllerKey,
+  LocationControllerKey,
+  ProfileControllerKey,
+  TripControllerKey,
+} from '../../../helper/controller_keys';
 import type { PermissionFlow, PermissionOutcome } from '../../../common_widgets/permission_flow';
 import { find } from '../../../helper/di_container';
 import { dialogs } from '../../../helper/dialog_service';
@@ -8,6 +13,7 @@ import { PusherHelper } from '../../../helper/pusher_helper';
 import { tr } from '../../../localization/tr';
 import { platform } from '../../../platform/platform';
 import { AppConstants } from '../../../util/app_constants';
+import { orLogged, runInBackground } from '../../../util/background';
 import { clock } from '../../../util/clock';
 import { isJsonObject, JsonNumber, numberToText } from '../../../util/json';
 import type { AuthController } from '../../auth/controllers/auth_controller';
@@ -25,12 +31,13 @@ export function startSplash(): void {
   if (started) return;
   started = true;
   const splash = find(SplashController);
-  splash.initSharedData().catch(() => {});
-  find(TripControllerKey)
-    .getOngoingAndAcceptedCancellationCauseList()
-    .catch(() => {});
-  Promise.resolve(find(AuthControllerKey).remainingTime()).catch(() => {});
-  route(splash).catch((e) => console.error('configuration fetch failed', e));
+  runInBackground(splash.initSharedData(), 'shared data set-up');
+  runInBackground(
+    find(TripControllerKey).getOngoingAndAcceptedCancellationCauseList(),
+    'cancellation reasons',
+  );
+  runInBackground(() => find(AuthControllerKey).remainingTime(), 'acceptance time');
+  runInBackground(route(splash), 'configuration fetch');
 }
 
 async function route(splash: SplashController): Promise<void> {
@@ -71,7 +78,7 @@ export function compareVersions(minimum: string, current: string = AppConstants.
 export function decide(): void {
   const auth = find(AuthControllerKey);
   const config = find(SplashController).config;
-  if (auth.getUserToken() !== '') new PusherHelper().initilizePusher().catch(() => {});
+  if (auth.getUserToken() !== '') runInBackground(new PusherHelper().initilizePusher(), 'websocket set-up');
   if (config?.maintenanceMode === true) {
     void navigation.offAll('MaintenanceScreen');
     return;
@@ -82,7 +89,7 @@ export function decide(): void {
   }
   if (auth.getZoneId() !== '') {
     uploadPushToken(auth);
-    clock().setTimeout(() => void startupTail(), TAIL_DELAY_MS);
+    clock().setTimeout(() => runInBackground(startupTail, 'start-up'), TAIL_DELAY_MS);
     return;
   }
   void navigation.offAll('RequestLocationScreen');
@@ -91,7 +98,7 @@ export function decide(): void {
 /** Without an access token the upload can only be refused, and its 401 would wipe the store. */
 function uploadPushToken(auth: AuthController): void {
   if (!auth.isLoggedIn()) return;
-  auth.updateToken().catch(() => {});
+  runInBackground(auth.updateToken(), 'push token upload');
 }
 
 /** Loads the driver record and opens the dashboard; shared with the notification-permission screen. */
@@ -102,10 +109,11 @@ export async function startupTail(): Promise<void> {
   }
   const response = await find(ProfileControllerKey).getProfileInfo();
   if (response.statusCode !== 200) return;
-  find(LocationControllerKey)
-    .getCurrentLocation()
-    .catch(() => {})
-    .finally(() => navigation.offAll('DashboardScreen'));
+  // the dashboard opens whether or not a position was found
+  runInBackground(async () => {
+    await orLogged(find(LocationControllerKey).getCurrentLocation(), undefined, 'current location');
+    await navigation.offAll('DashboardScreen');
+  }, 'dashboard opening');
 
   const body = isJsonObject(response.body) ? response.body : undefined;
   const data = body?.get('data');
@@ -167,19 +175,14 @@ export async function getCheckNotificationPermStatus(): Promise<PermissionOutcom
   if (authorisation !== 'granted') return 'blocked';
   const auth = find(AuthControllerKey);
   // without an access token the upload can only be refused, and its 401 would wipe the store
-  if (auth.isLoggedIn()) auth.updateToken().catch(() => {});
-  clock().setTimeout(
-    () => void startupTail().catch((e) => console.error('start-up failed', e)),
-    TAIL_DELAY_MS,
-  );
+  if (auth.isLoggedIn()) runInBackground(auth.updateToken(), 'push token upload');
+  clock().setTimeout(() => runInBackground(startupTail, 'start-up'), TAIL_DELAY_MS);
   return 'moved';
 }
 
 /** Opens the app's page of the system settings; false where there is none (a browser). */
 export function openPermissionSettings(): Promise<boolean> {
-  return platform()
-    .permissions.openAppSettings()
-    .catch(() => false);
+  return orLogged(platform().permissions.openAppSettings(), false, 'app settings');
 }
 
 /**
@@ -201,10 +204,8 @@ export async function retryAfterMaintenance(): Promise<void> {
   }
   const response = await find(ProfileControllerKey).getProfileInfo();
   if (response.statusCode !== 200) return;
-  await find(LocationControllerKey)
-    .getCurrentLocation()
-    .catch(() => undefined);
-  auth.updateToken().catch(() => {});
+  await orLogged(find(LocationControllerKey).getCurrentLocation(), undefined, 'current location');
+  runInBackground(auth.updateToken(), 'push token upload');
   void navigation.offAll('DashboardScreen');
 }
 

@@ -1,8 +1,8 @@
 import { TripControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient, ApiResponse } from '../../../data/api_client';
+import { ApiResponse } from '../../../data/api_client';
+import { readAnswer } from '../../../data/read_answer';
 import { Controller } from '../../../helper/controller';
-import { JsonReadError } from '../../../util/json_reader';
 import { TripCancellationCauseList } from '../domain/models/trip_cancellation_cause_list_model';
 import type { TripServiceInterface } from '../domain/services/trip_service_interface';
 
@@ -22,12 +22,12 @@ export class TripController extends Controller {
       ApiChecker.checkApi(response);
       return;
     }
-    try {
-      this.cancellationCauseList = TripCancellationCauseList.fromJson(response.body);
-    } catch (e) {
-      if (!(e instanceof JsonReadError)) throw e;
-      console.warn('cancellation reasons unreadable:', e.message);
-      ApiChecker.checkApi(new ApiResponse(1, ApiClient.noInternetMessage));
-    }
+    const read = readAnswer(
+      response,
+      (body) => TripCancellationCauseList.fromJson(body),
+      'cancellation reasons',
+    );
+    if (read instanceof ApiResponse) ApiChecker.checkApi(read);
+    else this.cancellationCauseList = read;
   }
 }

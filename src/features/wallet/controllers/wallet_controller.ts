@@ -1,8 +1,8 @@
 import { WalletControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient, ApiResponse } from '../../../data/api_client';
+import { ApiResponse } from '../../../data/api_client';
+import { readAnswer } from '../../../data/read_answer';
 import { Controller } from '../../../helper/controller';
-import { JsonReadError } from '../../../util/json_reader';
 import { LoyaltyPointModel } from '../domain/models/loyalty_point_model';
 import type { WalletServiceInterface } from '../domain/services/wallet_service_interface';
 
@@ -17,13 +17,9 @@ export class WalletController extends Controller {
   async getLoyaltyPointList(): Promise<ApiResponse> {
     let response = await this.walletServiceInterface.getLoyaltyPointList();
     if (response.statusCode === 200) {
-      try {
-        this.loyaltyPointModel = LoyaltyPointModel.fromJson(response.body);
-      } catch (e) {
-        if (!(e instanceof JsonReadError)) throw e;
-        console.warn('loyalty points unreadable:', e.message);
-        response = new ApiResponse(1, ApiClient.noInternetMessage);
-      }
+      const read = readAnswer(response, (body) => LoyaltyPointModel.fromJson(body), 'loyalty points');
+      if (read instanceof ApiResponse) response = read;
+      else this.loyaltyPointModel = read;
     }
     if (response.statusCode !== 200) ApiChecker.checkApi(response);
     this.update();

@@ -11,6 +11,7 @@ import type { PickedFile } from '../../../../platform/pickers';
 import { platform } from '../../../../platform/platform';
 import type { PushMessaging } from '../../../../platform/push_messaging';
 import { AppConstants } from '../../../../util/app_constants';
+import { orLogged, runInBackground } from '../../../../util/background';
 import type { SignUpBody } from '../models/sign_up_body';
 import type { AuthRepositoryInterface, OtpCheck } from './auth_repository_interface';
 
@@ -146,17 +147,12 @@ export class AuthRepository implements AuthRepositoryInterface {
   }
 
   async updateToken(): Promise<ApiResponse | null> {
-    let token: string | null;
-    try {
-      token = await this.push.getToken();
-    } catch {
-      token = null;
-    }
+    const token = await orLogged(this.push.getToken(), null, 'push token');
     // an unreadable token is not worth uploading: the server would store a placeholder
     if (token === null || token === '') return null;
     this.fcmToken = token;
-    this.store.setString(AppConstants.deviceToken, token).catch(() => {});
-    this.push.subscribeToTopic(PUSH_TOPIC).catch(() => {});
+    runInBackground(this.store.setString(AppConstants.deviceToken, token), 'push token storage');
+    runInBackground(this.push.subscribeToTopic(PUSH_TOPIC), 'push topic subscription');
     return this.apiClient.postData(FCM_TOKEN_PATH, { _method: 'put', fcm_token: token });
   }
 
