@@ -7,8 +7,11 @@ export type PermissionOutcome = 'moved' | 'blocked' | 'failed';
 export interface PermissionFlow {
   /** The location step: a refusal that may still be asked again lets the driver on. */
   checkPermission(): Promise<PermissionOutcome>;
-  /** The notification step: once alerts are authorised, the start-up goes on. */
-  getCheckNotificationPermStatus(): Promise<PermissionOutcome>;
+  /**
+   * The notification step: once alerts are authorised, the start-up goes on; when that then fails
+   * (the driver record), `onTailFailed` runs, so the step can be taken again.
+   */
+  getCheckNotificationPermStatus(onTailFailed?: () => void): Promise<PermissionOutcome>;
   /** Opens the app's page of the system settings; false where there is none (a browser). */
   openPermissionSettings(): Promise<boolean>;
 }

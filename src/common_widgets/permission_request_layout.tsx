@@ -14,7 +14,8 @@ export interface PermissionRequestLayoutProps {
   icon: ReactNode;
   /** Shown when the permission is refused for good, with the way to the settings. */
   blockedText: string;
-  onContinue: () => Promise<PermissionOutcome>;
+  /** Takes the step; `retry` is called when a step that moved on failed after all. */
+  onContinue: (retry: () => void) => Promise<PermissionOutcome>;
   testId: string;
 }
 
@@ -37,7 +38,12 @@ export function PermissionRequestLayout({
     if (busy.current) return;
     busy.current = true;
     setRunning(true);
-    void orLogged(onContinue(), 'failed' as const, 'permission step').then((result) => {
+    const retry = () => {
+      busy.current = false;
+      setRunning(false);
+      setOutcome(undefined);
+    };
+    void orLogged(onContinue(retry), 'failed' as const, 'permission step').then((result) => {
       setOutcome(result);
       setNoSettings(false);
       // once it has moved on, the start-up is under way: a second press would run it twice

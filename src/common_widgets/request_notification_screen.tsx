@@ -17,7 +17,7 @@ export default function RequestNotificationScreen() {
       text="We'll send you notifications when customer requests trip request."
       icon={BELL_WITH_PLUS}
       blockedText="Notifications are turned off for KORVA DRIVER. Allow them in the app settings, then press Continue."
-      onContinue={() => permissionFlow().getCheckNotificationPermStatus()}
+      onContinue={(retry) => permissionFlow().getCheckNotificationPermStatus(retry)}
     />
   );
 }

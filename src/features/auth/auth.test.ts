@@ -277,6 +277,49 @@ describe('phone look-up and code sending', () => {
     expect(shownErrors).toEqual([ApiClient.noInternetMessage]);
   });
 
+  it.each([
+    ['a 500', { status: 500, body: '{"message":"Server Error"}' }, 'Server Error'],
+    [
+      'an HTML 502',
+      {
+        status: 502,
+        body: '<html><body>Bad Gateway</body></html>',
+        headers: { 'Content-Type': 'text/html' },
+      },
+      'Bad Gateway',
+    ],
+    ['a 404', { status: 404, body: '{"message":"Not found"}' }, 'Not found'],
+    ['a 401', { status: 401, body: '{"message":"Unauthenticated."}' }, 'Unauthenticated.'],
+    [
+      'a 200 that is no JSON',
+      { status: 200, body: 'OK', headers: { 'Content-Type': 'text/plain' } },
+      ApiClient.noInternetMessage,
+    ],
+  ])(
+    '%s keeps the driver on the phone entry with its message, not the unregistered screen',
+    async (_n, answer, message) => {
+      server.state.addOverride({ path: '/api/driver/auth/get-driver/*', times: 1, ...answer });
+      await controller.verifyPhoneNumber(REGISTERED);
+      expect(screens().map((s) => s.name)).toEqual(['SplashScreen']);
+      expect([...shownErrors, shownMessage()?.message].filter(Boolean)).toEqual([message]);
+      expect(controller.isLoading).toBe(false);
+    },
+  );
+
+  it('a second send while one runs is ignored: one look-up, one code, one verification id', async () => {
+    let verifications = 0;
+    phoneAuth.onVerify = (c) => {
+      verifications++;
+      c.codeSent(`verification-${verifications}`);
+    };
+    await Promise.all([controller.verifyPhoneNumber(REGISTERED), controller.verifyPhoneNumber(REGISTERED)]);
+    const lookUps = server.state.requests.filter((r) => r.path.startsWith('/api/driver/auth/get-driver/'));
+    expect([lookUps.length, verifications]).toEqual([1, 1]);
+    // done, the next send goes through
+    await controller.verifyPhoneNumber(REGISTERED);
+    expect(verifications).toBe(2);
+  });
+
   it('opens the code entry with the number once the code is sent, the loader closed', async () => {
     await controller.verifyPhoneNumber(REGISTERED);
     expect(navigation.isDialogOpen).toBe(false);

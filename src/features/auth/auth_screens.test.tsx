@@ -123,6 +123,33 @@ describe('code entry', () => {
     expect(screen.queryByTestId('verification-resend')).toBeNull();
     expect(calls).toEqual([`sendOtp ${PHONE}`]);
   });
+
+  it('after a resend whose code was sent, the countdown runs again and another resend follows it', async () => {
+    const sent: string[] = [];
+    container.reset();
+    container.lazyPut(DialogServiceKey, () => new AppDialogs());
+    container.put(
+      AuthController,
+      new AuthController({
+        sendOtp: () => Promise.resolve(new ApiResponse(200, 'OK', parseJson('{"data":{"id":"d1"}}'))),
+        verifyPhoneNumber: async (phone: string, callbacks: { codeSent: () => void }) => {
+          sent.push(phone);
+          callbacks.codeSent();
+        },
+      } as unknown as AuthServiceInterface),
+    );
+    open(2);
+    await screen.findByTestId('verification-countdown');
+    act(() => clock.advance(2000));
+    await act(async () => void fireEvent.click(screen.getByTestId('verification-resend')));
+    expect(sent).toEqual([PHONE]);
+    expect(screen.getByTestId('verification-countdown').textContent).toBe('resend_it after (2) sec');
+    act(() => clock.advance(2000));
+    await act(async () => void fireEvent.click(screen.getByTestId('verification-resend')));
+    expect(sent).toEqual([PHONE, PHONE]);
+    // still the one code screen
+    expect(navigation.stack.filter((e) => e.kind === 'screen')).toHaveLength(1);
+  });
 });
 
 describe('form checks before anything is sent', () => {

@@ -159,6 +159,16 @@ describe('getCheckNotificationPermStatus', () => {
     expect(top()).toBe('SplashScreen');
   });
 
+  it('a driver record that fails after the step moved on hands the step back', async () => {
+    loggedIn = true;
+    notifications(['granted'], ['granted']);
+    let retries = 0;
+    await expect(getCheckNotificationPermStatus(() => retries++)).resolves.toBe('moved');
+    expect(retries).toBe(0);
+    await clock.advanceAsync(1000);
+    expect([top(), retries]).toEqual(['SplashScreen', 1]);
+  });
+
   it('a failing request ends the attempt without moving on', async () => {
     notifications(['granted'], ['granted'], true);
     await expect(getCheckNotificationPermStatus()).resolves.toBe('failed');

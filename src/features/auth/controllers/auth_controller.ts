@@ -39,9 +39,21 @@ function openLoader(): LoaderHandle {
   return dialogs().loader();
 }
 
-function hasData(response: ApiResponse): boolean {
-  const data = isJsonObject(response.body) ? response.body.get('data') : undefined;
-  return response.statusCode === 200 && data !== undefined && data !== null;
+/**
+ * What the driver look-up said: a registered driver (200 with "data"), an unknown number (200
+ * whose "data" is null or absent), or nothing about the number (any other answer).
+ */
+export function lookUpOutcome(response: ApiResponse): 'registered' | 'unknown' | 'failed' {
+  if (response.statusCode !== 200 || !isJsonObject(response.body)) return 'failed';
+  const data = response.body.get('data');
+  return data === undefined || data === null ? 'unknown' : 'registered';
+}
+
+/** The failure's own message; a 401 here, before any sign-in, has nothing to clear. */
+function showLookUpFailure(response: ApiResponse): void {
+  if (response.statusCode === 401) showCustomSnackBar(response.statusText);
+  else if (response.statusCode === 200) ApiChecker.checkApi(new ApiResponse(1, ApiClient.noInternetMessage));
+  else ApiChecker.checkApi(response);
 }
 
 /** "data"."token" of a 200 answer, when it is a text. */
@@ -62,6 +74,9 @@ export class AuthController extends Controller {
   static readonly key = AuthControllerKey;
   /** Busy flag of the phone look-up, the password change and the registration. */
   isLoading = false;
+  /** How many codes were sent in this run; the code screen restarts its countdown on each new one. */
+  codesSent = 0;
+  private isSendingCode = false;
   profileImage: UploadFile | undefined;
   identityImage: UploadFile = { path: '', bytes: () => Promise.resolve(new Uint8Array()) };
   identityImages: UploadFile[] = [];
@@ -94,23 +109,32 @@ export class AuthController extends Controller {
     super();
   }
 
-  /** Looks the number up and, for a driver's number, has Firebase send the code. */
+  /**
+   * Looks the number up and, for a driver's number, has Firebase send the code. One sending at a
+   * time: a second Enter or tap while one runs would replace the verification id, and the code of
+   * the first SMS would then be refused.
+   */
   async verifyPhoneNumber(phone: string): Promise<void> {
+    if (this.isSendingCode) return;
+    this.isSendingCode = true;
     this.isLoading = true;
     this.update();
     try {
       const response = await this.service.sendOtp(phone);
-      if (response.statusCode === 1) {
-        // an unreachable server says nothing about the number
-        ApiChecker.checkApi(response);
-        return;
+      switch (lookUpOutcome(response)) {
+        case 'registered':
+          await this.sendCode(phone);
+          return;
+        case 'unknown':
+          void navigation.to('AccountNotFound');
+          return;
+        case 'failed':
+          // a server that failed says nothing about the number: its message, and the entry stays
+          showLookUpFailure(response);
+          return;
       }
-      if (!hasData(response)) {
-        void navigation.to('AccountNotFound');
-        return;
-      }
-      await this.sendCode(phone);
     } finally {
+      this.isSendingCode = false;
       this.isLoading = false;
       this.update();
     }
@@ -126,7 +150,10 @@ export class AuthController extends Controller {
       await this.service.verifyPhoneNumber(phone, {
         codeSent: () => {
           loader.close();
+          this.codesSent++;
+          // after a resend the code screen is on top already: it restarts its own countdown
           void navigation.to('VerificationScreen', { phoneNumber: phone });
+          this.update();
         },
         verificationFailed: (error: PhoneAuthError) => {
           loader.close();

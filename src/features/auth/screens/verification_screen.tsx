@@ -33,6 +33,15 @@ export default function VerificationScreen({ phoneNumber }: VerificationScreenPr
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
 
+  // a code sent again while this screen is on top starts its countdown and its resend anew
+  const [codesSent] = useState(() => auth.codesSent);
+  const round = auth.codesSent - codesSent;
+  useEffect(() => {
+    if (round === 0) return;
+    setIsResent(false);
+    setSeconds(find(SplashController).config?.otpResendTime ?? 0);
+  }, [round]);
+
   // _startTimer
   useEffect(() => {
     let left = find(SplashController).config?.otpResendTime ?? 0;
@@ -43,7 +52,7 @@ export default function VerificationScreen({ phoneNumber }: VerificationScreenPr
       setSeconds(left);
     }, 1000);
     return () => clock().clearInterval(timer.current);
-  }, []);
+  }, [round]);
 
   // listenForOTP
   useEffect(() => auth.listenForOtp((text) => onChangedRef.current(text)), [auth]);

@@ -101,14 +101,17 @@ function uploadPushToken(auth: AuthController): void {
   runInBackground(auth.updateToken(), 'push token upload');
 }
 
-/** Loads the driver record and opens the dashboard; shared with the notification-permission screen. */
-export async function startupTail(): Promise<void> {
+/**
+ * Loads the driver record and opens the dashboard; shared with the notification-permission screen.
+ * False when the record failed: its error check has told the driver, and the screen stays.
+ */
+export async function startupTail(): Promise<boolean> {
   if (!find(AuthControllerKey).isLoggedIn()) {
     void navigation.offAll('SignInScreen');
-    return;
+    return true;
   }
   const response = await find(ProfileControllerKey).getProfileInfo();
-  if (response.statusCode !== 200) return;
+  if (response.statusCode !== 200) return false;
   // the dashboard opens whether or not a position was found
   runInBackground(async () => {
     await orLogged(find(LocationControllerKey).getCurrentLocation(), undefined, 'current location');
@@ -128,6 +131,7 @@ export async function startupTail(): Promise<void> {
       typeof wallet === 'string' ? wallet : wallet instanceof JsonNumber ? wallet.text : String(wallet),
     );
   }
+  return true;
 }
 
 /** The location step of the first launch: a refusal that may still be asked again lets the driver on. */
@@ -157,7 +161,7 @@ export async function checkPermission(): Promise<PermissionOutcome> {
 const ALERTS = { alert: true, badge: true, sound: true };
 
 /** The notification step: once the push service authorises alerts, the start-up goes on as with a stored zone. */
-export async function getCheckNotificationPermStatus(): Promise<PermissionOutcome> {
+export async function getCheckNotificationPermStatus(onTailFailed?: () => void): Promise<PermissionOutcome> {
   const p = platform();
   let authorisation;
   try {
@@ -176,7 +180,14 @@ export async function getCheckNotificationPermStatus(): Promise<PermissionOutcom
   const auth = find(AuthControllerKey);
   // without an access token the upload can only be refused, and its 401 would wipe the store
   if (auth.isLoggedIn()) runInBackground(auth.updateToken(), 'push token upload');
-  clock().setTimeout(() => runInBackground(startupTail, 'start-up'), TAIL_DELAY_MS);
+  clock().setTimeout(
+    () =>
+      runInBackground(async () => {
+        // a failed driver record leaves the driver here: "Continue" must work again
+        if (!(await orLogged(startupTail(), false, 'start-up'))) onTailFailed?.();
+      }, 'start-up'),
+    TAIL_DELAY_MS,
+  );
   return 'moved';
 }
 
