@@ -22,7 +22,7 @@ import { ProfileController } from '../profile/controllers/profile_controller';
 import { RideController } from '../ride/controllers/ride_controller';
 import { AuthController } from './controllers/auth_controller';
 import { NO_VERIFICATION_ID, otpFailureMessage, sendFailureMessage } from './domain/models/auth_messages';
-import { isValidPhoneNumber, maskPhoneNumber } from './domain/models/phone_number';
+import { isValidPhoneNumber, maskPhoneNumber, nationalDigits } from './domain/models/phone_number';
 import {
   AuthRepository,
   formatLocalDateTime,
@@ -56,6 +56,20 @@ describe('phone validity rule', () => {
     ['+25191100', '+25191*00'],
   ])('masks %s as %s', (phone, masked) => {
     expect(maskPhoneNumber(phone)).toBe(masked);
+  });
+
+  it.each([
+    ['the digits as they are', '911000001', '911000001'],
+    ['a national leading 0', '0911000001', '911000001'],
+    ['blanks between the groups', '911 000 001', '911000001'],
+    ['the dial code written with "+"', '+251 911 000 001', '911000001'],
+    ['the dial code written with 00', '00251911000001', '911000001'],
+    ['the dial code without "+" before a full number', '251911000001', '911000001'],
+    ['leading blanks', '   911000001', '911000001'],
+    ['dashes and brackets', '(091) 100-0001', '911000001'],
+    ['a short number that happens to begin like the dial code', '25191', '25191'],
+  ])('reads %s: %j → %j', (_name, typed, digits) => {
+    expect(nationalDigits(typed, '+251')).toBe(digits);
   });
 });
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../data/api_client';
-import { container } from '../../helper/di_container';
+import { container, find } from '../../helper/di_container';
 import { navigation } from '../../helper/navigation';
 import { NavigationHost } from '../../helper/navigation_host';
 import { initPlatform } from '../../platform/platform';
@@ -12,7 +12,7 @@ import { parseJson } from '../../util/json';
 import { SplashController } from '../splash/controllers/splash_controller';
 import { AuthController } from './controllers/auth_controller';
 import type { AuthServiceInterface } from './domain/services/auth_service_interface';
-import { phoneInputError } from './screens/otp_log_in_screen';
+import OtpLoginScreen, { phoneInputError } from './screens/otp_log_in_screen';
 import { passwordChangeError } from './screens/reset_password_screen';
 import VerificationScreen from './screens/verification_screen';
 import { AppDialogs } from '../../common_widgets/app_dialogs';
@@ -149,6 +149,24 @@ describe('code entry', () => {
     expect(sent).toEqual([PHONE, PHONE]);
     // still the one code screen
     expect(navigation.stack.filter((e) => e.kind === 'screen')).toHaveLength(1);
+  });
+});
+
+describe('the phone entry', () => {
+  it.each([
+    ['+251 911 000 001', '911000001'],
+    ['0911000001', '911000001'],
+    ['   911000001', '911000001'],
+    ['911 000 001', '911000001'],
+    ['9110000012345', '911000001'],
+  ])('a pasted %j keeps %j', (pasted, kept) => {
+    container.put(SplashController, { config: {} } as unknown as SplashController);
+    find(AuthController).setCountryCode('+251');
+    cleanup();
+    render(<OtpLoginScreen />);
+    const field = screen.getByTestId<HTMLInputElement>('otp-login-phone');
+    fireEvent.change(field, { target: { value: pasted } });
+    expect(field.value).toBe(kept);
   });
 });
 

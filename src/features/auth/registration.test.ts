@@ -95,11 +95,11 @@ beforeEach(async () => {
   void navigation.to('AdditionalSignUpScreen', { dialCode: '+251' });
 });
 
-/** Fills both steps as a driver would, the phone with blanks around it. */
+/** Fills both steps as a driver would, the phone in local form with blanks around it. */
 async function fillForm(): Promise<void> {
   auth.firstNameInput.text = 'Meron';
   auth.lastNameInput.text = 'Alemu';
-  auth.phoneInput.text = ' 955000005 ';
+  auth.phoneInput.text = ' 0955000005 ';
   auth.passwordInput.text = 'meron-pass';
   auth.confirmPasswordInput.text = 'meron-pass';
   auth.emailInput.text = 'meron.alemu@example.et';
@@ -123,7 +123,7 @@ function shownSnackbar(): string | undefined {
 }
 
 describe('the registration upload', () => {
-  it('carries the ten fields in order, the phone trimmed, then the photo and the identity images as listed', async () => {
+  it('carries the ten fields in order, the phone as the sign-in reads it, then the photo and the identity images as listed', async () => {
     await fillForm();
     await register();
     const [sent] = uploads();

@@ -8,7 +8,7 @@ import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { AuthController } from '../controllers/auth_controller';
-import { isValidPhoneNumber } from '../domain/models/phone_number';
+import { isValidPhoneNumber, nationalDigits } from '../domain/models/phone_number';
 import { WELCOME_IMAGE } from './sign_in_screen';
 import './otp_log_in_screen.css';
 
@@ -55,7 +55,12 @@ export default function OtpLoginScreen() {
   return (
     <div className="otp-login-screen" data-testid="otp-login-screen">
       <div className="otp-login-bar">
-        <button type="button" className="otp-login-back" aria-label={tr('back')} onClick={() => navigation.back()}>
+        <button
+          type="button"
+          className="otp-login-back"
+          aria-label={tr('back')}
+          onClick={() => navigation.back()}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
           </svg>
@@ -71,9 +76,11 @@ export default function OtpLoginScreen() {
               data-testid="otp-login-phone"
               inputMode="numeric"
               autoFocus
-              maxLength={MAX_DIGITS}
               value={phoneNumberInput}
-              onChange={(e) => setPhoneNumberInput(e.target.value)}
+              // the digits first, then the limit: a pasted "+251 911 000 001" is nine digits
+              onChange={(e) =>
+                setPhoneNumberInput(nationalDigits(e.target.value, auth.dialCode).slice(0, MAX_DIGITS))
+              }
               onKeyDown={(e) => {
                 if (e.key === 'Enter') send();
               }}

@@ -2,7 +2,7 @@
 // failing field's message key, or undefined when every field passes.
 import { EmailChecker } from '../../../helper/email_checker';
 import type { AuthController } from '../controllers/auth_controller';
-import { isValidPhoneNumber } from '../domain/models/phone_number';
+import { isValidPhoneNumber, nationalDigits } from '../domain/models/phone_number';
 import { SignUpBody } from '../domain/models/sign_up_body';
 
 export interface SignUpFields {
@@ -14,13 +14,15 @@ export interface SignUpFields {
   confirmPassword: string;
 }
 
-/** Only the phone is trimmed; names and passwords are taken as typed. */
+/** Only the phone is read as the sign-in reads it; names and passwords are taken as typed. */
 export function signUpError(f: SignUpFields): string | undefined {
-  const phone = f.phone.trim();
+  const phone = nationalDigits(f.phone, f.dialCode);
   if (f.firstName === '') return 'first_name_is_required';
   if (f.lastName === '') return 'last_name_is_required';
-  if (phone === '') return 'phone_is_required';
-  if (!isValidPhoneNumber(f.dialCode + phone)) return 'phone_number_is_not_valid';
+  if (phone === '' && f.phone.trim() === '') return 'phone_is_required';
+  // blanks, dashes, brackets and a leading "+" are how numbers are written; anything else is no number
+  if (/[^\d\s+\-().]/.test(f.phone) || !isValidPhoneNumber(f.dialCode + phone))
+    return 'phone_number_is_not_valid';
   if (f.password === '') return 'password_is_required';
   if (f.password.length < 8) return 'minimum_password_length_is_8';
   if (f.confirmPassword === '') return 'confirm_password_is_required';
@@ -49,14 +51,14 @@ export function additionalSignUpError(f: AdditionalSignUpFields): string | undef
 }
 
 /**
- * The form as sent: the fields as typed, but the phone trimmed as the sign-in trims it before
- * its look-up (a number stored with blanks could never sign in).
+ * The form as sent: the fields as typed, but the phone as the sign-in reads it before its
+ * look-up — digits only, no dial code, no national 0 (a number stored otherwise could never sign in).
  */
 export function signUpBodyOf(auth: AuthController, dialCode: string): SignUpBody {
   return new SignUpBody(
     auth.firstNameInput.text,
     auth.lastNameInput.text,
-    dialCode + auth.phoneInput.text.trim(),
+    dialCode + nationalDigits(auth.phoneInput.text, dialCode),
     auth.emailInput.text,
     auth.passwordInput.text,
     auth.confirmPasswordInput.text,

@@ -18,3 +18,20 @@ export function maskPhoneNumber(phone: string): string {
 export function dialCodeOf(countryCode: string): string | undefined {
   return countryByCode(countryCode)?.dial_code;
 }
+
+/**
+ * The digits of a number as the driver means it after the dial code: white space, dashes and
+ * brackets go, a leading dial code ("+251", "00251", or "251" before a full number) goes, and so
+ * does the national leading 0 ("0911000001" → "911000001"). Pasted numbers are written all ways.
+ */
+export function nationalDigits(text: string, dialCode: string, fullLength = 9): string {
+  const trimmed = text.trim();
+  let digits = trimmed.replace(/\D/g, '');
+  const dial = dialCode.replace(/\D/g, '');
+  if (dial !== '') {
+    if (trimmed.startsWith('+') && digits.startsWith(dial)) digits = digits.slice(dial.length);
+    else if (digits.startsWith(`00${dial}`)) digits = digits.slice(dial.length + 2);
+    else if (digits.startsWith(dial) && digits.length > fullLength) digits = digits.slice(dial.length);
+  }
+  return digits.replace(/^0+/, '');
+}
