@@ -24,3 +24,8 @@ export function readAnswer<T>(
     return unreadableAnswer(label, e);
   }
 }
+
+/** A 200 that lacks what it should carry is told like a failed connection, never as "OK". */
+export function failedAnswer(response: ApiResponse): ApiResponse {
+  return response.statusCode === 200 ? new ApiResponse(1, ApiClient.noInternetMessage) : response;
+}

@@ -121,8 +121,18 @@ describe('AddressController.getAddressList against a server', () => {
 
   it.each([
     ['a server error', 500, '{"message":"Server Error"}', 'Server Error'],
-    ['a 200 without data', 200, '{"response_code":"default_200","message":"ok"}', 'OK'],
-    ['a 200 with data null', 200, '{"response_code":"default_200","data":null}', 'OK'],
+    [
+      'a 200 without data',
+      200,
+      '{"response_code":"default_200","message":"ok"}',
+      'connection_to_api_server_failed',
+    ],
+    [
+      'a 200 with data null',
+      200,
+      '{"response_code":"default_200","data":null}',
+      'connection_to_api_server_failed',
+    ],
     ['an unreadable entry', 200, '{"data":[{"latitude":"north"}]}', 'connection_to_api_server_failed'],
   ])('%s keeps the list held before and tells the driver', async (_n, status, body, message) => {
     answer(200, list(HOME));

@@ -1,7 +1,7 @@
 import { AddressControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
-import { readAnswer } from '../../../data/read_answer';
+import { failedAnswer, readAnswer } from '../../../data/read_answer';
 import { Controller } from '../../../helper/controller';
 import { isJsonObject } from '../../../util/json';
 import { type Address, AddressModel } from '../domain/models/address_model';
@@ -27,7 +27,7 @@ export class AddressController extends Controller {
       else this.addressList = [...(read.data ?? [])];
     } else {
       // a 200 without "data" is told to the driver like a failed answer
-      ApiChecker.checkApi(response);
+      ApiChecker.checkApi(failedAnswer(response));
     }
     this.update();
   }

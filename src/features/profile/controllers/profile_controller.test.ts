@@ -599,7 +599,12 @@ describe('vehicle catalogue', () => {
 
   it.each([
     ['an empty list leaves only the placeholder', '{"data":[]}', 1, []],
-    ['a 200 without "data" reports and keeps the list', '{"response_code":"default_200"}', 4, ['OK']],
+    [
+      'a 200 without "data" reports a failed answer and keeps the list',
+      '{"response_code":"default_200"}',
+      4,
+      [ApiClient.noInternetMessage],
+    ],
   ])('categories: %s', async (_n, body, length, reported) => {
     await profile.getCategoryList();
     server.state.addOverride({ path: '/api/driver/vehicle/category/list', body, times: 1 });

@@ -3,7 +3,7 @@ import { ProfileControllerKey } from '../../../helper/controller_keys';
 import { ZoomDrawerController } from '../../../common_widgets/zoom_drawer_controller';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse, MultipartDocument } from '../../../data/api_client';
-import { readAnswer, unreadableAnswer } from '../../../data/read_answer';
+import { failedAnswer, readAnswer, unreadableAnswer } from '../../../data/read_answer';
 import { Controller } from '../../../helper/controller';
 import { dialogs, type LoaderHandle } from '../../../helper/dialog_service';
 import { find } from '../../../helper/di_container';
@@ -293,7 +293,7 @@ export class ProfileController extends Controller {
     } else {
       // a 200 without "data" is told to the driver like a failed answer
       this.isLoading = false;
-      this.failed(response);
+      this.failed(failedAnswer(response));
     }
     this.update();
   }
