@@ -23,11 +23,17 @@ describe('the sent-code lines', () => {
     const codes: object[] = [{ phoneNumber: '+251911000001', code: '123456', sessionInfo: 's1' }];
     const { url, paths } = await emulator(codes);
     const lines: string[] = [];
-    const printer = printSentCodes(url, 'korva-driver-dev', { print: (l) => lines.push(l), intervalMs: 60_000 });
+    const printer = printSentCodes(url, 'korva-driver-dev', {
+      print: (l) => lines.push(l),
+      intervalMs: 60_000,
+    });
     try {
       await printer.poll();
       await printer.poll();
-      codes.push({ phoneNumber: '+251911000001', code: '654321', sessionInfo: 's2' }, { phoneNumber: '+251' });
+      codes.push(
+        { phoneNumber: '+251911000001', code: '654321', sessionInfo: 's2' },
+        { phoneNumber: '+251' },
+      );
       await printer.poll();
     } finally {
       printer.stop();
@@ -38,7 +44,10 @@ describe('the sent-code lines', () => {
 
   it('an emulator that is not up yet prints nothing and stops nothing', async () => {
     const lines: string[] = [];
-    const printer = printSentCodes('http://127.0.0.1:9', 'p', { print: (l) => lines.push(l), intervalMs: 60_000 });
+    const printer = printSentCodes('http://127.0.0.1:9', 'p', {
+      print: (l) => lines.push(l),
+      intervalMs: 60_000,
+    });
     await printer.poll();
     printer.stop();
     expect(lines).toEqual([]);
