@@ -3,14 +3,13 @@ import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from '../../../devserver/sampl
 import { NEGATIVE_WALLET_STATUS } from '../../../devserver/routes/profile';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { ApiChecker } from '../../data/api_checker';
-import { ApiClient, ApiResponse } from '../../data/api_client';
+import { ApiClient } from '../../data/api_client';
 import { container } from '../../helper/di_container';
 import { DialogServiceKey } from '../../helper/dialog_service';
 import { navigation } from '../../helper/navigation';
 import { PusherHelper } from '../../helper/pusher_helper';
 import { initPlatform } from '../../platform/platform';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
-import { JsonNumber } from '../../util/json';
 import { FakeClock, setClock, systemClock } from '../../util/clock';
 import { AuthController } from '../auth/controllers/auth_controller';
 import { LocationController } from '../location/controllers/location_controller';
@@ -87,7 +86,7 @@ const realProfile = () =>
 describe('the splash decision', () => {
   it('maintenance wins over a newer minimum version, after the websocket start was asked for', async () => {
     splash.config!.maintenanceMode = true;
-    splash.config!.appMinimumVersionAndroidDriver = new JsonNumber('3.0');
+    splash.config!.appMinimumVersionAndroidDriver = 3;
     decide();
     await clock.advanceAsync(2000);
     expect(log).toEqual(['websocket', 'MaintenanceScreen']);
