@@ -180,7 +180,7 @@ describe('answers other than 200', () => {
   });
 
   it.each([
-    ['a h.server that cannot be reached', { hangUp: true }],
+    ['a server that cannot be reached', { hangUp: true }],
     ['an answer that is not JSON', { status: 200, body: '<html>' }],
   ])('a trip load reports %s with the connection message', async (_case, answer) => {
     h.server.answer('/api/driver/ride/details/t1', answer);
