@@ -79,7 +79,8 @@ export function controllerHarness<S extends BackEnd>(options: HarnessOptions<S> 
     container.reset();
     navigation.reset();
     h.dialogs = new FakeDialogs();
-    container.put(DialogServiceKey, options.dialogService?.() ?? h.dialogs);
+    const dialogs = h.dialogs;
+    container.lazyPut(DialogServiceKey, options.dialogService ?? (() => dialogs));
     h.clock = new FakeClock();
     setClock(options.fakeClock ? h.clock : systemClock);
     initPlatform(options.platform?.() ?? {});
