@@ -28,9 +28,10 @@ export interface HarnessOptions<S extends BackEnd> {
   dialogService?: () => DialogService;
   /** Runs time on a FakeClock (`harness.clock`); the system clock otherwise. */
   fakeClock?: boolean;
-  /** The stored access token the client sends. */
-  token?: string;
-  store?: () => StoredValues;
+  /** The stored access token the client sends, or how it reads it. */
+  token?: string | (() => string);
+  /** What the client reads at construction, made ready for each test. */
+  store?: () => StoredValues | Promise<StoredValues>;
   /** What a 401 does to the stored sign-in, besides opening the sign-in screen. */
   onSignedOut?: () => void;
 }
@@ -74,7 +75,7 @@ export function controllerHarness<S extends BackEnd>(options: HarnessOptions<S> 
   afterAll(async () => {
     await h.server?.close();
   });
-  beforeEach(() => {
+  beforeEach(async () => {
     resetServer(h.server);
     container.reset();
     navigation.reset();
@@ -95,8 +96,8 @@ export function controllerHarness<S extends BackEnd>(options: HarnessOptions<S> 
     const token = options.token ?? 'tok';
     h.api = new ApiClient({
       baseUrl: h.server.url,
-      store: options.store?.() ?? { getString: () => undefined },
-      readToken: () => token,
+      store: (await options.store?.()) ?? { getString: () => undefined },
+      readToken: typeof token === 'string' ? () => token : token,
     });
   });
   afterEach(() => {
