@@ -4,7 +4,15 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Override, RecordedRequest } from '../devserver/state.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID, type Seed } from './seeded_launch.ts';
-import { API_URL, DEV_ACCESS_TOKEN, EMULATOR_URL, HOST, PUSHER_APP_KEY, WS_PORT } from './test_env.ts';
+import {
+  API_URL,
+  DEV_ACCESS_TOKEN,
+  EMULATOR_URL,
+  FIREBASE_PROJECT_ID,
+  HOST,
+  PUSHER_APP_KEY,
+  WS_PORT,
+} from './test_env.ts';
 
 export const SCREENSHOT_DIR = resolve(import.meta.dirname, 'screenshots');
 
@@ -39,6 +47,22 @@ export interface Backend {
 export function headerOf(request: RecordedRequest, name: string): string | undefined {
   const lower = name.toLowerCase();
   return request.headers.find(([key]) => key.toLowerCase() === lower)?.[1];
+}
+
+/** The newest sign-in code the Auth emulator sent to the number. */
+export async function smsCode(backend: Backend, phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(
+        `${backend.emulatorUrl}/emulator/v1/projects/${FIREBASE_PROJECT_ID}/verificationCodes`,
+      );
+      const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+      code = body.verificationCodes?.filter((c) => c.phoneNumber === phone).at(-1)?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
 }
 
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
