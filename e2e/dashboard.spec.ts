@@ -3,33 +3,22 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { BOLE, launch, pressBack, seedStore, skipTimersUntil, watchExit, ZONE_ID } from './seeded_launch.ts';
+import { pressBack, watchExit } from './seeded_launch.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
   string
 >;
 
-async function openDashboard(page: Page, backend: Parameters<typeof seedStore>[1]) {
-  await seedStore(page, backend, {
-    zoneId: ZONE_ID,
-    signedIn: true,
-    locationPermission: 'always',
-    position: BOLE,
-  });
-  await launch(page);
-  const dashboard = page.getByTestId('dashboard-screen');
-  await skipTimersUntil(page, dashboard);
-  return dashboard;
-}
-
 const item = (page: Page, key: string) =>
   page.getByTestId('bottom-menu').getByRole('button', { name: EN[key] });
 const drawer = (page: Page) => page.getByTestId('zoom-drawer');
 
 test.describe('the bottom bar', () => {
-  test('shows one tab at a time; only the selected item carries its label', async ({ page, backend }) => {
-    const dashboard = await openDashboard(page, backend);
+  test('shows one tab at a time; only the selected item carries its label', async ({
+    page,
+    signedIn: dashboard,
+  }) => {
     await expect(dashboard).toHaveAttribute('data-tab', '0');
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'home tab');
@@ -50,9 +39,8 @@ test.describe('the bottom bar', () => {
 
   test('switching tabs with the drawer open shows the new tab with its drawer closed', async ({
     page,
-    backend,
+    signedIn: _dashboard,
   }) => {
-    await openDashboard(page, backend);
     await page.getByTestId('app-bar-menu').click();
     await expect(drawer(page)).toHaveAttribute('data-phase', 'open');
     // the open drawer covers the main view, the bar floats above it
@@ -66,9 +54,8 @@ test.describe('the bottom bar', () => {
 test.describe('the back key', () => {
   test('on another tab with the drawer open: drawer closed and home shown in one press', async ({
     page,
-    backend,
+    signedIn: dashboard,
   }) => {
-    const dashboard = await openDashboard(page, backend);
     await item(page, 'money').click();
     await page.getByTestId('app-bar-menu').click();
     await expect(drawer(page)).toHaveAttribute('data-phase', 'open');
@@ -82,9 +69,8 @@ test.describe('the back key', () => {
 
   test('on home: the drawer first, then the exit question, which only "yes" answers with leaving', async ({
     page,
-    backend,
+    signedIn: dashboard,
   }) => {
-    const dashboard = await openDashboard(page, backend);
     const exits = await watchExit(page);
     await page.getByTestId('app-bar-menu').click();
     await expect(drawer(page)).toHaveAttribute('data-phase', 'open');

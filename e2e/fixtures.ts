@@ -1,9 +1,18 @@
 // Shared fixtures: every test gets a freshly reset back end and leaves a screenshot of its last screen.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Locator } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Override, RecordedRequest } from '../devserver/state.ts';
-import { API_URL, DEV_ACCESS_TOKEN, EMULATOR_URL, HOST, PUSHER_APP_KEY, WS_PORT } from './test_env.ts';
+import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID, type Seed } from './seeded_launch.ts';
+import {
+  API_URL,
+  DEV_ACCESS_TOKEN,
+  EMULATOR_URL,
+  FIREBASE_PROJECT_ID,
+  HOST,
+  PUSHER_APP_KEY,
+  WS_PORT,
+} from './test_env.ts';
 
 export const SCREENSHOT_DIR = resolve(import.meta.dirname, 'screenshots');
 
@@ -38,6 +47,22 @@ export interface Backend {
 export function headerOf(request: RecordedRequest, name: string): string | undefined {
   const lower = name.toLowerCase();
   return request.headers.find(([key]) => key.toLowerCase() === lower)?.[1];
+}
+
+/** The newest sign-in code the Auth emulator sent to the number. */
+export async function smsCode(backend: Backend, phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(
+        `${backend.emulatorUrl}/emulator/v1/projects/${FIREBASE_PROJECT_ID}/verificationCodes`,
+      );
+      const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+      code = body.verificationCodes?.filter((c) => c.phoneNumber === phone).at(-1)?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
 }
 
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
@@ -91,7 +116,16 @@ function snakeCase(text: string): string {
     .replace(/^_+|_+$/g, '');
 }
 
-export const test = base.extend<{ backend: Backend; lastScreen: void }>({
+export interface Fixtures {
+  backend: Backend;
+  lastScreen: void;
+  /** What the signed-in launch stores instead of the usual (`test.use({ signedInSeed: … })`). */
+  signedInSeed: Seed;
+  /** A signed-in driver with a zone at Bole, launched and past the start-up: the dashboard. */
+  signedIn: Locator;
+}
+
+export const test = base.extend<Fixtures>({
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
     async ({}, use) => {
@@ -114,6 +148,24 @@ export const test = base.extend<{ backend: Backend; lastScreen: void }>({
       }
     },
     { auto: true },
+  ],
+  signedInSeed: [{}, { option: true }],
+  signedIn: [
+    async ({ page, backend, signedInSeed }, use) => {
+      await seedStore(page, backend, {
+        zoneId: ZONE_ID,
+        signedIn: true,
+        locationPermission: 'always',
+        position: BOLE,
+        ...signedInSeed,
+      });
+      await launch(page);
+      const dashboard = page.getByTestId('dashboard-screen');
+      await skipTimersUntil(page, dashboard, 30_000);
+      await use(dashboard);
+    },
+    // a time of its own: the Vite-served app of some files takes longer to start
+    { timeout: 45_000 },
   ],
 });
 

@@ -2,7 +2,6 @@
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, headerOf, test } from './fixtures.ts';
-import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 
 const table = (code: string) =>
   JSON.parse(readFileSync(new URL(`../assets/language/${code}.json`, import.meta.url), 'utf8')) as Record<
@@ -16,16 +15,7 @@ for (const [code, country, name] of [
   ['am', 'ET', 'አማርኛ'],
 ] as const) {
   const T = table(code);
-  test(`switching to ${name} from the language screen`, async ({ page, backend }) => {
-    await seedStore(page, backend, {
-      zoneId: ZONE_ID,
-      signedIn: true,
-      locationPermission: 'always',
-      position: BOLE,
-    });
-    await launch(page);
-    await skipTimersUntil(page, page.getByTestId('dashboard-screen'));
-
+  test(`switching to ${name} from the language screen`, async ({ page, backend, signedIn: _dashboard }) => {
     await page.getByTestId('app-bar-menu').click();
     await page.getByTestId('zoom-drawer-menu').getByText(EN.setting!, { exact: true }).click();
     const settings = page.getByTestId('setting-screen');

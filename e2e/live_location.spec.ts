@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
-import { launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
+import { ZONE_ID } from './seeded_launch.ts';
 
 const LIVE_LOCATION = '/api/user/store-live-location';
 const ONLINE_DRIVER_ID = 'd6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31';
@@ -36,18 +36,13 @@ async function expectPostsAfter(page: Page, backend: Backend, ms: number, total:
   await expect.poll(() => postCount(backend)).toBe(total);
 }
 
+test.use({ signedInSeed: { position: MEXICO_SQUARE } });
+
 test('an online driver with background permission posts the position every 10 s until switching offline', async ({
   page,
   backend,
+  signedIn: _dashboard,
 }) => {
-  await seedStore(page, backend, {
-    zoneId: ZONE_ID,
-    signedIn: true,
-    locationPermission: 'always',
-    position: MEXICO_SQUARE,
-  });
-  await launch(page);
-  await skipTimersUntil(page, page.getByTestId('dashboard-screen'));
   const onlineSwitch = page.getByTestId('online-switch');
   await expect(onlineSwitch).toBeChecked();
   await expectNoSeriousA11yViolations(page, 'home tab, online');

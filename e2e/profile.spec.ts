@@ -5,7 +5,6 @@ import type { Page } from '@playwright/test';
 import type { ReceivedUpload } from '../devserver/state.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
-import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -32,23 +31,24 @@ async function uploads(backend: Backend, path: string): Promise<ReceivedUpload[]
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-async function openProfile(page: Page, backend: Backend): Promise<void> {
-  await seedStore(page, backend, {
-    zoneId: ZONE_ID,
-    signedIn: true,
-    locationPermission: 'always',
-    position: BOLE,
-  });
-  await launch(page);
-  await skipTimersUntil(page, page.getByTestId('dashboard-screen'));
+/** The signed-in launch as the driver without a vehicle, chosen before the record is loaded. */
+const carless = test.extend({
+  backend: async ({ backend }, provide) => {
+    await actAs(backend, NO_VEHICLE_DRIVER);
+    await provide(backend);
+  },
+});
+
+/** From the dashboard of the signed-in launch. */
+async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('profile-status-card-open').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 }
 
 const row = (page: Page, title: string) => page.getByTestId(`profile-item-${title}`);
 
-test('the profile screen shows the record in its three tabs', async ({ page, backend }) => {
-  await openProfile(page, backend);
+test('the profile screen shows the record in its three tabs', async ({ page, signedIn: _dashboard }) => {
+  await openProfile(page);
   const profile = page.getByTestId('profile-screen');
   await expect(page.getByTestId('profile-name')).toHaveText('Abebe  Kebede');
   await expect(page.getByTestId('profile-rating')).toHaveText(`${EN.your_ratting} : 4.8 ★`);
@@ -73,8 +73,9 @@ test('the profile screen shows the record in its three tabs', async ({ page, bac
 test('editing the profile sends the new name and photo, and the profile shows them', async ({
   page,
   backend,
+  signedIn: _dashboard,
 }) => {
-  await openProfile(page, backend);
+  await openProfile(page);
   await page.getByTestId('profile-name-row').click();
   const editor = page.getByTestId('profile-edit-screen');
   await expect(editor).toBeVisible();
@@ -103,59 +104,58 @@ test('editing the profile sends the new name and photo, and the profile shows th
   expect(sent!.files.map((f) => [f.name, f.sha256])).toEqual([['profile_image', sha256(PHOTO)]]);
 });
 
-test('a driver without a vehicle registers one with a document and lands on the home view', async ({
-  page,
-  backend,
-}) => {
-  await actAs(backend, NO_VEHICLE_DRIVER);
-  await openProfile(page, backend);
-  await page.getByTestId('profile-tab-my_vehicle').click();
-  await expect(page.getByTestId('profile-add-vehicle')).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'profile, vehicle tab without a vehicle');
-  await page.getByTestId('profile-add-vehicle').click();
-  const form = page.getByTestId('vehicle-add-screen');
-  await expect(form).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'vehicle form');
+carless(
+  'a driver without a vehicle registers one with a document and lands on the home view',
+  async ({ page, backend, signedIn: _dashboard }) => {
+    await openProfile(page);
+    await page.getByTestId('profile-tab-my_vehicle').click();
+    await expect(page.getByTestId('profile-add-vehicle')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'profile, vehicle tab without a vehicle');
+    await page.getByTestId('profile-add-vehicle').click();
+    const form = page.getByTestId('vehicle-add-screen');
+    await expect(form).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'vehicle form');
 
-  await form.getByTestId('vehicle-add-submit').click();
-  await expect(page.getByTestId('snackbar')).toContainText(EN.select_vehicle_brand!);
-  await expectNoSeriousA11yViolations(page, 'vehicle form with its message');
+    await form.getByTestId('vehicle-add-submit').click();
+    await expect(page.getByTestId('snackbar')).toContainText(EN.select_vehicle_brand!);
+    await expectNoSeriousA11yViolations(page, 'vehicle form with its message');
 
-  await form.getByTestId('vehicle-brand').selectOption({ label: 'Bajaj' });
-  await form.getByTestId('vehicle-model').selectOption({ label: 'Boxer BM 150' });
-  await form.getByTestId('vehicle-category').selectOption({ label: 'Motorbike' });
-  await form.getByRole('textbox', { name: EN.licence_plate_number }).fill('AA 1-A77201');
-  await form.getByTestId('date-picker-icon').click();
-  const picker = page.getByRole('dialog', { name: EN.select_date });
-  await expect(picker.getByRole('button')).toHaveText([EN.cancel!, EN.ok!]);
-  await picker.locator('input[data-korva-picker="date"]').fill('2029-03-07');
-  await picker.getByRole('button', { name: EN.ok }).click();
-  await expect(form.getByTestId('date-picker-text')).toHaveText('2029-03-7');
-  await form.getByTestId('vehicle-fuel-type').selectOption({ label: EN.petrol! });
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByTestId('vehicle-upload-documents').click();
-  await (await chooser).setFiles({ name: 'insurance.pdf', mimeType: 'application/pdf', buffer: DOCUMENT });
-  await expect(form.getByTestId('vehicle-document')).toHaveText('insurance.pdf');
-  await expectNoSeriousA11yViolations(page, 'vehicle form filled');
-  await page.screenshot({ path: 'e2e/screenshots/vehicle_form_filled.png' });
+    await form.getByTestId('vehicle-brand').selectOption({ label: 'Bajaj' });
+    await form.getByTestId('vehicle-model').selectOption({ label: 'Boxer BM 150' });
+    await form.getByTestId('vehicle-category').selectOption({ label: 'Motorbike' });
+    await form.getByRole('textbox', { name: EN.licence_plate_number }).fill('AA 1-A77201');
+    await form.getByTestId('date-picker-icon').click();
+    const picker = page.getByRole('dialog', { name: EN.select_date });
+    await expect(picker.getByRole('button')).toHaveText([EN.cancel!, EN.ok!]);
+    await picker.locator('input[data-korva-picker="date"]').fill('2029-03-07');
+    await picker.getByRole('button', { name: EN.ok }).click();
+    await expect(form.getByTestId('date-picker-text')).toHaveText('2029-03-7');
+    await form.getByTestId('vehicle-fuel-type').selectOption({ label: EN.petrol! });
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('vehicle-upload-documents').click();
+    await (await chooser).setFiles({ name: 'insurance.pdf', mimeType: 'application/pdf', buffer: DOCUMENT });
+    await expect(form.getByTestId('vehicle-document')).toHaveText('insurance.pdf');
+    await expectNoSeriousA11yViolations(page, 'vehicle form filled');
+    await page.screenshot({ path: 'e2e/screenshots/vehicle_form_filled.png' });
 
-  await form.getByTestId('vehicle-add-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('dashboard-screen')).toHaveCount(0);
-  await expect(page.getByTestId('snackbar')).toContainText(EN.vehicle_added_successfully!);
-  await expectNoSeriousA11yViolations(page, 'home view after the vehicle');
+    await form.getByTestId('vehicle-add-submit').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('dashboard-screen')).toHaveCount(0);
+    await expect(page.getByTestId('snackbar')).toContainText(EN.vehicle_added_successfully!);
+    await expectNoSeriousA11yViolations(page, 'home view after the vehicle');
 
-  const [sent] = await uploads(backend, '/api/driver/vehicle/store');
-  expect(Object.fromEntries(sent!.fields)).toMatchObject({
-    licence_plate_number: 'AA 1-A77201',
-    licence_expire_date: '2029-03-7',
-    vin_number: '',
-    transmission: '',
-    fuel_type: 'petrol',
-    driver_id: NO_VEHICLE_DRIVER,
-    ownership: 'driver',
-  });
-  expect(sent!.files.map((f) => [f.name, f.filename, f.sha256])).toEqual([
-    ['upload_documents[]', 'insurance.pdf', sha256(DOCUMENT)],
-  ]);
-});
+    const [sent] = await uploads(backend, '/api/driver/vehicle/store');
+    expect(Object.fromEntries(sent!.fields)).toMatchObject({
+      licence_plate_number: 'AA 1-A77201',
+      licence_expire_date: '2029-03-7',
+      vin_number: '',
+      transmission: '',
+      fuel_type: 'petrol',
+      driver_id: NO_VEHICLE_DRIVER,
+      ownership: 'driver',
+    });
+    expect(sent!.files.map((f) => [f.name, f.filename, f.sha256])).toEqual([
+      ['upload_documents[]', 'insurance.pdf', sha256(DOCUMENT)],
+    ]);
+  },
+);

@@ -7,10 +7,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { ReceivedUpload } from '../devserver/state.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, test, type Backend } from './fixtures.ts';
+import { expect, smsCode, test, type Backend } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil } from './seeded_launch.ts';
 import { serveDevApp } from './dev_app.ts';
-import { FIREBASE_PROJECT_ID } from './test_env.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -25,7 +24,6 @@ const BACK = image('licence_card.png');
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 serveDevApp();
-
 
 /** A first launch through the permission screens to the sign-in screen, then the sign-up route on top of it. */
 async function openSignUp(page: Page, backend: Backend): Promise<void> {
@@ -91,21 +89,6 @@ async function register(page: Page): Promise<void> {
 async function received(backend: Backend): Promise<ReceivedUpload[]> {
   const res = await fetch(`${backend.url}/__control/uploads?path=${encodeURIComponent(REGISTRATION)}`);
   return (await res.json()) as ReceivedUpload[];
-}
-
-async function smsCode(backend: Backend, phone: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const res = await fetch(
-        `${backend.emulatorUrl}/emulator/v1/projects/${FIREBASE_PROJECT_ID}/verificationCodes`,
-      );
-      const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-      code = body.verificationCodes?.filter((c) => c.phoneNumber === phone).at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
 }
 
 test.describe('driver registration', () => {

@@ -1,7 +1,8 @@
 // Start-up helpers for the routing, dashboard and language tests: a store seeded before the app
 // loads, the configuration switches of the back end, and the launch timers driven by the page clock.
-import type { Locator, Page } from '@playwright/test';
-import { expect, type Backend } from './fixtures.ts';
+import { expect, type Locator, type Page } from '@playwright/test';
+// types only: the fixtures build on these helpers
+import type { Backend } from './fixtures.ts';
 
 export interface Seed {
   zoneId?: string;

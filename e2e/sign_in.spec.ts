@@ -2,9 +2,8 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, headerOf, test, type Backend, type RecordedRequest } from './fixtures.ts';
+import { expect, headerOf, smsCode, test, type Backend, type RecordedRequest } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil } from './seeded_launch.ts';
-import { FIREBASE_PROJECT_ID } from './test_env.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -40,22 +39,6 @@ async function sendNumber(page: Page, digits: string): Promise<void> {
   await expectNoSeriousA11yViolations(page, 'phone entry');
   await page.getByTestId('otp-login-phone').fill(digits);
   await page.getByTestId('otp-login-send').click();
-}
-
-/** The newest code the emulator sent to the number. */
-async function smsCode(backend: Backend, phone: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const res = await fetch(
-        `${backend.emulatorUrl}/emulator/v1/projects/${FIREBASE_PROJECT_ID}/verificationCodes`,
-      );
-      const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-      code = body.verificationCodes?.filter((c) => c.phoneNumber === phone).at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
 }
 
 /** The whole sign-in of the registered driver; answers the access token the server issued. */
@@ -222,10 +205,7 @@ test.describe('leaving the session', () => {
     expect(headerOf((await lookUps(backend)).at(-1)!, 'authorization')).toBe('Bearer');
   });
 
-  test('a 401 from the server clears the store and shows the sign-in screen', async ({
-    page,
-    backend,
-  }) => {
+  test('a 401 from the server clears the store and shows the sign-in screen', async ({ page, backend }) => {
     await signIn(page, backend);
     await backend.override({ path: '/api/driver/configuration', status: 401 });
     await page.reload();

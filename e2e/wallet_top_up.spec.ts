@@ -8,7 +8,6 @@ import type { ReceivedUpload } from '../devserver/state.ts';
 import { serveDevApp } from './dev_app.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -22,16 +21,9 @@ serveDevApp();
 test('a top-up request sends the amount with the receipt picture; the answer dialog shows the amount', async ({
   page,
   backend,
+  signedIn: _dashboard,
 }) => {
   test.setTimeout(60_000);
-  await seedStore(page, backend, {
-    zoneId: ZONE_ID,
-    signedIn: true,
-    locationPermission: 'always',
-    position: BOLE,
-  });
-  await launch(page);
-  await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
 
   const chooser = page.waitForEvent('filechooser');
   const picked = page.evaluate(async () => {

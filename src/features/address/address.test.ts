@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../data/api_client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiChecker } from '../../data/api_checker';
-import { startTestServer } from '../../test_support/http_test_server';
+import { controllerHarness } from '../../test_support/controller_harness';
 import { parseJson } from '../../util/json';
 import { AddressController } from './controllers/address_controller';
 import { Address, AddressModel } from './domain/models/address_model';
@@ -67,44 +66,26 @@ describe('AddressModel.fromJson', () => {
 });
 
 describe('AddressController.getAddressList against a server', () => {
-  let server: Awaited<ReturnType<typeof startTestServer>>;
-  let errors: string[];
+  const h = controllerHarness({ token: 't' });
   let controller: AddressController;
   let updates: number;
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-
   beforeEach(() => {
-    errors = [];
-    ApiChecker.configure({
-      showError: (m) => errors.push(m),
-      openSignIn: () => {},
-      removeSharedData: async () => {},
-    });
-    const client = new ApiClient({
-      baseUrl: server.url,
-      store: { getString: () => undefined },
-      readToken: () => 't',
-    });
-    controller = new AddressController(new AddressService(new AddressRepository(client)));
+    controller = new AddressController(new AddressService(new AddressRepository(h.api)));
     updates = 0;
     controller.subscribe(() => updates++);
-    server.requests.length = 0;
   });
   afterEach(() => ApiChecker.configure({ showError: () => {} }));
 
   const answer = (status: number, body: string) =>
-    server.answer('/api/driver/address/all-address', { status, body });
+    h.server.answer('/api/driver/address/all-address', { status, body });
   const list = (...items: string[]) =>
     `{"response_code":"default_200","message":"ok","total_size":${items.length},"limit":"10","offset":"1","data":[${items.join(',')}]}`;
 
   it('asks for the first page of ten', async () => {
     answer(200, list());
     await controller.getAddressList();
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(h.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/driver/address/all-address?limit=10&offset=1',
     ]);
   });
@@ -116,7 +97,7 @@ describe('AddressController.getAddressList against a server', () => {
     await controller.getAddressList();
     expect(controller.addressList?.map((a) => a.id)).toEqual([5]);
     expect(updates).toBe(2);
-    expect(errors).toEqual([]);
+    expect(h.errors).toEqual([]);
   });
 
   it.each([
@@ -140,14 +121,14 @@ describe('AddressController.getAddressList against a server', () => {
     answer(status, body);
     await controller.getAddressList();
     expect(controller.addressList?.map((a) => a.addressLabel)).toEqual(['Home']);
-    expect(errors).toEqual([message]);
+    expect(h.errors).toEqual([message]);
     expect(updates).toBe(2);
   });
 
   it('a dropped connection leaves the list unset and shows the connection message', async () => {
-    server.answer('/api/driver/address/all-address', { hangUp: true });
+    h.server.answer('/api/driver/address/all-address', { hangUp: true });
     await controller.getAddressList();
     expect(controller.addressList).toBeUndefined();
-    expect(errors).toEqual(['connection_to_api_server_failed']);
+    expect(h.errors).toEqual(['connection_to_api_server_failed']);
   });
 });

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer } from '../../../devserver/server';
 import { AccessTokenStorage } from '../../data/access_token_storage';
-import { ApiChecker } from '../../data/api_checker';
 import { ApiClient } from '../../data/api_client';
 import { container, find } from '../../helper/di_container';
 import { navigation, type ScreenEntry } from '../../helper/navigation';
@@ -14,9 +13,8 @@ import type {
   PhoneVerificationCallbacks,
   SignInResult,
 } from '../../platform/phone_auth';
-import { initPlatform } from '../../platform/platform';
 import type { PushMessaging } from '../../platform/push_messaging';
-import { FakeClock, setClock, systemClock } from '../../util/clock';
+import { FakeClock, setClock } from '../../util/clock';
 import { OtpTimeCountController } from '../map/controllers/otp_time_count_controller';
 import { ProfileController } from '../profile/controllers/profile_controller';
 import { RideController } from '../ride/controllers/ride_controller';
@@ -30,7 +28,7 @@ import {
 } from './domain/repositories/auth_repository';
 import { AuthService } from './domain/services/auth_service';
 import { AppDialogs } from '../../common_widgets/app_dialogs';
-import { DialogServiceKey } from '../../helper/dialog_service';
+import { controllerHarness } from '../../test_support/controller_harness';
 
 const REGISTERED = '+251911000001';
 
@@ -144,60 +142,48 @@ class FakePush {
   subscribeToTopic = () => Promise.resolve();
 }
 
-let server: DevServer;
 let store: WebKeyValueStore;
 let credentials: MemoryCredentialStore;
 let tokens: AccessTokenStorage;
-let apiClient: ApiClient;
 let phoneAuth: FakePhoneAuth;
 let push: FakePush;
 let repository: AuthRepository;
 let controller: AuthController;
 const profile = { stops: 0, loads: 0 };
-const shownErrors: string[] = [];
-let signInOpened = 0;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
-  initPlatform();
+const DEV_TOKEN = 'dev-access-token';
+
+const h = controllerHarness({
+  server: () => startDevServer({ port: 0, wsPort: 0, accessToken: DEV_TOKEN }),
+  resetServer: (server) => server.state.reset(),
+  dialogService: () => new AppDialogs(),
+  store: async () => {
+    store = new WebKeyValueStore(undefined);
+    await store.open();
+    credentials = new MemoryCredentialStore();
+    tokens = new AccessTokenStorage(credentials, store);
+    await tokens.load();
+    return store;
+  },
+  token: () => tokens.read() ?? '',
 });
-afterAll(() => server?.close());
 
-beforeEach(async () => {
-  server.state.reset();
-  navigation.reset();
-  setClock(systemClock);
-  store = new WebKeyValueStore(undefined);
-  await store.open();
-  credentials = new MemoryCredentialStore();
-  tokens = new AccessTokenStorage(credentials, store);
-  await tokens.load();
-  apiClient = new ApiClient({ baseUrl: server.url, store, readToken: () => tokens.read() ?? '' });
+beforeEach(() => {
   phoneAuth = new FakePhoneAuth();
   push = new FakePush();
-  repository = new AuthRepository(apiClient, store, phoneAuth, tokens, push as unknown as PushMessaging);
+  repository = new AuthRepository(h.api, store, phoneAuth, tokens, push as unknown as PushMessaging);
   controller = new AuthController(new AuthService(repository));
-
-  container.reset();
-  container.lazyPut(DialogServiceKey, () => new AppDialogs());
   profile.stops = 0;
   profile.loads = 0;
   container.put(ProfileController, {
     stopLocationRecord: () => void profile.stops++,
     getProfileInfo: () => {
       profile.loads++;
-      return apiClient.getData('/api/driver/info');
+      return h.api.getData('/api/driver/info');
     },
   } as unknown as ProfileController);
   container.put(RideController, new RideController({} as never));
   container.put(OtpTimeCountController, new OtpTimeCountController());
-  shownErrors.length = 0;
-  signInOpened = 0;
-  ApiChecker.configure({
-    removeSharedData: async () => {},
-    openSignIn: () => void signInOpened++,
-    showError: (message) => void shownErrors.push(message),
-  });
   void navigation.offAll('SplashScreen');
 });
 
@@ -212,7 +198,7 @@ function screens(): ScreenEntry[] {
   return navigation.stack.filter((e): e is ScreenEntry => e.kind === 'screen');
 }
 
-const requestsTo = (prefix: string) => server.state.requests.filter((r) => r.path.startsWith(prefix));
+const requestsTo = (prefix: string) => h.server.state.requests.filter((r) => r.path.startsWith(prefix));
 const authorization = (r: { headers: [string, string][] }) =>
   r.headers.find(([k]) => k.toLowerCase() === 'authorization')?.[1];
 
@@ -221,7 +207,7 @@ describe('stored account values', () => {
     await store.setString('token', 'legacy-token');
     tokens = new AccessTokenStorage(credentials, store);
     await tokens.load();
-    repository = new AuthRepository(apiClient, store, phoneAuth, tokens, push as unknown as PushMessaging);
+    repository = new AuthRepository(h.api, store, phoneAuth, tokens, push as unknown as PushMessaging);
     expect(repository.getUserToken()).toBe('legacy-token');
     await Promise.resolve();
     expect(store.containsKey('token')).toBe(false);
@@ -233,7 +219,7 @@ describe('stored account values', () => {
     await store.setString('token', 'legacy-token');
     tokens = new AccessTokenStorage(credentials, store);
     await tokens.load();
-    const repo = new AuthRepository(apiClient, store, phoneAuth, tokens, push as unknown as PushMessaging);
+    const repo = new AuthRepository(h.api, store, phoneAuth, tokens, push as unknown as PushMessaging);
     expect(repo.getUserToken()).toBe('current');
     expect(store.containsKey('token')).toBe(false);
   });
@@ -245,9 +231,9 @@ describe('stored account values', () => {
 
   it('sends the new token with the very next request, and none once removed', async () => {
     void repository.saveUserToken('access-1', 'zone-1');
-    await apiClient.getData('/api/driver/configuration');
+    await h.api.getData('/api/driver/configuration');
     await repository.removeUserToken();
-    await apiClient.getData('/api/driver/configuration');
+    await h.api.getData('/api/driver/configuration');
     const [first, second] = requestsTo('/api/driver/configuration');
     expect(authorization(first!)).toBe('Bearer access-1');
     expect(first!.headers).toContainEqual(['zoneId', 'zone-1']);
@@ -262,7 +248,7 @@ describe('stored account values', () => {
   });
 
   it('uploads the push token it could read, and nothing when it could read none', async () => {
-    await repository.saveUserToken('dev-access-token', '');
+    await repository.saveUserToken(DEV_TOKEN, '');
     push.token = null;
     expect(await repository.updateToken()).toBeNull();
     expect(requestsTo('/api/driver/update/fcm-token')).toHaveLength(0);
@@ -285,10 +271,10 @@ describe('phone look-up and code sending', () => {
   });
 
   it('shows the connection message, not the unregistered screen, when the server cannot be reached', async () => {
-    server.state.addOverride({ path: '/api/driver/auth/get-driver/*', fail: 'reset' });
+    h.server.state.addOverride({ path: '/api/driver/auth/get-driver/*', fail: 'reset' });
     await controller.verifyPhoneNumber(REGISTERED);
     expect(screens().map((s) => s.name)).toEqual(['SplashScreen']);
-    expect(shownErrors).toEqual([ApiClient.noInternetMessage]);
+    expect(h.errors).toEqual([ApiClient.noInternetMessage]);
   });
 
   it.each([
@@ -312,10 +298,10 @@ describe('phone look-up and code sending', () => {
   ])(
     '%s keeps the driver on the phone entry with its message, not the unregistered screen',
     async (_n, answer, message) => {
-      server.state.addOverride({ path: '/api/driver/auth/get-driver/*', times: 1, ...answer });
+      h.server.state.addOverride({ path: '/api/driver/auth/get-driver/*', times: 1, ...answer });
       await controller.verifyPhoneNumber(REGISTERED);
       expect(screens().map((s) => s.name)).toEqual(['SplashScreen']);
-      expect([...shownErrors, shownMessage()?.message].filter(Boolean)).toEqual([message]);
+      expect([...h.errors, shownMessage()?.message].filter(Boolean)).toEqual([message]);
       expect(controller.isLoading).toBe(false);
     },
   );
@@ -327,7 +313,7 @@ describe('phone look-up and code sending', () => {
       c.codeSent(`verification-${verifications}`);
     };
     await Promise.all([controller.verifyPhoneNumber(REGISTERED), controller.verifyPhoneNumber(REGISTERED)]);
-    const lookUps = server.state.requests.filter((r) => r.path.startsWith('/api/driver/auth/get-driver/'));
+    const lookUps = h.server.state.requests.filter((r) => r.path.startsWith('/api/driver/auth/get-driver/'));
     expect([lookUps.length, verifications]).toEqual([1, 1]);
     // done, the next send goes through
     await controller.verifyPhoneNumber(REGISTERED);
@@ -353,7 +339,7 @@ describe('phone look-up and code sending', () => {
 
 describe('code check and token exchange', () => {
   const exchange = (body: string, status = 200, times = 1) =>
-    server.state.addOverride({ path: '/api/driver/auth/get-driver/%2B251911000001', status, body, times });
+    h.server.state.addOverride({ path: '/api/driver/auth/get-driver/%2B251911000001', status, body, times });
 
   it('refuses a check before any code was sent in this run', async () => {
     await controller.verifyOtp('123456', REGISTERED);
@@ -400,7 +386,7 @@ describe('code check and token exchange', () => {
       exchange(body, status);
       await controller.verifyOtp('123456', REGISTERED);
       expect(controller.isLoggedIn()).toBe(false);
-      expect(shownErrors).toEqual([message]);
+      expect(h.errors).toEqual([message]);
       expect(screens().map((s) => s.name)).toEqual(['SplashScreen', 'VerificationScreen', 'SignInScreen']);
       expect(navigation.isDialogOpen).toBe(false);
     },
@@ -425,7 +411,7 @@ describe('ending the session', () => {
   ] as const)(
     '%s stops the loop, removes the token and leaves the sign-in screen alone',
     async (kind, signOuts, message) => {
-      await repository.saveUserToken('dev-access-token', '');
+      await repository.saveUserToken(DEV_TOKEN, '');
       find(RideController).updateRoute(true);
       navigation.dialog(() => null);
       await end(controller)[kind]();
@@ -442,8 +428,8 @@ describe('ending the session', () => {
   it.each(['logout', 'delete'] as const)(
     '%s refused keeps the dialog, the token and the loop',
     async (kind) => {
-      await repository.saveUserToken('dev-access-token', '');
-      server.state.addOverride({
+      await repository.saveUserToken(DEV_TOKEN, '');
+      h.server.state.addOverride({
         path: kind === 'logout' ? '/api/user/logout' : '/api/user/delete',
         status: 500,
       });
@@ -451,21 +437,21 @@ describe('ending the session', () => {
       await end(controller)[kind]();
       expect(navigation.isDialogOpen).toBe(true);
       expect([profile.stops, controller.isLoggedIn(), controller.isLogoutLoading]).toEqual([0, true, false]);
-      expect(shownErrors).toHaveLength(1);
+      expect(h.errors).toHaveLength(1);
     },
   );
 
   it('hands a 401 on logout to the error check', async () => {
     await repository.saveUserToken('revoked', '');
     await controller.logOut();
-    expect(signInOpened).toBe(1);
+    expect(h.signInsOpened).toBe(1);
     expect(phoneAuth.signedOut).toBe(1);
   });
 });
 
 describe('password change', () => {
   it('on success shows the message and leaves the dashboard alone', async () => {
-    await repository.saveUserToken('dev-access-token', '');
+    await repository.saveUserToken(DEV_TOKEN, '');
     await controller.changePassword('korva-driver-1', 'new-password-1');
     expect(screens().map((s) => s.name)).toEqual(['DashboardScreen']);
     expect(shownMessage()).toEqual({ message: 'password_change_successfully', seconds: 2 });
@@ -473,14 +459,14 @@ describe('password change', () => {
   });
 
   it('on refusal shows the server message and stays', async () => {
-    await repository.saveUserToken('dev-access-token', '');
-    server.state.addOverride({
+    await repository.saveUserToken(DEV_TOKEN, '');
+    h.server.state.addOverride({
       path: '/api/user/change-password',
       status: 403,
       body: '{"errors":[{"code":"password","message":"The current password is incorrect."}]}',
     });
     await controller.changePassword('wrong', 'new-password-1');
-    expect(shownErrors).toEqual(['The current password is incorrect.']);
+    expect(h.errors).toEqual(['The current password is incorrect.']);
     expect(screens().map((s) => s.name)).toEqual(['SplashScreen']);
     expect(controller.isLoading).toBe(false);
   });

@@ -1,16 +1,13 @@
 // Registration against the development back end: what the upload carries, and where the driver goes next.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '../../../devserver/server';
 import { AccessTokenStorage } from '../../data/access_token_storage';
-import { ApiChecker } from '../../data/api_checker';
-import { ApiClient } from '../../data/api_client';
 import { container } from '../../helper/di_container';
 import { navigation, type ScreenEntry } from '../../helper/navigation';
 import { MemoryCredentialStore } from '../../platform/credential_store_web';
 import { WebKeyValueStore } from '../../platform/key_value_store_web';
 import type { PhoneAuth, PhoneVerificationCallbacks } from '../../platform/phone_auth';
 import type { PickedFile, Pickers } from '../../platform/pickers';
-import { initPlatform } from '../../platform/platform';
 import type { PushMessaging } from '../../platform/push_messaging';
 import { SplashController } from '../splash/controllers/splash_controller';
 import { ConfigModel } from '../splash/domain/models/config_model';
@@ -20,7 +17,7 @@ import { AuthRepository } from './domain/repositories/auth_repository';
 import { AuthService } from './domain/services/auth_service';
 import { signUpBodyOf } from './screens/sign_up_checks';
 import { AppDialogs } from '../../common_widgets/app_dialogs';
-import { DialogServiceKey } from '../../helper/dialog_service';
+import { controllerHarness } from '../../test_support/controller_harness';
 
 class FakePhoneAuth {
   sentTo: string[] = [];
@@ -52,45 +49,38 @@ const picture = (name: string): PickedFile => ({
   bytes: () => Promise.resolve(new TextEncoder().encode(name)),
 });
 
-let server: DevServer;
 let phoneAuth: FakePhoneAuth;
 let pickers: FakePickers;
 let auth: AuthController;
 let config: ConfigModel | undefined;
-const errors: string[] = [];
+let store: WebKeyValueStore;
+let tokens: AccessTokenStorage;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0 });
+const h = controllerHarness({
+  server: () => startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' }),
+  resetServer: (server) => server.state.reset(),
+  dialogService: () => new AppDialogs(),
+  platform: () => ({ pickers: (pickers = new FakePickers()) as unknown as Pickers }),
+  store: async () => {
+    store = new WebKeyValueStore(undefined);
+    await store.open();
+    await store.setString('deviceToken', 'dev-push-7');
+    tokens = new AccessTokenStorage(new MemoryCredentialStore(), store);
+    await tokens.load();
+    return store;
+  },
+  token: '',
 });
-afterAll(() => server?.close());
 
-beforeEach(async () => {
-  server.state.reset();
-  navigation.reset();
-  container.reset();
-  container.lazyPut(DialogServiceKey, () => new AppDialogs());
-  pickers = new FakePickers();
-  initPlatform({ pickers: pickers as unknown as Pickers });
-  const store = new WebKeyValueStore(undefined);
-  await store.open();
-  await store.setString('deviceToken', 'dev-push-7');
-  const tokens = new AccessTokenStorage(new MemoryCredentialStore(), store);
-  await tokens.load();
-  const api = new ApiClient({ baseUrl: server.url, store, readToken: () => '' });
+beforeEach(() => {
   phoneAuth = new FakePhoneAuth();
-  const repository = new AuthRepository(api, store, phoneAuth as PhoneAuth, tokens, {} as PushMessaging);
+  const repository = new AuthRepository(h.api, store, phoneAuth as PhoneAuth, tokens, {} as PushMessaging);
   auth = container.put(AuthController, new AuthController(new AuthService(repository)));
   config = new ConfigModel();
   config.verification = true;
   const splash = new SplashController({} as SplashServiceInterface);
   Object.defineProperty(splash, 'config', { get: () => config });
   container.put(SplashController, splash);
-  errors.length = 0;
-  ApiChecker.configure({
-    removeSharedData: async () => {},
-    openSignIn: () => {},
-    showError: (message) => void errors.push(message),
-  });
   void navigation.offAll('SignUpScreen');
   void navigation.to('AdditionalSignUpScreen', { dialCode: '+251' });
 });
@@ -114,7 +104,7 @@ async function fillForm(): Promise<void> {
   await auth.pickImage(false);
 }
 
-const uploads = () => server.state.uploads.filter((u) => u.path === '/api/driver/auth/registration');
+const uploads = () => h.server.state.uploads.filter((u) => u.path === '/api/driver/auth/registration');
 const screens = () => navigation.stack.filter((e): e is ScreenEntry => e.kind === 'screen');
 const register = () => auth.register('+251', signUpBodyOf(auth, '+251'));
 
@@ -199,7 +189,7 @@ describe('after the answer', () => {
     await fillForm();
     auth.phoneInput.text = '911000001';
     await register();
-    expect(errors).toEqual(['The phone has already been taken.']);
+    expect(h.errors).toEqual(['The phone has already been taken.']);
     expect(auth.isLoading).toBe(false);
     expect([auth.firstNameInput.text, auth.identityImages.length, auth.profileImage !== undefined]).toEqual([
       'Meron',

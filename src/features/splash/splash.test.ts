@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccessTokenStorage } from '../../data/access_token_storage';
-import { ApiClient } from '../../data/api_client';
-import { ApiChecker } from '../../data/api_checker';
+import type { ApiClient } from '../../data/api_client';
 import { MemoryCredentialStore } from '../../platform/credential_store_web';
 import { WebKeyValueStore } from '../../platform/key_value_store_web';
-import { startTestServer } from '../../test_support/http_test_server';
+import { controllerHarness } from '../../test_support/controller_harness';
 import { parseJson } from '../../util/json';
 import { SplashController } from './controllers/splash_controller';
 import { ConfigModel } from './domain/models/config_model';
@@ -111,22 +110,12 @@ describe('initSharedData', () => {
 });
 
 describe('SplashController.getConfigData', () => {
-  let server: Awaited<ReturnType<typeof startTestServer>>;
-  const errors: string[] = [];
-  beforeAll(async () => {
-    server = await startTestServer();
-    ApiChecker.configure({ showError: (m) => void errors.push(m), openSignIn: () => {}, removeSharedData: async () => {} });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    errors.length = 0;
-  });
+  let store: WebKeyValueStore;
+  const h = controllerHarness({ token: '', store: async () => (store = await storeWith({})) });
 
   async function controller() {
-    const store = await storeWith({});
-    const api = new ApiClient({ baseUrl: server.url, store, readToken: () => '' });
     const tokens = new AccessTokenStorage(new MemoryCredentialStore(), store);
-    const c = new SplashController(new SplashService(new SplashRepository(api, store, tokens)));
+    const c = new SplashController(new SplashService(new SplashRepository(h.api, store, tokens)));
     let rebuilds = 0;
     c.subscribe(() => rebuilds++);
     return { c, rebuilds: () => rebuilds };
@@ -134,21 +123,21 @@ describe('SplashController.getConfigData', () => {
 
   it('loads the configuration, rebuilds once, and keeps it when a later fetch fails', async () => {
     const { c, rebuilds } = await controller();
-    server.answer('/api/driver/configuration', { body: '{"otp_resend_time":60,"currency_symbol":"Br"}' });
+    h.server.answer('/api/driver/configuration', { body: '{"otp_resend_time":60,"currency_symbol":"Br"}' });
     expect(await c.getConfigData()).toBe(true);
     expect([c.config?.currencySymbol, c.isLoading, rebuilds()]).toEqual(['Br', false, 1]);
 
-    server.answer('/api/driver/configuration', { status: 500, body: '{"message":"down"}' });
+    h.server.answer('/api/driver/configuration', { status: 500, body: '{"message":"down"}' });
     expect(await c.getConfigData()).toBe(false);
     expect([c.config?.currencySymbol, c.isLoading, rebuilds()]).toEqual(['Br', false, 2]);
-    expect(errors).toEqual(['down']);
+    expect(h.errors).toEqual(['down']);
   });
 
   it('treats an unreadable answer as a failed fetch and tells the driver', async () => {
     const { c } = await controller();
-    server.answer('/api/driver/configuration', { body: '{"currency_symbol":"Br"}' });
+    h.server.answer('/api/driver/configuration', { body: '{"currency_symbol":"Br"}' });
     expect(await c.getConfigData()).toBe(false);
     expect(c.config).toBeUndefined();
-    expect(errors).toEqual(['connection_to_api_server_failed']);
+    expect(h.errors).toEqual(['connection_to_api_server_failed']);
   });
 });

@@ -1,8 +1,8 @@
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
+import { DropDownWidget } from '../../../common_widgets/drop_down_widget';
 import { ImageWidget } from '../../../common_widgets/image_widget';
 import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
-import { TextFieldWidget } from '../../../common_widgets/text_field_widget';
 import { useController } from '../../../helper/controller';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { tr } from '../../../localization/tr';
@@ -10,6 +10,7 @@ import { Dimensions } from '../../../util/dimensions';
 import { AuthController } from '../controllers/auth_controller';
 import { CameraBadge } from '../widgets/camera_badge';
 import { IdentityImageCells } from '../widgets/identity_image_cells';
+import { FormFields, type FormFieldSpec } from '../widgets/form_fields';
 import { PickedImageWidget } from '../widgets/picked_image_widget';
 import { TextFieldTitleWidget } from '../widgets/text_field_title_widget';
 import { WELCOME_IMAGE } from './sign_in_screen';
@@ -24,6 +25,43 @@ export interface AdditionalSignUpScreenProps {
 /** The second registration step: photo, e-mail, address and identity document; "send" registers. */
 export default function AdditionalSignUpScreen({ dialCode }: AdditionalSignUpScreenProps) {
   const auth = useController(AuthController);
+
+  const contactFields: FormFieldSpec[] = [
+    {
+      name: 'email',
+      title: tr('email'),
+      hintText: tr('email'),
+      controller: auth.emailInput,
+      focusNode: auth.emailFocus,
+      nextFocus: auth.addressFocus,
+      inputType: 'emailAddress',
+      prefixIcon: 'assets/image/email.png',
+    },
+    {
+      name: 'address',
+      title: tr('address'),
+      hintText: tr('address'),
+      controller: auth.addressInput,
+      focusNode: auth.addressFocus,
+      nextFocus: auth.identityNumberFocus,
+      inputType: 'streetAddress',
+      capitalization: 'words',
+      prefixIcon: 'assets/image/location.png',
+    },
+  ];
+  const identityFields: FormFieldSpec[] = [
+    {
+      name: 'identityNumber',
+      title: tr('identification_number'),
+      hintText: 'Ex: 12345',
+      label: tr('identification_number'),
+      controller: auth.identityNumberInput,
+      focusNode: auth.identityNumberFocus,
+      inputType: 'text',
+      inputAction: 'done',
+      prefixIcon: 'assets/image/identity.png',
+    },
+  ];
 
   const send = () => {
     const error = additionalSignUpError({
@@ -84,65 +122,21 @@ export default function AdditionalSignUpScreen({ dialCode }: AdditionalSignUpScr
         </button>
       </div>
 
-      <TextFieldTitleWidget title={tr('email')} />
-      <TextFieldWidget
-        hintText={tr('email')}
-        controller={auth.emailInput}
-        focusNode={auth.emailFocus}
-        nextFocus={auth.addressFocus}
-        inputType="emailAddress"
-        inputAction="next"
-        isEnabled
-        capitalization="none"
-        prefixIcon="assets/image/email.png"
-      />
-
-      <TextFieldTitleWidget title={tr('address')} />
-      <TextFieldWidget
-        hintText={tr('address')}
-        controller={auth.addressInput}
-        focusNode={auth.addressFocus}
-        nextFocus={auth.identityNumberFocus}
-        inputType="streetAddress"
-        inputAction="next"
-        isEnabled
-        capitalization="words"
-        prefixIcon="assets/image/location.png"
-      />
+      <FormFields fields={contactFields} />
 
       <TextFieldTitleWidget title={tr('identity_type')} />
-      <select
-        className="additional-sign-up-select"
-        style={{ fontSize: Dimensions.fontSizeDefault }}
-        value={auth.selectedIdentityType}
-        onChange={(e) => auth.setIdentityType(e.target.value)}
-        aria-label={tr('identity_type')}
-        data-testid="sign-up-identity-type"
-      >
-        {auth.selectedIdentityType === '' && (
-          <option value="" disabled>
-            {tr('select_identity_type')}
-          </option>
-        )}
-        {auth.identityTypes.map((type) => (
-          <option key={type} value={type}>
-            {tr(type)}
-          </option>
-        ))}
-      </select>
-
-      <TextFieldTitleWidget title={tr('identification_number')} />
-      <TextFieldWidget
-        hintText="Ex: 12345"
-        label={tr('identification_number')}
-        controller={auth.identityNumberInput}
-        focusNode={auth.identityNumberFocus}
-        inputType="text"
-        inputAction="done"
-        isEnabled
-        capitalization="none"
-        prefixIcon="assets/image/identity.png"
+      <DropDownWidget
+        items={auth.identityTypes}
+        selected={auth.selectedIdentityType === '' ? undefined : auth.selectedIdentityType}
+        label={(type) => tr(type)}
+        onChanged={(type) => auth.setIdentityType(type)}
+        testId="sign-up-identity-type"
+        ariaLabel={tr('identity_type')}
+        hint={tr('select_identity_type')}
+        optionValue={(type) => type}
       />
+
+      <FormFields fields={identityFields} />
 
       <TextFieldTitleWidget title={tr('identity_image')} />
       <IdentityImageCells />

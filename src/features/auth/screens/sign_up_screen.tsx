@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
-import { TextFieldWidget } from '../../../common_widgets/text_field_widget';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
@@ -11,7 +10,7 @@ import { Dimensions } from '../../../util/dimensions';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { AuthController } from '../controllers/auth_controller';
 import { dialCodeOf } from '../domain/models/phone_number';
-import { TextFieldTitleWidget } from '../widgets/text_field_title_widget';
+import { FormFields, type FormFieldSpec } from '../widgets/form_fields';
 import { WELCOME_IMAGE } from './sign_in_screen';
 import { signUpError } from './sign_up_checks';
 import './sign_up_screen.css';
@@ -27,6 +26,68 @@ export default function SignUpScreen() {
     const dialCode = dialCodeOf(find(SplashController).config?.countryCode ?? '');
     if (dialCode !== undefined) find(AuthController).setCountryCode(dialCode);
   }, []);
+
+  const nameFields: FormFieldSpec[] = [
+    {
+      name: 'firstName',
+      title: tr('first_name'),
+      hintText: tr('first_name'),
+      controller: auth.firstNameInput,
+      focusNode: auth.firstNameFocus,
+      nextFocus: auth.lastNameFocus,
+      inputType: 'name',
+      capitalization: 'words',
+      prefixIcon: PERSON_ICON,
+    },
+    {
+      name: 'lastName',
+      title: tr('last_name'),
+      hintText: tr('last_name'),
+      controller: auth.lastNameInput,
+      focusNode: auth.lastNameFocus,
+      nextFocus: auth.phoneFocus,
+      inputType: 'name',
+      capitalization: 'words',
+      prefixIcon: PERSON_ICON,
+    },
+  ];
+  const accountFields: FormFieldSpec[] = [
+    {
+      name: 'phone',
+      title: tr('phone'),
+      hintText: tr('phone'),
+      controller: auth.phoneInput,
+      focusNode: auth.phoneFocus,
+      nextFocus: auth.passwordFocus,
+      inputType: 'phone',
+      countryDialCode: auth.dialCode,
+      onCountryChanged: (country) => auth.setCountryCode(country.dialCode),
+    },
+    {
+      name: 'password',
+      title: tr('password'),
+      hintText: tr('password_hint'),
+      label: tr('password'),
+      controller: auth.passwordInput,
+      focusNode: auth.passwordFocus,
+      nextFocus: auth.confirmPasswordFocus,
+      inputType: 'visiblePassword',
+      isPassword: true,
+      prefixIcon: PASSWORD_ICON,
+    },
+    {
+      name: 'confirmPassword',
+      title: tr('confirm_password'),
+      hintText: '•••••••••••',
+      label: tr('confirm_password'),
+      controller: auth.confirmPasswordInput,
+      focusNode: auth.confirmPasswordFocus,
+      inputType: 'visiblePassword',
+      inputAction: 'done',
+      isPassword: true,
+      prefixIcon: PASSWORD_ICON,
+    },
+  ];
 
   const next = () => {
     const error = signUpError({
@@ -58,78 +119,9 @@ export default function SignUpScreen() {
       </p>
 
       <div className="sign-up-names">
-        <div className="sign-up-name">
-          <TextFieldTitleWidget title={tr('first_name')} />
-          <TextFieldWidget
-            hintText={tr('first_name')}
-            controller={auth.firstNameInput}
-            focusNode={auth.firstNameFocus}
-            nextFocus={auth.lastNameFocus}
-            inputType="name"
-            inputAction="next"
-            isEnabled
-            capitalization="words"
-            prefixIcon={PERSON_ICON}
-          />
-        </div>
-        <div className="sign-up-name">
-          <TextFieldTitleWidget title={tr('last_name')} />
-          <TextFieldWidget
-            hintText={tr('last_name')}
-            controller={auth.lastNameInput}
-            focusNode={auth.lastNameFocus}
-            nextFocus={auth.phoneFocus}
-            inputType="name"
-            inputAction="next"
-            isEnabled
-            capitalization="words"
-            prefixIcon={PERSON_ICON}
-          />
-        </div>
+        <FormFields fields={nameFields} cellClassName="sign-up-name" />
       </div>
-
-      <TextFieldTitleWidget title={tr('phone')} />
-      <TextFieldWidget
-        hintText={tr('phone')}
-        controller={auth.phoneInput}
-        focusNode={auth.phoneFocus}
-        nextFocus={auth.passwordFocus}
-        inputType="phone"
-        inputAction="next"
-        isEnabled
-        capitalization="none"
-        countryDialCode={auth.dialCode}
-        onCountryChanged={(country) => auth.setCountryCode(country.dialCode)}
-      />
-
-      <TextFieldTitleWidget title={tr('password')} />
-      <TextFieldWidget
-        hintText={tr('password_hint')}
-        label={tr('password')}
-        controller={auth.passwordInput}
-        focusNode={auth.passwordFocus}
-        nextFocus={auth.confirmPasswordFocus}
-        inputType="visiblePassword"
-        inputAction="next"
-        isPassword
-        isEnabled
-        capitalization="none"
-        prefixIcon={PASSWORD_ICON}
-      />
-
-      <TextFieldTitleWidget title={tr('confirm_password')} />
-      <TextFieldWidget
-        hintText="•••••••••••"
-        label={tr('confirm_password')}
-        controller={auth.confirmPasswordInput}
-        focusNode={auth.confirmPasswordFocus}
-        inputType="visiblePassword"
-        inputAction="done"
-        isPassword
-        isEnabled
-        capitalization="none"
-        prefixIcon={PASSWORD_ICON}
-      />
+      <FormFields fields={accountFields} />
 
       <div className="sign-up-action">
         <ButtonWidget buttonText={tr('next')} onPressed={next} testId="sign-up-next" />

@@ -3,6 +3,7 @@ import { AppBarWidget } from '../../../common_widgets/app_bar_widget';
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
 import { DatePickerWidget } from '../../../common_widgets/date_picker_widget';
+import { DropDownWidget } from '../../../common_widgets/drop_down_widget';
 import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
 import { TextEditingController } from '../../../common_widgets/text_editing_controller';
 import { TextFieldWidget } from '../../../common_widgets/text_field_widget';
@@ -34,39 +35,6 @@ export function fastOutSlowIn(t: number): number {
     else hi = mid;
   }
   return bezier(y1, y2, (lo + hi) / 2);
-}
-
-interface DropDownProps<T> {
-  items: readonly T[];
-  selected: T | undefined;
-  label: (item: T) => string;
-  onChanged: (item: T) => void;
-  testId: string;
-  ariaLabel: string;
-}
-
-function DropDown<T>({ items, selected, label, onChanged, testId, ariaLabel }: DropDownProps<T>) {
-  const index = selected === undefined ? -1 : items.indexOf(selected);
-  return (
-    <select
-      className="vehicle-add-select"
-      style={{ fontSize: Dimensions.fontSizeDefault }}
-      value={index < 0 ? '' : String(index)}
-      onChange={(e) => {
-        const item = items[Number(e.target.value)];
-        if (item !== undefined) onChanged(item);
-      }}
-      aria-label={ariaLabel}
-      data-testid={testId}
-    >
-      {index < 0 && <option value="" disabled />}
-      {items.map((item, i) => (
-        <option key={i} value={String(i)}>
-          {label(item)}
-        </option>
-      ))}
-    </select>
-  );
 }
 
 /** The vehicle registration form. */
@@ -156,7 +124,7 @@ export default function VehicleAddScreen() {
 
         <TextFieldTitleWidget title={tr('vehicle_brand')} />
         {profile.brandList.length > 0 && (
-          <DropDown
+          <DropDownWidget
             items={profile.brandList}
             selected={profile.selectedBrand}
             label={(b) => tr(b.name ?? '')}
@@ -169,7 +137,7 @@ export default function VehicleAddScreen() {
         {profile.modelList.length > 0 && (
           <>
             <TextFieldTitleWidget title={tr('vehicle_model')} />
-            <DropDown
+            <DropDownWidget
               items={profile.modelList}
               selected={profile.selectedModel}
               label={(m) => tr(m.name ?? '')}
@@ -182,7 +150,7 @@ export default function VehicleAddScreen() {
 
         <TextFieldTitleWidget title={tr('vehicle_category')} />
         {profile.categoryList.length > 0 && (
-          <DropDown
+          <DropDownWidget
             items={profile.categoryList}
             selected={profile.selectedCategory}
             label={(c) => tr(c.name ?? '')}
@@ -218,7 +186,7 @@ export default function VehicleAddScreen() {
         </div>
 
         <TextFieldTitleWidget title={tr('fuel_type')} />
-        <DropDown
+        <DropDownWidget
           items={profile.fuelTypeList}
           selected={profile.selectedFuelType}
           label={(f) => tr(f)}

@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient } from '../../../data/api_client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../helper/di_container';
-import { DialogServiceKey } from '../../../helper/dialog_service';
 import { navigation } from '../../../helper/navigation';
 import type { Geolocation, LocationPermission, Position } from '../../../platform/geolocation';
 import { distanceBetween, bearingBetween } from '../../../platform/geolocation';
 import type { KeyValueStore } from '../../../platform/key_value_store';
 import type { CameraPosition, MapHandle } from '../../../platform/map_view';
-import { initPlatform } from '../../../platform/platform';
-import { FakeDialogs } from '../../../test_support/fake_dialogs';
-import { startTestServer } from '../../../test_support/http_test_server';
+import { controllerHarness } from '../../../test_support/controller_harness';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { RiderMapController } from '../../map/controllers/rider_map_controller';
 import { ProfileController } from '../../profile/controllers/profile_controller';
@@ -19,8 +14,6 @@ import type { ProfileServiceInterface } from '../../profile/domain/services/prof
 import { LocationRepository } from '../domain/repositories/location_repository';
 import { LocationService } from '../domain/services/location_service';
 import { LocationController } from './location_controller';
-
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 
 const fix = (lat: number, lng: number): Position => ({
   lat,
@@ -105,13 +98,10 @@ class MemoryStore implements KeyValueStore {
   }
 }
 
-let server: Server;
 let geo: FakeGeolocation;
 let store: MemoryStore;
-let api: ApiClient;
 let loggedIn: boolean;
 let zoneUpdates: string[];
-let errors: string[];
 let profile: ProfileController;
 
 const ZONE = 'f4a1c2e0-5b7d-4e21-9a3c-2d6e8b0f1a11';
@@ -119,9 +109,9 @@ const zoneAnswer = (id: unknown) => ({
   status: 200,
   body: JSON.stringify({ response_code: 'default_200', data: { id, name: 'Addis Ababa' } }),
 });
-const paths = () => server.requests.map((r) => r.path.split('?')[0]);
+const paths = () => h.server.requests.map((r) => r.path.split('?')[0]);
 const liveBodies = () =>
-  server.requests.filter((r) => r.path === '/api/user/store-live-location').map((r) => r.body.toString());
+  h.server.requests.filter((r) => r.path === '/api/user/store-live-location').map((r) => r.body.toString());
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -132,42 +122,25 @@ const settle = () => new Promise((r) => setTimeout(r, 40));
 /** A controller whose own start-up position request has run with no fix to take. */
 async function newController(): Promise<LocationController> {
   const c = new LocationController(
-    new LocationService(new LocationRepository(api, store, { read: () => 'tok' })),
+    new LocationService(new LocationRepository(h.api, store, { read: () => 'tok' })),
   );
   container.put(LocationController, c);
   await settle();
-  server.requests.length = 0;
+  h.server.requests.length = 0;
   navigation.reset();
   return c;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
+const h = controllerHarness({
+  platform: () => ({ geolocation: (geo = new FakeGeolocation()) }),
+  store: () => (store = new MemoryStore()),
 });
 afterEach(() => vi.restoreAllMocks());
 
-let questions: FakeDialogs;
 beforeEach(() => {
-  container.reset();
-  navigation.reset();
-  questions = new FakeDialogs();
-  container.put(DialogServiceKey, questions);
-  geo = new FakeGeolocation();
-  store = new MemoryStore();
   loggedIn = true;
   zoneUpdates = [];
-  errors = [];
-  initPlatform({ geolocation: geo });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  ApiChecker.configure({
-    showError: (m) => errors.push(m),
-    openSignIn: () => {},
-    removeSharedData: async () => {},
-  });
-  api = new ApiClient({ baseUrl: server.url, store, readToken: () => 'tok' });
   const auth = {
     isLoggedIn: () => loggedIn,
     getUserToken: () => 'tok',
@@ -177,8 +150,8 @@ beforeEach(() => {
   profile = container.put(ProfileController, new ProfileController({} as ProfileServiceInterface));
   profile.profileInfo = Object.assign(new ProfileInfo(), { id: 'd6f1c9a2' });
   container.put(RiderMapController, new RiderMapController());
-  server.answer('/api/driver/config/get-zone-id', zoneAnswer(ZONE));
-  server.answer('/api/user/store-live-location', {
+  h.server.answer('/api/driver/config/get-zone-id', zoneAnswer(ZONE));
+  h.server.answer('/api/user/store-live-location', {
     status: 200,
     body: '{"response_code":"default_store_200"}',
   });
@@ -193,7 +166,7 @@ describe('permission', () => {
     expect([position.lat, position.lng]).toEqual([0, 0]);
     expect(geo.requests).toBe(1);
     expect(geo.fixes).toHaveLength(2);
-    expect(server.requests).toEqual([]);
+    expect(h.server.requests).toEqual([]);
   });
 
   it.each(['deniedForever', 'whileInUse'] as const)(
@@ -203,18 +176,18 @@ describe('permission', () => {
       const c = await newController();
       await c.getCurrentLocation();
       await c.getCurrentLocation({ callZone: false });
-      expect(questions.asked.map((q) => q.options)).toEqual([
+      expect(h.dialogs.asked.map((q) => q.options)).toEqual([
         { description: 'you_have_to_allow', isOpenSetting: true },
       ]);
       expect(geo.requests).toBe(0);
-      expect(server.requests).toEqual([]);
+      expect(h.server.requests).toEqual([]);
       // its one button closes it and opens the app's settings page
-      questions.answer('you_have_to_allow', true);
+      h.dialogs.answer('you_have_to_allow', true);
       await settle();
-      expect([questions.openQuestions, geo.settingsOpened]).toEqual([[], 1]);
+      expect([h.dialogs.openQuestions, geo.settingsOpened]).toEqual([[], 1]);
       // closed, it may be shown again
       await c.getCurrentLocation({ callZone: false });
-      expect(questions.openQuestions).toEqual(['you_have_to_allow']);
+      expect(h.dialogs.openQuestions).toEqual(['you_have_to_allow']);
     },
   );
 
@@ -247,7 +220,7 @@ describe('position request', () => {
       { latitude: 9.01, longitude: 38.76, address: 'Your Location' },
     ]);
     await until(() => liveBodies().length === 2);
-    expect(server.requests.find((r) => r.path.startsWith('/api/driver/config/get-zone-id'))?.path).toBe(
+    expect(h.server.requests.find((r) => r.path.startsWith('/api/driver/config/get-zone-id'))?.path).toBe(
       '/api/driver/config/get-zone-id?lat=9.01&lng=38.76',
     );
     expect(liveBodies()).toEqual([
@@ -257,8 +230,8 @@ describe('position request', () => {
     await until(() => store.getString('zoneId') === ZONE);
     expect(c.zoneId).toBe(ZONE);
     expect(zoneUpdates).toEqual([ZONE]);
-    expect(api.headers).toContainEqual(['zoneId', ZONE]);
-    expect(api.headers).toContainEqual(['Authorization', 'Bearer tok']);
+    expect(h.api.headers).toContainEqual(['zoneId', ZONE]);
+    expect(h.api.headers).toContainEqual(['Authorization', 'Bearer tok']);
     expect(c.isLoading).toBe(false);
   });
 
@@ -310,7 +283,7 @@ describe('position request', () => {
     const position = await c.getCurrentLocation();
     expect([position.lat, position.lng]).toEqual(expected);
     await settle();
-    expect(server.requests).toEqual([]);
+    expect(h.server.requests).toEqual([]);
   });
 });
 
@@ -322,24 +295,24 @@ describe('zone look-up', () => {
   ])('%s finds no zone, keeps the zone held, shows and stores nothing', async (_case, answer) => {
     const c = await newController();
     c.zoneId = 'z-old';
-    server.answer('/api/driver/config/get-zone-id', answer);
+    h.server.answer('/api/driver/config/get-zone-id', answer);
     const result = await c.getZone('9.0', '38.75');
     expect(result.zoneId).toBe('');
     expect([c.zoneId, c.isLoading]).toEqual(['z-old', false]);
     await settle();
-    expect([errors, zoneUpdates, store.containsKey('zoneId')]).toEqual([[], [], false]);
+    expect([h.errors, zoneUpdates, store.containsKey('zoneId')]).toEqual([[], [], false]);
     expect(paths()).toEqual(['/api/driver/config/get-zone-id']);
   });
 
   it('a 200 with the id "" clears the zone held, stores nothing and still posts the live location', async () => {
     const c = await newController();
     c.zoneId = 'z-old';
-    server.answer('/api/driver/config/get-zone-id', zoneAnswer(''));
-    const headers = api.headers;
+    h.server.answer('/api/driver/config/get-zone-id', zoneAnswer(''));
+    const headers = h.api.headers;
     const result = await c.getZone('9.0', '38.75');
     expect([result.zoneId, c.zoneId]).toEqual(['', '']);
     await until(() => liveBodies().length === 1);
-    expect([zoneUpdates, store.containsKey('zoneId'), api.headers]).toEqual([[], false, headers]);
+    expect([zoneUpdates, store.containsKey('zoneId'), h.api.headers]).toEqual([[], false, headers]);
   });
 });
 

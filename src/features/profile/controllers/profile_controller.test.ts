@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
+import { ApiClient } from '../../../data/api_client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer } from '../../../../devserver/server.ts';
 import {
   LOW_WALLET_DRIVER_ID,
   NO_VEHICLE_DRIVER_ID,
@@ -7,12 +8,9 @@ import {
   ONLINE_DRIVER_ID,
 } from '../../../../devserver/sample_drivers.ts';
 import { waitFor } from '../../../../devserver/test_helpers.ts';
-import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
-import { DialogServiceKey } from '../../../helper/dialog_service';
 import { navigation } from '../../../helper/navigation';
-import { FakeDialogs } from '../../../test_support/fake_dialogs';
+import { controllerHarness } from '../../../test_support/controller_harness';
 import { setTranslationLookup } from '../../../localization/tr';
 import {
   bearingBetween,
@@ -22,8 +20,7 @@ import {
 } from '../../../platform/geolocation';
 import { WebKeyValueStore } from '../../../platform/key_value_store_web';
 import type { PermissionStatus } from '../../../platform/permissions';
-import { initPlatform } from '../../../platform/platform';
-import { FakeClock, setClock, systemClock } from '../../../util/clock';
+import { setClock, systemClock } from '../../../util/clock';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { LocationController } from '../../location/controllers/location_controller';
 import { LocationRepository } from '../../location/domain/repositories/location_repository';
@@ -82,57 +79,41 @@ class FakeGeolocation {
 }
 
 const TOKEN = 'dev-access-token';
-let server: DevServer;
-let fake: FakeClock;
 let geo: FakeGeolocation;
 let notification: PermissionStatus;
 let notificationRequests: number;
 let signedIn: boolean;
-let messages: string[];
-let signInOpened: number;
 let profile: ProfileController;
-let api: ApiClient;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
+const h = controllerHarness({
+  server: () => startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' }),
+  resetServer: (server) => server.state.reset(),
+  fakeClock: true,
+  platform: () => {
+    geo = new FakeGeolocation();
+    notification = 'granted';
+    notificationRequests = 0;
+    return {
+      geolocation: geo as never,
+      permissions: {
+        notificationStatus: async () => notification,
+        requestNotification: async () => {
+          notificationRequests++;
+          return notification;
+        },
+        notificationPolicyStatus: async () => 'granted',
+        requestNotificationPolicy: async () => 'granted',
+        openAppSettings: async () => false,
+      },
+    };
+  },
+  token: TOKEN,
+  // as the app does on a 401: the sign-in is gone
+  onSignedOut: () => void (signedIn = false),
 });
-afterAll(() => server?.close());
 
 beforeEach(async () => {
-  server.state.reset();
-  container.reset();
-  navigation.reset();
-  questions = new FakeDialogs();
-  container.put(DialogServiceKey, questions);
-  fake = new FakeClock();
-  setClock(fake);
-  geo = new FakeGeolocation();
-  notification = 'granted';
-  notificationRequests = 0;
-  initPlatform({
-    geolocation: geo as never,
-    permissions: {
-      notificationStatus: async () => notification,
-      requestNotification: async () => {
-        notificationRequests++;
-        return notification;
-      },
-      notificationPolicyStatus: async () => 'granted',
-      requestNotificationPolicy: async () => 'granted',
-      openAppSettings: async () => false,
-    },
-  });
   signedIn = true;
-  messages = [];
-  signInOpened = 0;
-  ApiChecker.configure({
-    showError: (m) => void messages.push(m),
-    // as the app does on a 401: the sign-in is gone
-    removeSharedData: async () => void (signedIn = false),
-    openSignIn: () => void signInOpened++,
-  });
-  ApiClient.resetNoInternetMessage();
-  api = new ApiClient({ baseUrl: server.url, store: { getString: () => undefined }, readToken: () => TOKEN });
   const store = new WebKeyValueStore(undefined);
   await store.open();
   container.put(AuthController, {
@@ -143,15 +124,15 @@ beforeEach(async () => {
   container.put(RiderMapController, new RiderMapController());
   profile = container.put(
     ProfileController,
-    new ProfileController(new ProfileService(new ProfileRepository(api))),
+    new ProfileController(new ProfileService(new ProfileRepository(h.api))),
   );
   // its creation takes the position once (with the zone look-up): done before the loop is watched
   container.put(
     LocationController,
-    new LocationController(new LocationService(new LocationRepository(api, store, { read: () => TOKEN }))),
+    new LocationController(new LocationService(new LocationRepository(h.api, store, { read: () => TOKEN }))),
   );
   await waitFor(() => posts().length === 2);
-  server.state.requests = [];
+  h.server.state.requests = [];
   geo.reads = 0;
 });
 
@@ -162,15 +143,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const posts = () => server.state.requests.filter((r) => r.path === '/api/user/store-live-location');
+const posts = () => h.server.state.requests.filter((r) => r.path === '/api/user/store-live-location');
 const actAs = (driverId: string) =>
-  (server.state.profileSwitches = { ...server.state.profileSwitches, driverId });
-let questions: FakeDialogs;
-const descriptions = () => questions.openQuestions;
+  (h.server.state.profileSwitches = { ...h.server.state.profileSwitches, driverId });
+const descriptions = () => h.dialogs.openQuestions;
 
 /** Moves the clock on and waits until the server has the expected number of live-location posts. */
 async function advanceExpectingPosts(ms: number, total: number): Promise<void> {
-  await fake.advanceAsync(ms);
+  await h.clock.advanceAsync(ms);
   await waitFor(() => posts().length === total);
   // nothing more than expected on its way
   expect(posts()).toHaveLength(total);
@@ -180,13 +160,13 @@ async function advanceExpectingPosts(ms: number, total: number): Promise<void> {
 async function advanceExpectingNoReads(ms: number): Promise<void> {
   const before = geo.reads;
   for (let t = 0; t < ms; t += LOCATION_INTERVAL_MS)
-    await fake.advanceAsync(Math.min(LOCATION_INTERVAL_MS, ms - t));
+    await h.clock.advanceAsync(Math.min(LOCATION_INTERVAL_MS, ms - t));
   expect(geo.reads).toBe(before);
 }
 
 async function pressYes(description: string): Promise<void> {
-  questions.answer(description, true);
-  await fake.advanceAsync(0);
+  h.dialogs.answer(description, true);
+  await h.clock.advanceAsync(0);
 }
 
 describe('driver record loading', () => {
@@ -224,11 +204,11 @@ describe('driver record loading', () => {
     const before = profile.profileInfo;
     const valid = JSON.parse(
       await (
-        await fetch(`${server.url}/api/driver/info`, { headers: { Authorization: `Bearer ${TOKEN}` } })
+        await fetch(`${h.server.url}/api/driver/info`, { headers: { Authorization: `Bearer ${TOKEN}` } })
       ).text(),
     );
     valid.data.first_name = 918273645;
-    server.state.addOverride({
+    h.server.state.addOverride({
       method: 'GET',
       path: '/api/driver/info',
       body: JSON.stringify(valid),
@@ -239,7 +219,7 @@ describe('driver record loading', () => {
     expect(response.statusCode).toBe(1);
     expect(profile.profileInfo).toBe(before);
     expect(profile.isLoading).toBe(false);
-    expect(messages).toEqual(['connection_to_api_server_failed']);
+    expect(h.errors).toEqual(['connection_to_api_server_failed']);
     const logged = warn.mock.calls.flat().map(String).join(' ');
     expect(logged).toContain('$.data.first_name');
     expect(logged).not.toContain('918273645');
@@ -262,7 +242,7 @@ describe('driver record loading', () => {
   ])('%s keeps the record and reports', async (_n, status, body, message) => {
     await profile.getProfileInfo();
     const before = profile.profileInfo;
-    server.state.addOverride({
+    h.server.state.addOverride({
       method: 'GET',
       path: '/api/driver/info',
       status,
@@ -277,7 +257,7 @@ describe('driver record loading', () => {
       ONLINE_DRIVER_ID,
       false,
     ]);
-    expect(messages).toEqual([message]);
+    expect(h.errors).toEqual([message]);
   });
 
   it.each([
@@ -291,11 +271,11 @@ describe('driver record loading', () => {
     expect(profile.locationTimer).toBeDefined();
     const valid = JSON.parse(
       await (
-        await fetch(`${server.url}/api/driver/info`, { headers: { Authorization: `Bearer ${TOKEN}` } })
+        await fetch(`${h.server.url}/api/driver/info`, { headers: { Authorization: `Bearer ${TOKEN}` } })
       ).text(),
     );
     change(valid.data);
-    server.state.addOverride({
+    h.server.state.addOverride({
       method: 'GET',
       path: '/api/driver/info',
       body: JSON.stringify(valid),
@@ -311,7 +291,7 @@ describe('live-location loop', () => {
   it('an online record with background permission posts the position every 10 s, the first 10 s after the load', async () => {
     await profile.getProfileInfo();
     expect(geo.background).toEqual([true]);
-    await fake.advanceAsync(LOCATION_INTERVAL_MS - 1);
+    await h.clock.advanceAsync(LOCATION_INTERVAL_MS - 1);
     expect(geo.reads).toBe(0);
     await advanceExpectingPosts(1, 1);
     expect(JSON.parse(posts()[0]!.body)).toMatchObject({
@@ -326,7 +306,7 @@ describe('live-location loop', () => {
 
   it('a second load restarts the one timer: no tick sooner than 10 s after the last load', async () => {
     await profile.getProfileInfo();
-    await fake.advanceAsync(6_000);
+    await h.clock.advanceAsync(6_000);
     await profile.getProfileInfo();
     await advanceExpectingNoReads(LOCATION_INTERVAL_MS - 1);
     await advanceExpectingPosts(1, 1);
@@ -357,9 +337,9 @@ describe('live-location loop', () => {
 
   it('a 401 to the record load signs out and stops it', async () => {
     await profile.getProfileInfo();
-    server.state.addOverride({ method: 'GET', path: '/api/driver/info', status: 401, times: 1 });
+    h.server.state.addOverride({ method: 'GET', path: '/api/driver/info', status: 401, times: 1 });
     await profile.getProfileInfo();
-    expect([signedIn, signInOpened, profile.locationTimer]).toEqual([false, 1, undefined]);
+    expect([signedIn, h.signInsOpened, profile.locationTimer]).toEqual([false, 1, undefined]);
     await advanceExpectingNoReads(2 * LOCATION_INTERVAL_MS);
   });
 
@@ -369,7 +349,7 @@ describe('live-location loop', () => {
     ['the level', () => profile.getProfileLevelInfo(), '/api/driver/level'],
   ])('a 401 to %s stops it too', async (_n, call, path) => {
     await profile.getProfileInfo();
-    server.state.addOverride({ path, status: 401, times: 1 });
+    h.server.state.addOverride({ path, status: 401, times: 1 });
     await call();
     expect(profile.locationTimer).toBeUndefined();
     await advanceExpectingNoReads(2 * LOCATION_INTERVAL_MS);
@@ -401,8 +381,8 @@ describe('live-location loop', () => {
       await slow;
       return original();
     };
-    await fake.advanceAsync(LOCATION_INTERVAL_MS);
-    await fake.advanceAsync(LOCATION_INTERVAL_MS);
+    await h.clock.advanceAsync(LOCATION_INTERVAL_MS);
+    await h.clock.advanceAsync(LOCATION_INTERVAL_MS);
     expect(posts()).toHaveLength(0);
     release();
     await waitFor(() => posts().length === 2);
@@ -421,23 +401,23 @@ describe('location permission on an online record', () => {
       await profile.getProfileInfo();
       await profile.getProfileInfo();
       expect(descriptions()).toEqual(['this_app_collects_location_data', 'this_app_collects_location_data']);
-      expect(questions.asked.every((q) => !q.options.barrierDismissible)).toBe(true);
-      for (const d of descriptions()) questions.answer(d, false);
-      await fake.advanceAsync(0);
+      expect(h.dialogs.asked.every((q) => !q.options.barrierDismissible)).toBe(true);
+      for (const d of descriptions()) h.dialogs.answer(d, false);
+      await h.clock.advanceAsync(0);
       expect([profile.isOnline, profile.locationTimer, geo.prompts]).toEqual(['1', undefined, 0]);
     },
   );
 
   it('a loop started by an earlier load keeps running while the disclosure shows', async () => {
     await profile.getProfileInfo();
-    await fake.advanceAsync(6_000);
+    await h.clock.advanceAsync(6_000);
     geo.permission = 'whileInUse';
     const timer = profile.locationTimer;
     await profile.getProfileInfo();
     expect(descriptions()).toEqual(['this_app_collects_location_data']);
     expect(profile.locationTimer).toBe(timer);
     // the tick still asks for the position, whose own check now points the driver to the settings
-    await fake.advanceAsync(4_000);
+    await h.clock.advanceAsync(4_000);
     expect(descriptions()).toEqual(['this_app_collects_location_data', 'you_have_to_allow']);
   });
 
@@ -471,10 +451,10 @@ describe('location permission on an online record', () => {
     await pressYes('you_denied_forever');
     expect([geo.settingsOpened, descriptions(), profile.locationTimer]).toEqual([1, [], undefined]);
     const promptsBefore = geo.prompts;
-    await fake.advanceAsync(0);
+    await h.clock.advanceAsync(0);
     expect(geo.prompts).toBe(promptsBefore);
     geo.comeBack('always');
-    await fake.advanceAsync(0);
+    await h.clock.advanceAsync(0);
     expect(geo.prompts).toBe(promptsBefore + 1);
     expect(profile.locationTimer).toBeDefined();
   });
@@ -485,7 +465,7 @@ describe('location permission on an online record', () => {
     await pressYes('this_app_collects_location_data');
     await pressYes('you_denied_forever');
     geo.comeBack('deniedForever');
-    await fake.advanceAsync(0);
+    await h.clock.advanceAsync(0);
     expect(descriptions()).toEqual(['you_denied_forever']);
   });
 
@@ -521,15 +501,17 @@ describe('online switch', () => {
     profile.isOnline = before;
     const response = await profile.profileOnlineOffline();
     expect([response.statusCode, profile.isOnline, profile.isLoading]).toEqual([200, after, false]);
-    expect(server.state.requests.find((r) => r.path === '/api/driver/update-online-status')?.body).toBe('{}');
+    expect(h.server.state.requests.find((r) => r.path === '/api/driver/update-online-status')?.body).toBe(
+      '{}',
+    );
   });
 
   it("a 500 closes the top dialog (the caller's loader), reports, and leaves the flag", async () => {
     const loader = navigation.dialog(() => null, { barrierDismissible: false });
-    server.state.addOverride({ path: '/api/driver/update-online-status', status: 500, times: 1 });
+    h.server.state.addOverride({ path: '/api/driver/update-online-status', status: 500, times: 1 });
     profile.isOnline = '0';
     await profile.profileOnlineOffline();
-    expect([loader.isOpen(), profile.isOnline, profile.isLoading, messages]).toEqual([
+    expect([loader.isOpen(), profile.isOnline, profile.isLoading, h.errors]).toEqual([
       false,
       '0',
       false,
@@ -540,23 +522,23 @@ describe('online switch', () => {
   it('a loader handed over is the one closed, whatever lies on top', async () => {
     const loader = navigation.dialog(() => null, { barrierDismissible: false });
     const other = navigation.dialog(() => null);
-    server.state.addOverride({ path: '/api/driver/update-online-status', status: 500, times: 1 });
+    h.server.state.addOverride({ path: '/api/driver/update-online-status', status: 500, times: 1 });
     await profile.profileOnlineOffline(loader);
     expect([loader.isOpen(), other.isOpen()]).toEqual([false, true]);
   });
 
   it('a failure with no dialog open removes no screen', async () => {
     void navigation.offAll('HomeScreen');
-    server.state.addOverride({ path: '/api/driver/update-online-status', status: 500, times: 1 });
+    h.server.state.addOverride({ path: '/api/driver/update-online-status', status: 500, times: 1 });
     await profile.profileOnlineOffline();
     expect(navigation.stack).toHaveLength(1);
   });
 
   it('the time tracking is not checked: a 500 shows nothing', async () => {
-    server.state.addOverride({ path: '/api/driver/time-tracking', status: 500, times: 1 });
+    h.server.state.addOverride({ path: '/api/driver/time-tracking', status: 500, times: 1 });
     await profile.getDailyLog();
-    expect(messages).toEqual([]);
-    expect(server.state.requests.map((r) => r.path)).toContain('/api/driver/time-tracking');
+    expect(h.errors).toEqual([]);
+    expect(h.server.state.requests.map((r) => r.path)).toContain('/api/driver/time-tracking');
   });
 });
 
@@ -565,13 +547,13 @@ describe('level answer', () => {
     await profile.getProfileLevelInfo();
     const loaded = profile.levelModel;
     expect(loaded?.data?.currentLevel?.name).toBe('Silver');
-    server.state.addOverride({ path: '/api/driver/level', status: 500, times: 1 });
+    h.server.state.addOverride({ path: '/api/driver/level', status: 500, times: 1 });
     await profile.getProfileLevelInfo();
-    server.state.addOverride({ path: '/api/driver/level', body: '{"data":null}', times: 1 });
+    h.server.state.addOverride({ path: '/api/driver/level', body: '{"data":null}', times: 1 });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await profile.getProfileLevelInfo();
     expect(profile.levelModel).toBe(loaded);
-    expect(messages).toEqual(['Internal Server Error', 'connection_to_api_server_failed']);
+    expect(h.errors).toEqual(['Internal Server Error', 'connection_to_api_server_failed']);
   });
 });
 
@@ -594,7 +576,7 @@ describe('vehicle catalogue', () => {
       ['5e1', 'Motorbike'],
     ]);
     expect(profile.selectedCategory).toBe(profile.categoryList[0]);
-    expect(server.state.requests.at(-1)?.path).toBe('/api/driver/vehicle/category/list?limit=20&offset=1');
+    expect(h.server.state.requests.at(-1)?.path).toBe('/api/driver/vehicle/category/list?limit=20&offset=1');
   });
 
   it.each([
@@ -607,10 +589,10 @@ describe('vehicle catalogue', () => {
     ],
   ])('categories: %s', async (_n, body, length, reported) => {
     await profile.getCategoryList();
-    server.state.addOverride({ path: '/api/driver/vehicle/category/list', body, times: 1 });
+    h.server.state.addOverride({ path: '/api/driver/vehicle/category/list', body, times: 1 });
     await profile.getCategoryList();
     expect(profile.categoryList).toHaveLength(length);
-    expect(messages).toEqual(reported);
+    expect(h.errors).toEqual(reported);
   });
 
   it('brands load behind the placeholder named in the current language; its models list only their placeholder', async () => {
@@ -675,11 +657,11 @@ describe('vehicle catalogue', () => {
     await profile.getVehicleBrandList();
     profile.setBrandIndex(profile.brandList[1]);
     const [brands, chosen] = [profile.brandList, profile.selectedBrand];
-    server.state.addOverride({ path: '/api/driver/vehicle/brand/list', times: 1, ...override });
+    h.server.state.addOverride({ path: '/api/driver/vehicle/brand/list', times: 1, ...override });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await profile.getVehicleBrandList();
     expect([profile.brandList, profile.selectedBrand, profile.isLoading]).toEqual([brands, chosen, false]);
-    expect(messages).toEqual([message]);
+    expect(h.errors).toEqual([message]);
   });
 });
 

@@ -1,15 +1,13 @@
 // Profile update, wallet top-up and vehicle registration against the development back end.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '../../../../devserver/server.ts';
 import { NO_VEHICLE_DRIVER_ID, OFFLINE_DRIVER_ID } from '../../../../devserver/sample_drivers.ts';
 import { BRANDS, CATEGORIES } from '../../../../devserver/vehicle_catalogue.ts';
-import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
 import { navigation, type ModalEntry, type ScreenEntry } from '../../../helper/navigation';
 import type { DatePickOptions, PickedFile, Pickers } from '../../../platform/pickers';
-import { initPlatform } from '../../../platform/platform';
-import { FakeClock, setClock, systemClock } from '../../../util/clock';
+import { controllerHarness } from '../../../test_support/controller_harness';
+import { FakeClock, setClock } from '../../../util/clock';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import type { AuthServiceInterface } from '../../auth/domain/services/auth_service_interface';
 import { VehicleBody } from '../domain/models/vehicle_body';
@@ -17,7 +15,6 @@ import { ProfileRepository } from '../domain/repositories/profile_repository';
 import { ProfileService } from '../domain/services/profile_service';
 import { expiryDateRange, ProfileController } from './profile_controller';
 import { AppDialogs } from '../../../common_widgets/app_dialogs';
-import { DialogServiceKey } from '../../../helper/dialog_service';
 
 /** Each picker hands out its queued answers in turn: null is a closed picker, an Error a failing one. */
 class FakePickers {
@@ -47,48 +44,33 @@ const file = (name: string, content = name): PickedFile => ({
   bytes: () => Promise.resolve(new TextEncoder().encode(content)),
 });
 
-let server: DevServer;
 let pickers: FakePickers;
 let profile: ProfileController;
 let auth: AuthController;
-const errors: string[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' });
+const h = controllerHarness({
+  server: () => startDevServer({ port: 0, wsPort: 0, accessToken: 'dev-access-token' }),
+  resetServer: (server) => {
+    server.state.reset();
+    server.state.profileSwitches = { driverId: OFFLINE_DRIVER_ID };
+  },
+  dialogService: () => new AppDialogs(),
+  platform: () => ({
+    pickers: (pickers = new FakePickers()) as unknown as Pickers,
+    geolocation: { enableBackgroundMode: async () => {} } as never,
+  }),
+  token: 'dev-access-token',
 });
-afterAll(() => server?.close());
 
 beforeEach(() => {
-  server.state.reset();
-  server.state.profileSwitches = { driverId: OFFLINE_DRIVER_ID };
-  navigation.reset();
-  container.reset();
-  container.lazyPut(DialogServiceKey, () => new AppDialogs());
-  setClock(systemClock);
-  pickers = new FakePickers();
-  initPlatform({
-    pickers: pickers as unknown as Pickers,
-    geolocation: { enableBackgroundMode: async () => {} } as never,
-  });
-  const api = new ApiClient({
-    baseUrl: server.url,
-    store: { getString: () => undefined },
-    readToken: () => 'dev-access-token',
-  });
   auth = container.put(AuthController, new AuthController({} as AuthServiceInterface));
   profile = container.put(
     ProfileController,
-    new ProfileController(new ProfileService(new ProfileRepository(api))),
+    new ProfileController(new ProfileService(new ProfileRepository(h.api))),
   );
-  errors.length = 0;
-  ApiChecker.configure({
-    removeSharedData: async () => {},
-    openSignIn: () => {},
-    showError: (message) => void errors.push(message),
-  });
 });
 
-const uploadsTo = (path: string) => server.state.uploads.filter((u) => u.path === path);
+const uploadsTo = (path: string) => h.server.state.uploads.filter((u) => u.path === path);
 const screens = () =>
   navigation.stack.filter((e): e is ScreenEntry => e.kind === 'screen').map((s) => s.name);
 const dialogs = () => navigation.stack.filter((e): e is ModalEntry => e.kind === 'dialog');
@@ -141,7 +123,7 @@ describe('profile update', () => {
   it('refused: the server message shows and the editor stays with the picked images', async () => {
     auth.identityImages = [file('front')];
     await profile.updateProfile('Selam', 'Bekele', 'not-an-email');
-    expect(errors).toEqual(['The email must be a valid email address.']);
+    expect(h.errors).toEqual(['The email must be a valid email address.']);
     expect(profile.isLoading).toBe(false);
     expect(screens().at(-1)).toBe('ProfileEditScreen');
     expect(auth.identityImages).toHaveLength(1);
@@ -178,7 +160,7 @@ describe('wallet top-up', () => {
         await profile.pickReceipt();
       }
       await profile.addFund(amount);
-      expect(errors).toEqual([message]);
+      expect(h.errors).toEqual([message]);
       expect([profile.isLoading, dialogs().length, profile.fundReceipt !== undefined]).toEqual([
         false,
         0,
@@ -216,7 +198,7 @@ describe('vehicle registration', () => {
     );
 
   beforeEach(async () => {
-    server.state.profileSwitches = { driverId: NO_VEHICLE_DRIVER_ID };
+    h.server.state.profileSwitches = { driverId: NO_VEHICLE_DRIVER_ID };
     await profile.getProfileInfo();
     void navigation.offAll('DashboardScreen');
     void navigation.to('VehicleAddScreen');
@@ -265,10 +247,10 @@ describe('vehicle registration', () => {
   });
 
   it('a stored vehicle whose reload fails keeps the form open, without a success message', async () => {
-    server.state.addOverride({ path: '/api/driver/info', status: 500, times: 1 });
+    h.server.state.addOverride({ path: '/api/driver/info', status: 500, times: 1 });
     const response = await profile.addNewVehicle(body());
     expect(response.statusCode).toBe(200);
-    await expect.poll(() => errors.length).toBe(1);
+    await expect.poll(() => h.errors.length).toBe(1);
     expect(screens()).toEqual(['DashboardScreen', 'VehicleAddScreen']);
     expect(shownSnackbar()).toBeUndefined();
   });
@@ -289,7 +271,7 @@ describe('vehicle registration', () => {
       'driver',
     );
     const response = await profile.addNewVehicle(refused);
-    expect([response.statusCode, errors, profile.isAddingVehicle]).toEqual([
+    expect([response.statusCode, h.errors, profile.isAddingVehicle]).toEqual([
       403,
       ['The selected model id is invalid.'],
       false,

@@ -5,7 +5,6 @@ import { ButtonWidget } from '../../../common_widgets/button_widget';
 import { ImageWidget } from '../../../common_widgets/image_widget';
 import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
 import { TextEditingController } from '../../../common_widgets/text_editing_controller';
-import { TextFieldWidget } from '../../../common_widgets/text_field_widget';
 import { useController } from '../../../helper/controller';
 import { CountryCodeHelper } from '../../../helper/country_code_helper';
 import { find } from '../../../helper/di_container';
@@ -15,6 +14,7 @@ import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { CameraBadge } from '../../auth/widgets/camera_badge';
+import { FormFields, type FormFieldSpec } from '../../auth/widgets/form_fields';
 import { IdentityImageCells } from '../../auth/widgets/identity_image_cells';
 import { PickedImageWidget } from '../../auth/widgets/picked_image_widget';
 import { TextFieldTitleWidget } from '../../auth/widgets/text_field_title_widget';
@@ -47,6 +47,63 @@ export default function ProfileEditScreen({ profileInfo }: ProfileEditScreenProp
   const emailFocus = useRef<HTMLInputElement>(null);
   const bases = find(SplashController).config?.imageBaseUrl;
   const current = profile.profileInfo;
+
+  const nameFields: FormFieldSpec[] = [
+    {
+      name: 'firstName',
+      title: tr('first_name'),
+      hintText: tr('first_name'),
+      controller: inputs.firstName,
+      focusNode: firstNameFocus,
+      nextFocus: lastNameFocus,
+      inputType: 'name',
+      capitalization: 'words',
+      prefixIcon: PERSON_ICON,
+    },
+    {
+      name: 'lastName',
+      title: tr('last_name'),
+      hintText: tr('last_name'),
+      controller: inputs.lastName,
+      focusNode: lastNameFocus,
+      nextFocus: emailFocus,
+      inputType: 'name',
+      prefixIcon: PERSON_ICON,
+    },
+  ];
+  const contactFields: FormFieldSpec[] = [
+    {
+      name: 'phone',
+      title: (
+        <div className="profile-edit-phone-title">
+          <TextFieldTitleWidget title={tr('phone')} />
+          <span className="profile-edit-phone-note" style={{ fontSize: Dimensions.fontSizeExtraSmall }}>
+            <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+              <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
+            </svg>
+            {tr("phone_number_isn't_editable")}
+          </span>
+        </div>
+      ),
+      hintText: 'phone',
+      label: tr('phone'),
+      controller: inputs.phone,
+      inputType: 'phone',
+      isEnabled: false,
+      countryDialCode,
+      showCountryCode: false,
+    },
+    {
+      name: 'email',
+      title: tr('email'),
+      hintText: tr('email'),
+      controller: inputs.email,
+      focusNode: emailFocus,
+      inputType: 'emailAddress',
+      inputAction: 'done',
+      prefixIcon: 'assets/image/email.png',
+    },
+  ];
 
   const submit = () => {
     const [firstName, lastName, email] = [inputs.firstName.text, inputs.lastName.text, inputs.email.text];
@@ -93,68 +150,10 @@ export default function ProfileEditScreen({ profileInfo }: ProfileEditScreenProp
         </div>
 
         <div className="profile-edit-names">
-          <div className="profile-edit-name">
-            <TextFieldTitleWidget title={tr('first_name')} />
-            <TextFieldWidget
-              hintText={tr('first_name')}
-              controller={inputs.firstName}
-              focusNode={firstNameFocus}
-              nextFocus={lastNameFocus}
-              inputType="name"
-              inputAction="next"
-              isEnabled
-              capitalization="words"
-              prefixIcon={PERSON_ICON}
-            />
-          </div>
-          <div className="profile-edit-name">
-            <TextFieldTitleWidget title={tr('last_name')} />
-            <TextFieldWidget
-              hintText={tr('last_name')}
-              controller={inputs.lastName}
-              focusNode={lastNameFocus}
-              nextFocus={emailFocus}
-              inputType="name"
-              inputAction="next"
-              isEnabled
-              capitalization="none"
-              prefixIcon={PERSON_ICON}
-            />
-          </div>
+          <FormFields fields={nameFields} cellClassName="profile-edit-name" />
         </div>
 
-        <div className="profile-edit-phone-title">
-          <TextFieldTitleWidget title={tr('phone')} />
-          <span className="profile-edit-phone-note" style={{ fontSize: Dimensions.fontSizeExtraSmall }}>
-            <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-              <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
-            </svg>
-            {tr("phone_number_isn't_editable")}
-          </span>
-        </div>
-        <TextFieldWidget
-          hintText="phone"
-          label={tr('phone')}
-          controller={inputs.phone}
-          inputType="phone"
-          inputAction="next"
-          isEnabled={false}
-          capitalization="none"
-          countryDialCode={countryDialCode}
-          showCountryCode={false}
-        />
-
-        <TextFieldTitleWidget title={tr('email')} />
-        <TextFieldWidget
-          hintText={tr('email')}
-          controller={inputs.email}
-          focusNode={emailFocus}
-          inputType="emailAddress"
-          inputAction="done"
-          isEnabled
-          capitalization="none"
-          prefixIcon="assets/image/email.png"
-        />
+        <FormFields fields={contactFields} />
 
         <TextFieldTitleWidget title={tr('identity_image')} />
         {(current?.identityImages?.length ?? 0) > 0 && (

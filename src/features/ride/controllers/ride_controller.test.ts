@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient } from '../../../data/api_client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
-import { initPlatform } from '../../../platform/platform';
-import { startTestServer } from '../../../test_support/http_test_server';
+import { controllerHarness } from '../../../test_support/controller_harness';
 import { RideState, RiderMapController } from '../../map/controllers/rider_map_controller';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { ConfigModel } from '../../splash/domain/models/config_model';
@@ -13,13 +10,8 @@ import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
 import { RideController } from './ride_controller';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-
-let server: Server;
 let controller: RideController;
 let map: RiderMapController;
-let errors: string[];
-let signIns: number;
 let rebuilds: number;
 let rings: string[];
 
@@ -43,46 +35,30 @@ function trip(fields: Record<string, unknown> = {}): string {
   });
 }
 
-const bodyOf = (path: string) => server.requests.find((r) => r.path.split('?')[0] === path)?.body.toString();
-const requestsTo = (path: string) => server.requests.filter((r) => r.path.split('?')[0] === path);
+const bodyOf = (path: string) =>
+  h.server.requests.find((r) => r.path.split('?')[0] === path)?.body.toString();
+const requestsTo = (path: string) => h.server.requests.filter((r) => r.path.split('?')[0] === path);
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(check()).toBe(true);
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
+const h = controllerHarness({
+  platform: () => {
+    rings = [];
+    return { audio: { play: async (path) => void rings.push(path), stop: () => {} } };
+  },
 });
 
 beforeEach(() => {
-  container.reset();
-  navigation.reset();
-  server.requests.length = 0;
-  errors = [];
-  signIns = 0;
   rebuilds = 0;
-  rings = [];
-  initPlatform({ audio: { play: async (path) => void rings.push(path), stop: () => {} } });
-  ApiChecker.configure({
-    showError: (m) => errors.push(m),
-    openSignIn: () => signIns++,
-    removeSharedData: async () => {},
-  });
-  const api = new ApiClient({
-    baseUrl: server.url,
-    store: { getString: () => undefined },
-    readToken: () => 'tok',
-  });
   const splash = new SplashController({} as SplashServiceInterface);
   splash.config = new ConfigModel();
   splash.config.driverCompletionRadius = 100;
   container.put(SplashController, splash);
   map = container.put(RiderMapController, new RiderMapController());
-  controller = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
+  controller = container.put(RideController, new RideController(new RideService(new RideRepository(h.api))));
   controller.subscribe(() => rebuilds++);
 });
 
@@ -154,7 +130,9 @@ describe('requests', () => {
     ],
   ])('%s', async (_case, call, method, path, body) => {
     await call(controller);
-    expect(server.requests.map((r) => [r.method, r.path, r.body.toString()])).toEqual([[method, path, body]]);
+    expect(h.server.requests.map((r) => [r.method, r.path, r.body.toString()])).toEqual([
+      [method, path, body],
+    ]);
   });
 });
 
@@ -182,52 +160,52 @@ describe('answers other than 200', () => {
   it.each(operations)(
     '%s hands a failure to the error check, clears its busy flag and rebuilds',
     async (_name, call, path, expectedRebuilds) => {
-      server.answer(path, { ...SERVER_ERROR, delayMs: 30 });
+      h.server.answer(path, { ...SERVER_ERROR, delayMs: 30 });
       const pending = call(controller);
-      await until(() => server.requests.length === 1);
+      await until(() => h.server.requests.length === 1);
       if (_name !== 'getLastTrip') expect(controller.isLoading).toBe(true);
       const response = (await pending) as { statusCode: number };
       expect(response.statusCode).toBe(500);
-      expect(errors).toEqual(['Server error']);
+      expect(h.errors).toEqual(['Server error']);
       expect(controller.isLoading).toBe(false);
       expect(rebuilds).toBe(expectedRebuilds);
     },
   );
 
   it.each(operations)('%s signs the driver out on 401', async (_name, call, path) => {
-    server.answer(path, UNAUTHORISED);
+    h.server.answer(path, UNAUTHORISED);
     await call(controller);
-    expect(signIns).toBe(1);
-    expect(errors).toEqual([]);
+    expect(h.signInsOpened).toBe(1);
+    expect(h.errors).toEqual([]);
   });
 
   it.each([
     ['a server that cannot be reached', { hangUp: true }],
     ['an answer that is not JSON', { status: 200, body: '<html>' }],
   ])('a trip load reports %s with the connection message', async (_case, answer) => {
-    server.answer('/api/driver/ride/details/t1', answer);
+    h.server.answer('/api/driver/ride/details/t1', answer);
     const response = await controller.getRideDetails('t1');
     expect(response.statusCode).toBe(1);
-    expect(errors).toEqual(['connection_to_api_server_failed']);
+    expect(h.errors).toEqual(['connection_to_api_server_failed']);
     expect(controller.isLoading).toBe(false);
   });
 
   it('a trip load from the map tab reports nothing, whatever the answer', async () => {
-    server.answer('/api/driver/ride/details/1', FORBIDDEN);
+    h.server.answer('/api/driver/ride/details/1', FORBIDDEN);
     const response = await controller.getRideDetails('1', { fromHomeScreen: true });
     expect(response.statusCode).toBe(403);
-    expect(errors).toEqual([]);
+    expect(h.errors).toEqual([]);
     expect(rebuilds).toBe(1);
   });
 
   it('a failed route refresh shows nothing and keeps the route held', async () => {
-    server.answer('/api/driver/get-routes', ok('[{"distance":2.5,"is_picked":false}]'));
+    h.server.answer('/api/driver/get-routes', ok('[{"distance":2.5,"is_picked":false}]'));
     await controller.remainingDistance('t1');
-    server.answer('/api/driver/get-routes', SERVER_ERROR);
+    h.server.answer('/api/driver/get-routes', SERVER_ERROR);
     rebuilds = 0;
     const response = await controller.remainingDistance('t1');
     expect(response.statusCode).toBe(500);
-    expect(errors).toEqual([]);
+    expect(h.errors).toEqual([]);
     expect(controller.isLoading).toBe(false);
     expect(controller.remainingDistanceModel?.distance).toBe(2.5);
     expect(rebuilds).toBe(2);
@@ -236,7 +214,7 @@ describe('answers other than 200', () => {
 
 describe('trip load', () => {
   it('keeps the trip and its route', async () => {
-    server.answer(
+    h.server.answer(
       '/api/driver/ride/details/t1',
       ok(`{"response_code":"default_200","data":${trip({ cancelled_by: 'customer', is_paused: true })}}`),
     );
@@ -254,37 +232,37 @@ describe('trip load', () => {
   });
 
   it('an unreadable trip is reported and leaves the trip held', async () => {
-    server.answer('/api/driver/ride/details/t1', ok(`{"data":${trip()}}`));
+    h.server.answer('/api/driver/ride/details/t1', ok(`{"data":${trip()}}`));
     await controller.getRideDetails('t1');
-    server.answer('/api/driver/ride/details/t2', ok(`{"data":${trip({ id: 't2', current_status: 3 })}}`));
+    h.server.answer('/api/driver/ride/details/t2', ok(`{"data":${trip({ id: 't2', current_status: 3 })}}`));
     const response = await controller.getRideDetails('t2');
     expect(response.statusCode).toBe(1);
-    expect(errors).toEqual(['connection_to_api_server_failed']);
+    expect(h.errors).toEqual(['connection_to_api_server_failed']);
     expect(controller.tripDetail?.id).toBe('t1');
   });
 });
 
 describe('status update', () => {
   it('shows the success message on 200, rebuilding before and after', async () => {
-    server.answer('/api/driver/ride/update-status', { ...ok('{"message":"done"}'), delayMs: 30 });
+    h.server.answer('/api/driver/ride/update-status', { ...ok('{"message":"done"}'), delayMs: 30 });
     controller.stopModel = { data: 'stop' };
     const pending = controller.tripStatusUpdate('completed', 't1', 'trip_completed_successfully', '');
     expect(rebuilds).toBe(1);
     expect(controller.isLoading).toBe(true);
     await pending;
     expect(rebuilds).toBe(2);
-    expect(errors).toEqual([]);
+    expect(h.errors).toEqual([]);
     expect(navigation.snackbar).not.toBeNull();
     expect(controller.stopModel).toEqual({ data: 'stop' });
   });
 
   it('a cancellation drops the stop answer before sending, even when it then fails', async () => {
-    server.answer('/api/driver/ride/update-status', SERVER_ERROR);
+    h.server.answer('/api/driver/ride/update-status', SERVER_ERROR);
     controller.stopModel = { data: 'stop' };
     await controller.tripStatusUpdate('cancelled', 't1', 'trip_cancelled_successfully', 'Vehicle problem');
     expect(controller.stopModel).toBeUndefined();
     expect(navigation.snackbar).toBeNull();
-    expect(errors).toEqual(['Server error']);
+    expect(h.errors).toEqual(['Server error']);
   });
 });
 
@@ -293,7 +271,7 @@ describe('final fare', () => {
     '{"id":"t1","paid_fare":412.5,"actual_distance":12,"coupon_amount":0,"entrance":null,"current_stop":{"fare":25,"distance":3.2},"vat_tax":53.8,"actual_time":36}';
 
   it('keeps the fare and clears the map drawing', async () => {
-    server.answer('/api/driver/ride/final-fare', ok(`{"response_code":"default_200","data":${FARE}}`));
+    h.server.answer('/api/driver/ride/final-fare', ok(`{"response_code":"default_200","data":${FARE}}`));
     controller.encodedPolyline = 'abc';
     map.markers = [{ id: 'from', position: { lat: 9, lng: 38 } }];
     map.polylines = [{ id: 'poly', points: [], color: '#000', width: 5 }];
@@ -317,9 +295,9 @@ describe('final fare', () => {
   });
 
   it('a 200 without "data" clears the drawing and keeps the fare held', async () => {
-    server.answer('/api/driver/ride/final-fare', ok(`{"data":${FARE}}`));
+    h.server.answer('/api/driver/ride/final-fare', ok(`{"data":${FARE}}`));
     await controller.getFinalFare('t1');
-    server.answer('/api/driver/ride/final-fare', ok('{"response_code":"default_200"}'));
+    h.server.answer('/api/driver/ride/final-fare', ok('{"response_code":"default_200"}'));
     controller.encodedPolyline = 'abc';
     const response = await controller.getFinalFare('t1');
     expect(response.statusCode).toBe(200);
@@ -328,11 +306,11 @@ describe('final fare', () => {
   });
 
   it('a fare sent as text is unreadable: reported, nothing cleared, not a success', async () => {
-    server.answer('/api/driver/ride/final-fare', ok('{"data":{"id":"t1","paid_fare":"412.5"}}'));
+    h.server.answer('/api/driver/ride/final-fare', ok('{"data":{"id":"t1","paid_fare":"412.5"}}'));
     controller.encodedPolyline = 'abc';
     const response = await controller.getFinalFare('t1');
     expect(response.statusCode).toBe(1);
-    expect(errors).toEqual(['connection_to_api_server_failed']);
+    expect(h.errors).toEqual(['connection_to_api_server_failed']);
     expect(controller.finalFare).toBeUndefined();
     expect(controller.encodedPolyline).toBe('abc');
     expect(controller.isLoading).toBe(false);
@@ -347,13 +325,13 @@ describe('trip lists', () => {
   const ids = () => controller.pendingRideRequestModel?.data?.map((t) => t.id);
 
   it('page 1 replaces the held requests, later pages append and take the page and total', async () => {
-    server.answer('/api/driver/ride/pending-ride-list', page('1', ['a', 'b']));
+    h.server.answer('/api/driver/ride/pending-ride-list', page('1', ['a', 'b']));
     await controller.getPendingRideRequestList(1);
-    server.answer('/api/driver/ride/pending-ride-list', page('2', ['c'], 21));
+    h.server.answer('/api/driver/ride/pending-ride-list', page('2', ['c'], 21));
     await controller.getPendingRideRequestList(2);
     expect(ids()).toEqual(['a', 'b', 'c']);
     expect(controller.pendingRideRequestModel).toMatchObject({ totalSize: 21, offset: '2' });
-    server.answer('/api/driver/ride/pending-ride-list', page('1', ['d']));
+    h.server.answer('/api/driver/ride/pending-ride-list', page('1', ['d']));
     await controller.getPendingRideRequestList(1);
     expect(ids()).toEqual(['d']);
   });
@@ -363,44 +341,44 @@ describe('trip lists', () => {
     ['the page fails', SERVER_ERROR],
     ['the page is unreadable', ok('{"total_size":"3","data":[]}')],
   ])('page 1 empties the held list when %s', async (_case, answer) => {
-    server.answer('/api/driver/ride/pending-ride-list', page('2', ['a', 'b']));
+    h.server.answer('/api/driver/ride/pending-ride-list', page('2', ['a', 'b']));
     await controller.getPendingRideRequestList(1);
-    server.answer('/api/driver/ride/pending-ride-list', answer);
+    h.server.answer('/api/driver/ride/pending-ride-list', answer);
     await controller.getPendingRideRequestList(1);
     expect(controller.pendingRideRequestModel).toMatchObject({ data: [], totalSize: 0, offset: '1' });
   });
 
   it('the requests stay unset until a 200 with data arrives', async () => {
-    server.answer('/api/driver/ride/pending-ride-list', ok('{"response_code":"default_200"}'));
+    h.server.answer('/api/driver/ride/pending-ride-list', ok('{"response_code":"default_200"}'));
     await controller.getPendingRideRequestList(1);
     expect(controller.pendingRideRequestModel).toBeUndefined();
   });
 
   it('the last trips: replaced on 200, an empty list without "data", kept on failure', async () => {
     expect(controller.lastRideDetails).toBeUndefined();
-    server.answer(
+    h.server.answer(
       '/api/driver/last-ride-details',
       ok(`{"response_code":"default_200","data":[${trip({ id: 'x', current_status: 'completed' })}]}`),
     );
     await controller.getLastTrip();
     expect(controller.lastRideDetails?.map((t) => [t.id, t.currentStatus])).toEqual([['x', 'completed']]);
-    server.answer('/api/driver/last-ride-details', SERVER_ERROR);
+    h.server.answer('/api/driver/last-ride-details', SERVER_ERROR);
     await controller.getLastTrip();
     expect(controller.lastRideDetails?.map((t) => t.id)).toEqual(['x']);
-    server.answer('/api/driver/last-ride-details', ok('{"response_code":"default_200"}'));
+    h.server.answer('/api/driver/last-ride-details', ok('{"response_code":"default_200"}'));
     await controller.getLastTrip();
     expect(controller.lastRideDetails).toEqual([]);
   });
 
   it('the ongoing parcels: replaced by each 200 with data, the total may be unset', async () => {
-    server.answer(
+    h.server.answer(
       '/api/driver/ride/ongoing-parcel-list',
       ok(`{"limit":"100","offset":"1","data":[${trip({ id: 'p', type: 'parcel' })}]}`),
     );
     await controller.getOngoingParcelList();
     expect(controller.parcelListModel?.totalSize).toBeUndefined();
     expect(controller.parcelListModel?.data?.map((t) => t.type)).toEqual(['parcel']);
-    server.answer('/api/driver/ride/ongoing-parcel-list', ok('{"response_code":"default_200"}'));
+    h.server.answer('/api/driver/ride/ongoing-parcel-list', ok('{"response_code":"default_200"}'));
     await controller.getOngoingParcelList();
     expect(controller.parcelListModel?.data).toHaveLength(1);
   });
@@ -411,13 +389,13 @@ describe('route refresh', () => {
   const NEAR = '{"encoded_polyline":"_y|u@ojokFoC?","distance":0.08,"is_picked":true}';
 
   async function withTrip(fields: Record<string, unknown>): Promise<void> {
-    server.answer('/api/driver/ride/details/t1', ok(`{"data":${trip(fields)}}`));
+    h.server.answer('/api/driver/ride/details/t1', ok(`{"data":${trip(fields)}}`));
     await controller.getRideDetails('t1');
-    server.requests.length = 0;
+    h.server.requests.length = 0;
   }
 
   const sent = () =>
-    server.requests.map((r) => r.path.split('?')[0]).filter((p) => p !== '/api/driver/get-routes');
+    h.server.requests.map((r) => r.path.split('?')[0]).filter((p) => p !== '/api/driver/get-routes');
 
   it.each([
     ['0.1 km while pending reports the pickup', '0.1', 'pending', ['/api/driver/ride/arrival-time']],
@@ -426,8 +404,8 @@ describe('route refresh', () => {
     ['a distance sent as text counts as well', '"0.08"', 'pending', ['/api/driver/ride/arrival-time']],
   ])('%s', async (_case, distance, status, paths) => {
     await withTrip({ current_status: status });
-    server.answer('/api/driver/ride/arrival-time', ok('{}'));
-    server.answer('/api/driver/get-routes', ok(`[{"distance":${distance},"is_picked":false}]`));
+    h.server.answer('/api/driver/ride/arrival-time', ok('{}'));
+    h.server.answer('/api/driver/get-routes', ok(`[{"distance":${distance},"is_picked":false}]`));
     await controller.remainingDistance('t1');
     await new Promise((r) => setTimeout(r, 30));
     expect(sent()).toEqual(paths);
@@ -436,8 +414,8 @@ describe('route refresh', () => {
   it('an ongoing trip inside the radius with the customer on board reports the destination, reloads the trip and rings', async () => {
     await withTrip({ current_status: 'ongoing', is_paused: false });
     map.setRideCurrentState(RideState.ongoing);
-    server.answer('/api/driver/ride/coordinate-arrival', ok('{}'));
-    server.answer('/api/driver/get-routes', ok(`[${NEAR}]`));
+    h.server.answer('/api/driver/ride/coordinate-arrival', ok('{}'));
+    h.server.answer('/api/driver/get-routes', ok(`[${NEAR}]`));
     await controller.remainingDistance('t1');
     expect(map.isInside).toBe(true);
     expect(map.polylines.map((p) => p.points.length)).toEqual([2]);
@@ -460,7 +438,7 @@ describe('route refresh', () => {
   ])('never reports the destination while %s', async (_case, fields, picked) => {
     await withTrip(fields);
     map.setRideCurrentState(RideState.ongoing);
-    server.answer(
+    h.server.answer(
       '/api/driver/get-routes',
       ok(`[${NEAR.replace('"is_picked":true', `"is_picked":${picked}`)}]`),
     );
@@ -473,7 +451,7 @@ describe('route refresh', () => {
   it('while a request is only shown, no driver route is drawn and the radius flag keeps its value', async () => {
     await withTrip({ current_status: 'pending' });
     map.setRideCurrentState(RideState.pending);
-    server.answer('/api/driver/get-routes', ok(`[${NEAR}]`));
+    h.server.answer('/api/driver/get-routes', ok(`[${NEAR}]`));
     await controller.remainingDistance('t1');
     expect(map.isInside).toBe(false);
     expect(map.polylines).toEqual([]);
@@ -481,9 +459,9 @@ describe('route refresh', () => {
   });
 
   it('an empty answer keeps the first item held', async () => {
-    server.answer('/api/driver/get-routes', ok('[{"distance":1.2,"is_picked":false}]'));
+    h.server.answer('/api/driver/get-routes', ok('[{"distance":1.2,"is_picked":false}]'));
     await controller.remainingDistance('t1');
-    server.answer('/api/driver/get-routes', ok('[]'));
+    h.server.answer('/api/driver/get-routes', ok('[]'));
     await controller.remainingDistance('t1');
     expect(controller.remainingDistanceList).toEqual([]);
     expect(controller.remainingDistanceModel?.distance).toBe(1.2);

@@ -1,60 +1,37 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiChecker } from '../../../data/api_checker';
-import { ApiClient } from '../../../data/api_client';
-import { startTestServer } from '../../../test_support/http_test_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { controllerHarness } from '../../../test_support/controller_harness';
 import { WalletRepository } from '../domain/repositories/wallet_repository';
 import { WalletService } from '../domain/services/wallet_service';
 import { WalletController } from './wallet_controller';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-
-let server: Server;
-let errors: string[];
-let api: ApiClient;
+const h = controllerHarness();
 
 const LOYALTY_PATH = '/api/driver/loyalty-points/list';
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  errors = [];
-  ApiChecker.configure({
-    showError: (m) => errors.push(m),
-    openSignIn: () => {},
-    removeSharedData: async () => {},
-  });
-  api = new ApiClient({ baseUrl: server.url, store: { getString: () => undefined }, readToken: () => 'tok' });
-});
 
 describe('loyalty points', () => {
   let wallet: WalletController;
   let rebuilds: number;
   beforeEach(() => {
-    wallet = new WalletController(new WalletService(new WalletRepository(api)));
+    wallet = new WalletController(new WalletService(new WalletRepository(h.api)));
     rebuilds = 0;
     wallet.subscribe(() => rebuilds++);
   });
 
   it('are asked for as the first page of ten and held, rebuilding once', async () => {
-    server.answer(LOYALTY_PATH, {
+    h.server.answer(LOYALTY_PATH, {
       status: 200,
       body: '{"response_code":"default_200","total_size":3,"limit":10,"offset":"1","data":[{"user_id":"d1","model":"trip_request","model_id":"t1","points":25,"type":"credit","created_at":"2026-01-15T07:05:18.000000Z"}]}',
     });
     const response = await wallet.getLoyaltyPointList();
     expect(response.statusCode).toBe(200);
-    expect(server.requests.map((r) => r.path)).toEqual([`${LOYALTY_PATH}?limit=10&offset=1`]);
+    expect(h.server.requests.map((r) => r.path)).toEqual([`${LOYALTY_PATH}?limit=10&offset=1`]);
     expect(wallet.loyaltyPointModel).toMatchObject({ totalSize: 3, limit: '10', offset: '1' });
     expect(wallet.loyaltyPointModel?.data?.[0]).toMatchObject({ modelId: 't1', points: 25 });
     expect(rebuilds).toBe(1);
   });
 
   it('a page without total and offset holds 0 and "1"', async () => {
-    server.answer(LOYALTY_PATH, { status: 200, body: '{"data":null}' });
+    h.server.answer(LOYALTY_PATH, { status: 200, body: '{"data":null}' });
     await wallet.getLoyaltyPointList();
     expect(wallet.loyaltyPointModel).toMatchObject({ totalSize: 0, offset: '1', data: undefined });
   });
@@ -75,9 +52,9 @@ describe('loyalty points', () => {
   ])(
     '%s goes to the error check, keeps nothing and still rebuilds',
     async (_case, answer, status, messages) => {
-      server.answer(LOYALTY_PATH, answer);
+      h.server.answer(LOYALTY_PATH, answer);
       const response = await wallet.getLoyaltyPointList();
-      expect([response.statusCode, errors, wallet.loyaltyPointModel, rebuilds]).toEqual([
+      expect([response.statusCode, h.errors, wallet.loyaltyPointModel, rebuilds]).toEqual([
         status,
         messages,
         undefined,
