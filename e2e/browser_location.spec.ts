@@ -1,8 +1,7 @@
 // The browser build as a new user of `npm start` meets it: location allowed by the browser itself,
 // no test switch set. A granted permission counts as "always", so sign-in leads to the dashboard.
-import { expect, test } from './fixtures.ts';
+import { expect, smsCode, test } from './fixtures.ts';
 import { launch, skipTimersUntil } from './seeded_launch.ts';
-import { FIREBASE_PROJECT_ID } from './test_env.ts';
 
 const BOLE = { latitude: 8.9959, longitude: 38.7868 };
 const REGISTERED = '+251911000001';
@@ -27,18 +26,7 @@ test('with location allowed in the browser, a signed-in driver reaches the dashb
   await page.getByTestId('otp-login-phone').fill('911000001');
   await page.getByTestId('otp-login-send').click();
   await expect(page.getByTestId('verification-screen')).toBeVisible();
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const res = await fetch(
-        `${backend.emulatorUrl}/emulator/v1/projects/${FIREBASE_PROJECT_ID}/verificationCodes`,
-      );
-      const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-      code = body.verificationCodes?.filter((c) => c.phoneNumber === REGISTERED).at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  await page.getByTestId('verification-code').fill(code!);
+  await page.getByTestId('verification-code').fill(await smsCode(backend, REGISTERED));
 
   await expect(page.getByTestId('access-location-screen')).toBeVisible();
   await page.getByTestId('use-current-location').click();

@@ -1,20 +1,16 @@
 // Touch gestures on the dashboard, sent as a phone sends them, and what they leave behind.
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures.ts';
-import { BOLE, launch, pressBack, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
+import { expect, test } from './fixtures.ts';
+import { pressBack } from './seeded_launch.ts';
 import { touchDrag } from './touch.ts';
-
-async function openDashboard(page: Page, backend: Backend) {
-  await seedStore(page, backend, { zoneId: ZONE_ID, signedIn: true, locationPermission: 'always', position: BOLE });
-  await launch(page);
-  await skipTimersUntil(page, page.getByTestId('dashboard-screen'));
-}
 
 const drawer = (page: Page) => page.getByTestId('zoom-drawer');
 const MIDDLE_Y = 420;
 
-test('a touch drag that opens the drawer: back closes it, and the next tap is not lost', async ({ page, backend }) => {
-  await openDashboard(page, backend);
+test('a touch drag that opens the drawer: back closes it, and the next tap is not lost', async ({
+  page,
+  signedIn: _dashboard,
+}) => {
   await touchDrag(page, { x: 8, y: MIDDLE_Y }, { x: 330, y: MIDDLE_Y });
   await expect(drawer(page)).toHaveAttribute('data-phase', 'open');
 
@@ -31,8 +27,10 @@ test('a touch drag that opens the drawer: back closes it, and the next tap is no
   await expect(page.getByTestId('setting-screen')).toBeVisible();
 });
 
-test('a sideways swipe on the main view leaves the next tap working', async ({ page, backend }) => {
-  await openDashboard(page, backend);
+test('a sideways swipe on the main view leaves the next tap working', async ({
+  page,
+  signedIn: _dashboard,
+}) => {
   await touchDrag(page, { x: 300, y: MIDDLE_Y }, { x: 120, y: MIDDLE_Y });
   await expect(drawer(page)).toHaveAttribute('data-phase', 'closed');
   const menu = page.getByTestId('app-bar-menu');

@@ -1,9 +1,5 @@
-import {
-  decodeStoredValue,
-  encodeStoredValue,
-  type KeyValueStore,
-  type StoredValue,
-} from './key_value_store';
+import { decodeStoredValue, encodeStoredValue, type StoredValue } from './key_value_store';
+import { MemoryBackedKeyValueStore } from './key_value_store_memory';
 
 export const KEY_PREFIX = 'korva.';
 // Development switches that tests set (location permission, position) share the prefix but are
@@ -24,64 +20,31 @@ function defaultStorage(): Storage | undefined {
 }
 
 /** localStorage-backed store; without localStorage (node tests) it keeps entries in memory only. */
-export class WebKeyValueStore implements KeyValueStore {
-  private readonly memory = new Map<string, StoredValue>();
-  private opening: Promise<void> | undefined;
-  private opened = false;
-
-  constructor(private readonly storage: Storage | undefined = defaultStorage()) {}
-
-  open(): Promise<void> {
-    this.opening ??= Promise.resolve().then(() => {
-      const storage = this.storage;
-      if (storage) {
-        for (let i = 0; i < storage.length; i++) {
-          const storageKey = storage.key(i);
-          if (storageKey === null || !isOurs(storageKey)) continue;
-          const raw = storage.getItem(storageKey);
-          if (raw !== null) this.memory.set(storageKey.slice(KEY_PREFIX.length), decodeStoredValue(raw));
-        }
-      }
-      this.opened = true;
-    });
-    return this.opening;
+export class WebKeyValueStore extends MemoryBackedKeyValueStore {
+  constructor(private readonly storage: Storage | undefined = defaultStorage()) {
+    super();
   }
 
-  getString(key: string): string | undefined {
-    const value = this.read(key);
-    return typeof value === 'string' ? value : undefined;
+  protected async load(): Promise<void> {
+    const storage = this.storage;
+    if (!storage) return;
+    for (let i = 0; i < storage.length; i++) {
+      const storageKey = storage.key(i);
+      if (storageKey === null || !isOurs(storageKey)) continue;
+      const raw = storage.getItem(storageKey);
+      if (raw !== null) this.memory.set(storageKey.slice(KEY_PREFIX.length), decodeStoredValue(raw));
+    }
   }
 
-  getBool(key: string): boolean | undefined {
-    const value = this.read(key);
-    return typeof value === 'boolean' ? value : undefined;
+  protected store(key: string, value: StoredValue): Promise<boolean> {
+    return this.persist((storage) => storage.setItem(KEY_PREFIX + key, encodeStoredValue(value)));
   }
 
-  containsKey(key: string): boolean {
-    this.assertOpen();
-    return this.memory.has(key);
-  }
-
-  getKeys(): string[] {
-    this.assertOpen();
-    return [...this.memory.keys()];
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, value);
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, value);
-  }
-
-  remove(key: string): Promise<boolean> {
-    this.memory.delete(key);
+  protected erase(key: string): Promise<boolean> {
     return this.persist((storage) => storage.removeItem(KEY_PREFIX + key));
   }
 
-  clear(): Promise<boolean> {
-    this.memory.clear();
+  protected eraseAll(): Promise<boolean> {
     return this.persist((storage) => {
       const ours: string[] = [];
       for (let i = 0; i < storage.length; i++) {
@@ -90,16 +53,6 @@ export class WebKeyValueStore implements KeyValueStore {
       }
       for (const storageKey of ours) storage.removeItem(storageKey);
     });
-  }
-
-  private read(key: string): StoredValue | undefined {
-    this.assertOpen();
-    return this.memory.get(key);
-  }
-
-  private write(key: string, value: StoredValue): Promise<boolean> {
-    this.memory.set(key, value);
-    return this.persist((storage) => storage.setItem(KEY_PREFIX + key, encodeStoredValue(value)));
   }
 
   private persist(action: (storage: Storage) => void): Promise<boolean> {
@@ -112,9 +65,5 @@ export class WebKeyValueStore implements KeyValueStore {
       // quota exceeded or storage disabled: memory already holds the change
       return Promise.resolve(false);
     }
-  }
-
-  private assertOpen(): void {
-    if (!this.opened) throw new Error('key-value store read before open() completed');
   }
 }
