@@ -110,7 +110,7 @@ export class ProfileController extends Controller {
   }
 
   /** The location permission, reached through this controller's service. */
-  private readonly locationPermission: LocationPermissionAccess = {
+  private readonly permissionAccess: LocationPermissionAccess = {
     checkPermission: () => this.profileServiceInterface.checkLocationPermission(),
     requestPermission: () => this.profileServiceInterface.requestLocationPermission(),
     openAppSettingsAndReturn: () => this.profileServiceInterface.openAppSettingsAndReturn(),
@@ -154,7 +154,7 @@ export class ProfileController extends Controller {
       this.stopLocationRecord();
       return;
     }
-    const permission = await readLocationPermission(this.locationPermission, 'denied');
+    const permission = await readLocationPermission(this.permissionAccess, 'denied');
     if (isGrantedAlways(permission)) this.startLocationRecord();
     else this.showLocationDisclosure();
   }
@@ -173,7 +173,7 @@ export class ProfileController extends Controller {
 
   /** Asks for the location permission until it allows background use, then runs the action. */
   private async checkPermission(action: () => void): Promise<void> {
-    const access = this.locationPermission;
+    const access = this.permissionAccess;
     await askLocationPermission(access);
     const permission = await readLocationPermission(access, 'denied');
     if (isGrantedAlways(permission)) {
