@@ -11,7 +11,13 @@ import { ConfigModel } from '../../splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
 import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
+import { StopModel } from '../domain/models/ride_stops_model';
+import { LocationController } from '../../location/controllers/location_controller';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import type { ProfileServiceInterface } from '../../profile/domain/services/profile_service_interface';
 import { RideController } from './ride_controller';
+
+const STOP = new StopModel();
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -81,6 +87,8 @@ beforeEach(() => {
   splash.config = new ConfigModel();
   splash.config.driverCompletionRadius = 100;
   container.put(SplashController, splash);
+  container.put(ProfileController, new ProfileController({} as ProfileServiceInterface));
+  container.put(LocationController, { currentLocation: { lat: 9, lng: 38.75 } } as LocationController);
   map = container.put(RiderMapController, new RiderMapController());
   controller = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
   controller.subscribe(() => rebuilds++);
@@ -267,7 +275,7 @@ describe('trip load', () => {
 describe('status update', () => {
   it('shows the success message on 200, rebuilding before and after', async () => {
     server.answer('/api/driver/ride/update-status', { ...ok('{"message":"done"}'), delayMs: 30 });
-    controller.stopModel = { data: 'stop' };
+    controller.stopModel = STOP;
     const pending = controller.tripStatusUpdate('completed', 't1', 'trip_completed_successfully', '');
     expect(rebuilds).toBe(1);
     expect(controller.isLoading).toBe(true);
@@ -275,12 +283,12 @@ describe('status update', () => {
     expect(rebuilds).toBe(2);
     expect(errors).toEqual([]);
     expect(navigation.snackbar).not.toBeNull();
-    expect(controller.stopModel).toEqual({ data: 'stop' });
+    expect(controller.stopModel).toBe(STOP);
   });
 
   it('a cancellation drops the stop answer before sending, even when it then fails', async () => {
     server.answer('/api/driver/ride/update-status', SERVER_ERROR);
-    controller.stopModel = { data: 'stop' };
+    controller.stopModel = STOP;
     await controller.tripStatusUpdate('cancelled', 't1', 'trip_cancelled_successfully', 'Vehicle problem');
     expect(controller.stopModel).toBeUndefined();
     expect(navigation.snackbar).toBeNull();
@@ -297,7 +305,7 @@ describe('final fare', () => {
     controller.encodedPolyline = 'abc';
     map.markers = [{ id: 'from', position: { lat: 9, lng: 38 } }];
     map.polylines = [{ id: 'poly', points: [], color: '#000', width: 5 }];
-    controller.stopModel = { data: 'stop' };
+    controller.stopModel = STOP;
     const response = await controller.getFinalFare('t1');
     expect(response.statusCode).toBe(200);
     expect(controller.finalFare).toMatchObject({
@@ -322,7 +330,9 @@ describe('final fare', () => {
     server.answer('/api/driver/ride/final-fare', ok('{"response_code":"default_200"}'));
     controller.encodedPolyline = 'abc';
     const response = await controller.getFinalFare('t1');
-    expect(response.statusCode).toBe(200);
+    // no fare of the trip: whatever chains on the answer must not go on with the one held
+    expect(response.statusCode).toBe(1);
+    expect(errors).toEqual(['connection_to_api_server_failed']);
     expect(controller.finalFare?.paidFare).toBe(412.5);
     expect(controller.encodedPolyline).toBe('');
   });
