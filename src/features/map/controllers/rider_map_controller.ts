@@ -64,8 +64,9 @@ export class RiderMapController extends Controller {
       }
       this.addPolyLine(points);
       this.routePoints = points;
-      this.updateMarkerAndCircle(find(LocationControllerKey).currentLocation);
+      // the trip markers replace the whole set first, so the driver marker goes in after them
       runInBackground(this.setFromToMarker(this.originPosition, this.destinationPosition), 'trip markers');
+      this.updateMarkerAndCircle(find(LocationControllerKey).currentLocation);
     }
     this.update();
   }
@@ -74,6 +75,7 @@ export class RiderMapController extends Controller {
   async setFromToMarker(from: LatLng, to: LatLng): Promise<void> {
     this.markers = [];
     const trip = find(RideControllerKey).tripDetail;
+    await Promise.resolve();
     const [fromIcon, toIcon] = [
       this.convertAssetToUnit8List('assets/image/from_icon.png', 125),
       this.convertAssetToUnit8List('assets/image/target_location_icon.png', 75),

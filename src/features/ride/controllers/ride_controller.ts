@@ -357,7 +357,6 @@ export class RideController extends Controller {
     this.isResumeChecking = false;
     if (response.statusCode === 200) {
       const read = readAnswer(response, (body) => TripDetailsModel.fromJson(body), 'resume status');
-      this.isLoading = false;
       if (read instanceof ApiResponse) {
         // an open trip that cannot be read is no open trip to return to
         response = read;
@@ -365,6 +364,7 @@ export class RideController extends Controller {
       } else if (read.data) {
         this.resumeTrip(read.data);
       }
+      this.isLoading = false;
     } else if (response.statusCode === 403) {
       this.isLoading = false;
       if (find(AuthControllerKey).getZoneId() === '') void navigation.to('AccessLocationScreen');
