@@ -166,6 +166,78 @@ describe('requests', () => {
   });
 });
 
+describe('requests of a trip in progress', () => {
+  // refused, so that no follow-up goes out: each sends exactly this
+  it.each([
+    [
+      'a request overview',
+      (c: RideController) => c.getRideDetailBeforeAccept('7/a'),
+      'GET',
+      '/api/driver/ride/details/7%2Fa?type=overview',
+      '',
+    ],
+    [
+      'an acceptance',
+      (c: RideController) => c.tripAcceptOrRejected('t1', 'accepted'),
+      'POST',
+      '/api/driver/ride/trip-action',
+      '{"trip_request_id":"t1","action":"accepted"}',
+    ],
+    [
+      'a bid',
+      (c: RideController) => c.bidding('t1', '150.0'),
+      'POST',
+      '/api/driver/ride/bid',
+      '{"trip_request_id":"t1","bid_fare":"150.0"}',
+    ],
+    [
+      'a trip code',
+      (c: RideController) => c.matchOtp('t1', '0042'),
+      'POST',
+      '/api/driver/ride/match-otp',
+      '{"trip_request_id":"t1","otp":"0042"}',
+    ],
+    [
+      'a pause',
+      (c: RideController) => c.waitingForCustomer('t1', 'pause'),
+      'POST',
+      '/api/driver/ride/ride-waiting',
+      '{"waiting_status":"pause","trip_request_id":"t1","_method":"put"}',
+    ],
+    [
+      'a stop',
+      (c: RideController) => c.updateRideStop('t1'),
+      'POST',
+      '/api/driver/ride/update-ride-stop',
+      '{"trip_request_id":"t1","_method":"put"}',
+    ],
+    [
+      'the pickup arrival',
+      (c: RideController) => c.arrivalPickupPoint('t1'),
+      'POST',
+      '/api/driver/ride/arrival-time',
+      '{"trip_request_id":"t1","_method":"put"}',
+    ],
+    [
+      'the destination arrival',
+      (c: RideController) => c.arrivalDestination('t1'),
+      'POST',
+      '/api/driver/ride/coordinate-arrival',
+      '{"trip_request_id":"t1","is_reached":"destination","_method":"put"}',
+    ],
+  ])('%s', async (_case, call, method, path, body) => {
+    server.answer(path.split('?')[0]!, SERVER_ERROR);
+    await call(controller);
+    expect(server.requests.map((r) => [r.method, r.path, r.body.toString()])).toEqual([[method, path, body]]);
+    expect(errors).toEqual(['Server error']);
+    expect([controller.isLoading, controller.isTripActionLoading, controller.isStopUpdating]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
 describe('answers other than 200', () => {
   // operation, paths it answers on, rebuilds per call
   const operations: [string, (c: RideController) => Promise<unknown>, string, number][] = [
