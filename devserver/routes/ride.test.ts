@@ -309,6 +309,14 @@ describe('trips move as the app moves them', () => {
     server.state.tokenPhones.set(HANA, '+251944000004');
   });
   const post = (path: string, body: Record<string, string>, token = TOKEN) => call('POST', path, body, token);
+  const channelAuth = async (channel: string, token: string) =>
+    (
+      await fetch(`${server.url}/broadcasting/auth`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `socket_id=1.2&channel_name=${encodeURIComponent(channel)}`,
+      })
+    ).status;
   const status = async (id: string) =>
     JSON.parse((await call('GET', `/api/driver/ride/details/${id}`)).text).data.current_status as string;
 
@@ -318,8 +326,10 @@ describe('trips move as the app moves them', () => {
       (await post('/api/driver/ride/trip-action', { trip_request_id: id, action: 'accepted' })).status,
     ).toBe(200);
     expect(await status(id)).toBe('accepted');
-    // the other driver it was offered to no longer finds it
+    // the other driver it was offered to no longer finds it, nor may listen on its channels
     expect((await call('GET', `/api/driver/ride/details/${id}`, undefined, HANA)).status).toBe(403);
+    expect(await channelAuth(`private-customer-coupon-applied.${id}`, HANA)).toBe(403);
+    expect(await channelAuth(`private-customer-coupon-applied.${id}`, TOKEN)).toBe(200);
     expect((await post('/api/driver/ride/match-otp', { trip_request_id: id, otp: '0000' })).status).toBe(403);
     expect(await status(id)).toBe('accepted');
     expect((await post('/api/driver/ride/match-otp', { trip_request_id: id, otp: '4821' })).status).toBe(200);

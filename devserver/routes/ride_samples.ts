@@ -248,16 +248,6 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
   },
 ];
 
-/** The trip of that id when it is offered or assigned to the driver; another driver's is not found. */
-export function driverTrip(id: string, driverId: string): SampleTrip | undefined {
-  return SAMPLE_TRIPS.find((t) => t.id === id && t.drivers.includes(driverId));
-}
-
-/** The trips offered or assigned to the driver. */
-export function driverTrips(driverId: string): SampleTrip[] {
-  return SAMPLE_TRIPS.filter((t) => t.drivers.includes(driverId));
-}
-
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 /** Kilometres of the trip's own route. */
