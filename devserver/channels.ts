@@ -1,6 +1,6 @@
 // Who may listen on a private channel: the app's channels carry the driver's id or a trip's id
 // after their kind ("private-customer-trip-request.<driverId>", "private-customer-coupon-applied.<tripId>").
-import { driverTrip } from './routes/ride_samples.ts';
+import { SAMPLE_TRIPS, type SampleTrip } from './routes/ride_samples.ts';
 
 /** What a channel name carries after its kind, dot-separated. */
 type Owner = 'driver' | 'trip' | 'trip.driver';
@@ -17,14 +17,19 @@ const CHANNEL_KINDS = new Map<string, Owner>([
 
 /**
  * Whether the driver may subscribe the private channel: a driver channel only for that driver, a
- * trip channel only for the driver the trip is offered or assigned to; any other name for nobody.
+ * trip channel only for the driver the trip is offered or assigned to (as the run has moved the
+ * trips); any other name for nobody.
  */
-export function mayListen(channel: string, driverId: string): boolean {
+export function mayListen(
+  channel: string,
+  driverId: string,
+  trips: readonly SampleTrip[] = SAMPLE_TRIPS,
+): boolean {
   const m = /^private-([a-z-]+)\.(.+)$/.exec(channel);
   const owner = m ? CHANNEL_KINDS.get(m[1]!) : undefined;
   if (!m || owner === undefined) return false;
   const ids = m[2]!.split('.');
-  const ownTrip = (id: string) => driverTrip(id, driverId) !== undefined;
+  const ownTrip = (id: string) => trips.some((t) => t.id === id && t.drivers.includes(driverId));
   switch (owner) {
     case 'driver':
       return ids.length === 1 && ids[0] === driverId;

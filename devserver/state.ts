@@ -1,6 +1,7 @@
 import type { DevSettings } from './settings.ts';
 import type { DriverRecordSwitches } from './routes/profile.ts';
 import { sampleAccounts, sampleDrivers, type DriverRecord } from './sample_drivers.ts';
+import { sampleTripWorld, type LiveTrip } from './routes/ride_samples.ts';
 
 /** One multipart part as received. */
 export interface RecordedPart {
@@ -115,6 +116,10 @@ export class DevState {
   profileSwitches: DriverRecordSwitches = {};
   /** The uploads of registration, profile update, vehicle store and top-up, oldest first. */
   uploads: ReceivedUpload[] = [];
+  /** The sample trips as the app's requests move them (routes/ride.ts). */
+  trips: LiveTrip[] = sampleTripWorld();
+  /** Counts trip moves, for `LiveTrip.movedAt`. */
+  tripMoves = 0;
 
   private seq = 0;
   private overrideSeq = 0;
@@ -132,6 +137,7 @@ export class DevState {
     this.drivers = sampleDrivers();
     this.profileSwitches = {};
     this.uploads = [];
+    this.trips = sampleTripWorld();
   }
 
   nextSeq(): number {

@@ -26,7 +26,7 @@ export function registerBroadcastingRoutes(router: Router): void {
       return sendError(res, 403, 'Forbidden');
     }
     // signed only for the channel's owner, as the real back end does
-    if (!mayListen(channel, actingDriverId(ctx))) return sendError(res, 403, 'Forbidden');
+    if (!mayListen(channel, actingDriverId(ctx), state.trips)) return sendError(res, 403, 'Forbidden');
     const { appKey, appSecret } = state.settings;
     sendJson(res, 200, { auth: channelAuth(appKey, appSecret, socketId, channel) });
   });

@@ -131,6 +131,21 @@ export function registerControlRoutes(router: Router): void {
     sendJson(ctx.res, 200, { delivered: ctx.pusher.trigger(b.channel, b.event, b.data ?? {}) });
   });
 
+  // Sets the remaining route distance of a trip: {"trip_request_id", "distance_km"} (null: from the live location again).
+  router.post('/__control/route', (ctx) => {
+    const b = body(ctx);
+    if (!b) return;
+    const trip = ctx.state.trips.find((t) => t.id === b.trip_request_id);
+    const km = b.distance_km;
+    if (!trip) return sendError(ctx.res, 400, '"trip_request_id" names no trip');
+    if (km !== null && (typeof km !== 'number' || !(km >= 0))) {
+      return sendError(ctx.res, 400, '"distance_km" must be a number of at least 0, or null');
+    }
+    if (km === null) delete trip.routeKm;
+    else trip.routeKm = km;
+    sendJson(ctx.res, 200, { ok: true });
+  });
+
   router.get('/__control/subscriptions', ({ res, pusher }) => sendJson(res, 200, pusher.subscriptions()));
 
   // Delivers a push message {token?, data, notification?} to the SSE streams of that token (or all).

@@ -301,3 +301,86 @@ describe('zones and live location', () => {
     expect((await call('POST', '/api/user/store-live-location', body)).status).toBe(status);
   });
 });
+
+describe('trips move as the app moves them', () => {
+  const HANA = 'hana-token';
+  beforeEach(() => {
+    server.state.validTokens.add(HANA);
+    server.state.tokenPhones.set(HANA, '+251944000004');
+  });
+  const post = (path: string, body: Record<string, string>, token = TOKEN) => call('POST', path, body, token);
+  const channelAuth = async (channel: string, token: string) =>
+    (
+      await fetch(`${server.url}/broadcasting/auth`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `socket_id=1.2&channel_name=${encodeURIComponent(channel)}`,
+      })
+    ).status;
+  const status = async (id: string) =>
+    JSON.parse((await call('GET', `/api/driver/ride/details/${id}`)).text).data.current_status as string;
+
+  it('an accepted request is assigned to the driver alone and its code starts it', async () => {
+    const id = PENDING!.id;
+    expect(
+      (await post('/api/driver/ride/trip-action', { trip_request_id: id, action: 'accepted' })).status,
+    ).toBe(200);
+    expect(await status(id)).toBe('accepted');
+    // the other driver it was offered to no longer finds it, nor may listen on its channels
+    expect((await call('GET', `/api/driver/ride/details/${id}`, undefined, HANA)).status).toBe(403);
+    expect(await channelAuth(`private-customer-coupon-applied.${id}`, HANA)).toBe(403);
+    expect(await channelAuth(`private-customer-coupon-applied.${id}`, TOKEN)).toBe(200);
+    expect((await post('/api/driver/ride/match-otp', { trip_request_id: id, otp: '0000' })).status).toBe(403);
+    expect(await status(id)).toBe('accepted');
+    expect((await post('/api/driver/ride/match-otp', { trip_request_id: id, otp: '4821' })).status).toBe(200);
+    expect(await status(id)).toBe('ongoing');
+    const resume = JSON.parse((await call('GET', '/api/driver/ride/ride-resume-status')).text);
+    expect(resume.data.id).toBe(id);
+  });
+
+  it.each([
+    ['a second acceptance', '/api/driver/ride/trip-action', { action: 'accepted' }, ACCEPTED],
+    ['an unknown action', '/api/driver/ride/trip-action', { action: 'maybe' }, PENDING],
+    ['a bid on an accepted trip', '/api/driver/ride/bid', { bid_fare: '200' }, ACCEPTED],
+    ['a bid that is no amount', '/api/driver/ride/bid', { bid_fare: '-5' }, PENDING],
+    ['a code for a trip that started', '/api/driver/ride/match-otp', { otp: '4821' }, ONGOING],
+    ['waiting before the start', '/api/driver/ride/ride-waiting', { waiting_status: 'pause' }, ACCEPTED],
+    ['a stop of a trip without stops', '/api/driver/ride/update-ride-stop', { _method: 'put' }, ONGOING],
+    ['completing a trip not started', '/api/driver/ride/update-status', { status: 'completed' }, ACCEPTED],
+  ])('refuses %s', async (_case, path, extra, trip) => {
+    const res = await post(path, { cancel_reason: '', ...extra, trip_request_id: trip!.id });
+    expect(res.status).toBe(403);
+    expect(JSON.parse(res.text).errors[0].message).toBeTruthy();
+  });
+
+  it.each([
+    ['/api/driver/ride/trip-action', { action: 'accepted' }],
+    ['/api/driver/ride/bid', { bid_fare: '200' }],
+    ['/api/driver/ride/match-otp', { otp: '4821' }],
+    ['/api/driver/ride/ride-waiting', { waiting_status: 'pause' }],
+  ])("%s acts only for the trip's own driver", async (path, extra) => {
+    const id = path.endsWith('match-otp') || path.endsWith('waiting') ? ACCEPTED!.id : SAMPLE_TRIPS[2]!.id;
+    const res = await post(path, { ...extra, trip_request_id: id }, HANA);
+    expect(res.status).toBe(403);
+    expect(JSON.parse(res.text).errors[0].code).toBe('trip_request_404');
+  });
+
+  it('a rejected request leaves the list; the set-aside request that follows is answered', async () => {
+    const id = PENDING!.id;
+    expect(
+      (await post('/api/driver/ride/trip-action', { trip_request_id: id, action: 'rejected' })).status,
+    ).toBe(200);
+    expect((await post('/api/driver/ride/trip-action', { trip_request_id: id })).status).toBe(200);
+    const list = JSON.parse((await call('GET', '/api/driver/ride/pending-ride-list?limit=10&offset=1')).text);
+    expect(list.data.map((t: { id: string }) => t.id)).not.toContain(id);
+  });
+
+  it('a route distance the test sets is what the route answers, the line as long', async () => {
+    await fetch(`${server.url}/__control/route`, {
+      method: 'POST',
+      body: JSON.stringify({ trip_request_id: ACCEPTED!.id, distance_km: 0.08 }),
+    });
+    const [item] = JSON.parse((await post('/api/driver/get-routes', { trip_request_id: ACCEPTED!.id })).text);
+    expect(item.distance).toBe(0.08);
+  });
+});

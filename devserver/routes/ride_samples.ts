@@ -80,8 +80,42 @@ export interface SampleTrip {
   estimatedFare: number;
   /** The sender pays a parcel. */
   payer?: 'sender' | 'receiver';
+  /** The stops of a shared trip, in driving order. */
+  stops?: readonly (LatLng & { address: string })[];
   createdAt: string;
 }
+
+/** A sample trip as one run of the server moves it. */
+export interface LiveTrip extends SampleTrip {
+  status: SampleTrip['status'];
+  drivers: string[];
+  isPaused: boolean;
+  /** How many of the stops the driver has passed. */
+  stopsPassed: number;
+  /** The remaining route distance a test has set, in kilometres. */
+  routeKm?: number;
+  /** Marks the order in which trips moved; the resume answer names the one that moved last. */
+  movedAt: number;
+  cancelReason?: string;
+  bids: string[];
+  /** The drivers who turned the request down. */
+  rejectedBy?: string[];
+}
+
+/** A fresh copy of the sample trips for one run. */
+export function sampleTripWorld(): LiveTrip[] {
+  return SAMPLE_TRIPS.map((t) => ({
+    ...t,
+    drivers: [...t.drivers],
+    isPaused: false,
+    stopsPassed: 0,
+    movedAt: 0,
+    bids: [],
+  }));
+}
+
+/** The trip code every sample customer shows. */
+export const SAMPLE_OTP = '4821';
 
 const customers: Record<string, Customer> = {
   selam: {
@@ -138,6 +172,10 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
     customer: customers.dawit!,
     pickup: { lat: 9.0366, lng: 38.7523, address: 'Piassa, Addis Ababa' },
     destination: { lat: 9.0199, lng: 38.8019, address: 'Megenagna, Addis Ababa' },
+    stops: [
+      { lat: 9.0331, lng: 38.7632, address: 'Arat Kilo, Addis Ababa' },
+      { lat: 9.0255, lng: 38.7856, address: 'Bole Atlas, Addis Ababa' },
+    ],
     estimatedFare: 240.5,
     createdAt: '2026-01-15T08:43:55.000000Z',
   },
@@ -210,16 +248,6 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
   },
 ];
 
-/** The trip of that id when it is offered or assigned to the driver; another driver's is not found. */
-export function driverTrip(id: string, driverId: string): SampleTrip | undefined {
-  return SAMPLE_TRIPS.find((t) => t.id === id && t.drivers.includes(driverId));
-}
-
-/** The trips offered or assigned to the driver. */
-export function driverTrips(driverId: string): SampleTrip[] {
-  return SAMPLE_TRIPS.filter((t) => t.drivers.includes(driverId));
-}
-
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 /** Kilometres of the trip's own route. */
@@ -230,7 +258,7 @@ export function tripDistanceKm(trip: SampleTrip): number {
 const point = (p: LatLng) => ({ type: 'Point', coordinates: [p.lng, p.lat] });
 
 /** The trip as the server sends it. */
-export function tripJson(trip: SampleTrip): Record<string, unknown> {
+export function tripJson(trip: SampleTrip & Partial<LiveTrip>): Record<string, unknown> {
   const distance = tripDistanceKm(trip);
   const started = trip.status === 'ongoing' || trip.status === 'completed';
   return {
@@ -278,14 +306,14 @@ export function tripJson(trip: SampleTrip): Record<string, unknown> {
     discount_amount: 0,
     note: null,
     total_fare: trip.estimatedFare,
-    otp: '4821',
+    otp: SAMPLE_OTP,
     rise_request_count: 0,
     type: trip.type,
     trip_type: 'ride',
     created_at: trip.createdAt,
     completed: trip.status === 'completed' ? trip.createdAt : null,
     entrance: null,
-    intermediate_addresses: '[[, ]]',
+    intermediate_addresses: stopsText(trip),
     encoded_polyline: encodePolyline(straightRoute(trip.pickup, trip.destination)),
     customer_avg_rating: '4.7',
     driver_avg_rating: '4.9',
@@ -316,15 +344,20 @@ export function tripJson(trip: SampleTrip): Record<string, unknown> {
     payment_status: trip.paymentStatus,
     fare_biddings: [],
     screenshot: null,
-    is_paused: false,
+    is_paused: trip.isPaused ?? false,
     is_reached_destination: false,
     customer_review: false,
-    is_shared: false,
+    is_shared: (trip.stops?.length ?? 0) > 0,
   };
 }
 
+/** The stop addresses as the server words them: a JSON list, or "[[, ]]" for none. */
+function stopsText(trip: SampleTrip): string {
+  return trip.stops && trip.stops.length > 0 ? JSON.stringify(trip.stops.map((s) => s.address)) : '[[, ]]';
+}
+
 /** The final fare of a trip: every amount a JSON number. */
-export function finalFareJson(trip: SampleTrip): Record<string, unknown> {
+export function finalFareJson(trip: SampleTrip & Partial<LiveTrip>): Record<string, unknown> {
   const distance = tripDistanceKm(trip);
   const vat = round(trip.estimatedFare * 0.15, 2);
   return {
@@ -340,7 +373,7 @@ export function finalFareJson(trip: SampleTrip): Record<string, unknown> {
     coupon_amount: 0,
     discount_amount: 0,
     note: null,
-    otp: '4821',
+    otp: SAMPLE_OTP,
     rise_request_count: 0,
     type: trip.type,
     created_at: trip.createdAt,
@@ -353,14 +386,14 @@ export function finalFareJson(trip: SampleTrip): Record<string, unknown> {
     screenshot: null,
     distance_wise_fare: trip.estimatedFare,
     pickup_coordinates: point(trip.pickup),
-    current_stop: null,
+    current_stop: trip.stopsPassed ? stopJson(trip, trip.stopsPassed) : null,
     pickup_address: trip.pickup.address,
     destination_coordinates: point(trip.destination),
     destination_address: trip.destination.address,
     start_coordinates: point(trip.pickup),
     drop_coordinates: point(trip.destination),
     customer_request_coordinates: point(trip.pickup),
-    intermediate_addresses: '[[, ]]',
+    intermediate_addresses: stopsText(trip),
     idle_fee: 0,
     delay_fee: 0,
     cancellation_fee: 0,
@@ -372,5 +405,27 @@ export function finalFareJson(trip: SampleTrip): Record<string, unknown> {
     idle_time: 0,
     actual_time: Math.round(distance * 3),
     estimated_time: Math.max(5, Math.round(distance * 3)),
+  };
+}
+
+/** The stop a shared trip has reached (1-based), with the fare and distance up to it. */
+export function stopJson(trip: SampleTrip, passed: number): Record<string, unknown> {
+  const stops = trip.stops ?? [];
+  const reached = stops[passed - 1];
+  let km = 0;
+  let from: LatLng = trip.pickup;
+  for (const stop of stops.slice(0, passed)) {
+    km += distanceMetres(from, stop) / 1000;
+    from = stop;
+  }
+  const distance = round(km, 2);
+  const share = distance / Math.max(tripDistanceKm(trip), 0.01);
+  return {
+    is_destination: passed >= stops.length,
+    button_text: passed >= stops.length ? 'Drop off' : 'Next stop',
+    stop_number: passed,
+    fare: round(Math.min(1, share) * trip.estimatedFare, 2),
+    distance,
+    destination_address: reached?.address ?? trip.destination.address,
   };
 }

@@ -180,6 +180,18 @@ export class NavigationService {
     return this.push(RouteHelper.routes[route], undefined, route);
   }
 
+  /** Puts the route's screen in place of the top entry; nothing happens while that screen is on top. */
+  offNamed(route: RoutePath): Promise<unknown> {
+    const name = RouteHelper.routes[route];
+    if (this.sameAsTop(name)) return Promise.resolve(undefined);
+    const { entry, result } = this.makeScreen(name, undefined, route);
+    const removed = this.entries.slice(-1);
+    this.entries = [...this.entries.slice(0, -1), entry];
+    this.dropped(removed);
+    this.changed();
+    return result;
+  }
+
   offAllNamed(route: RoutePath): Promise<unknown> {
     return this.replaceAll(RouteHelper.routes[route], undefined, route);
   }

@@ -19,6 +19,10 @@ export interface MapMarker {
   /** Point of the icon placed on the position, as fractions of its size; default the centre. */
   anchor?: { x: number; y: number };
   zIndex?: number;
+  /** Drawn flat on the map, turning with it. */
+  flat?: boolean;
+  /** The window shown when the marker is tapped; its texts as given. */
+  infoWindow?: { title: string; snippet: string; anchor: { x: number; y: number } };
 }
 
 export interface MapPolyline {

@@ -13,6 +13,9 @@ import { SplashController } from '../../splash/controllers/splash_controller';
 import { ConfigModel } from '../../splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
 import { toMapCoordinates } from '../domain/models/map_coordinates';
+import { LocationController } from '../../location/controllers/location_controller';
+import { TripDetail } from '../../ride/domain/models/trip_details_model';
+import type { MapHandle } from '../../../platform/map_view';
 import { RideState, RiderMapController } from './rider_map_controller';
 
 let map: RiderMapController;
@@ -131,5 +134,80 @@ describe('map coordinates', () => {
     const p = toMapCoordinates({ lat, lng });
     expect(p.lat).toBe(mapLat);
     expect(p.lng).toBeCloseTo(mapLng, 9);
+  });
+});
+
+describe('trip route', () => {
+  // (9.0, 38.75) to (9.01, 38.76)
+  const TRIP_ROUTE = '_y|u@ojokFsNsNsNsNsNsNsNsN';
+  let moves: { target: { lat: number; lng: number }; zoom: number; bearing?: number }[];
+
+  beforeEach(() => {
+    container.put(LocationController, { currentLocation: { lat: 9, lng: 38.75 } } as LocationController);
+    moves = [];
+    ride.encodedPolyline = TRIP_ROUTE;
+    ride.tripDetail = Object.assign(new TripDetail(), {
+      pickupAddress: 'Bole Medhanialem',
+      destinationAddress: undefined,
+    });
+  });
+
+  const handle = (failing = false): MapHandle =>
+    ({
+      moveCamera: async (c: (typeof moves)[number]) => {
+        moves.push(c);
+        if (failing) throw new Error('map gone');
+      },
+    }) as unknown as MapHandle;
+
+  it('draws the line, both end markers and the driver, and the camera ends at the origin at zoom 14', async () => {
+    map.mapController = handle();
+    map.getPickupToDestinationPolyline();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(map.polylines).toHaveLength(1);
+    expect(map.markers.map((m) => m.id).sort()).toEqual(['from', 'home', 'to']);
+    expect(map.markers.find((m) => m.id === 'from')).toMatchObject({
+      icon: { url: '/bundle/assets/image/from_icon.png', width: 125 },
+      anchor: { x: 0.5, y: 0.6 },
+      zIndex: 0,
+      flat: false,
+      infoWindow: { title: 'Bole Medhanialem', snippet: 'pick_up_location', anchor: { x: 0.5, y: 0 } },
+    });
+    expect(map.markers.find((m) => m.id === 'to')).toMatchObject({
+      icon: { url: '/bundle/assets/image/target_location_icon.png', width: 75 },
+      infoWindow: { title: '', snippet: 'destination' },
+    });
+    expect(moves.map((m) => [m.zoom, m.bearing === 0])).toEqual([
+      [16, false],
+      [14, true],
+    ]);
+    expect(moves[1]!.target).toEqual({ lat: 9, lng: 38.75 });
+    expect(moves[0]!.target.lat).toBeCloseTo(9.005, 6);
+    expect(moves[0]!.bearing).toBeCloseTo(44.7, 0);
+  });
+
+  it.each([
+    ['without a map view', undefined],
+    ['with a map that fails to move', true],
+  ])('%s the line and the markers are drawn all the same', async (_case, failing) => {
+    if (failing) map.mapController = handle(true);
+    map.getPickupToDestinationPolyline();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(map.markers.map((m) => m.id).sort()).toEqual(['from', 'home', 'to']);
+    expect(moves).toHaveLength(failing ? 2 : 0);
+  });
+
+  it('an empty trip route only rebuilds; before any route the ends are the default point', () => {
+    ride.encodedPolyline = '';
+    map.getPickupToDestinationPolyline();
+    expect([map.polylines, map.markers, rebuilds]).toEqual([[], [], 1]);
+    expect(map.destinationPosition).toEqual({ lat: 23.83721, lng: 90.363715 });
+  });
+
+  it('the traffic switch flips and rebuilds', () => {
+    map.toggleTrafficView();
+    map.toggleTrafficView();
+    map.toggleTrafficView();
+    expect([map.isTrafficEnabled, rebuilds]).toEqual([true, 3]);
   });
 });

@@ -1,4 +1,9 @@
-import { ProfileControllerKey, RideControllerKey, SplashControllerKey } from '../../../helper/controller_keys';
+import {
+  LocationControllerKey,
+  ProfileControllerKey,
+  RideControllerKey,
+  SplashControllerKey,
+} from '../../../helper/controller_keys';
 import { RiderMapControllerKey } from '../../../helper/controller_keys';
 import { RideState } from './ride_state';
 export { RideState };
@@ -7,7 +12,9 @@ import { find } from '../../../helper/di_container';
 import { bearingBetween, distanceBetween, type LatLng } from '../../../platform/geolocation';
 import { platform } from '../../../platform/platform';
 import { decodePolyline, type MapHandle, type MapMarker, type MapPolyline } from '../../../platform/map_view';
+import { tr } from '../../../localization/tr';
 import { toMapCoordinates } from '../domain/models/map_coordinates';
+import { runInBackground } from '../../../util/background';
 
 /** The phase the driver is in on the map screen. */
 
@@ -26,6 +33,10 @@ export class RiderMapController extends Controller {
   destinationPosition: LatLng = DEFAULT_POSITION;
   /** The driver is within the configuration's completion radius of the current target. */
   isInside = false;
+  /** Shown by the map screen's traffic button. */
+  isTrafficEnabled = false;
+  /** Visible height of the map screen's collapsed bottom sheet, in logical pixels. */
+  sheetHeight = 0;
 
   setRideCurrentState(state: RideState): void {
     this.currentRideState = state;
@@ -40,6 +51,93 @@ export class RiderMapController extends Controller {
     this.polylines = [];
   }
 
+  /** Draws the current trip's route from pickup to destination, with its markers. */
+  getPickupToDestinationPolyline(): void {
+    const encoded = find(RideControllerKey).encodedPolyline;
+    if (encoded !== '') {
+      const points = decodePolyline(encoded).map(toMapCoordinates);
+      const first = points[0];
+      const last = points[points.length - 1];
+      if (first && last) {
+        this.originPosition = first;
+        this.destinationPosition = last;
+      }
+      this.addPolyLine(points);
+      this.routePoints = points;
+      // the trip markers replace the whole set first, so the driver marker goes in after them
+      runInBackground(this.setFromToMarker(this.originPosition, this.destinationPosition), 'trip markers');
+      this.updateMarkerAndCircle(find(LocationControllerKey).currentLocation);
+    }
+    this.update();
+  }
+
+  /** Puts the pickup and destination markers and moves the camera to the origin. */
+  async setFromToMarker(from: LatLng, to: LatLng): Promise<void> {
+    this.markers = [];
+    const trip = find(RideControllerKey).tripDetail;
+    await Promise.resolve();
+    const [fromIcon, toIcon] = [
+      this.convertAssetToUnit8List('assets/image/from_icon.png', 125),
+      this.convertAssetToUnit8List('assets/image/target_location_icon.png', 75),
+    ];
+    // the set read now is the current one: a driver marker added meanwhile stays
+    this.markers = [
+      ...this.markers.filter((m) => m.id !== 'from' && m.id !== 'to'),
+      tripMarker('from', from, fromIcon, trip?.pickupAddress ?? '', tr('pick_up_location')),
+      tripMarker('to', to, toIcon, trip?.destinationAddress ?? '', tr('destination')),
+    ];
+    await this.boundMapScreenNow(from, to);
+    this.update();
+  }
+
+  /** Moves the camera to the route's origin at zoom 14, north up. */
+  setMapPosition(handle: MapHandle | undefined): Promise<void> {
+    const moved = handle
+      ? handle.moveCamera({ target: this.originPosition, zoom: 14, bearing: 0, tilt: 0 })
+      : Promise.resolve();
+    this.update();
+    return moved;
+  }
+
+  /** The camera moves of `setFromToMarker`, without markers and without a rebuild. */
+  boundMapScreen(a: LatLng, b: LatLng): void {
+    runInBackground(this.boundMapScreenNow(a, b), 'map camera');
+  }
+
+  private async boundMapScreenNow(a: LatLng, b: LatLng): Promise<void> {
+    const handle = this.mapController;
+    if (!handle) return;
+    try {
+      const middle = { lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 };
+      const first = handle.moveCamera({ target: middle, zoom: 16, bearing: bearingBetween(a, b), tilt: 0 });
+      // issued one after the other: the second move is where the camera ends
+      const second = handle.moveCamera({ target: this.originPosition, zoom: 14, bearing: 0, tilt: 0 });
+      await Promise.all([first, second]);
+    } catch {
+      // a map that cannot move keeps its camera; the drawing stands
+    }
+  }
+
+  /** Puts the trip's markers at the ends of its route, when one is held. */
+  setMarkersInitialPosition(): void {
+    const encoded = find(RideControllerKey).encodedPolyline;
+    if (encoded === '') return;
+    const points = decodePolyline(encoded).map(toMapCoordinates);
+    const first = points[0];
+    const last = points[points.length - 1];
+    if (first && last) runInBackground(this.setFromToMarker(first, last), 'trip markers');
+  }
+
+  toggleTrafficView(): void {
+    this.isTrafficEnabled = !this.isTrafficEnabled;
+    this.update();
+  }
+
+  /** A marker icon: the asset at the given width; the height follows its proportions. */
+  convertAssetToUnit8List(path: string, width: number): { url: string; width: number } {
+    return { url: assetUrl(path), width };
+  }
+
   /** Draws the driver's route to the pickup or the destination and measures the completion radius. */
   getDriverToPickupOrDestinationPolyline(encoded: string): void {
     if (encoded !== '') {
@@ -51,8 +149,10 @@ export class RiderMapController extends Controller {
         this.destinationPosition = last;
         this.addPolyLine(points);
         this.routePoints = points;
+        this.updateMarkerAndCircle(first);
         const radius = find(SplashControllerKey).config?.driverCompletionRadius;
         this.isInsideCircle(first, last, radius);
+        this.boundMapScreen(first, last);
       }
     }
     this.update();
@@ -70,10 +170,11 @@ export class RiderMapController extends Controller {
         {
           id: 'home',
           position,
-          icon: { url: assetUrl(this.driverIconPath()), width: 50 },
+          icon: this.convertAssetToUnit8List(this.driverIconPath(), 50),
           anchor: { x: 0.5, y: 0.5 },
           rotation: bearingBetween(from, to),
           zIndex: 2,
+          flat: true,
         },
       ];
     }
@@ -97,6 +198,25 @@ export class RiderMapController extends Controller {
     this.polylines = [{ id: 'poly', points, color: routeColour(), width: 5 }];
     this.update();
   }
+}
+
+function tripMarker(
+  id: string,
+  position: LatLng,
+  icon: { url: string; width: number },
+  title: string,
+  snippet: string,
+): MapMarker {
+  return {
+    id,
+    position,
+    icon,
+    anchor: { x: 0.5, y: 0.6 },
+    rotation: 0,
+    zIndex: 0,
+    flat: false,
+    infoWindow: { title, snippet, anchor: { x: 0.5, y: 0.0 } },
+  };
 }
 
 function assetUrl(path: string): string {

@@ -8,7 +8,13 @@ import { ConfigModel } from '../../splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
 import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
+import { StopModel } from '../domain/models/ride_stops_model';
+import { LocationController } from '../../location/controllers/location_controller';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import type { ProfileServiceInterface } from '../../profile/domain/services/profile_service_interface';
 import { RideController } from './ride_controller';
+
+const STOP = new StopModel();
 
 let controller: RideController;
 let map: RiderMapController;
@@ -57,6 +63,8 @@ beforeEach(() => {
   splash.config = new ConfigModel();
   splash.config.driverCompletionRadius = 100;
   container.put(SplashController, splash);
+  container.put(ProfileController, new ProfileController({} as ProfileServiceInterface));
+  container.put(LocationController, { currentLocation: { lat: 9, lng: 38.75 } } as LocationController);
   map = container.put(RiderMapController, new RiderMapController());
   controller = container.put(RideController, new RideController(new RideService(new RideRepository(h.api))));
   controller.subscribe(() => rebuilds++);
@@ -132,6 +140,78 @@ describe('requests', () => {
     await call(controller);
     expect(h.server.requests.map((r) => [r.method, r.path, r.body.toString()])).toEqual([
       [method, path, body],
+    ]);
+  });
+});
+
+describe('requests of a trip in progress', () => {
+  // refused, so that no follow-up goes out: each sends exactly this
+  it.each([
+    [
+      'a request overview',
+      (c: RideController) => c.getRideDetailBeforeAccept('7/a'),
+      'GET',
+      '/api/driver/ride/details/7%2Fa?type=overview',
+      '',
+    ],
+    [
+      'an acceptance',
+      (c: RideController) => c.tripAcceptOrRejected('t1', 'accepted'),
+      'POST',
+      '/api/driver/ride/trip-action',
+      '{"trip_request_id":"t1","action":"accepted"}',
+    ],
+    [
+      'a bid',
+      (c: RideController) => c.bidding('t1', '150.0'),
+      'POST',
+      '/api/driver/ride/bid',
+      '{"trip_request_id":"t1","bid_fare":"150.0"}',
+    ],
+    [
+      'a trip code',
+      (c: RideController) => c.matchOtp('t1', '0042'),
+      'POST',
+      '/api/driver/ride/match-otp',
+      '{"trip_request_id":"t1","otp":"0042"}',
+    ],
+    [
+      'a pause',
+      (c: RideController) => c.waitingForCustomer('t1', 'pause'),
+      'POST',
+      '/api/driver/ride/ride-waiting',
+      '{"waiting_status":"pause","trip_request_id":"t1","_method":"put"}',
+    ],
+    [
+      'a stop',
+      (c: RideController) => c.updateRideStop('t1'),
+      'POST',
+      '/api/driver/ride/update-ride-stop',
+      '{"trip_request_id":"t1","_method":"put"}',
+    ],
+    [
+      'the pickup arrival',
+      (c: RideController) => c.arrivalPickupPoint('t1'),
+      'POST',
+      '/api/driver/ride/arrival-time',
+      '{"trip_request_id":"t1","_method":"put"}',
+    ],
+    [
+      'the destination arrival',
+      (c: RideController) => c.arrivalDestination('t1'),
+      'POST',
+      '/api/driver/ride/coordinate-arrival',
+      '{"trip_request_id":"t1","is_reached":"destination","_method":"put"}',
+    ],
+  ])('%s', async (_case, call, method, path, body) => {
+    h.server.answer(path.split('?')[0]!, SERVER_ERROR);
+    await call(controller);
+    expect(h.server.requests.map((r) => [r.method, r.path, r.body.toString()])).toEqual([[method, path, body]]);
+    expect(h.errors).toEqual(['Server error']);
+    expect([controller.isLoading, controller.isTripActionLoading, controller.isStopUpdating]).toEqual([
+      false,
+      false,
+      false,
     ]);
   });
 });
@@ -245,7 +325,7 @@ describe('trip load', () => {
 describe('status update', () => {
   it('shows the success message on 200, rebuilding before and after', async () => {
     h.server.answer('/api/driver/ride/update-status', { ...ok('{"message":"done"}'), delayMs: 30 });
-    controller.stopModel = { data: 'stop' };
+    controller.stopModel = STOP;
     const pending = controller.tripStatusUpdate('completed', 't1', 'trip_completed_successfully', '');
     expect(rebuilds).toBe(1);
     expect(controller.isLoading).toBe(true);
@@ -253,12 +333,12 @@ describe('status update', () => {
     expect(rebuilds).toBe(2);
     expect(h.errors).toEqual([]);
     expect(navigation.snackbar).not.toBeNull();
-    expect(controller.stopModel).toEqual({ data: 'stop' });
+    expect(controller.stopModel).toBe(STOP);
   });
 
   it('a cancellation drops the stop answer before sending, even when it then fails', async () => {
     h.server.answer('/api/driver/ride/update-status', SERVER_ERROR);
-    controller.stopModel = { data: 'stop' };
+    controller.stopModel = STOP;
     await controller.tripStatusUpdate('cancelled', 't1', 'trip_cancelled_successfully', 'Vehicle problem');
     expect(controller.stopModel).toBeUndefined();
     expect(navigation.snackbar).toBeNull();
@@ -275,7 +355,7 @@ describe('final fare', () => {
     controller.encodedPolyline = 'abc';
     map.markers = [{ id: 'from', position: { lat: 9, lng: 38 } }];
     map.polylines = [{ id: 'poly', points: [], color: '#000', width: 5 }];
-    controller.stopModel = { data: 'stop' };
+    controller.stopModel = STOP;
     const response = await controller.getFinalFare('t1');
     expect(response.statusCode).toBe(200);
     expect(controller.finalFare).toMatchObject({
@@ -300,7 +380,9 @@ describe('final fare', () => {
     h.server.answer('/api/driver/ride/final-fare', ok('{"response_code":"default_200"}'));
     controller.encodedPolyline = 'abc';
     const response = await controller.getFinalFare('t1');
-    expect(response.statusCode).toBe(200);
+    // no fare of the trip: whatever chains on the answer must not go on with the one held
+    expect(response.statusCode).toBe(1);
+    expect(h.errors).toEqual(['connection_to_api_server_failed']);
     expect(controller.finalFare?.paidFare).toBe(412.5);
     expect(controller.encodedPolyline).toBe('');
   });

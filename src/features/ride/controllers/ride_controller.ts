@@ -1,8 +1,15 @@
-import { RiderMapControllerKey } from '../../../helper/controller_keys';
-import { RideControllerKey } from '../../../helper/controller_keys';
+import {
+  AuthControllerKey,
+  OtpTimeCountControllerKey,
+  RideControllerKey,
+  RiderMapControllerKey,
+} from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
-import { ApiResponse } from '../../../data/api_client';
+import { ApiClient, ApiResponse } from '../../../data/api_client';
 import { readAnswer } from '../../../data/read_answer';
+import { navigation } from '../../../helper/navigation';
+import { PusherHelper } from '../../../helper/pusher_helper';
+import { clock } from '../../../util/clock';
 import { find } from '../../../helper/di_container';
 import { Controller } from '../../../helper/controller';
 import { showCustomSnackBar } from '../../../helper/display_helper';
@@ -16,10 +23,13 @@ import { OngoingTripModel } from '../domain/models/on_going_trip_model';
 import { ParcelListModel } from '../domain/models/parcel_list_model';
 import { PendingRideRequestModel } from '../domain/models/pending_ride_request_model';
 import { RemainingDistanceModel } from '../domain/models/remaining_distance_model';
+import { StopModel } from '../domain/models/ride_stops_model';
 import { TripDetailsModel, type TripDetail } from '../domain/models/trip_details_model';
 import type { RideServiceInterface } from '../domain/services/ride_service_interface';
 
 const PICKUP_ARRIVAL_METRES = 100;
+/** The map picture of a started trip is taken this long after its code matched. */
+export const SCREENSHOT_DELAY_MS = 12_000;
 
 function hasData(response: ApiResponse): boolean {
   const body = response.body;
@@ -28,25 +38,60 @@ function hasData(response: ApiResponse): boolean {
 
 export class RideController extends Controller {
   static readonly key = RideControllerKey;
+  /** Selected page of the home tab's ongoing-ride card. */
+  orderStatusTypeIndex = 0;
   isLoading = false;
   /** Trip id of the last request announced by push message or websocket; the map tab reloads it. */
   announcedTripId: string | undefined;
+  /** Set while a stop update runs. */
+  isStopUpdating = false;
   /** While set, the root view shows the back-to-map tab at the screen's edge. */
   isRouteTabVisible = false;
+  /** The status of the trip the resume check found last; "fresh" means no open trip. */
+  currentRideStatus = 'fresh';
+  isResumeChecking = false;
   tripDetail: TripDetail | undefined;
   /** The current trip's route from pickup to destination; emptied when the map returns to its idle state. */
   encodedPolyline = '';
   lastRideDetails: TripDetail[] | undefined;
+  /** Set while a trip request is being answered. */
+  isTripActionLoading = false;
   remainingDistanceModel: RemainingDistanceModel | undefined;
   remainingDistanceList: RemainingDistanceModel[] = [];
   pendingRideRequestModel: PendingRideRequestModel | undefined;
   finalFare: FinalFare | undefined;
   /** The answer of the last stop update of a shared trip. */
-  stopModel: unknown;
+  stopModel: StopModel | undefined;
   parcelListModel: ParcelListModel | undefined;
+
+  /** Requests that a repeated tap must not send again, by what they send. */
+  private readonly running = new Map<string, Promise<ApiResponse>>();
 
   constructor(private readonly rideServiceInterface: RideServiceInterface) {
     super();
+  }
+
+  /** Runs the work once for the key; a call while it runs waits for the same answer. */
+  private once(key: string, work: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    const held = this.running.get(key);
+    if (held) return held;
+    const started = work().finally(() => this.running.delete(key));
+    this.running.set(key, started);
+    return started;
+  }
+
+  setOrderStatusTypeIndex(index: number): void {
+    this.orderStatusTypeIndex = index;
+    this.update();
+  }
+
+  clearLastRideDetails(): void {
+    this.lastRideDetails = [];
+    this.update();
+  }
+
+  clearVerificationCode(): void {
+    this.update();
   }
 
   updateRoute(value: boolean, { notify = false }: { notify?: boolean } = {}): void {
@@ -127,6 +172,245 @@ export class RideController extends Controller {
     return response;
   }
 
+  /** Loads a requested trip before the driver has answered it and draws its route. */
+  async getRideDetailBeforeAccept(tripId: string): Promise<ApiResponse> {
+    this.isLoading = true;
+    this.update();
+    let response = await this.rideServiceInterface.getRideDetailBeforeAccept(tripId);
+    let loaded: TripDetail | undefined;
+    if (response.statusCode === 200) {
+      const read = readAnswer(response, (body) => TripDetailsModel.fromJson(body), 'trip overview');
+      if (read instanceof ApiResponse) response = read;
+      else loaded = read.data;
+    }
+    this.isLoading = false;
+    if (loaded) {
+      this.tripDetail = loaded;
+      this.encodedPolyline = loaded.encodedPolyline ?? '';
+      runInBackground(this.remainingDistance(loaded.id ?? tripId), 'remaining distance');
+      find(RiderMapControllerKey).getPickupToDestinationPolyline();
+    } else if (response.statusCode !== 200) {
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+    return response;
+  }
+
+  /**
+   * Answers a request with "accepted" or "rejected"; `index` is the request's place in the loaded
+   * pending list. A repeated tap while the answer is on its way sends nothing more.
+   */
+  tripAcceptOrRejected(
+    tripId: string,
+    action: string,
+    { index = 0 }: { index?: number } = {},
+  ): Promise<ApiResponse> {
+    return this.once(`trip-action ${tripId}`, () => this.answerRequest(tripId, action, index));
+  }
+
+  private async answerRequest(tripId: string, action: string, index: number): Promise<ApiResponse> {
+    const entry = this.pendingRideRequestModel?.data?.[index];
+    if (entry) entry.isLoading = true;
+    this.update();
+    this.isTripActionLoading = true;
+    this.update();
+    const response = await this.rideServiceInterface.tripAcceptOrReject(tripId, action);
+    const settle = () => {
+      if (entry) entry.isLoading = false;
+      this.isTripActionLoading = false;
+    };
+    settle();
+    if (response.statusCode === 200) {
+      find(RiderMapControllerKey).getPickupToDestinationPolyline();
+      if (action === 'rejected') {
+        // the set-aside request's answer is not looked at: the rejection stands
+        await this.rideServiceInterface.ignoreMessage(tripId);
+        showCustomSnackBar(tr('trip_is_rejected'), { isError: false });
+      } else {
+        showCustomSnackBar(tr('trip_is_accepted'), { isError: false });
+        find(OtpTimeCountControllerKey).initialCounter();
+        await this.remainingDistance(tripId);
+        runInBackground(this.getPendingRideRequestList(1), 'pending trips');
+      }
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    settle();
+    this.update();
+    return response;
+  }
+
+  /**
+   * Offers a fare for a request; on success `close` closes the bidding dialog. A repeated tap while
+   * the offer is on its way sends nothing more.
+   */
+  bidding(tripId: string, bidFare: string, { close }: { close?: () => void } = {}): Promise<ApiResponse> {
+    return this.once(`bid ${tripId}`, async () => {
+      this.isLoading = true;
+      this.update();
+      const response = await this.rideServiceInterface.bidding(tripId, bidFare);
+      this.isLoading = false;
+      if (response.statusCode === 200) {
+        close?.();
+        showCustomSnackBar(tr('bid_submitted_successfully'), { isError: false });
+        runInBackground(this.getPendingRideRequestList(1), 'pending trips');
+        runInBackground(this.getRideDetailBeforeAccept(tripId), 'trip overview');
+      } else {
+        ApiChecker.checkApi(response);
+      }
+      this.update();
+      return response;
+    });
+  }
+
+  /** Sends the customer's trip code and starts the trip when it matches. */
+  async matchOtp(tripId: string, otp: string): Promise<ApiResponse> {
+    this.update();
+    const response = await this.rideServiceInterface.matchOtp(tripId, otp);
+    if (response.statusCode === 200) {
+      this.clearVerificationCode();
+      const map = find(RiderMapControllerKey);
+      const trip = this.tripDetail;
+      const currentId = trip?.id ?? tripId;
+      if (trip?.type === 'parcel' && trip.parcelInformation?.payer === 'sender') {
+        map.setRideCurrentState(RideState.ongoing);
+        runInBackground(async () => {
+          const fare = await this.getFinalFare(tripId);
+          if (fare.statusCode === 200) await navigation.to('PaymentReceivedScreen', { fromParcel: true });
+        }, 'sender-paid parcel fare');
+      } else {
+        runInBackground(this.remainingDistance(currentId), 'remaining distance');
+        runInBackground(this.getRideDetails(currentId), 'trip details');
+        map.setRideCurrentState(RideState.ongoing);
+      }
+      showCustomSnackBar(tr('otp_verified_successfully'), { isError: false });
+      clock().setTimeout(
+        () => runInBackground(this.uploadMapPicture(currentId), 'map picture'),
+        SCREENSHOT_DELAY_MS,
+      );
+      const pusher = new PusherHelper();
+      pusher.tripCancelAfterOngoing(currentId);
+      pusher.tripPaymentSuccessful(currentId);
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+    return response;
+  }
+
+  /** Uploads what the map shows, when there is a map that can take a picture. */
+  private async uploadMapPicture(tripId: string): Promise<void> {
+    const handle = find(RiderMapControllerKey).mapController;
+    if (!handle) return;
+    const bytes = await handle.snapshot().catch(() => null);
+    if (!bytes || bytes.length === 0) return;
+    await this.uploadScreenShots(tripId, bytes);
+  }
+
+  /** Uploads a map picture for the trip; the answer is not looked at. */
+  async uploadScreenShots(tripId: string, picture: Uint8Array): Promise<ApiResponse> {
+    const response = await this.rideServiceInterface.uploadScreenShots(tripId, {
+      path: null,
+      bytes: async () => picture,
+    });
+    this.update();
+    return response;
+  }
+
+  /** "pause" or "resume" the waiting of an ongoing trip. */
+  async waitingForCustomer(tripId: string, waitingStatus: string): Promise<ApiResponse> {
+    this.isLoading = true;
+    const response = await this.rideServiceInterface.waitingForCustomer(tripId, waitingStatus);
+    this.isLoading = false;
+    if (response.statusCode === 200) {
+      runInBackground(this.getRideDetails(tripId), 'trip details');
+      showCustomSnackBar(tr('trip_status_updated_successfully'), { isError: false });
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+    return response;
+  }
+
+  /** Reports the current stop of a shared trip as passed and keeps the answer. */
+  async updateRideStop(tripId: string): Promise<ApiResponse> {
+    this.isStopUpdating = true;
+    this.update();
+    let response = await this.rideServiceInterface.updateRideStop(tripId);
+    if (response.statusCode === 200 && hasData(response)) {
+      const read = readAnswer(response, (body) => StopModel.fromJson(body), 'stop update');
+      if (read instanceof ApiResponse) response = read;
+      else this.stopModel = read;
+    }
+    if (response.statusCode !== 200) ApiChecker.checkApi(response);
+    this.isStopUpdating = false;
+    this.update();
+    return response;
+  }
+
+  /** The resume check: finds the driver's open trip and brings the driver back to it. */
+  async getCurrentRideStatus({ isUpdate = true }: { isUpdate?: boolean } = {}): Promise<ApiResponse> {
+    this.isLoading = true;
+    this.isResumeChecking = true;
+    if (isUpdate) this.update();
+    let response = await this.rideServiceInterface.currentRideStatus();
+    this.isResumeChecking = false;
+    if (response.statusCode === 200) {
+      const read = readAnswer(response, (body) => TripDetailsModel.fromJson(body), 'resume status');
+      if (read instanceof ApiResponse) {
+        // an open trip that cannot be read is no open trip to return to
+        response = read;
+        void navigation.offNamed('/home');
+      } else if (read.data) {
+        this.resumeTrip(read.data);
+      }
+      this.isLoading = false;
+    } else if (response.statusCode === 403) {
+      this.isLoading = false;
+      if (find(AuthControllerKey).getZoneId() === '') void navigation.to('AccessLocationScreen');
+      else void navigation.offNamed('/home');
+    } else {
+      this.isLoading = false;
+      void navigation.offNamed('/home');
+    }
+    this.update();
+    return response;
+  }
+
+  private resumeTrip(trip: TripDetail): void {
+    this.tripDetail = trip;
+    this.currentRideStatus = trip.currentStatus ?? '';
+    this.encodedPolyline = trip.encodedPolyline ?? '';
+    const map = find(RiderMapControllerKey);
+    const tripId = trip.id ?? '';
+    switch (this.currentRideStatus) {
+      case 'fresh':
+        map.setRideCurrentState(RideState.initial);
+        void navigation.offNamed('/home');
+        break;
+      case 'accepted':
+      case 'ongoing':
+        map.setRideCurrentState(
+          this.currentRideStatus === 'accepted' ? RideState.accepted : RideState.ongoing,
+        );
+        runInBackground(this.remainingDistance(tripId), 'remaining distance');
+        this.updateRoute(false, { notify: true });
+        void navigation.to('MapScreen', { origin: 'splash' });
+        break;
+      case 'completed':
+      case 'cancelled':
+        // the payment screen shows only this trip's fare: it opens once that fare is in
+        runInBackground(async () => {
+          const fare = await this.getFinalFare(tripId);
+          if (fare.statusCode === 200)
+            await navigation.offAll('PaymentReceivedScreen', { fromParcel: false });
+        }, 'final fare');
+        break;
+      default:
+        break;
+    }
+  }
+
   /** The route refresh: redraws the driver's route and reports arrivals. */
   async remainingDistance(tripId: string): Promise<ApiResponse> {
     this.isLoading = true;
@@ -197,7 +481,18 @@ export class RideController extends Controller {
   }
 
   /** Sends "completed" (reason "") or "cancelled" with the driver's reason. */
-  async tripStatusUpdate(
+  tripStatusUpdate(
+    status: string,
+    tripId: string,
+    successMessageKey: string,
+    cancelReason: string,
+  ): Promise<ApiResponse> {
+    return this.once(`status ${status} ${tripId}`, () =>
+      this.sendStatus(status, tripId, successMessageKey, cancelReason),
+    );
+  }
+
+  private async sendStatus(
     status: string,
     tripId: string,
     successMessageKey: string,
@@ -214,6 +509,10 @@ export class RideController extends Controller {
     return response;
   }
 
+  /**
+   * Loads the trip's final fare. A 200 without a fare of that trip clears the map drawing but
+   * counts as failed, so nothing that chains on it moves on with another trip's fare.
+   */
   async getFinalFare(tripId: string): Promise<ApiResponse> {
     this.isLoading = true;
     this.update();
@@ -226,7 +525,11 @@ export class RideController extends Controller {
       if (read instanceof ApiResponse) response = read;
       else {
         find(RiderMapControllerKey).initializeData();
-        if (read?.data) this.finalFare = read.data;
+        if (read?.data && read.data.id === tripId) this.finalFare = read.data;
+        else {
+          console.warn('final fare answer without a fare of the trip asked for');
+          response = new ApiResponse(1, ApiClient.noInternetMessage);
+        }
       }
     }
     this.isLoading = false;

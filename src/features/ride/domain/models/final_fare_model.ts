@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../../util/json';
-import { JsonRecord } from '../../../../util/json_reader';
+import { JsonRecord, readElement } from '../../../../util/json_reader';
 import { CurrentStop } from './ride_stops_model';
 
 const u = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
@@ -44,6 +44,91 @@ export class FinalFare {
     f.vatTax = u(r.numberOrNull('vat_tax'));
     f.actualTime = u(r.numberOrNull('actual_time'));
     return f;
+  }
+}
+
+/** The coupon applied to a trip; the fare keeps none of it. */
+export class Coupon {
+  static fromJson(r: JsonRecord): Coupon {
+    for (const key of ['id', 'name', 'description', 'customer_id', 'min_trip_amount', 'max_coupon_amount']) {
+      r.textOrNull(key);
+    }
+    for (const key of ['coupon', 'amount_type', 'coupon_type', 'coupon_code']) r.textOrNull(key);
+    r.intOrNull('limit');
+    for (const key of ['start_date', 'end_date', 'rules']) r.textOrNull(key);
+    r.intOrNull('is_active');
+    r.textOrNull('created_at');
+    return new Coupon();
+  }
+}
+
+/** The discount applied to a trip, with a writer of the same 18 keys. */
+export class Discount {
+  id?: string;
+  title?: string;
+  shortDescription?: string;
+  termsConditions?: string;
+  image?: string;
+  discountAmount?: number;
+  zoneDiscount?: string[];
+  customerLevelDiscount?: string[];
+  customerDiscount?: string[];
+  moduleDiscount?: string[];
+  discountAmountType?: string;
+  maxDiscountAmount?: number;
+  minTripAmount?: number;
+  limit?: number;
+  startDate?: string;
+  endDate?: string;
+  isActive?: boolean;
+  createdAt?: string;
+
+  static fromJson(r: JsonRecord): Discount {
+    const d = new Discount();
+    const texts = (key: string) => r.listOrUndefined(key, readElement.text);
+    d.id = u(r.textOrNull('id'));
+    d.title = u(r.textOrNull('title'));
+    d.shortDescription = u(r.textOrNull('short_description'));
+    d.termsConditions = u(r.textOrNull('terms_conditions'));
+    d.image = u(r.textOrNull('image'));
+    d.discountAmount = u(r.intOrNull('discount_amount'));
+    d.zoneDiscount = texts('zone_discount');
+    d.customerLevelDiscount = texts('customer_level_discount');
+    d.customerDiscount = texts('customer_discount');
+    d.moduleDiscount = texts('module_discount');
+    d.discountAmountType = u(r.textOrNull('discount_amount_type'));
+    d.maxDiscountAmount = u(r.intOrNull('max_discount_amount'));
+    d.minTripAmount = u(r.intOrNull('min_trip_amount'));
+    d.limit = u(r.intOrNull('limit'));
+    d.startDate = u(r.textOrNull('start_date'));
+    d.endDate = u(r.textOrNull('end_date'));
+    d.isActive = u(r.flagOrNull('is_active'));
+    d.createdAt = u(r.textOrNull('created_at'));
+    return d;
+  }
+
+  toJson(): Record<string, unknown> {
+    const n = <T>(v: T | undefined): T | null => v ?? null;
+    return {
+      id: n(this.id),
+      title: n(this.title),
+      short_description: n(this.shortDescription),
+      terms_conditions: n(this.termsConditions),
+      image: n(this.image),
+      discount_amount: n(this.discountAmount),
+      zone_discount: n(this.zoneDiscount),
+      customer_level_discount: n(this.customerLevelDiscount),
+      customer_discount: n(this.customerDiscount),
+      module_discount: n(this.moduleDiscount),
+      discount_amount_type: n(this.discountAmountType),
+      max_discount_amount: n(this.maxDiscountAmount),
+      min_trip_amount: n(this.minTripAmount),
+      limit: n(this.limit),
+      start_date: n(this.startDate),
+      end_date: n(this.endDate),
+      is_active: n(this.isActive),
+      created_at: n(this.createdAt),
+    };
   }
 }
 

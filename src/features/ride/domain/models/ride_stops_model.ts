@@ -1,4 +1,5 @@
-import { type JsonRecord } from '../../../../util/json_reader';
+import type { JsonValue } from '../../../../util/json';
+import { JsonRecord } from '../../../../util/json_reader';
 
 const u = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
 
@@ -17,5 +18,29 @@ export class CurrentStop {
     s.fare = r.number('fare');
     s.distance = r.number('distance');
     return s;
+  }
+}
+
+export class Data {
+  currentStop?: CurrentStop;
+
+  static fromJson(r: JsonRecord): Data {
+    const d = new Data();
+    const stop = r.objectOrNull('current_stop');
+    d.currentStop = stop ? CurrentStop.fromJson(stop) : undefined;
+    return d;
+  }
+}
+
+/** The answer of a stop update. */
+export class StopModel {
+  data?: Data;
+
+  static fromJson(value: JsonValue | undefined): StopModel {
+    const r = JsonRecord.from(value);
+    const m = new StopModel();
+    const data = r.objectOrNull('data');
+    m.data = data ? Data.fromJson(data) : undefined;
+    return m;
   }
 }

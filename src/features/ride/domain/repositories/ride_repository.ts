@@ -1,8 +1,14 @@
-import type { ApiClient, ApiResponse } from '../../../../data/api_client';
+import {
+  MultipartBody,
+  type ApiClient,
+  type ApiResponse,
+  type UploadFile,
+} from '../../../../data/api_client';
 import type { RideRepositoryInterface } from './ride_repository_interface';
 
 const q = encodeURIComponent;
 
+// an update travels as a POST whose last key is "_method": "put"
 export class RideRepository implements RideRepositoryInterface {
   constructor(private readonly apiClient: ApiClient) {}
 
@@ -14,7 +20,26 @@ export class RideRepository implements RideRepositoryInterface {
     return this.apiClient.getData(`/api/driver/ride/details/${q(tripId)}`);
   }
 
-  // an update travels as a POST whose last key is "_method": "put"
+  getRideDetailBeforeAccept(tripId: string): Promise<ApiResponse> {
+    return this.apiClient.getData(`/api/driver/ride/details/${q(tripId)}?type=overview`);
+  }
+
+  tripAcceptOrReject(tripId: string, action: string): Promise<ApiResponse> {
+    return this.apiClient.postData('/api/driver/ride/trip-action', { trip_request_id: tripId, action });
+  }
+
+  ignoreMessage(tripId: string): Promise<ApiResponse> {
+    return this.apiClient.postData('/api/driver/ride/trip-action', { trip_request_id: tripId });
+  }
+
+  bidding(tripId: string, bidFare: string): Promise<ApiResponse> {
+    return this.apiClient.postData('/api/driver/ride/bid', { trip_request_id: tripId, bid_fare: bidFare });
+  }
+
+  matchOtp(tripId: string, otp: string): Promise<ApiResponse> {
+    return this.apiClient.postData('/api/driver/ride/match-otp', { trip_request_id: tripId, otp });
+  }
+
   tripStatusUpdate(status: string, tripId: string, cancelReason: string): Promise<ApiResponse> {
     return this.apiClient.postData('/api/driver/ride/update-status', {
       status,
@@ -39,12 +64,31 @@ export class RideRepository implements RideRepositoryInterface {
     });
   }
 
+  waitingForCustomer(tripId: string, waitingStatus: string): Promise<ApiResponse> {
+    return this.apiClient.postData('/api/driver/ride/ride-waiting', {
+      waiting_status: waitingStatus,
+      trip_request_id: tripId,
+      _method: 'put',
+    });
+  }
+
+  updateRideStop(tripId: string): Promise<ApiResponse> {
+    return this.apiClient.postData('/api/driver/ride/update-ride-stop', {
+      trip_request_id: tripId,
+      _method: 'put',
+    });
+  }
+
   remainDistance(tripId: string): Promise<ApiResponse> {
     return this.apiClient.postData('/api/driver/get-routes', { trip_request_id: tripId });
   }
 
   getFinalFare(tripId: string): Promise<ApiResponse> {
     return this.apiClient.getData(`/api/driver/ride/final-fare?trip_request_id=${q(tripId)}`);
+  }
+
+  currentRideStatus(): Promise<ApiResponse> {
+    return this.apiClient.getData('/api/driver/ride/ride-resume-status');
   }
 
   ongoingTripRequest(): Promise<ApiResponse> {
@@ -56,5 +100,15 @@ export class RideRepository implements RideRepositoryInterface {
 
   getOnGoingParcelList(): Promise<ApiResponse> {
     return this.apiClient.getData('/api/driver/ride/ongoing-parcel-list?limit=100&offset=1');
+  }
+
+  uploadScreenShots(tripId: string, file: UploadFile): Promise<ApiResponse> {
+    return this.apiClient.postMultipartData(
+      '/api/ride/store-screenshot',
+      { trip_request_id: tripId },
+      [],
+      new MultipartBody('file', file),
+      [],
+    );
   }
 }

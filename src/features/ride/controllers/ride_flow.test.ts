@@ -1,0 +1,449 @@
+// The ride state machine end to end against the local back end: what the app sends, in order, and
+// where each answer leaves the driver.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
+import { waitFor } from '../../../../devserver/test_helpers.ts';
+import { SAMPLE_TRIPS } from '../../../../devserver/routes/ride_samples.ts';
+import { ApiChecker } from '../../../data/api_checker';
+import { ApiClient } from '../../../data/api_client';
+import { container } from '../../../helper/di_container';
+import { navigation } from '../../../helper/navigation';
+import { initPlatform } from '../../../platform/platform';
+import type { MapHandle } from '../../../platform/map_view';
+import { FakeClock, setClock, systemClock } from '../../../util/clock';
+import { AuthController } from '../../auth/controllers/auth_controller';
+import { LocationController } from '../../location/controllers/location_controller';
+import { OtpTimeCountController } from '../../map/controllers/otp_time_count_controller';
+import { RideState, RiderMapController } from '../../map/controllers/rider_map_controller';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import { SplashController } from '../../splash/controllers/splash_controller';
+import { ConfigModel } from '../../splash/domain/models/config_model';
+import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
+import { RideRepository } from '../domain/repositories/ride_repository';
+import { RideService } from '../domain/services/ride_service';
+import { completeRide } from './ride_completion';
+import { RideController, SCREENSHOT_DELAY_MS } from './ride_controller';
+
+const TOKEN = 'dev-access-token';
+const [RIDE, SHARED, PARCEL, ACCEPTED, ONGOING, SENDER_PAID] = SAMPLE_TRIPS.map((t) => t.id) as [
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+
+let server: DevServer;
+let fake: FakeClock;
+let ride: RideController;
+let map: RiderMapController;
+let countdown: OtpTimeCountController;
+let errors: string[];
+let rings: number;
+let snapshots: number;
+let zoneId: string;
+/** How many of the server's recorded requests earlier steps have looked at. */
+let seen: number;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: TOKEN });
+});
+afterAll(() => server?.close());
+
+/** A fresh app over the same server, as after a restart. */
+function startApp(): void {
+  container.reset();
+  navigation.reset();
+  errors = [];
+  rings = 0;
+  snapshots = 0;
+  initPlatform({ audio: { play: async () => void rings++, stop: () => {} } });
+  ApiChecker.configure({
+    showError: (m) => void errors.push(m),
+    removeSharedData: async () => {},
+    openSignIn: () => {},
+  });
+  const api = new ApiClient({
+    baseUrl: server.url,
+    store: { getString: () => undefined },
+    readToken: () => TOKEN,
+  });
+  const splash = new SplashController({} as SplashServiceInterface);
+  splash.config = new ConfigModel();
+  splash.config.driverCompletionRadius = 100;
+  container.put(SplashController, splash);
+  container.put(ProfileController, { profileInfo: undefined } as unknown as ProfileController);
+  container.put(LocationController, { currentLocation: { lat: 8.9986, lng: 38.7869 } } as LocationController);
+  container.put(AuthController, { getZoneId: () => zoneId } as unknown as AuthController);
+  countdown = container.put(OtpTimeCountController, new OtpTimeCountController());
+  map = container.put(RiderMapController, new RiderMapController());
+  ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
+}
+
+beforeEach(() => {
+  server.state.reset();
+  fake = new FakeClock();
+  setClock(fake);
+  zoneId = 'zone-1';
+  seen = 0;
+  startApp();
+});
+afterEach(() => setClock(systemClock));
+
+const setRoute = (tripId: string, km: number) => {
+  const trip = server.state.trips.find((t) => t.id === tripId)!;
+  trip.routeKm = km;
+};
+
+type Sent = [method: string, path: string, body?: Record<string, unknown>];
+
+/** The requests the server received since the last step, once `count` of them have arrived. */
+async function sent(count: number): Promise<Sent[]> {
+  const api = () => server.state.requests.slice(seen).filter((r) => r.path.startsWith('/api/'));
+  await waitFor(() => api().length >= count);
+  // let anything not expected arrive, so that it is seen
+  await new Promise((r) => setTimeout(r, 30));
+  const got = api();
+  seen = server.state.requests.length;
+  return got.map((r) => {
+    const entry: Sent = [r.method, r.path];
+    if (r.body !== '' && !r.multipart) entry.push(JSON.parse(r.body) as Record<string, unknown>);
+    return entry;
+  });
+}
+
+/** Requests sent at the same moment may arrive in either order. */
+const anyOrder = (list: Sent[]) => [...list].sort((a, b) => (a[1] + a[0]).localeCompare(b[1] + b[0]));
+
+const tripRef = (id: string) => ({ trip_request_id: id });
+const put = (id: string, more: Record<string, string> = {}) => ({
+  ...more,
+  trip_request_id: id,
+  _method: 'put',
+});
+const detailsOf = (id: string): Sent => ['GET', `/api/driver/ride/details/${id}`];
+const routesOf = (id: string): Sent => ['POST', '/api/driver/get-routes', tripRef(id)];
+
+function fakeMap(): MapHandle {
+  const noop = async () => {};
+  return {
+    setMarkers: noop,
+    setPolylines: noop,
+    moveCamera: noop,
+    fitBounds: noop,
+    getCamera: async () => ({ target: { lat: 0, lng: 0 }, zoom: 14 }),
+    setStyle: noop,
+    snapshot: async () => {
+      snapshots++;
+      return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    },
+    dispose: noop,
+  };
+}
+
+describe('the main road of a shared ride', () => {
+  it('request, accept, pickup, code, waiting, stops, destination, completion and final fare', async () => {
+    // a request arrives
+    setRoute(SHARED, 2.4);
+    map.setRideCurrentState(RideState.pending);
+    expect((await ride.getRideDetailBeforeAccept(SHARED)).statusCode).toBe(200);
+    expect(await sent(2)).toEqual([
+      ['GET', `/api/driver/ride/details/${SHARED}?type=overview`],
+      routesOf(SHARED),
+    ]);
+    expect(ride.tripDetail).toMatchObject({ id: SHARED, currentStatus: 'pending', isShared: true });
+    expect(ride.encodedPolyline).not.toBe('');
+    // the trip's own route: its line and both end markers
+    await waitFor(() => map.markers.some((m) => m.id === 'to'));
+    expect(map.polylines.map((p) => p.id)).toEqual(['poly']);
+    expect(map.markers.map((m) => m.id).sort()).toEqual(['from', 'home', 'to']);
+    // in the pending state no driver route is drawn
+    expect(map.isInside).toBe(false);
+
+    // accepted 80 m from the pickup: the held trip still says "pending", so the arrival is reported
+    setRoute(SHARED, 0.08);
+    countdown.startCountingState();
+    const accepting = ride.tripAcceptOrRejected(SHARED, 'accepted');
+    // a second tap while the answer is on its way sends nothing more
+    const again = ride.tripAcceptOrRejected(SHARED, 'accepted');
+    expect(ride.isTripActionLoading).toBe(true);
+    expect((await accepting).statusCode).toBe(200);
+    expect(await again).toBe(await accepting);
+    expect(countdown.timer).toBeUndefined();
+    expect(await sent(4)).toEqual([
+      ['POST', '/api/driver/ride/trip-action', { trip_request_id: SHARED, action: 'accepted' }],
+      routesOf(SHARED),
+      ['POST', '/api/driver/ride/arrival-time', put(SHARED)],
+      ['GET', '/api/driver/ride/pending-ride-list?limit=10&offset=1'],
+    ]);
+    expect(errors).toEqual([]);
+    expect(ride.isTripActionLoading).toBe(false);
+    expect(ride.pendingRideRequestModel?.data?.map((t) => t.id)).not.toContain(SHARED);
+
+    // the map sheet moves on; the map's creation refreshes the route, which now draws the driver's way
+    map.setRideCurrentState(RideState.accepted);
+    map.mapController = fakeMap();
+    await ride.remainingDistance(SHARED);
+    expect(anyOrder(await sent(3))).toEqual(
+      anyOrder([routesOf(SHARED), detailsOf(SHARED), ['POST', '/api/driver/ride/arrival-time', put(SHARED)]]),
+    );
+    expect(ride.tripDetail?.currentStatus).toBe('accepted');
+    expect(map.isInside).toBe(true);
+    // once the trip says "accepted", no further pickup arrival goes out
+    await ride.remainingDistance(SHARED);
+    expect(anyOrder(await sent(2))).toEqual(anyOrder([routesOf(SHARED), detailsOf(SHARED)]));
+
+    // a wrong code leaves the driver where they are; the right one starts the trip
+    expect((await ride.matchOtp(SHARED, '1234')).statusCode).toBe(403);
+    expect(errors).toEqual(['The trip code does not match']);
+    errors.length = 0;
+    expect(map.currentRideState).toBe(RideState.accepted);
+    expect(await sent(1)).toEqual([
+      ['POST', '/api/driver/ride/match-otp', { trip_request_id: SHARED, otp: '1234' }],
+    ]);
+    setRoute(SHARED, 3.1);
+    expect((await ride.matchOtp(SHARED, '4821')).statusCode).toBe(200);
+    expect(map.currentRideState).toBe(RideState.ongoing);
+    // the route refresh in the ongoing state reloads the trip once more
+    const started = await sent(4);
+    expect(started[0]).toEqual([
+      'POST',
+      '/api/driver/ride/match-otp',
+      { trip_request_id: SHARED, otp: '4821' },
+    ]);
+    expect(anyOrder(started.slice(1))).toEqual(
+      anyOrder([routesOf(SHARED), detailsOf(SHARED), detailsOf(SHARED)]),
+    );
+    await waitFor(() => ride.tripDetail?.currentStatus === 'ongoing' && !ride.isLoading);
+    // twelve seconds later the map's picture is uploaded
+    await fake.advanceAsync(SCREENSHOT_DELAY_MS - 1);
+    expect(snapshots).toBe(0);
+    await fake.advanceAsync(1);
+    expect(await sent(1)).toEqual([['POST', '/api/ride/store-screenshot']]);
+    const upload = server.state.uploads.find((u) => u.path === '/api/ride/store-screenshot');
+    expect(upload).toMatchObject({ status: 200, fields: [['trip_request_id', SHARED]] });
+    expect(upload?.files.map((f) => [f.name, f.size])).toEqual([['file', 4]]);
+
+    // waiting: paused inside the radius, no destination arrival is reported
+    expect((await ride.waitingForCustomer(SHARED, 'pause')).statusCode).toBe(200);
+    expect(await sent(2)).toEqual([
+      ['POST', '/api/driver/ride/ride-waiting', put(SHARED, { waiting_status: 'pause' })],
+      detailsOf(SHARED),
+    ]);
+    await waitFor(() => ride.tripDetail?.isPaused === true);
+    setRoute(SHARED, 0.05);
+    await ride.remainingDistance(SHARED);
+    expect(anyOrder(await sent(2))).toEqual(anyOrder([routesOf(SHARED), detailsOf(SHARED)]));
+    expect(map.isInside).toBe(true);
+    expect(rings).toBe(0);
+    expect((await ride.waitingForCustomer(SHARED, 'resume')).statusCode).toBe(200);
+    expect(await sent(2)).toEqual([
+      ['POST', '/api/driver/ride/ride-waiting', put(SHARED, { waiting_status: 'resume' })],
+      detailsOf(SHARED),
+    ]);
+    await waitFor(() => ride.tripDetail?.isPaused === false);
+
+    // the two stops, then no more
+    expect((await ride.updateRideStop(SHARED)).statusCode).toBe(200);
+    expect(ride.stopModel?.data?.currentStop).toMatchObject({ isDestination: false });
+    const firstStopFare = ride.stopModel!.data!.currentStop!.fare;
+    expect((await ride.updateRideStop(SHARED)).statusCode).toBe(200);
+    expect(ride.stopModel?.data?.currentStop?.isDestination).toBe(true);
+    expect(ride.stopModel!.data!.currentStop!.fare).toBeGreaterThan(firstStopFare);
+    expect(await sent(2)).toEqual([
+      ['POST', '/api/driver/ride/update-ride-stop', put(SHARED)],
+      ['POST', '/api/driver/ride/update-ride-stop', put(SHARED)],
+    ]);
+
+    // at the destination with the customer on board: reported, reloaded and rung
+    await ride.remainingDistance(SHARED);
+    expect(anyOrder(await sent(4))).toEqual(
+      anyOrder([
+        routesOf(SHARED),
+        detailsOf(SHARED),
+        ['POST', '/api/driver/ride/coordinate-arrival', put(SHARED, { is_reached: 'destination' })],
+        detailsOf(SHARED),
+      ]),
+    );
+    expect(rings).toBe(1);
+    expect(ride.remainingDistanceModel).toMatchObject({ distance: 0.05, isPicked: true });
+
+    // completion: the status, then this trip's final fare and the payment screen
+    let closed = 0;
+    await completeRide(() => void closed++);
+    await waitFor(() => navigation.currentScreen?.name === 'PaymentReceivedScreen');
+    const completion = await sent(4);
+    expect(completion).toContainEqual([
+      'POST',
+      '/api/driver/ride/update-status',
+      { status: 'completed', cancel_reason: '', trip_request_id: SHARED, _method: 'put' },
+    ]);
+    expect(completion).toContainEqual(['GET', `/api/driver/ride/final-fare?trip_request_id=${SHARED}`]);
+    expect(closed).toBe(1);
+    expect(map.currentRideState).toBe(RideState.initial);
+    expect(ride.finalFare?.id).toBe(SHARED);
+    expect(ride.finalFare?.currentStop?.isDestination).toBe(true);
+    expect(ride.stopModel).toBeUndefined();
+    expect(navigation.currentScreen?.props).toEqual({ fromParcel: false });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the other ways a request or trip goes', () => {
+  it('a rejection sends the set-aside request after it and drops the request from the list', async () => {
+    await ride.getPendingRideRequestList(1);
+    expect(ride.pendingRideRequestModel?.data?.map((t) => t.id)).toEqual([RIDE, SHARED, PARCEL]);
+    seen = server.state.requests.length;
+    expect((await ride.tripAcceptOrRejected(PARCEL, 'rejected', { index: 2 })).statusCode).toBe(200);
+    expect(await sent(2)).toEqual([
+      ['POST', '/api/driver/ride/trip-action', { trip_request_id: PARCEL, action: 'rejected' }],
+      ['POST', '/api/driver/ride/trip-action', { trip_request_id: PARCEL }],
+    ]);
+    expect(ride.pendingRideRequestModel?.data?.[2]?.isLoading).toBe(false);
+    await ride.getPendingRideRequestList(1);
+    expect(ride.pendingRideRequestModel?.data?.map((t) => t.id)).toEqual([RIDE, SHARED]);
+  });
+
+  it('a bid is sent once however often it is tapped, then the list and the request reload', async () => {
+    let closed = 0;
+    const close = () => void closed++;
+    const [a, b] = [ride.bidding(RIDE, '210.0', { close }), ride.bidding(RIDE, '210.0', { close })];
+    expect((await a).statusCode).toBe(200);
+    await b;
+    expect(closed).toBe(1);
+    const requests = await sent(4);
+    expect(requests[0]).toEqual([
+      'POST',
+      '/api/driver/ride/bid',
+      { trip_request_id: RIDE, bid_fare: '210.0' },
+    ]);
+    expect(requests.filter((r) => r[1] === '/api/driver/ride/bid')).toHaveLength(1);
+    expect(anyOrder(requests.slice(1, 3))).toEqual(
+      anyOrder([
+        ['GET', '/api/driver/ride/pending-ride-list?limit=10&offset=1'],
+        ['GET', `/api/driver/ride/details/${RIDE}?type=overview`],
+      ]),
+    );
+    expect(requests[3]).toEqual(routesOf(RIDE));
+    expect(server.state.trips.find((t) => t.id === RIDE)?.bids).toEqual(['210.0']);
+  });
+
+  it('a bid the server refuses keeps the dialog open with the message', async () => {
+    let closed = 0;
+    expect((await ride.bidding(RIDE, '0', { close: () => void closed++ })).statusCode).toBe(403);
+    expect([closed, errors]).toEqual([0, ['The bid fare must be a positive amount']]);
+  });
+
+  it.each([
+    ['an accepted trip', ACCEPTED, 'accepted'],
+    ['a started trip', ONGOING, 'ongoing'],
+  ])('the driver cancels %s with a reason', async (_case, tripId, before) => {
+    expect(server.state.trips.find((t) => t.id === tripId)?.status).toBe(before);
+    const reason = 'Vehicle problem';
+    const [a, b] = [
+      ride.tripStatusUpdate('cancelled', tripId, 'trip_cancelled_successfully', reason),
+      ride.tripStatusUpdate('cancelled', tripId, 'trip_cancelled_successfully', reason),
+    ];
+    expect((await a).statusCode).toBe(200);
+    await b;
+    expect(await sent(1)).toEqual([
+      [
+        'POST',
+        '/api/driver/ride/update-status',
+        { status: 'cancelled', cancel_reason: reason, trip_request_id: tripId, _method: 'put' },
+      ],
+    ]);
+    expect(server.state.trips.find((t) => t.id === tripId)?.status).toBe('cancelled');
+  });
+
+  it('a parcel its sender pays opens the payment screen once its fare is in, without a route request', async () => {
+    const parcel = server.state.trips.find((t) => t.id === SENDER_PAID)!;
+    parcel.status = 'accepted';
+    await ride.getRideDetails(SENDER_PAID);
+    seen = server.state.requests.length;
+    map.setRideCurrentState(RideState.accepted);
+    expect((await ride.matchOtp(SENDER_PAID, '4821')).statusCode).toBe(200);
+    expect(map.currentRideState).toBe(RideState.ongoing);
+    await waitFor(() => navigation.currentScreen?.name === 'PaymentReceivedScreen');
+    expect(navigation.currentScreen?.props).toEqual({ fromParcel: true });
+    expect(await sent(2)).toEqual([
+      ['POST', '/api/driver/ride/match-otp', { trip_request_id: SENDER_PAID, otp: '4821' }],
+      ['GET', `/api/driver/ride/final-fare?trip_request_id=${SENDER_PAID}`],
+    ]);
+    expect(ride.finalFare?.id).toBe(SENDER_PAID);
+  });
+
+  it("a final fare that is not this trip's keeps the driver where they are", async () => {
+    await ride.getRideDetails(SENDER_PAID);
+    server.state.trips.find((t) => t.id === SENDER_PAID)!.status = 'accepted';
+    server.state.addOverride({
+      method: 'GET',
+      path: '/api/driver/ride/final-fare',
+      body: '{"response_code":"default_200"}',
+    });
+    void navigation.offAll('DashboardScreen');
+    await ride.matchOtp(SENDER_PAID, '4821');
+    await waitFor(() => errors.length > 0);
+    expect(errors).toEqual(['connection_to_api_server_failed']);
+    expect(navigation.currentScreen?.name).toBe('DashboardScreen');
+  });
+});
+
+describe('resume after a restart', () => {
+  it('finds the trip accepted before the restart and opens the map on it', async () => {
+    expect((await ride.tripAcceptOrRejected(RIDE, 'accepted')).statusCode).toBe(200);
+    await sent(3);
+    startApp();
+    seen = server.state.requests.length;
+    ride.isRouteTabVisible = true;
+    expect((await ride.getCurrentRideStatus()).statusCode).toBe(200);
+    expect([ride.currentRideStatus, ride.tripDetail?.id, ride.isLoading]).toEqual(['accepted', RIDE, false]);
+    expect(map.currentRideState).toBe(RideState.accepted);
+    expect(ride.isRouteTabVisible).toBe(false);
+    expect(navigation.currentScreen).toMatchObject({ name: 'MapScreen', props: { origin: 'splash' } });
+    expect(await sent(3)).toEqual([
+      ['GET', '/api/driver/ride/ride-resume-status'],
+      routesOf(RIDE),
+      detailsOf(RIDE),
+    ]);
+  });
+
+  it('a trip completed before the restart opens the payment screen once its fare is in', async () => {
+    await ride.getRideDetails(ONGOING);
+    await ride.tripStatusUpdate('completed', ONGOING, 'trip_completed_successfully', '');
+    startApp();
+    seen = server.state.requests.length;
+    await ride.getCurrentRideStatus();
+    await waitFor(() => navigation.currentScreen?.name === 'PaymentReceivedScreen');
+    expect(await sent(2)).toEqual([
+      ['GET', '/api/driver/ride/ride-resume-status'],
+      ['GET', `/api/driver/ride/final-fare?trip_request_id=${ONGOING}`],
+    ]);
+    expect(ride.finalFare?.id).toBe(ONGOING);
+  });
+
+  it.each([
+    ['no open trip', 200, '{"response_code":"default_200"}', 'zone-1', 'SplashScreen'],
+    ['a refusal with a zone', 403, '{"message":"Forbidden"}', 'zone-1', 'DashboardScreen'],
+    ['a refusal without a zone', 403, '{"message":"Forbidden"}', '', 'AccessLocationScreen'],
+    ['a server error', 500, '{"message":"Server error"}', 'zone-1', 'DashboardScreen'],
+    ['a pending trip', 200, 'PENDING', 'zone-1', 'SplashScreen'],
+  ])('%s', async (_case, status, body, zone, screen) => {
+    zoneId = zone;
+    void navigation.offAll('SplashScreen');
+    const text =
+      body === 'PENDING'
+        ? JSON.stringify({ data: { id: RIDE, current_status: 'pending', encoded_polyline: '' } })
+        : body;
+    server.state.addOverride({
+      method: 'GET',
+      path: '/api/driver/ride/ride-resume-status',
+      status,
+      body: text,
+    });
+    await ride.getCurrentRideStatus();
+    expect(navigation.currentScreen?.name).toBe(screen);
+    expect([ride.isLoading, ride.isResumeChecking, errors]).toEqual([false, false, []]);
+  });
+});
