@@ -15,16 +15,35 @@ export type ScreenBindings = Partial<Record<ScreenName, ScreenComponent>>;
 export interface RetryableScreen {
   (props: object): ReturnType<LazyExoticComponent<ScreenComponent>>;
   retryLoad(): void;
+  /** Starts loading the code now; the screen, once opened, draws from this very load. */
+  prefetch(): void;
 }
 
-export function onDemand(load: () => Promise<{ default: ScreenComponent }>): RetryableScreen {
+type ScreenModule = { default: ScreenComponent };
+
+export function onDemand(load: () => Promise<ScreenModule>): RetryableScreen {
+  let loading: Promise<ScreenModule> | undefined;
+  const loadOnce = () => (loading ??= load());
   // a lazy component keeps a failed load for good: a new one is made for the next try
-  let Loaded = lazy(load);
+  let Loaded = lazy(loadOnce);
   const Screen = ((props: object) => <Loaded {...props} />) as RetryableScreen;
   Screen.retryLoad = () => {
-    Loaded = lazy(load);
+    loading = undefined;
+    Loaded = lazy(loadOnce);
+  };
+  Screen.prefetch = () => {
+    const started = loadOnce();
+    // nothing waits for a prefetch: after a failure, opening the screen loads it afresh and reports
+    started.catch(() => {
+      if (loading === started) loading = undefined;
+    });
   };
   return Screen;
+}
+
+/** Starts fetching a screen's code; screens that come with the start-up code have nothing to fetch. */
+export function prefetchScreen(name: ScreenName, screens: ScreenBindings = screenRegistry): void {
+  (screens[name] as Partial<RetryableScreen> | undefined)?.prefetch?.();
 }
 
 export const screenRegistry: ScreenBindings = {
@@ -47,7 +66,9 @@ export const screenRegistry: ScreenBindings = {
   ProfileEditScreen: onDemand(() => import('../features/profile/screens/profile_edit_screen')),
   VehicleAddScreen: onDemand(() => import('../features/home/screens/vehicle_add_screen')),
   HomeScreen: onDemand(() => import('../features/home/screens/home_screen')),
-  HelpAndSupportScreen: onDemand(() => import('../features/help_and_support/screens/help_and_support_screen')),
+  HelpAndSupportScreen: onDemand(
+    () => import('../features/help_and_support/screens/help_and_support_screen'),
+  ),
   ReviewScreen: onDemand(() => import('../features/review/screens/review_screen')),
   PaymentReceivedScreen: onDemand(() => import('../features/trip/screens/payment_received_screen')),
   SettingScreen: onDemand(() => import('../features/setting/screens/setting_screen')),
