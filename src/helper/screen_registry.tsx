@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenName } from './route_map';
 // the first screen of every launch comes with the start-up code
 import SplashScreen from '../features/splash/screens/splash_screen';
@@ -23,10 +23,20 @@ type ScreenModule = { default: ScreenComponent };
 
 export function onDemand(load: () => Promise<ScreenModule>): RetryableScreen {
   let loading: Promise<ScreenModule> | undefined;
-  const loadOnce = () => (loading ??= load());
+  let loaded: ScreenComponent | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    }));
   // a lazy component keeps a failed load for good: a new one is made for the next try
   let Loaded = lazy(loadOnce);
-  const Screen = ((props: object) => <Loaded {...props} />) as RetryableScreen;
+  const Screen = ((props: object) => {
+    // code that is here already draws at once: a lazy component would still suspend, and React
+    // holds back what a suspended screen shows for a moment. Chosen once, so the screen keeps its state.
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready {...props} /> : <Loaded {...props} />;
+  }) as RetryableScreen;
   Screen.retryLoad = () => {
     loading = undefined;
     Loaded = lazy(loadOnce);
