@@ -63,8 +63,8 @@ interface Sample {
 }
 
 // In-page code is kept as text: tsx would wrap functions passed to the page in helpers the page lacks.
-// For a driver with a position, the device's fixes are stood in for (answered at once, each answer
-// timed): the browser's own emulated position stalls in these runs. Then the frame in which each
+// For a driver with a position, the device's fixes are stood in for (a requested fix is answered at
+// once and timed): the browser's own emulated position stalls in these runs. Then the frame in which each
 // screen is first painted: the element is visible (with its pictures loaded, for the splash) at a
 // frame, and the time is taken after that frame.
 const instrument = (position: typeof POSITION | null): string => `(() => {
@@ -81,7 +81,8 @@ const instrument = (position: typeof POSITION | null): string => `(() => {
   }, 0);
   let watches = 0;
   geo.getCurrentPosition = (ok) => void fix(ok);
-  geo.watchPosition = (ok) => { fix(ok); return ++watches; };
+  // a driver standing still: a watch brings no new position
+  geo.watchPosition = () => ++watches;
   geo.clearWatch = () => undefined;
   }
   const screens = {
