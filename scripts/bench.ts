@@ -1,165 +1,328 @@
-// `npm run bench`: prints the app's figures, one a line, with the budget where there is one.
-// Figures, not a test: a figure over budget is marked, and the run still exits 0.
+// `npm run bench`: what a driver waits for at start-up, measured on a production build in Chromium
+// at the phone viewport, seven cold runs per figure (a new browser context each: nothing cached),
+// under three profiles set through CDP. Each line gives min/median/max and the budget where there
+// is one. Figures, not a test: a figure over budget is marked OVER, and the run still exits 0.
+//
+// Screens: the splash; the first usable screen — the location-permission screen for a new driver,
+// the dashboard for a signed-in driver with a zone and a position. For those, "own" is the app's
+// share: from the last answer the screen waits for (the configuration plus the 5-second decision
+// wait, the driver record, the position fixes) to its paint; "whole" counts from navigation start.
+// "js" is every script response finished before the paint, gzip bytes from the network log.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { preview } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
 import { ROOT, appBuildEnv, buildApp } from './app_build.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.ts';
 
 const HOST = '127.0.0.1';
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7) || 7;
 const KB = 1000;
+const ACCESS_TOKEN = 'bench-access-token';
+const ZONE_ID = 'f4a1c2e0-5b7d-4e21-9a3c-2d6e8b0f1a11';
+const POSITION = { latitude: 8.9959, longitude: 38.7868 };
+/** The decision waits this long after the configuration answer (the app's own wait, not counted). */
+const DECISION_WAIT_MS = 5000;
+
+interface NetworkProfile {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+// DevTools' "Slow 4G" preset: 150 ms × 3.75 latency, 1.6 Mbit/s down and 750 kbit/s up, each × 0.9.
+const SLOW_4G: NetworkProfile = {
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+};
+
+interface Profile {
+  name: string;
+  cpuRate: number;
+  network?: NetworkProfile;
+}
+
+const PROFILES: Profile[] = [
+  { name: 'no throttling', cpuRate: 1 },
+  { name: '4x CPU', cpuRate: 4 },
+  { name: '4x CPU + Slow 4G', cpuRate: 4, network: SLOW_4G },
+];
+
+type Path = 'new driver' | 'signed-in driver';
+
+interface Sample {
+  splashPaint: number;
+  splashJs: number;
+  screenPaint: number;
+  screenOwn: number;
+  screenJs: number;
+}
+
+// In-page code is kept as text: tsx would wrap functions passed to the page in helpers the page lacks.
+// For a driver with a position, the device's fixes are stood in for (a requested fix is answered at
+// once and timed): the browser's own emulated position stalls in these runs. Then the frame in which each
+// screen is first painted: the element is visible (with its pictures loaded, for the splash) at a
+// frame, and the time is taken after that frame.
+const instrument = (position: typeof POSITION | null): string => `(() => {
+  const bench = (window.__bench = { fixes: [], paints: {} });
+  const geo = navigator.geolocation;
+  if (${position !== null}) {
+  const fix = (ok) => setTimeout(() => {
+    bench.fixes.push(performance.now());
+    ok({
+      coords: { latitude: ${position?.latitude}, longitude: ${position?.longitude}, accuracy: 5, altitude: null,
+        altitudeAccuracy: null, heading: null, speed: null },
+      timestamp: Date.now(),
+    });
+  }, 0);
+  let watches = 0;
+  geo.getCurrentPosition = (ok) => void fix(ok);
+  // a driver standing still: a watch brings no new position
+  geo.watchPosition = () => ++watches;
+  geo.clearWatch = () => undefined;
+  }
+  const screens = {
+    splash: { selector: '[data-testid="splash-screen"]', pictures: true },
+    permission: { selector: '[data-testid="request-location-screen"]', pictures: false },
+    dashboard: { selector: '[data-testid="dashboard-screen"]', pictures: false },
+  };
+  const ready = (element, pictures) =>
+    element.checkVisibility() &&
+    (!pictures || [...element.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0));
+  const afterFrame = (name) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { bench.paints[name] = performance.now(); };
+    channel.port2.postMessage(null);
+  };
+  const frame = () => {
+    for (const [name, screen] of Object.entries(screens)) {
+      if (bench.paints[name] !== undefined || bench.pending?.[name]) continue;
+      const element = document.querySelector(screen.selector);
+      if (element && ready(element, screen.pictures)) {
+        (bench.pending ??= {})[name] = true;
+        afterFrame(name);
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+const waitForPaint = (screen: string): string => `new Promise((done) => {
+  const check = () => (window.__bench.paints[${JSON.stringify(screen)}] !== undefined ? done() : setTimeout(check, 20));
+  check();
+})`;
+
+interface PageFigures {
+  paints: Record<string, number>;
+  fixes: number[];
+  resources: Array<{ name: string; responseEnd: number }>;
+}
+
+const READ_FIGURES = `({
+  paints: window.__bench.paints,
+  fixes: window.__bench.fixes,
+  resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, responseEnd: e.responseEnd })),
+})`;
+
+/** Script responses with their encoded body size, from the network log. */
+function recordScripts(cdp: CDPSession): Map<string, number> {
+  const scripts = new Map<string, { url: string; headers: number }>();
+  const sizes = new Map<string, number>();
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.type === 'Script')
+      scripts.set(event.requestId, { url: event.response.url, headers: event.response.encodedDataLength });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const script = scripts.get(event.requestId);
+    // the total counts the header bytes received before the response event too
+    if (script) sizes.set(script.url, event.encodedDataLength - script.headers);
+  });
+  return sizes;
+}
+
+function jsBefore(figures: PageFigures, sizes: Map<string, number>, paint: number): number {
+  let bytes = 0;
+  for (const resource of figures.resources) {
+    const size = sizes.get(resource.name);
+    if (size !== undefined && resource.responseEnd <= paint) bytes += size;
+  }
+  return bytes / KB;
+}
+
+function lastAnswer(figures: PageFigures, path: string, before: number): number {
+  let last = -Infinity;
+  for (const r of figures.resources)
+    if (new URL(r.name).pathname === path && r.responseEnd <= before) last = Math.max(last, r.responseEnd);
+  return last;
+}
+
+async function oneRun(browser: Browser, appUrl: string, profile: Profile, path: Path): Promise<Sample> {
+  const signedIn = path === 'signed-in driver';
+  // a driver who has answered the system questions before: the browser asks nothing
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    permissions: signedIn ? ['notifications', 'geolocation'] : ['notifications'],
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const sizes = recordScripts(cdp);
+    if (profile.cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
+    if (profile.network)
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+    if (signedIn) {
+      // a token where an older version kept it (the app moves it), and a zone: the way to the dashboard
+      await page.addInitScript(
+        ({ token, zone }) => {
+          localStorage.setItem('korva.token', JSON.stringify(token));
+          localStorage.setItem('korva.zoneId', JSON.stringify(zone));
+        },
+        { token: ACCESS_TOKEN, zone: ZONE_ID },
+      );
+    }
+    await page.addInitScript({ content: instrument(signedIn ? POSITION : null) });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const screen = signedIn ? 'dashboard' : 'permission';
+    await page.evaluate(waitForPaint('splash'));
+    await page.evaluate(waitForPaint(screen));
+    // the network events of responses finished before the paint have all come in by now
+    await page.waitForTimeout(300);
+    const figures = (await page.evaluate(READ_FIGURES)) as PageFigures;
+    const splashPaint = figures.paints.splash!;
+    const screenPaint = figures.paints[screen]!;
+    let answered: number;
+    if (signedIn) {
+      const fixes = figures.fixes.filter((t) => t <= screenPaint);
+      answered = Math.max(lastAnswer(figures, '/api/driver/info', screenPaint), ...fixes);
+    } else {
+      answered = lastAnswer(figures, '/api/driver/configuration', screenPaint) + DECISION_WAIT_MS;
+    }
+    if (!Number.isFinite(answered)) throw new Error(`${path}: no answer found before the ${screen} paint`);
+    return {
+      splashPaint,
+      splashJs: jsBefore(figures, sizes, splashPaint),
+      screenPaint,
+      screenOwn: screenPaint - answered,
+      screenJs: jsBefore(figures, sizes, screenPaint),
+    };
+  } finally {
+    await context.close();
+  }
+}
 
 interface Figure {
   name: string;
-  value: number;
+  values: number[];
   unit: 'kB' | 'ms';
-  /** In the figure's unit. */
+  /** In the figure's unit, checked against the median. */
   budget?: number;
-  note?: string;
 }
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
+function format(figure: Figure): string {
+  const sorted = [...figure.values].sort((a, b) => a - b);
+  const show = (v: number) => (figure.unit === 'kB' ? `${v.toFixed(1)} kB` : `${Math.round(v)} ms`);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  const value =
+    sorted.length === 1
+      ? show(median)
+      : `${show(median)} median (min ${show(sorted[0]!)}, max ${show(sorted[sorted.length - 1]!)}, ${sorted.length} runs)`;
+  const budget = figure.budget === undefined ? '' : `, budget ${figure.budget} ${figure.unit}`;
+  const over = figure.budget !== undefined && median > figure.budget ? '  OVER' : '';
+  return `  ${figure.name}: ${value}${budget}${over}`;
 }
-type Manifest = Record<string, ManifestChunk>;
-
-interface BenchContext {
-  outDir: string;
-  manifest: Manifest;
-  appUrl: string;
-  apiUrl: string;
-  browser: Browser;
-}
-
-type FigureSource = (context: BenchContext) => Promise<Figure[]>;
 
 async function gzipSize(path: string): Promise<number> {
   return gzipSync(await readFile(path)).length;
 }
 
-async function jsFiles(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
+async function bundleFigures(outDir: string): Promise<Figure[]> {
+  const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+  const files = entries
     .filter((entry) => entry.isFile() && /\.m?js$/.test(entry.name))
     .map((entry) => join(entry.parentPath, entry.name));
-}
-
-/** The entry chunk and everything it imports statically: what runs before the first screen. */
-function startupFiles(manifest: Manifest): string[] {
-  const files = new Set<string>();
-  const visit = (key: string): void => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  return [...files].filter((file) => /\.m?js$/.test(file));
-}
-
-const bundleSizes: FigureSource = async ({ outDir, manifest }) => {
-  const startup = startupFiles(manifest);
-  if (startup.length === 0) throw new Error('the build manifest names no entry chunk');
-  let startupBytes = 0;
-  for (const file of startup) startupBytes += await gzipSize(join(outDir, file));
-  let totalBytes = 0;
-  for (const file of await jsFiles(outDir)) totalBytes += await gzipSize(file);
-  return [
-    { name: 'startup-js-gzip', value: startupBytes / KB, unit: 'kB', budget: 120 },
-    { name: 'total-js-gzip', value: totalBytes / KB, unit: 'kB', budget: 350 },
-  ];
-};
-
-// In-page code is kept as text: tsx would wrap functions passed to the page in helpers the page lacks.
-// Records when [data-testid="app-root"] is first visible, taking the frame it is painted in.
-const WATCH_APP_ROOT = `
-  window.__appRootPainted = new Promise((done) => {
-    const observer = new MutationObserver(() => {
-      const root = document.querySelector('[data-testid="app-root"]');
-      if (!root || !root.checkVisibility()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => done(performance.now()));
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  });
-`;
-// Milliseconds from navigation start until app-root was painted, and no earlier than the first contentful paint.
-const FIRST_SCREEN_TIME = `
-  window.__appRootPainted.then((painted) => new Promise((done) => {
-    new PerformanceObserver((list, observer) => {
-      const entry = list.getEntriesByName('first-contentful-paint')[0];
-      if (!entry) return;
-      observer.disconnect();
-      done(Math.max(painted, entry.startTime));
-    }).observe({ type: 'paint', buffered: true });
-  }))
-`;
-
-const firstScreen: FigureSource = async ({ appUrl, browser }) => {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // A new context each run: nothing cached from the one before.
-    // a driver who has answered the notification question before: the browser asks nothing
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      permissions: ['notifications'],
-    });
-    try {
-      const page = await context.newPage();
-      await page.addInitScript({ content: WATCH_APP_ROOT });
-      await page.goto(appUrl, { waitUntil: 'commit' });
-      times.push(Number(await page.evaluate(FIRST_SCREEN_TIME)));
-    } finally {
-      await context.close();
-    }
-  }
-  times.sort((a, b) => a - b);
+  let total = 0;
+  for (const file of files) total += await gzipSize(file);
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('index.html names no entry script');
   return [
     {
-      name: 'first-screen-ms',
-      value: times[Math.floor(times.length / 2)]!,
-      unit: 'ms',
-      note: `median of ${RUNS} runs`,
+      name: 'entry chunk (gzip)',
+      values: [(await gzipSize(join(outDir, entry))) / KB],
+      unit: 'kB',
+      budget: 100,
     },
+    { name: 'total JavaScript (gzip)', values: [total / KB], unit: 'kB', budget: 350 },
   ];
-};
+}
 
-// Each source adds its lines; later figures (trip-request-latency-ms, dashboard start) go here.
-const FIGURES: FigureSource[] = [bundleSizes, firstScreen];
+function profileFigures(profile: Profile, fresh: Sample[], signedIn: Sample[]): Figure[] {
+  const cpu = profile.cpuRate === 4;
+  const pick = (samples: Sample[], key: keyof Sample) => samples.map((s) => s[key]);
+  return [
+    {
+      name: 'splash first paint',
+      values: [...pick(fresh, 'splashPaint'), ...pick(signedIn, 'splashPaint')],
+      unit: 'ms',
+      ...(cpu && !profile.network ? { budget: 1000 } : {}),
+    },
+    { name: 'JS fetched before the splash', values: pick(fresh, 'splashJs'), unit: 'kB' },
+    {
+      name: 'permission screen (new driver), own',
+      values: pick(fresh, 'screenOwn'),
+      unit: 'ms',
+      ...(cpu ? { budget: 150 } : {}),
+    },
+    { name: 'permission screen (new driver), whole', values: pick(fresh, 'screenPaint'), unit: 'ms' },
+    { name: 'JS fetched before the permission screen', values: pick(fresh, 'screenJs'), unit: 'kB' },
+    {
+      name: 'dashboard (signed-in driver), own',
+      values: pick(signedIn, 'screenOwn'),
+      unit: 'ms',
+      ...(cpu ? { budget: 150 } : {}),
+    },
+    { name: 'dashboard (signed-in driver), whole', values: pick(signedIn, 'screenPaint'), unit: 'ms' },
+    { name: 'JS fetched before the dashboard', values: pick(signedIn, 'screenJs'), unit: 'kB', budget: 120 },
+  ];
+}
 
-function format(figure: Figure): string {
-  const value = figure.unit === 'kB' ? `${figure.value.toFixed(1)} kB` : `${Math.round(figure.value)}`;
-  const notes: string[] = [];
-  if (figure.budget !== undefined) notes.push(`budget ${figure.budget} ${figure.unit}`);
-  if (figure.note !== undefined) notes.push(figure.note);
-  const over = figure.budget !== undefined && figure.value > figure.budget ? ' over budget' : '';
-  return `${figure.name}: ${value}${notes.length > 0 ? ` (${notes.join(', ')})` : ''}${over}`;
+function describe(profile: Profile): string {
+  const cpu = profile.cpuRate === 1 ? 'CPU as is' : `CPU throttled ${profile.cpuRate}x`;
+  if (!profile.network) return `${profile.name} (${cpu}, network as is)`;
+  const n = profile.network;
+  return (
+    `${profile.name} (${cpu}; latency ${n.latency} ms, down ${n.downloadThroughput / KB} kB/s, ` +
+    `up ${n.uploadThroughput / KB} kB/s)`
+  );
 }
 
 async function main(): Promise<void> {
   const cleanups: Array<() => Promise<unknown>> = [];
   try {
-    const server = await startDevServer({ host: HOST, port: 0, wsPort: 0 });
+    const server = await startDevServer({ host: HOST, port: 0, wsPort: 0, accessToken: ACCESS_TOKEN });
     cleanups.push(() => server.close());
 
     const outDir = await mkdtemp(join(tmpdir(), 'korva_bench_'));
     cleanups.push(() => rm(outDir, { recursive: true, force: true }));
-    const env = appBuildEnv({
+    // a production build: without the development switches, as the phone gets it
+    const { VITE_DEV_TOOLS: _devTools, ...env } = appBuildEnv({
       apiUrl: server.url,
       wsHost: HOST,
       wsPort: server.wsPort,
       pusherAppKey: 'korva-dev-key',
     });
-    await buildApp(outDir, env, ['--manifest']);
-    const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+    for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
+    await buildApp(outDir, env);
 
     const previewServer = await preview({
       root: ROOT,
@@ -175,10 +338,18 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
     cleanups.push(() => browser.close());
 
-    const context: BenchContext = { outDir, manifest, appUrl, apiUrl: server.url, browser };
-    console.log(`bench: app built in ${outDir}, served at ${appUrl}`);
-    for (const source of FIGURES) {
-      for (const figure of await source(context)) console.log(format(figure));
+    console.log(`bench: production build in ${outDir}, served gzip at ${appUrl}; ${RUNS} cold runs each`);
+    console.log('bundle');
+    for (const figure of await bundleFigures(outDir)) console.log(format(figure));
+    for (const profile of PROFILES) {
+      const fresh: Sample[] = [];
+      const signedIn: Sample[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        fresh.push(await oneRun(browser, appUrl, profile, 'new driver'));
+        signedIn.push(await oneRun(browser, appUrl, profile, 'signed-in driver'));
+      }
+      console.log(describe(profile));
+      for (const figure of profileFigures(profile, fresh, signedIn)) console.log(format(figure));
     }
   } finally {
     for (const cleanup of cleanups.reverse())

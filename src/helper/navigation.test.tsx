@@ -221,11 +221,57 @@ describe('a screen whose code cannot load', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let tries = 0;
     const load = () =>
-      ++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: () => <p>loaded</p> });
+      ++tries === 1
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ default: () => <p>loaded</p> });
     void navigation.offAll('ProfileScreen');
     render(<NavigationHost screens={{ ProfileScreen: onDemand(load) }} />);
     fireEvent.click(await screen.findByRole('button', { name: 'retry' }));
     expect(await screen.findByText('loaded')).toBeTruthy();
+    expect(tries).toBe(2);
+  });
+});
+
+describe('fetching a screen before it opens', () => {
+  beforeEach(() => void initPlatform());
+  afterEach(() => {
+    cleanup();
+    navigation.reset();
+  });
+
+  it('loads the code once: opening the screen later draws it at once from that load, the stack unchanged meanwhile', async () => {
+    let loads = 0;
+    const load = () => {
+      loads++;
+      return Promise.resolve({ default: () => <p>profile</p> });
+    };
+    void navigation.offAll('HomeScreen');
+    render(<NavigationHost screens={{ HomeScreen: Home, ProfileScreen: onDemand(load) }} />);
+    navigation.prefetch('ProfileScreen');
+    navigation.prefetch('ProfileScreen');
+    expect(loads).toBe(1);
+    expect(navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind))).toEqual(['HomeScreen']);
+    await act(async () => {});
+    // fetched already: drawn in the same update, with nothing held back
+    act(() => void navigation.to('ProfileScreen'));
+    expect(screen.getByText('profile')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('after a failed fetch, opening the screen loads it afresh; screens without code to fetch are skipped', async () => {
+    let tries = 0;
+    const load = () =>
+      ++tries === 1
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ default: () => <p>loaded</p> });
+    void navigation.offAll('HomeScreen');
+    render(<NavigationHost screens={{ HomeScreen: Home, ProfileScreen: onDemand(load) }} />);
+    navigation.prefetch('ProfileScreen');
+    navigation.prefetch('HomeScreen');
+    await act(async () => {});
+    await act(async () => void navigation.to('ProfileScreen'));
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    expect(screen.queryByTestId('screen-load-failed')).toBeNull();
     expect(tries).toBe(2);
   });
 });

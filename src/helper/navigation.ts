@@ -80,6 +80,9 @@ export class NavigationService {
   /** Called when a back key arrives on the last screen with nothing to close. */
   onExitRequest: () => void = () => {};
 
+  // set by the navigation host, which knows how each screen's code loads
+  private prefetcher: (name: ScreenName) => void = () => {};
+
   // --- store for the host view ---
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -174,6 +177,15 @@ export class NavigationService {
     this.dropped(removed);
     this.changed();
     return result;
+  }
+
+  /** Starts fetching a screen's code before it opens; the stack does not change. */
+  prefetch(name: ScreenName): void {
+    this.prefetcher(name);
+  }
+
+  setPrefetcher(prefetcher: (name: ScreenName) => void): void {
+    this.prefetcher = prefetcher;
   }
 
   toNamed(route: RoutePath): Promise<unknown> {

@@ -1,17 +1,26 @@
-import { Component, Suspense, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { tr } from '../localization/tr';
 import { showCustomSnackBar } from './display_helper';
 import { navigation, type StackEntry } from './navigation';
 import { RouteContext, type RouteInfo } from './route_context';
 import { SnackbarView } from './snackbar_view';
-import { screenRegistry, type RetryableScreen, type ScreenBindings, type ScreenComponent } from './screen_registry';
+import {
+  prefetchScreen,
+  screenRegistry,
+  type RetryableScreen,
+  type ScreenBindings,
+  type ScreenComponent,
+} from './screen_registry';
 import './navigation_host.css';
 
 /**
  * Keeps a screen whose code could not load (offline, say) from emptying the whole app: it says so,
  * and "retry" loads the screen again.
  */
-class ScreenLoadBoundary extends Component<{ screen: ScreenComponent; children: ReactNode }, { failed: boolean }> {
+class ScreenLoadBoundary extends Component<
+  { screen: ScreenComponent; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -86,6 +95,8 @@ function Entry({
 
 /** Draws the stack: the top screen and everything opened above it, then overlays and the message bar. */
 export function NavigationHost({ screens = screenRegistry }: { screens?: ScreenBindings } = {}) {
+  // before any screen's effects run, so the splash can already ask for the next screen's code
+  useState(() => navigation.setPrefetcher((name) => prefetchScreen(name, screens)));
   useSyncExternalStore(navigation.subscribe, navigation.getVersion, navigation.getVersion);
   const stack = navigation.stack;
   let topScreen = -1;

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenName } from './route_map';
 // the first screen of every launch comes with the start-up code
 import SplashScreen from '../features/splash/screens/splash_screen';
@@ -15,16 +15,45 @@ export type ScreenBindings = Partial<Record<ScreenName, ScreenComponent>>;
 export interface RetryableScreen {
   (props: object): ReturnType<LazyExoticComponent<ScreenComponent>>;
   retryLoad(): void;
+  /** Starts loading the code now; the screen, once opened, draws from this very load. */
+  prefetch(): void;
 }
 
-export function onDemand(load: () => Promise<{ default: ScreenComponent }>): RetryableScreen {
+type ScreenModule = { default: ScreenComponent };
+
+export function onDemand(load: () => Promise<ScreenModule>): RetryableScreen {
+  let loading: Promise<ScreenModule> | undefined;
+  let loaded: ScreenComponent | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    }));
   // a lazy component keeps a failed load for good: a new one is made for the next try
-  let Loaded = lazy(load);
-  const Screen = ((props: object) => <Loaded {...props} />) as RetryableScreen;
+  let Loaded = lazy(loadOnce);
+  const Screen = ((props: object) => {
+    // code that is here already draws at once: a lazy component would still suspend, and React
+    // holds back what a suspended screen shows for a moment. Chosen once, so the screen keeps its state.
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready {...props} /> : <Loaded {...props} />;
+  }) as RetryableScreen;
   Screen.retryLoad = () => {
-    Loaded = lazy(load);
+    loading = undefined;
+    Loaded = lazy(loadOnce);
+  };
+  Screen.prefetch = () => {
+    const started = loadOnce();
+    // nothing waits for a prefetch: after a failure, opening the screen loads it afresh and reports
+    started.catch(() => {
+      if (loading === started) loading = undefined;
+    });
   };
   return Screen;
+}
+
+/** Starts fetching a screen's code; screens that come with the start-up code have nothing to fetch. */
+export function prefetchScreen(name: ScreenName, screens: ScreenBindings = screenRegistry): void {
+  (screens[name] as Partial<RetryableScreen> | undefined)?.prefetch?.();
 }
 
 export const screenRegistry: ScreenBindings = {
@@ -47,7 +76,9 @@ export const screenRegistry: ScreenBindings = {
   ProfileEditScreen: onDemand(() => import('../features/profile/screens/profile_edit_screen')),
   VehicleAddScreen: onDemand(() => import('../features/home/screens/vehicle_add_screen')),
   HomeScreen: onDemand(() => import('../features/home/screens/home_screen')),
-  HelpAndSupportScreen: onDemand(() => import('../features/help_and_support/screens/help_and_support_screen')),
+  HelpAndSupportScreen: onDemand(
+    () => import('../features/help_and_support/screens/help_and_support_screen'),
+  ),
   ReviewScreen: onDemand(() => import('../features/review/screens/review_screen')),
   PaymentReceivedScreen: onDemand(() => import('../features/trip/screens/payment_received_screen')),
   SettingScreen: onDemand(() => import('../features/setting/screens/setting_screen')),

@@ -85,6 +85,33 @@ describe('loadTranslationTables', () => {
     },
   );
 
+  it('asks for all three files before any answers, and keeps the languages in order whatever answers first', async () => {
+    const asked: string[] = [];
+    const answers = new Map<string, (text: string) => void>();
+    const loading = loadTranslationTables(
+      (path) =>
+        new Promise<string>((answer) => {
+          asked.push(path);
+          answers.set(path, answer);
+        }),
+    );
+    await Promise.resolve();
+    expect(asked).toEqual(['assets/language/en.json', 'assets/language/am.json', 'assets/language/om.json']);
+    answers.get('assets/language/om.json')!('{"a": "Aa"}');
+    answers.get('assets/language/am.json')!('{"a": "ሀ"}');
+    answers.get('assets/language/en.json')!('{"a": "A"}');
+    const loaded = await loading;
+    expect([...loaded.keys()]).toEqual(['en_US', 'am_ET', 'om_ET']);
+    expect(loaded.get('om_ET')!.get('a')).toBe('Aa');
+  });
+
+  it('stops when one file cannot be read, though the others were read', async () => {
+    const read = files('{"a": "Aa"}');
+    const failing = (path: string) =>
+      path.endsWith('am.json') ? Promise.reject(new Error('no am.json')) : read(path);
+    await expect(loadTranslationTables(failing)).rejects.toThrow('no am.json');
+  });
+
   it('reads the packaged files', async () => {
     const assets = new WebAssetBundle();
     const loaded = await loadTranslationTables((p) => assets.loadText(p));

@@ -45,18 +45,23 @@ function textForm(value: JsonValue): string {
   return writeJson(value);
 }
 
-/** Reads "assets/language/<code>.json" for each language; a file that is not a JSON object stops the start. */
+/**
+ * Reads "assets/language/<code>.json" for each language; a file that is not a JSON object stops the
+ * start. The files are fetched side by side and read in the languages' order.
+ */
 export async function loadTranslationTables(
   loadText: (path: string) => Promise<string>,
 ): Promise<TranslationTables> {
+  const paths = AppConstants.languages.map((language) => `assets/language/${language.languageCode}.json`);
+  const texts = await Promise.all(paths.map((path) => loadText(path)));
   const tables = new Map<string, TranslationTable>();
-  for (const language of AppConstants.languages) {
-    const path = `assets/language/${language.languageCode}.json`;
-    const decoded = parseJson(await loadText(path));
+  AppConstants.languages.forEach((language, i) => {
+    const path = paths[i]!;
+    const decoded = parseJson(texts[i]!);
     if (!isJsonObject(decoded)) throw new Error(`${path} is not a JSON object`);
     const table = new Map<string, string>();
     for (const [key, value] of decoded) table.set(key, textForm(value));
     tables.set(tableKey(language), table);
-  }
+  });
   return tables;
 }

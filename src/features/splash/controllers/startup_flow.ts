@@ -16,7 +16,9 @@ import { AppConstants } from '../../../util/app_constants';
 import { orLogged, runInBackground } from '../../../util/background';
 import { clock } from '../../../util/clock';
 import { isJsonObject, JsonNumber, numberToText } from '../../../util/json';
+import type { ScreenName } from '../../../helper/route_map';
 import type { AuthController } from '../../auth/controllers/auth_controller';
+import type { ConfigModel } from '../domain/models/config_model';
 import { SplashController } from './splash_controller';
 
 // The way from launch to the first working screen: the splash's start jobs and decision, the
@@ -42,6 +44,8 @@ export function startSplash(): void {
 
 async function route(splash: SplashController): Promise<void> {
   if (!(await splash.getConfigData())) return;
+  // the wait is the screen's, not the download's: the code of the likely next screen loads meanwhile
+  navigation.prefetch(likelyNextScreen());
   clock().setTimeout(decide, DECISION_DELAY_MS);
 }
 
@@ -74,25 +78,52 @@ export function compareVersions(minimum: string, current: string = AppConstants.
   return 0;
 }
 
+type Decision = 'maintenance' | 'update' | 'startupTail' | 'locationPermission';
+
+function decision(auth: AuthController, config: ConfigModel | undefined): Decision {
+  if (config?.maintenanceMode === true) return 'maintenance';
+  if (compareVersions(numberToText(config?.appMinimumVersionAndroidDriver ?? 0)) === 1) return 'update';
+  if (auth.getZoneId() !== '') return 'startupTail';
+  return 'locationPermission';
+}
+
+/** The screen the decision opens as things stand now; the start-up tail ends on the dashboard or sign-in. */
+export function likelyNextScreen(): ScreenName {
+  const auth = find(AuthControllerKey);
+  const outcome = decision(auth, find(SplashController).config);
+  switch (outcome) {
+    case 'maintenance':
+      return 'MaintenanceScreen';
+    case 'update':
+      return 'AppUpdate';
+    case 'startupTail':
+      return auth.isLoggedIn() ? 'DashboardScreen' : 'SignInScreen';
+    case 'locationPermission':
+      return 'RequestLocationScreen';
+  }
+}
+
 /** Where the driver goes, decided once, 5 seconds after the configuration has loaded. */
 export function decide(): void {
   const auth = find(AuthControllerKey);
   const config = find(SplashController).config;
   if (auth.getUserToken() !== '') runInBackground(new PusherHelper().initilizePusher(), 'websocket set-up');
-  if (config?.maintenanceMode === true) {
-    void navigation.offAll('MaintenanceScreen');
-    return;
+  const outcome = decision(auth, config);
+  switch (outcome) {
+    case 'maintenance':
+      void navigation.offAll('MaintenanceScreen');
+      return;
+    case 'update':
+      void navigation.offAll('AppUpdate', { appUrl: config?.appUrlAndroidDriver ?? '' });
+      return;
+    case 'startupTail':
+      uploadPushToken(auth);
+      clock().setTimeout(() => runInBackground(startupTail, 'start-up'), TAIL_DELAY_MS);
+      return;
+    case 'locationPermission':
+      void navigation.offAll('RequestLocationScreen');
+      return;
   }
-  if (compareVersions(numberToText(config?.appMinimumVersionAndroidDriver ?? 0)) === 1) {
-    void navigation.offAll('AppUpdate', { appUrl: config?.appUrlAndroidDriver ?? '' });
-    return;
-  }
-  if (auth.getZoneId() !== '') {
-    uploadPushToken(auth);
-    clock().setTimeout(() => runInBackground(startupTail, 'start-up'), TAIL_DELAY_MS);
-    return;
-  }
-  void navigation.offAll('RequestLocationScreen');
 }
 
 /** Without an access token the upload can only be refused, and its 401 would wipe the store. */
