@@ -351,7 +351,9 @@ test.describe('look', () => {
       }
       await expectNoSeriousA11yViolations(page, `gallery in the ${theme} theme`);
       await page.getByTestId('gallery-open-confirmation').click();
-      await expect(page.getByTestId('confirmation-dialog')).toHaveScreenshot(`ui_kit_confirmation_dialog_${theme}.png`);
+      await expect(page.getByTestId('confirmation-dialog')).toHaveScreenshot(
+        `ui_kit_confirmation_dialog_${theme}.png`,
+      );
       await expectNoSeriousA11yViolations(page, `confirmation dialog in the ${theme} theme`);
     });
   }

@@ -16,9 +16,11 @@ const ENTRY = [
 ];
 const ORCHESTRATORS = [/^src\/helper\/(pusher|notification|home_screen)_helper\.ts$/];
 const SHARED = /^src\/(helper|common_widgets|data|util|platform|localization|theme)\//;
-const FEATURE = /^src\/features\/[^/]+\/(controllers|domain\/services|domain\/repositories|domain\/models|screens|widgets)\//;
+const FEATURE =
+  /^src\/features\/[^/]+\/(controllers|domain\/services|domain\/repositories|domain\/models|screens|widgets)\//;
 const PLATFORM_IMPLEMENTATION = /^src\/platform\/.*_(web|native|dev)\.tsx?$/;
-const PLATFORM_LIBRARIES = /^(@capacitor\/|@capacitor-firebase\/|@capacitor-community\/|capacitor-|firebase(\/|$)|@firebase\/)/;
+const PLATFORM_LIBRARIES =
+  /^(@capacitor\/|@capacitor-firebase\/|@capacitor-community\/|capacitor-|firebase(\/|$)|@firebase\/)/;
 
 /** What each feature layer must not import: the layers above it. */
 const ABOVE = {
@@ -34,7 +36,8 @@ const featureLayer = (file) => FEATURE.exec(file)?.[1];
 function resolveTarget(fromAbs, spec) {
   if (!spec.startsWith('.')) return undefined;
   const base = resolve(dirname(fromAbs), spec);
-  for (const c of [base, `${base}.ts`, `${base}.tsx`, resolve(base, 'index.ts')]) if (existsSync(c) && /\.tsx?$/.test(c)) return c;
+  for (const c of [base, `${base}.ts`, `${base}.tsx`, resolve(base, 'index.ts')])
+    if (existsSync(c) && /\.tsx?$/.test(c)) return c;
   return undefined;
 }
 
@@ -61,22 +64,27 @@ export function layerViolation(from, to, { typeOnly = false, library } = {}) {
   if (from.startsWith('src/data/') && /^src\/(helper|common_widgets)\//.test(to))
     return { id: 'downward', data: { from: 'data/', what: to } };
   const layer = featureLayer(from);
-  if (layer === 'controllers' && to.endsWith('.tsx')) return { id: 'controllerImportsView', data: { what: to } };
+  if (layer === 'controllers' && to.endsWith('.tsx'))
+    return { id: 'controllerImportsView', data: { what: to } };
   const target = featureLayer(to);
-  if (layer && target && ABOVE[layer]?.includes(target)) return { id: 'downward', data: { from: layer, what: to } };
+  if (layer && target && ABOVE[layer]?.includes(target))
+    return { id: 'downward', data: { from: layer, what: to } };
   return undefined;
 }
 
 const rule = {
   meta: {
     type: 'problem',
-    docs: { description: 'imports follow the layers: views → controllers → services → repositories → data → util' },
+    docs: {
+      description: 'imports follow the layers: views → controllers → services → repositories → data → util',
+    },
     messages: {
       sharedImportsFeature:
         'layer rule: shared code (helper/, common_widgets/, data/, util/, platform/, localization/, theme/) must not import features/ ({{what}}); depend on a narrow interface behind a container key instead',
       controllerImportsView:
         'layer rule: a controller must not import a view (.tsx: {{what}}); open screens by name and dialogs through the dialog service',
-      orchestratorView: 'layer rule: an event router may reach controllers and models, never screens or widgets ({{what}})',
+      orchestratorView:
+        'layer rule: an event router may reach controllers and models, never screens or widgets ({{what}})',
       downward: 'layer rule: {{from}} must not import a layer above it ({{what}})',
       platformImplementation:
         'layer rule: platform implementations are chosen in src/platform/platform.ts; use the interface ({{what}})',
@@ -98,7 +106,8 @@ const rule = {
     const allTypes = (node) =>
       node.importKind === 'type' ||
       node.exportKind === 'type' ||
-      (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+      (node.specifiers?.length > 0 &&
+        node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
     return {
       ImportDeclaration: (node) => check(node, node.source.value, allTypes(node)),
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, allTypes(node)),

@@ -124,10 +124,22 @@ function tabIcon(name: string, body: string): Picture[] {
 const paint = `if(fill)ctx.fill();else ctx.stroke();`;
 
 pictures.push(
-  ...tabIcon('home', `ctx.beginPath();ctx.moveTo(s*0.12,s*0.48);ctx.lineTo(s*0.5,s*0.14);ctx.lineTo(s*0.88,s*0.48);ctx.lineTo(s*0.78,s*0.48);ctx.lineTo(s*0.78,s*0.86);ctx.lineTo(s*0.22,s*0.86);ctx.lineTo(s*0.22,s*0.48);ctx.closePath();${paint}`),
-  ...tabIcon('activity', `ctx.beginPath();ctx.roundRect(s*0.14,s*0.12,s*0.72,s*0.76,s*0.08);${paint}ctx.strokeStyle=fill?'${BROWN}':'#fff';for(const y of [0.34,0.5,0.66]){ctx.beginPath();ctx.moveTo(s*0.3,s*y);ctx.lineTo(s*0.7,s*y);ctx.stroke();}`),
-  ...tabIcon('notification', `ctx.beginPath();ctx.moveTo(s*0.2,s*0.72);ctx.quadraticCurveTo(s*0.26,s*0.62,s*0.26,s*0.46);ctx.arc(s*0.5,s*0.44,s*0.24,Math.PI,0);ctx.quadraticCurveTo(s*0.74,s*0.62,s*0.8,s*0.72);ctx.closePath();${paint}ctx.beginPath();ctx.arc(s*0.5,s*0.8,s*0.07,0,Math.PI*2);ctx.fill();`),
-  ...tabIcon('money', `ctx.beginPath();ctx.roundRect(s*0.1,s*0.24,s*0.8,s*0.52,s*0.08);${paint}ctx.strokeStyle=fill?'${BROWN}':'#fff';ctx.beginPath();ctx.arc(s*0.5,s*0.5,s*0.12,0,Math.PI*2);ctx.stroke();`),
+  ...tabIcon(
+    'home',
+    `ctx.beginPath();ctx.moveTo(s*0.12,s*0.48);ctx.lineTo(s*0.5,s*0.14);ctx.lineTo(s*0.88,s*0.48);ctx.lineTo(s*0.78,s*0.48);ctx.lineTo(s*0.78,s*0.86);ctx.lineTo(s*0.22,s*0.86);ctx.lineTo(s*0.22,s*0.48);ctx.closePath();${paint}`,
+  ),
+  ...tabIcon(
+    'activity',
+    `ctx.beginPath();ctx.roundRect(s*0.14,s*0.12,s*0.72,s*0.76,s*0.08);${paint}ctx.strokeStyle=fill?'${BROWN}':'#fff';for(const y of [0.34,0.5,0.66]){ctx.beginPath();ctx.moveTo(s*0.3,s*y);ctx.lineTo(s*0.7,s*y);ctx.stroke();}`,
+  ),
+  ...tabIcon(
+    'notification',
+    `ctx.beginPath();ctx.moveTo(s*0.2,s*0.72);ctx.quadraticCurveTo(s*0.26,s*0.62,s*0.26,s*0.46);ctx.arc(s*0.5,s*0.44,s*0.24,Math.PI,0);ctx.quadraticCurveTo(s*0.74,s*0.62,s*0.8,s*0.72);ctx.closePath();${paint}ctx.beginPath();ctx.arc(s*0.5,s*0.8,s*0.07,0,Math.PI*2);ctx.fill();`,
+  ),
+  ...tabIcon(
+    'money',
+    `ctx.beginPath();ctx.roundRect(s*0.1,s*0.24,s*0.8,s*0.52,s*0.08);${paint}ctx.strokeStyle=fill?'${BROWN}':'#fff';ctx.beginPath();ctx.arc(s*0.5,s*0.5,s*0.12,0,Math.PI*2);ctx.stroke();`,
+  ),
   {
     file: 'maintenance.png',
     size: 200,

@@ -10,7 +10,14 @@ describe('import cycles', () => {
     ['two files', [edge('a', 'b'), edge('b', 'a')], [['a', 'b']]],
     ['through a lazy import', [edge('a', 'b'), edge('b', 'c', true), edge('c', 'a')], [['a', 'b', 'c']]],
     ['a file importing itself', [edge('a', 'a')], [['a']]],
-    ['two separate rings', [edge('a', 'b'), edge('b', 'a'), edge('c', 'd'), edge('d', 'c'), edge('b', 'c')], [['c', 'd'], ['a', 'b']]],
+    [
+      'two separate rings',
+      [edge('a', 'b'), edge('b', 'a'), edge('c', 'd'), edge('d', 'c'), edge('b', 'c')],
+      [
+        ['c', 'd'],
+        ['a', 'b'],
+      ],
+    ],
   ])('%s', (_name, edges, cycles) => {
     expect(findCycles(edges)).toEqual(cycles);
   });

@@ -26,7 +26,11 @@ function listFiles(dir: string): string[] {
 function resolveImport(fromFile: string, spec: string): string | undefined {
   if (!spec.startsWith('.')) return undefined;
   const base = resolve(dirname(fromFile), spec);
-  for (const candidate of [base, ...EXTENSIONS.map((e) => base + e), ...EXTENSIONS.map((e) => join(base, 'index' + e))]) {
+  for (const candidate of [
+    base,
+    ...EXTENSIONS.map((e) => base + e),
+    ...EXTENSIONS.map((e) => join(base, 'index' + e)),
+  ]) {
     try {
       if (statSync(candidate).isFile() && EXTENSIONS.some((e) => candidate.endsWith(e))) return candidate;
     } catch {
@@ -57,7 +61,11 @@ export function importGraph(root: string, srcDir = 'src'): ImportEdge[] {
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((e) => e.isTypeOnly));
         if (!typeOnly) add(node.moduleSpecifier.text, false);
-      } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      } else if (
+        ts.isExportDeclaration(node) &&
+        node.moduleSpecifier &&
+        ts.isStringLiteral(node.moduleSpecifier)
+      ) {
         if (!node.isTypeOnly) add(node.moduleSpecifier.text, false);
       } else if (
         ts.isCallExpression(node) &&

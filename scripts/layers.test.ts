@@ -27,17 +27,53 @@ function lint(file: string, code: string): string[] {
 
 describe('the layer rule', () => {
   it.each([
-    ['src/helper/probe.ts', "import { AuthController } from '../features/auth/controllers/auth_controller';", 'shared code'],
-    ['src/common_widgets/probe.tsx', "import { RideController } from '../features/ride/controllers/ride_controller';", 'shared code'],
+    [
+      'src/helper/probe.ts',
+      "import { AuthController } from '../features/auth/controllers/auth_controller';",
+      'shared code',
+    ],
+    [
+      'src/common_widgets/probe.tsx',
+      "import { RideController } from '../features/ride/controllers/ride_controller';",
+      'shared code',
+    ],
     ['src/util/probe.ts', "const m = import('../features/ride/controllers/ride_controller');", 'shared code'],
     ['src/data/probe.ts', "export { find } from '../helper/di_container';", 'data/ must not import'],
-    ['src/features/auth/controllers/probe.ts', "import { CustomLoader } from '../../../common_widgets/custom_loader';", 'must not import a view'],
-    ['src/features/auth/controllers/probe.ts', "import SignIn from '../screens/sign_in_screen';", 'must not import a view'],
-    ['src/features/auth/domain/services/probe.ts', "import { AuthController } from '../../controllers/auth_controller';", 'domain/services must not import'],
-    ['src/features/auth/domain/repositories/probe.ts', "import { AuthService } from '../services/auth_service';", 'domain/repositories must not import'],
-    ['src/helper/pusher_helper.ts', "import SignIn from '../features/auth/screens/sign_in_screen';", 'never screens'],
-    ['src/features/auth/controllers/probe.ts', "import { WebKeyValueStore } from '../../../platform/key_value_store_web';", 'chosen in src/platform'],
-    ['src/features/auth/screens/probe.tsx', "import { Preferences } from '@capacitor/preferences';", 'src/platform/ only'],
+    [
+      'src/features/auth/controllers/probe.ts',
+      "import { CustomLoader } from '../../../common_widgets/custom_loader';",
+      'must not import a view',
+    ],
+    [
+      'src/features/auth/controllers/probe.ts',
+      "import SignIn from '../screens/sign_in_screen';",
+      'must not import a view',
+    ],
+    [
+      'src/features/auth/domain/services/probe.ts',
+      "import { AuthController } from '../../controllers/auth_controller';",
+      'domain/services must not import',
+    ],
+    [
+      'src/features/auth/domain/repositories/probe.ts',
+      "import { AuthService } from '../services/auth_service';",
+      'domain/repositories must not import',
+    ],
+    [
+      'src/helper/pusher_helper.ts',
+      "import SignIn from '../features/auth/screens/sign_in_screen';",
+      'never screens',
+    ],
+    [
+      'src/features/auth/controllers/probe.ts',
+      "import { WebKeyValueStore } from '../../../platform/key_value_store_web';",
+      'chosen in src/platform',
+    ],
+    [
+      'src/features/auth/screens/probe.tsx',
+      "import { Preferences } from '@capacitor/preferences';",
+      'src/platform/ only',
+    ],
   ])('%s: %s', (file, code, message) => {
     const found = lint(file, code);
     expect(found).toHaveLength(1);
@@ -46,11 +82,17 @@ describe('the layer rule', () => {
   });
 
   it.each([
-    ['src/helper/route_map.ts', "import type { ProfileInfo } from '../features/profile/domain/models/profile_model';"],
+    [
+      'src/helper/route_map.ts',
+      "import type { ProfileInfo } from '../features/profile/domain/models/profile_model';",
+    ],
     ['src/helper/pusher_helper.ts', "import { RideState } from '../features/map/controllers/ride_state';"],
     ['src/helper/screen_registry.tsx', "const s = import('../features/auth/screens/sign_in_screen');"],
     ['src/my_app.tsx', "import SignIn from './features/auth/screens/sign_in_screen';"],
-    ['src/features/auth/screens/probe.tsx', "import { AuthController } from '../controllers/auth_controller';"],
+    [
+      'src/features/auth/screens/probe.tsx',
+      "import { AuthController } from '../controllers/auth_controller';",
+    ],
     ['src/features/auth/controllers/probe.test.ts', "import SignIn from '../screens/sign_in_screen';"],
     ['src/platform/probe.ts', "import { Preferences } from '@capacitor/preferences';"],
   ])('%s may: %s', (file, code) => {

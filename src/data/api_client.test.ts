@@ -3,7 +3,14 @@ import { startTestServer } from '../test_support/http_test_server';
 import { FakeClock, setClock, systemClock } from '../util/clock';
 import { JsonNumber, toPlain } from '../util/json';
 import { setTranslationLookup } from '../localization/tr';
-import { ApiClient, fileStamper, MultipartBody, MultipartDocument, type UploadFile, uploadTimeoutMs } from './api_client';
+import {
+  ApiClient,
+  fileStamper,
+  MultipartBody,
+  MultipartDocument,
+  type UploadFile,
+  uploadTimeoutMs,
+} from './api_client';
 import { ApiChecker } from './api_checker';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -75,7 +82,12 @@ describe('request headers', () => {
 
   it('posts the JSON text of the object, numbers kept as written', async () => {
     server.answer('/api/post', { body: '{}' });
-    await client().postData('/api/post', { _method: 'put', fare: new JsonNumber('150.0'), list: [1, 'a'], n: null });
+    await client().postData('/api/post', {
+      _method: 'put',
+      fare: new JsonNumber('150.0'),
+      list: [1, 'a'],
+      n: null,
+    });
     expect(last().method).toBe('POST');
     expect(last().body.toString('utf8')).toBe('{"_method":"put","fare":150.0,"list":[1,"a"],"n":null}');
   });
@@ -84,10 +96,25 @@ describe('request headers', () => {
 describe('answer decoding', () => {
   const json = { 'Content-Type': 'application/json' };
   it.each([
-    ['errors first, code before message', 422, '{"errors":[{"code":"phone","message":"Phone taken"}]}', 'Phone taken'],
-    ['errors first, message before code', 422, '{"errors":[{"message":"Phone taken","code":"phone"}]}', 'Unprocessable Entity'],
+    [
+      'errors first, code before message',
+      422,
+      '{"errors":[{"code":"phone","message":"Phone taken"}]}',
+      'Phone taken',
+    ],
+    [
+      'errors first, message before code',
+      422,
+      '{"errors":[{"message":"Phone taken","code":"phone"}]}',
+      'Unprocessable Entity',
+    ],
     ['errors first but empty', 422, '{"errors":[],"message":"m"}', 'Unprocessable Entity'],
-    ['errors entry with a null message', 422, '{"errors":[{"code":"a","message":null}]}', 'Unprocessable Entity'],
+    [
+      'errors entry with a null message',
+      422,
+      '{"errors":[{"code":"a","message":null}]}',
+      'Unprocessable Entity',
+    ],
     ['message before an empty errors list', 400, '{"message":"Bad phone","errors":[]}', 'Bad phone'],
     ['first member "messages"', 400, '{"messages":"x"}', 'Bad Request'],
     ['first member starting with "message" reads "message"', 400, '{"message_text":"a","message":"b"}', 'b'],
@@ -105,7 +132,10 @@ describe('answer decoding', () => {
 
   it.each([
     ['a number as code', '{"errors":[{"code":1,"message":"x"}]}'],
-    ['a later entry with a numeric message', '{"errors":[{"code":"a","message":"b"},{"code":"c","message":7}]}'],
+    [
+      'a later entry with a numeric message',
+      '{"errors":[{"code":"a","message":"b"},{"code":"c","message":7}]}',
+    ],
     ['a numeric message', '{"message":5}'],
   ])('an error body with %s is unreadable: status 1', async (_n, body) => {
     server.answer('/api/x', { status: 422, body, headers: json });
@@ -119,7 +149,11 @@ describe('answer decoding', () => {
     ['JSON null', 'application/json', 'null', 'null'],
     ['HTML on an error', 'text/html', '<html>oops</html>', '<html>oops</html>'],
   ])('a %s body is kept as text', async (_n, type, body, expected) => {
-    server.answer('/api/x', { status: type === 'text/html' ? 500 : 200, body, headers: { 'Content-Type': type } });
+    server.answer('/api/x', {
+      status: type === 'text/html' ? 500 : 200,
+      body,
+      headers: { 'Content-Type': type },
+    });
     const r = await client().getData('/api/x');
     expect(r.body).toBe(expected);
   });
@@ -139,7 +173,12 @@ describe('answer decoding', () => {
     ['UTF-8 named', 'application/json; charset=utf-8', Buffer.from(`"${amharic}"`), amharic],
     ['no charset named', 'application/json', Buffer.from(`"${amharic}"`), amharic],
     ['no Content-Type at all', undefined, Buffer.from(`"${amharic}"`), amharic],
-    ['Latin-1 named', 'text/plain; charset=ISO-8859-1', Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x80]), 'caf\u00e9\u0080'],
+    [
+      'Latin-1 named',
+      'text/plain; charset=ISO-8859-1',
+      Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x80]),
+      'caf\u00e9\u0080',
+    ],
     ['another charset named', 'text/plain; charset=windows-1252', Buffer.from([0x80]), '\u0080'],
     ['US-ASCII named', 'text/plain; charset=US-ASCII', Buffer.from('plain'), 'plain'],
   ])('charset: %s', async (_n, type, body, expected) => {
@@ -175,7 +214,8 @@ describe('failures', () => {
       client({}, '', 'not a url').postData('/api/x', {}),
       client({}, '', deadUrl).postMultipartData('/api/x', { a: 'b' }, [], null, []),
     ]);
-    for (const r of results) expect([r.statusCode, r.statusText, r.body]).toEqual([1, 'Connection failed', undefined]);
+    for (const r of results)
+      expect([r.statusCode, r.statusText, r.body]).toEqual([1, 'Connection failed', undefined]);
   });
 
   it('fixes the connection-failed text at its first use', async () => {
@@ -207,14 +247,22 @@ describe('failures', () => {
     setClock(fake);
     server.answer('/api/slow', { body: '{"late":true}', delayMs: 300 });
     const picture = file('x'.repeat(100_000));
-    const upload = client().postMultipartData('/api/slow', { a: 'b' }, [new MultipartBody('p', picture)], null, []);
+    const upload = client().postMultipartData(
+      '/api/slow',
+      { a: 'b' },
+      [new MultipartBody('p', picture)],
+      null,
+      [],
+    );
     await new Promise((r) => setTimeout(r, 50));
     // 30 s and 5 s for its 100 kB and a little more
     fake.advance(34_999);
     await new Promise((r) => setTimeout(r, 10));
     fake.advance(1);
     expect(await upload).toMatchObject({ statusCode: 1, statusText: 'Connection failed' });
-    expect([uploadTimeoutMs(0), uploadTimeoutMs(100_300), uploadTimeoutMs(5_000_000)]).toEqual([30_000, 35_000, 230_000]);
+    expect([uploadTimeoutMs(0), uploadTimeoutMs(100_300), uploadTimeoutMs(5_000_000)]).toEqual([
+      30_000, 35_000, 230_000,
+    ]);
   });
 
   it('an upload answered in time succeeds, also one that takes longer than a JSON request may', async () => {
@@ -263,7 +311,11 @@ describe('uploads', () => {
     const r = await client({}, 'tok').postMultipartData(
       '/api/driver/update/profile',
       { first_name: 'Abebe', _method: 'put' },
-      [new MultipartBody('identity_images[]', file('id1')), new MultipartBody('identity_images[]', null), new MultipartBody('identity_images[]', file('id2'))],
+      [
+        new MultipartBody('identity_images[]', file('id1')),
+        new MultipartBody('identity_images[]', null),
+        new MultipartBody('identity_images[]', file('id2')),
+      ],
       new MultipartBody('profile_image', file('face')),
       [new MultipartDocument(file('pdf-bytes', '/data/user/0/docs/licence.pdf'))],
     );
@@ -271,9 +323,11 @@ describe('uploads', () => {
     const req = last();
     const type = Object.fromEntries(req.headers)['Content-Type']!;
     expect(type).toMatch(/^multipart\/form-data; boundary=/);
-    expect(headerNames(req.headers).filter((k) => ['Content-Type', 'Accept', 'X-Localization', 'zoneId', 'Authorization'].includes(k))).toEqual(
-      ['Content-Type', 'Accept', 'X-Localization', 'zoneId', 'Authorization'],
-    );
+    expect(
+      headerNames(req.headers).filter((k) =>
+        ['Content-Type', 'Accept', 'X-Localization', 'zoneId', 'Authorization'].includes(k),
+      ),
+    ).toEqual(['Content-Type', 'Accept', 'X-Localization', 'zoneId', 'Authorization']);
     const got = parts(req.body, type);
     expect(got.map((p) => /name="([^"]+)"/.exec(p.head)![1])).toEqual([
       'first_name',
@@ -285,7 +339,8 @@ describe('uploads', () => {
     ]);
     expect(got.map((p) => p.content)).toEqual(['Abebe', 'put', 'face', 'id1', 'id2', 'pdf-bytes']);
     const fileNames = got.slice(2).map((p) => /filename="([^"]+)"/.exec(p.head)![1]);
-    for (const n of fileNames.slice(0, 3)) expect(n).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}\.png$/);
+    for (const n of fileNames.slice(0, 3))
+      expect(n).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}\.png$/);
     // three pictures built within one millisecond still get three names
     expect(new Set(fileNames.slice(0, 3)).size).toBe(3);
     expect(fileNames[3]).toBe('licence.pdf');
@@ -298,22 +353,38 @@ describe('uploads', () => {
     expect(bad.statusCode).toBe(1);
     expect(server.requests).toHaveLength(0);
 
-    await client().postMultipartData('/api/up', { a: '1' }, [new MultipartBody('fund_receipt', null)], new MultipartBody('x', null), []);
+    await client().postMultipartData(
+      '/api/up',
+      { a: '1' },
+      [new MultipartBody('fund_receipt', null)],
+      new MultipartBody('x', null),
+      [],
+    );
     const type = Object.fromEntries(last().headers)['Content-Type']!;
     expect(parts(last().body, type).map((p) => /name="([^"]+)"/.exec(p.head)![1])).toEqual(['a']);
   });
 
   it('sends chat pictures to the fixed chat path', async () => {
     server.answer('/api/driver/chat/send-message', { body: '{}' });
-    await client().postMultipartDataConversation({ channel_id: 'c1', message: 'hi' }, [new MultipartBody('files[0]', file('p'))]);
+    await client().postMultipartDataConversation({ channel_id: 'c1', message: 'hi' }, [
+      new MultipartBody('files[0]', file('p')),
+    ]);
     expect(last().path).toBe('/api/driver/chat/send-message');
     const type = Object.fromEntries(last().headers)['Content-Type']!;
-    expect(parts(last().body, type).map((p) => /name="([^"]+)"/.exec(p.head)![1])).toEqual(['channel_id', 'message', 'files[0]']);
+    expect(parts(last().body, type).map((p) => /name="([^"]+)"/.exec(p.head)![1])).toEqual([
+      'channel_id',
+      'message',
+      'files[0]',
+    ]);
   });
 });
 
 describe('ApiChecker.checkApi', () => {
-  async function check(status: number, body: string, headers: Record<string, string> = { 'Content-Type': 'application/json' }) {
+  async function check(
+    status: number,
+    body: string,
+    headers: Record<string, string> = { 'Content-Type': 'application/json' },
+  ) {
     const calls: string[] = [];
     ApiChecker.configure({
       removeSharedData: async () => void calls.push('clear'),
@@ -326,11 +397,31 @@ describe('ApiChecker.checkApi', () => {
   }
 
   it.each([
-    ['401 clears the store and opens sign-in, without a message', 401, '{"message":"Unauthenticated."}', ['clear', 'sign-in']],
-    ['403 shows the first error', 403, '{"message":"m","errors":[{"code":"c","message":"Blocked"}]}', ['error:Blocked']],
+    [
+      '401 clears the store and opens sign-in, without a message',
+      401,
+      '{"message":"Unauthenticated."}',
+      ['clear', 'sign-in'],
+    ],
+    [
+      '403 shows the first error',
+      403,
+      '{"message":"m","errors":[{"code":"c","message":"Blocked"}]}',
+      ['error:Blocked'],
+    ],
     ['403 with only "message"', 403, '{"message":"Not allowed"}', ['error:Not allowed']],
-    ['403 with errors but no message in them', 403, '{"errors":[{"code":"c"}],"message":"Fallback"}', ['error:Fallback']],
-    ['other statuses show the status text', 422, '{"errors":[{"code":"c","message":"Bad plate"}]}', ['error:Bad plate']],
+    [
+      '403 with errors but no message in them',
+      403,
+      '{"errors":[{"code":"c"}],"message":"Fallback"}',
+      ['error:Fallback'],
+    ],
+    [
+      'other statuses show the status text',
+      422,
+      '{"errors":[{"code":"c","message":"Bad plate"}]}',
+      ['error:Bad plate'],
+    ],
     ['a 500 with its reason phrase', 500, '{"data":null}', ['error:Internal Server Error']],
   ])('%s', async (_n, status, body, calls) => {
     expect(await check(status, body)).toEqual(calls);

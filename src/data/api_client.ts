@@ -124,7 +124,11 @@ export class ApiClient {
       for (const doc of documents) {
         const docPath = doc.file?.path;
         if (!doc.file || !docPath) throw new Error('document without a file');
-        files.push({ name: 'upload_documents[]', fileName: lastComponent(docPath), bytes: await doc.file.bytes() });
+        files.push({
+          name: 'upload_documents[]',
+          fileName: lastComponent(docPath),
+          bytes: await doc.file.bytes(),
+        });
       }
       return await this.sendMultipart(path, fields, files);
     } catch {
@@ -132,7 +136,10 @@ export class ApiClient {
     }
   }
 
-  async postMultipartDataConversation(fields: Record<string, string>, images: MultipartBody[]): Promise<ApiResponse> {
+  async postMultipartDataConversation(
+    fields: Record<string, string>,
+    images: MultipartBody[],
+  ): Promise<ApiResponse> {
     try {
       const files: FilePart[] = [];
       const stamp = fileStamper();
@@ -149,7 +156,11 @@ export class ApiClient {
     return new ApiResponse(1, ApiClient.noInternetMessage);
   }
 
-  private async sendJson(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<ApiResponse> {
+  private async sendJson(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: Record<string, unknown>,
+  ): Promise<ApiResponse> {
     const controller = new AbortController();
     const timer = clock().setTimeout(() => controller.abort(), this.timeoutMs);
     try {
@@ -162,7 +173,12 @@ export class ApiClient {
       // the time-out covers the whole exchange, up to the last byte of the answer
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (controller.signal.aborted) return this.failed();
-      return this.handleResponse(response.status, response.statusText, response.headers.get('content-type'), bytes);
+      return this.handleResponse(
+        response.status,
+        response.statusText,
+        response.headers.get('content-type'),
+        bytes,
+      );
     } catch {
       return this.failed();
     } finally {
@@ -170,7 +186,11 @@ export class ApiClient {
     }
   }
 
-  private async sendMultipart(path: string, fields: Record<string, string>, files: FilePart[]): Promise<ApiResponse> {
+  private async sendMultipart(
+    path: string,
+    fields: Record<string, string>,
+    files: FilePart[],
+  ): Promise<ApiResponse> {
     const boundary = `----korva${Math.random().toString(16).slice(2)}${Date.now().toString(16)}`;
     const headers = this.mainHeaders.map(([k, v]): [string, string] =>
       k === 'Content-Type' ? [k, `multipart/form-data; boundary=${boundary}`] : [k, v],
@@ -188,7 +208,12 @@ export class ApiClient {
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (controller.signal.aborted) return this.failed();
-      return this.handleResponse(response.status, response.statusText, response.headers.get('content-type'), bytes);
+      return this.handleResponse(
+        response.status,
+        response.statusText,
+        response.headers.get('content-type'),
+        bytes,
+      );
     } finally {
       clock().clearTimeout(timer);
     }
@@ -210,7 +235,12 @@ interface FilePart {
   bytes: Uint8Array;
 }
 
-function readAnswer(status: number, reason: string, contentType: string | null, bytes: Uint8Array): ApiResponse {
+function readAnswer(
+  status: number,
+  reason: string,
+  contentType: string | null,
+  bytes: Uint8Array,
+): ApiResponse {
   const text = decodeBody(contentType, bytes);
   let body: JsonValue;
   try {
@@ -219,7 +249,8 @@ function readAnswer(status: number, reason: string, contentType: string | null, 
   } catch {
     body = text;
   }
-  if (status === 200 || typeof body === 'string' || !isJsonObject(body)) return new ApiResponse(status, reason, body);
+  if (status === 200 || typeof body === 'string' || !isJsonObject(body))
+    return new ApiResponse(status, reason, body);
 
   const [firstKey, firstValue] = body.entries().next().value ?? [];
   let message: string | null = null;
@@ -228,7 +259,8 @@ function readAnswer(status: number, reason: string, contentType: string | null, 
     message = ErrorResponse.fromJson(body).errors?.[0]?.message ?? null;
   } else if (firstKey !== undefined && firstKey.startsWith('message')) {
     const m = body.get('message');
-    if (m !== undefined && m !== null && typeof m !== 'string') throw new JsonReadError('$.message', 'text or null');
+    if (m !== undefined && m !== null && typeof m !== 'string')
+      throw new JsonReadError('$.message', 'text or null');
     message = m ?? null;
   }
   return new ApiResponse(status, message ?? reason, body);
@@ -300,11 +332,17 @@ function quoted(value: string): string {
 }
 
 /** The form body: the text fields first, then the file parts in their order. */
-export function encodeMultipart(boundary: string, fields: Record<string, string>, files: FilePart[]): Uint8Array {
+export function encodeMultipart(
+  boundary: string,
+  fields: Record<string, string>,
+  files: FilePart[],
+): Uint8Array {
   const enc = new TextEncoder();
   const chunks: Uint8Array[] = [];
   for (const [name, value] of Object.entries(fields)) {
-    chunks.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n`));
+    chunks.push(
+      enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n`),
+    );
     chunks.push(enc.encode(value), enc.encode('\r\n'));
   }
   for (const f of files) {

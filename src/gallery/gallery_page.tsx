@@ -265,7 +265,9 @@ function DialogsSection() {
           testId="gallery-open-completion-outside"
           onPressed={() => {
             map().isInside = false;
-            navigation.dialog(() => <RideCompletationDialogWidget isInside={false} onComplete={completeRide} />);
+            navigation.dialog(() => (
+              <RideCompletationDialogWidget isInside={false} onComplete={completeRide} />
+            ));
           }}
         />
       </div>

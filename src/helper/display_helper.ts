@@ -8,5 +8,8 @@ export function showCustomSnackBar(
   message: string,
   { isError = true, seconds = 3 }: { isError?: boolean; seconds?: number } = {},
 ): void {
-  navigation.showSnackbar({ message: { text: message, isError, style: 'custom' }, durationMs: seconds * 1000 });
+  navigation.showSnackbar({
+    message: { text: message, isError, style: 'custom' },
+    durationMs: seconds * 1000,
+  });
 }

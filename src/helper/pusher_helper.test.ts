@@ -203,7 +203,11 @@ describe('connection', () => {
       await PusherHelper.initilizePusher();
       new PusherHelper().driverTripRequestSubscribe('driver-1');
       await new Promise((r) => setTimeout(r, 50));
-      expect([pusherClient, splash.pusherStatus, fetched.mock.calls.length]).toEqual([undefined, undefined, 0]);
+      expect([pusherClient, splash.pusherStatus, fetched.mock.calls.length]).toEqual([
+        undefined,
+        undefined,
+        0,
+      ]);
       expect(warn.mock.calls.flat().join(' ')).toContain('no websocket host');
       expect(server.pusher.connectionCount()).toBe(0);
     },

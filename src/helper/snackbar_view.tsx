@@ -6,7 +6,15 @@ import type { SnackbarMessage } from './navigation';
 import { ResponsiveHelper } from './responsive_helper';
 import './snackbar_view.css';
 
-export function CustomSnackBar({ message, icon, dismiss }: { message: string; icon?: string; dismiss: () => void }) {
+export function CustomSnackBar({
+  message,
+  icon,
+  dismiss,
+}: {
+  message: string;
+  icon?: string;
+  dismiss: () => void;
+}) {
   // a wide screen keeps the bar to the left part
   const style = ResponsiveHelper.isDesktop() ? { marginRight: '70%' } : undefined;
   return (
@@ -19,7 +27,8 @@ export function CustomSnackBar({ message, icon, dismiss }: { message: string; ic
 
 /** Draws a message bar that a controller asked for. */
 export function SnackbarView({ message, dismiss }: { message: SnackbarMessage; dismiss: () => void }) {
-  if (message.style === 'plain') return <SnackBarWidgetView message={message.text} isError={message.isError} dismiss={dismiss} />;
+  if (message.style === 'plain')
+    return <SnackBarWidgetView message={message.text} isError={message.isError} dismiss={dismiss} />;
   const icon = platform().assets.url(message.isError ? ERROR_ICON : SUCCESS_ICON);
   return <CustomSnackBar message={message.text} icon={icon} dismiss={dismiss} />;
 }

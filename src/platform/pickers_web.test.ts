@@ -2,14 +2,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebPickers } from './pickers_web';
 
-const range = { initial: new Date(2026, 11, 26), first: new Date(2026, 11, 26), last: new Date(2036, 11, 26) };
+const range = {
+  initial: new Date(2026, 11, 26),
+  first: new Date(2026, 11, 26),
+  last: new Date(2036, 11, 26),
+};
 const texts = { helpText: 'Select Date', cancelText: 'Cancel', confirmText: 'OK' };
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const button = (name: string) => document.querySelector<HTMLButtonElement>(`[data-korva-date="${name}"]`)!;
 
 afterEach(() => document.body.replaceChildren());
 
-describe('the date picker with the app\'s words', () => {
+describe("the date picker with the app's words", () => {
   it('shows the heading and the two buttons, and "OK" hands back the date in the field', async () => {
     const picked = new WebPickers().pickDate({ ...range, ...texts });
     expect(dialog()?.textContent).toContain('Select Date');

@@ -152,7 +152,11 @@ export class WebPickers implements Pickers {
   }
 
   pickDate(options: DatePickOptions): Promise<Date | null> {
-    if (options.helpText === undefined && options.cancelText === undefined && options.confirmText === undefined)
+    if (
+      options.helpText === undefined &&
+      options.cancelText === undefined &&
+      options.confirmText === undefined
+    )
       return openInput(
         (input) => configureDateInput(input, options),
         (input) => fromDateInputValue(input.value),

@@ -30,7 +30,8 @@ export async function startTestServer() {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const headers: [string, string][] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) headers.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
+      for (let i = 0; i < req.rawHeaders.length; i += 2)
+        headers.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
       requests.push({ method: req.method ?? '', path: req.url ?? '', headers, body: Buffer.concat(chunks) });
       const a = answers.get((req.url ?? '').split('?')[0]!) ?? { status: 404, body: '' };
       const send = () => {

@@ -42,7 +42,9 @@ describe('parseJson', () => {
 
 describe('JsonRecord', () => {
   const r = JsonRecord.from(
-    parseJson('{"s":"x","n":null,"i":3,"d":3.0,"t":"4.5","bad":"4.5km","b":true,"o":{"k":1},"l":[1,2],"e":[]}'),
+    parseJson(
+      '{"s":"x","n":null,"i":3,"d":3.0,"t":"4.5","bad":"4.5km","b":true,"o":{"k":1},"l":[1,2],"e":[]}',
+    ),
   );
 
   it.each([

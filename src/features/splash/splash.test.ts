@@ -25,9 +25,24 @@ describe('ConfigModel.fromJson', () => {
     ['verification 1', ',"verification":1', (m: ConfigModel) => m.verification, false],
     ['verification missing', '', (m: ConfigModel) => m.verification, false],
     ['minimum version missing → 0', '', (m: ConfigModel) => m.appMinimumVersionAndroidDriver, 0],
-    ['minimum version null → 0', ',"app_minimum_version_android_driver":null', (m: ConfigModel) => m.appMinimumVersionAndroidDriver, 0],
-    ['minimum version 2', ',"app_minimum_version_android_driver":2', (m: ConfigModel) => m.appMinimumVersionAndroidDriver, 2],
-    ['minimum version 2.5', ',"app_minimum_version_android_driver":2.5', (m: ConfigModel) => m.appMinimumVersionAndroidDriver, 2.5],
+    [
+      'minimum version null → 0',
+      ',"app_minimum_version_android_driver":null',
+      (m: ConfigModel) => m.appMinimumVersionAndroidDriver,
+      0,
+    ],
+    [
+      'minimum version 2',
+      ',"app_minimum_version_android_driver":2',
+      (m: ConfigModel) => m.appMinimumVersionAndroidDriver,
+      2,
+    ],
+    [
+      'minimum version 2.5',
+      ',"app_minimum_version_android_driver":2.5',
+      (m: ConfigModel) => m.appMinimumVersionAndroidDriver,
+      2.5,
+    ],
     ['radius 100', ',"driver_completion_radius":100', (m: ConfigModel) => m.driverCompletionRadius, 100],
     ['radius 100.0', ',"driver_completion_radius":100.0', (m: ConfigModel) => m.driverCompletionRadius, 100],
     ['radius "100"', ',"driver_completion_radius":"100"', (m: ConfigModel) => m.driverCompletionRadius, 100],
@@ -41,18 +56,29 @@ describe('ConfigModel.fromJson', () => {
       (m: ConfigModel) => [m.imageBaseUrl?.profileImage, m.imageBaseUrl?.banner],
       ['https://x/p', undefined],
     ],
-    ['legal page', ',"legal":{"short_description":"s","long_description":"<p>l</p>"}', (m: ConfigModel) => m.legal?.longDescription, '<p>l</p>'],
-    ['bool switch', ',"maintenance_mode":true,"bid_on_fare":false', (m: ConfigModel) => [m.maintenanceMode, m.bidOnFare], [true, false]],
+    [
+      'legal page',
+      ',"legal":{"short_description":"s","long_description":"<p>l</p>"}',
+      (m: ConfigModel) => m.legal?.longDescription,
+      '<p>l</p>',
+    ],
+    [
+      'bool switch',
+      ',"maintenance_mode":true,"bid_on_fare":false',
+      (m: ConfigModel) => [m.maintenanceMode, m.bidOnFare],
+      [true, false],
+    ],
   ])('%s', (_n, rest, get, expected) => {
     expect(get(read(rest))).toEqual(expected);
   });
 
-  it.each([
-    ['otp_resend_time 90 and "90"', '{"otp_resend_time":90}', '{"otp_resend_time":"90"}'],
-  ])('%s both give 90', (_n, a, b) => {
-    expect(ConfigModel.fromJson(parseJson(a)).otpResendTime).toBe(90);
-    expect(ConfigModel.fromJson(parseJson(b)).otpResendTime).toBe(90);
-  });
+  it.each([['otp_resend_time 90 and "90"', '{"otp_resend_time":90}', '{"otp_resend_time":"90"}']])(
+    '%s both give 90',
+    (_n, a, b) => {
+      expect(ConfigModel.fromJson(parseJson(a)).otpResendTime).toBe(90);
+      expect(ConfigModel.fromJson(parseJson(b)).otpResendTime).toBe(90);
+    },
+  );
 
   it.each([
     ['otp_resend_time missing', '{}'],
@@ -86,7 +112,11 @@ describe('initSharedData', () => {
       { theme: true, country_code: 'ET', language_code: 'am' },
       { theme: true, country_code: 'ET', language_code: 'am' },
     ],
-    ['a partial store keeps its language', { language_code: 'om' }, { theme: false, country_code: 'US', language_code: 'om' }],
+    [
+      'a partial store keeps its language',
+      { language_code: 'om' },
+      { theme: false, country_code: 'US', language_code: 'om' },
+    ],
   ])('%s', async (_n, before, after) => {
     const store = await storeWith(before);
     const tokens = new AccessTokenStorage(new MemoryCredentialStore(), store);

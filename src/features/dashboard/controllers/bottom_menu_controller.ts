@@ -41,7 +41,8 @@ export class BottomMenuController extends Controller {
   /** Asks before leaving the app; a tap beside the question changes nothing. */
   exitApp(): void {
     runInBackground(async () => {
-      if (await dialogs().confirm({ description: tr('do_you_want_to_exit_the_app') })) await platform().app.exitApp();
+      if (await dialogs().confirm({ description: tr('do_you_want_to_exit_the_app') }))
+        await platform().app.exitApp();
     }, 'exit question');
   }
 }

@@ -299,7 +299,11 @@ describe('licence expiry date', () => {
     expect(profile.licenceExpireDate).toEqual(new Date(2027, 5, 30));
     expect(pickers.dateOptions[1]!.initial).toEqual(new Date(2026, 11, 21, 15, 30));
     // the picker speaks the app's words
-    expect(pickers.dateOptions[1]).toMatchObject({ helpText: 'select_date', cancelText: 'cancel', confirmText: 'ok' });
+    expect(pickers.dateOptions[1]).toMatchObject({
+      helpText: 'select_date',
+      cancelText: 'cancel',
+      confirmText: 'ok',
+    });
   });
 
   it.each([

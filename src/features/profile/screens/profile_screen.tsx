@@ -121,14 +121,14 @@ export default function ProfileScreen() {
         role="tablist"
         data-testid="profile-tab-bar"
       >
-        {profile.profileTypeList.map((key, index) =>
+        {profile.profileTypeList.map((key, index) => (
           // with levels off the slot stays, empty, so the vehicle chip keeps its place
           <div className="profile-tab-slot" key={key} role="none">
             {index === MY_LEVEL && config?.levelStatus !== true ? null : (
               <ProfileTypeButtonWidget index={index} title={key} />
             )}
-          </div>,
-        )}
+          </div>
+        ))}
       </div>
       <div className="profile-body">
         <div className="profile-picture-frame">

@@ -30,7 +30,11 @@ export function ProfileLevelTabWidget() {
   return (
     <div className="profile-level-tab" data-testid="level-tab">
       <div style={{ fontSize: Dimensions.fontSizeDefault }}>{tr('upgrade_to_next_level')}</div>
-      <LevelProgressBar fill={progress.overall} label={tr('upgrade_to_next_level')} testId="level-overall-bar" />
+      <LevelProgressBar
+        fill={progress.overall}
+        label={tr('upgrade_to_next_level')}
+        testId="level-overall-bar"
+      />
       <div
         className="profile-level-tab-points"
         style={{ fontSize: Dimensions.fontSizeSmall, textAlign: isLtr ? 'left' : 'right' }}

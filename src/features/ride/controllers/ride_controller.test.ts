@@ -206,7 +206,9 @@ describe('requests of a trip in progress', () => {
   ])('%s', async (_case, call, method, path, body) => {
     h.server.answer(path.split('?')[0]!, SERVER_ERROR);
     await call(controller);
-    expect(h.server.requests.map((r) => [r.method, r.path, r.body.toString()])).toEqual([[method, path, body]]);
+    expect(h.server.requests.map((r) => [r.method, r.path, r.body.toString()])).toEqual([
+      [method, path, body],
+    ]);
     expect(h.errors).toEqual(['Server error']);
     expect([controller.isLoading, controller.isTripActionLoading, controller.isStopUpdating]).toEqual([
       false,

@@ -65,7 +65,12 @@ export class AboutUs {
   }
 
   toJson(): Record<string, string | undefined> {
-    return { image: this.image, name: this.name, short_description: this.shortDescription, long_description: this.longDescription };
+    return {
+      image: this.image,
+      name: this.name,
+      short_description: this.shortDescription,
+      long_description: this.longDescription,
+    };
   }
 }
 

@@ -19,7 +19,8 @@ export class SplashRepository implements SplashRepositoryInterface {
   async initSharedData(): Promise<void> {
     const first = AppConstants.languages[0];
     const writes: Promise<unknown>[] = [];
-    if (!this.store.containsKey(AppConstants.theme)) writes.push(this.store.setBool(AppConstants.theme, false));
+    if (!this.store.containsKey(AppConstants.theme))
+      writes.push(this.store.setBool(AppConstants.theme, false));
     if (!this.store.containsKey(AppConstants.countryCode)) {
       writes.push(this.store.setString(AppConstants.countryCode, first.countryCode));
     }
