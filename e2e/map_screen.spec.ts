@@ -1,7 +1,8 @@
 // The map screen: its sheet by ride state, the route and markers of a trip, the sheet's gestures.
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { join } from 'node:path';
+import { expect, SCREENSHOT_DIR, test } from './fixtures.ts';
 import { skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 import { touchDrag, touchFling } from './touch.ts';
 
@@ -103,7 +104,10 @@ test.describe('map screen', () => {
     // before any route there is no driver marker, and nothing is drawn
     await expect(page.getByTestId('map-view')).not.toHaveAttribute('data-markers', /home/);
     await expectNoSeriousA11yViolations(page, 'map screen, idle');
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'map_screen_idle.png') });
 
+    // the stored zone is written anew by the look-up of this position
+    await page.evaluate(() => localStorage.removeItem('korva.zoneId'));
     const before = (await backend.requests('/api/user/store-live-location')).length;
     await tap(page, map.getByRole('button', { name: 'Current location' }));
     await expect
@@ -120,7 +124,7 @@ test.describe('map screen', () => {
         r.path.includes('lat=9.0108&lng=38.7613'),
       ),
     ).toBe(true);
-    await expect.poll(() => page.evaluate(() => JSON.stringify(localStorage))).toContain(ZONE_ID);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('korva.zoneId'))).toContain(ZONE_ID);
 
     // the home tab leads back to the dashboard, and the map tab back to the map
     await tap(page, page.getByRole('button', { name: 'Home' }).last());
@@ -150,6 +154,7 @@ test.describe('map screen', () => {
     ).toBe(true);
     await expect(page.getByTestId('driver-header-navigation')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'map screen, accepted trip');
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'map_screen_accepted.png') });
 
     // the sheet's handle opens it fully and closes it again
     const mapSheet = page.getByTestId('map-sheet');
