@@ -26,3 +26,20 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 8, s
     await cdp.detach();
   }
 }
+
+/** A quick one-finger swipe that lifts while still moving: a fling. */
+export async function touchFling(page: Page, from: Point, to: Point, steps = 3, stepMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      if (stepMs > 0) await page.waitForTimeout(stepMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

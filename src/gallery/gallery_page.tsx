@@ -20,6 +20,7 @@ import { CustomLoader } from '../common_widgets/custom_loader';
 import { CustomRadioButton } from '../common_widgets/custom_radio_button';
 import { DatePickerWidget } from '../common_widgets/date_picker_widget';
 import { DividerWidget } from '../common_widgets/divider_widget';
+import { ExpandableBottomSheet, useExpandableSheetHandle } from '../common_widgets/expandable_bottom_sheet';
 import { FareCardDialog } from '../common_widgets/fare_card_dialog';
 import { ImageWidget } from '../common_widgets/image_widget';
 import { LoaderWidget } from '../common_widgets/loader_widget';
@@ -480,6 +481,34 @@ function SliderSection() {
   );
 }
 
+function SheetSection() {
+  const handle = useExpandableSheetHandle();
+  return (
+    <Section id="sheet" title="ExpandableBottomSheet">
+      <div className="gallery-sheet-frame" data-testid="gallery-sheet-frame">
+        <ExpandableBottomSheet
+          background={<div className="gallery-sheet-background" />}
+          persistentHeader={
+            <button type="button" className="gallery-sheet-header" onClick={() => handle.expand()}>
+              Open fully
+            </button>
+          }
+          expandableContent={
+            <div className="gallery-sheet-body">
+              {Array.from({ length: 8 }, (_, i) => (
+                <p key={i}>Row {i + 1}</p>
+              ))}
+            </div>
+          }
+          persistentContentHeight={100}
+          handle={handle}
+          testId="gallery-expandable-sheet"
+        />
+      </div>
+    </Section>
+  );
+}
+
 function Gallery() {
   return (
     <div className="gallery" data-testid="gallery">
@@ -495,6 +524,7 @@ function Gallery() {
       <DateSection />
       <RadioSection />
       <SliderSection />
+      <SheetSection />
       <a className="gallery-link" href="?gallery=drawer">
         ZoomDrawer
       </a>

@@ -18,6 +18,7 @@ export interface ScreenParams {
   RequestLocationScreen: undefined;
   RequestNotificationScreen: undefined;
   MapScreen: { origin: string };
+  RideRequestScreen: undefined;
   ProfileScreen: undefined;
   ProfileEditScreen: { profileInfo: ProfileInfo };
   VehicleAddScreen: undefined;

@@ -72,6 +72,7 @@ export const screenRegistry: ScreenBindings = {
   RequestLocationScreen: onDemand(() => import('../common_widgets/request_location_screen')),
   RequestNotificationScreen: onDemand(() => import('../common_widgets/request_notification_screen')),
   MapScreen: onDemand(() => import('../features/map/screens/map_screen')),
+  RideRequestScreen: onDemand(() => import('../features/ride/screens/ride_request_screen')),
   ProfileScreen: onDemand(() => import('../features/profile/screens/profile_screen')),
   ProfileEditScreen: onDemand(() => import('../features/profile/screens/profile_edit_screen')),
   VehicleAddScreen: onDemand(() => import('../features/home/screens/vehicle_add_screen')),

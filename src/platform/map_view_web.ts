@@ -87,18 +87,22 @@ class CanvasMap implements MapHandle {
 
   setMarkers(markers: readonly MapMarker[]): Promise<void> {
     this.markers = [...markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
+    // what is drawn, readable by the tests and the demo's inspector
+    this.element.dataset.markers = this.markers.map((m) => m.id).join(' ');
     this.draw();
     return Promise.resolve();
   }
 
   setPolylines(polylines: readonly MapPolyline[]): Promise<void> {
     this.polylines = [...polylines];
+    this.element.dataset.polylines = this.polylines.map((l) => `${l.id}:${l.points.length}`).join(' ');
     this.draw();
     return Promise.resolve();
   }
 
   moveCamera(camera: CameraPosition): Promise<void> {
     this.camera = this.clampCamera(camera);
+    this.element.dataset.zoom = String(this.camera.zoom);
     this.draw();
     return Promise.resolve();
   }

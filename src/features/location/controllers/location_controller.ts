@@ -31,6 +31,20 @@ export interface LocationAddress {
   address: string;
 }
 
+/** The on-road address field a search or a chosen place belongs to. */
+export enum LocationType {
+  from = 'from',
+  to = 'to',
+  extraOne = 'extraOne',
+  extraTwo = 'extraTwo',
+  extraThree = 'extraThree',
+}
+
+/** "LocationType." and the value's name. */
+export function locationTypeText(type: LocationType): string {
+  return `LocationType.${type}`;
+}
+
 const YOUR_LOCATION = 'Your Location';
 // the heading the map camera takes while it follows the driver
 const FOLLOW_BEARING = 192.8334901395799;
@@ -47,6 +61,8 @@ export class LocationController extends Controller {
   positionSubscription: Subscription | undefined;
   pickupAddress: LocationAddress | undefined;
   pickupText = '';
+  /** The field searched last. */
+  locationType = LocationType.from;
   private settingsDialogOpen = false;
 
   constructor(private readonly locationServiceInterface: LocationServiceInterface) {

@@ -1,10 +1,26 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
+import {
+  ExpandableBottomSheet,
+  useExpandableSheetHandle,
+} from '../../../common_widgets/expandable_bottom_sheet';
+import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
+import { useBackHandler } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
-import { NotAvailableYetWidget } from '../../home/widgets/not_available_yet_widget';
+import type { LatLng } from '../../../platform/geolocation';
+import type { MapHandle } from '../../../platform/map_view';
+import { platform } from '../../../platform/platform';
+import { ThemeController } from '../../../theme/theme_controller';
+import { orLogged, runInBackground } from '../../../util/background';
+import { LocationController } from '../../location/controllers/location_controller';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { RideState, RiderMapController } from '../controllers/rider_map_controller';
+import { toMapCoordinates } from '../domain/models/map_coordinates';
+import { CustomIconCardWidget } from '../widgets/custom_icon_card_widget';
 import { DriverHeaderInfoWidget } from '../widgets/driver_header_info_widget';
+import { RiderBottomSheetWidget } from '../widgets/expendale_bottom_sheet_widget';
 import './map_screen.css';
 
 export interface MapScreenProps {
@@ -12,34 +28,266 @@ export interface MapScreenProps {
   origin: string;
 }
 
-function leave(): void {
-  // opened as the only screen there is nothing to go back to: the dashboard takes its place
-  if (!navigation.back()) void navigation.offAll('DashboardScreen');
+/** The map never zooms in further than this. */
+export const MAP_MAX_ZOOM = 14;
+const START_ZOOM = 14;
+const IDLE_SHEET_HEIGHT = 400;
+const TRIP_SHEET_HEIGHT = 270;
+
+/** The trip's pickup point ("coordinates" are longitude first), else the device position. */
+export function startTarget(ride: RideController, location: LocationController): LatLng {
+  const pair = ride.tripDetail?.pickupCoordinates?.coordinates;
+  const lng = pair?.[0];
+  const lat = pair?.[1];
+  if (lat !== undefined && lng !== undefined) return toMapCoordinates({ lat, lng });
+  return toMapCoordinates(location.currentLocation);
+}
+
+/** Whether the first of the last trips is still open: started, accepted, or completed but unpaid. */
+export function lastTripIsOpen(ride: RideController): boolean {
+  const first = ride.lastRideDetails?.[0];
+  if (!first) return false;
+  const status = first.currentStatus;
+  return (
+    status === 'ongoing' ||
+    status === 'accepted' ||
+    (status === 'completed' && first.paymentStatus === 'unpaid')
+  );
+}
+
+/** The steps the screen takes once, when it is first shown; the requests are not waited for. */
+function startUp(): void {
+  const ride = find(RideController);
+  const map = find(RiderMapController);
+  ride.updateRoute(false);
+  map.sheetHeight = map.currentRideState === RideState.initial ? IDLE_SHEET_HEIGHT : TRIP_SHEET_HEIGHT;
+  runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
+  if (lastTripIsOpen(ride)) {
+    runInBackground(ride.getCurrentRideStatus({ isUpdate: false }), 'resume check');
+    map.setMarkersInitialPosition();
+  }
+}
+
+/** What the map does once it exists, by the ride state at that moment. */
+function onMapCreated(handle: MapHandle): void {
+  const map = find(RiderMapController);
+  const ride = find(RideController);
+  map.mapController = handle;
+  switch (map.currentRideState) {
+    case RideState.initial:
+      break;
+    case RideState.accepted:
+    case RideState.ongoing:
+      runInBackground(ride.remainingDistance(ride.tripDetail?.id ?? ''), 'remaining distance');
+      break;
+    case RideState.pending:
+    case RideState.end:
+    case RideState.completed:
+      map.getPickupToDestinationPolyline();
+      break;
+  }
+}
+
+/** The driver leaves the map for the dashboard; the map tab leads back. */
+function toDashboard(): void {
+  find(RideController).updateRoute(true, { notify: true });
+  void navigation.off('DashboardScreen');
 }
 
 export function MapScreen(_props: MapScreenProps) {
+  const map = useController(RiderMapController);
+  const ride = useController(RideController);
+  useController(LocationController);
+  const theme = useController(ThemeController);
+  const sheet = useExpandableSheetHandle();
+  const mapElement = useRef<HTMLDivElement>(null);
+  const [handle, setHandle] = useState<MapHandle | undefined>(undefined);
+  const handleRef = useRef<MapHandle | undefined>(undefined);
+  const [started] = useState(() => {
+    startUp();
+    return true;
+  });
+  const homeDragX = useRef<number | undefined>(undefined);
+  const style = theme.darkTheme ? theme.darkMap : theme.lightMap;
+
   useEffect(() => {
-    find(RideController).updateRoute(false);
+    const element = mapElement.current;
+    if (!element) return;
+    let gone = false;
+    let created: MapHandle | undefined;
+    const options = {
+      camera: {
+        target: startTarget(find(RideController), find(LocationController)),
+        zoom: START_ZOOM,
+        bearing: 0,
+        tilt: 0,
+      },
+      style,
+      minZoom: 0,
+      maxZoom: MAP_MAX_ZOOM,
+    };
+    runInBackground(async () => {
+      const made = await platform().map.create(element, options);
+      if (gone) {
+        await made.dispose();
+        return;
+      }
+      created = made;
+      handleRef.current = made;
+      setHandle(made);
+      onMapCreated(made);
+    }, 'map');
+    return () => {
+      gone = true;
+      handleRef.current = undefined;
+      if (created) runInBackground(created.dispose(), 'map dispose');
+    };
+    // the map is made once; its style follows below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return (
-    <div className="map-screen" data-testid="map-screen">
-      <div className="map-screen-top">
-        <button
-          type="button"
-          className="map-screen-back"
-          onClick={leave}
-          aria-label={tr('back')}
-          data-testid="map-screen-back"
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <div className="map-screen-header">
-          <DriverHeaderInfoWidget />
-        </div>
+
+  useEffect(() => {
+    if (!handle) return;
+    runInBackground(handle.setMarkers([...map.markers]), 'map markers');
+    runInBackground(handle.setPolylines(map.polylines), 'map polylines');
+  });
+
+  useEffect(() => {
+    if (handle) runInBackground(handle.setStyle(style), 'map style');
+  }, [handle, style]);
+
+  useBackHandler(() => {
+    if (navigation.stack.filter((e) => e.kind === 'screen').length > 1) {
+      navigation.back();
+      runInBackground(find(RideController).getOngoingParcelList(), 'ongoing parcels');
+      runInBackground(find(RideController).getLastTrip(), 'last trips');
+      find(RideController).updateRoute(true, { notify: true });
+    } else {
+      void navigation.offAll('DashboardScreen');
+    }
+    return true;
+  });
+
+  const moveToCurrentLocation = async () => {
+    const controller = find(LocationController);
+    await controller.getCurrentLocation({ mapController: handleRef.current });
+    const current = handleRef.current;
+    if (!current) return;
+    await orLogged(
+      current.moveCamera({
+        target: toMapCoordinates(controller.currentLocation),
+        zoom: START_ZOOM,
+        bearing: 0,
+        tilt: 0,
+      }),
+      undefined,
+      'camera move',
+    );
+  };
+
+  const idle = map.currentRideState === RideState.initial;
+  const inset = Math.max(0, map.sheetHeight - (idle ? 80 : 20));
+  const total = ride.pendingRideRequestModel?.totalSize ?? 0;
+
+  const onHomeTouchStart = (e: TouchEvent) => {
+    homeDragX.current = e.touches[0]?.clientX;
+  };
+  const onHomeTouchEnd = (e: TouchEvent) => {
+    const from = homeDragX.current;
+    homeDragX.current = undefined;
+    const to = e.changedTouches[0]?.clientX;
+    // the end of a sideways drag, whatever its direction, acts as a tap
+    if (from !== undefined && to !== undefined && Math.abs(to - from) > 10) {
+      e.preventDefault();
+      toDashboard();
+    }
+  };
+
+  const background = (
+    <div className="map-screen-background">
+      <div
+        className="map-screen-map"
+        ref={mapElement}
+        data-testid="map-view"
+        role="img"
+        aria-label={tr('map')}
+        style={{ bottom: inset }}
+      />
+      <div className="map-screen-header">
+        <DriverHeaderInfoWidget onPictureTap={() => void navigation.to('ProfileScreen')} />
       </div>
-      <NotAvailableYetWidget />
+      <div className="map-screen-control" style={{ bottom: 370 }}>
+        <CustomIconCardWidget
+          icon={
+            map.isTrafficEnabled
+              ? 'assets/image/traffic_online_icon.png'
+              : 'assets/image/traffic_offline_icon.png'
+          }
+          iconColor={map.isTrafficEnabled ? 'green' : 'var(--hint)'}
+          title=""
+          label={tr('traffic_view')}
+          onTap={() => map.toggleTrafficView()}
+          testId="map-traffic"
+        />
+      </div>
+      <div className="map-screen-control" style={{ bottom: 300 }}>
+        <CustomIconCardWidget
+          icon="assets/image/current_location_icon.png"
+          title=""
+          label={tr('current_location')}
+          onTap={() => runInBackground(moveToCurrentLocation(), 'current location')}
+          testId="map-current-location"
+        />
+      </div>
+      <button
+        type="button"
+        className="map-screen-home-tab"
+        aria-label={tr('home')}
+        data-testid="map-home-tab"
+        onClick={toDashboard}
+        onTouchStart={onHomeTouchStart}
+        onTouchEnd={onHomeTouchEnd}
+      >
+        <AssetImageWidget
+          path="assets/image/map_to_home_icon.png"
+          width={30}
+          height={60}
+          color="var(--primary)"
+        />
+        <span className="map-screen-home-icon">
+          <AssetImageWidget
+            path="assets/image/home_small_icon.png"
+            width={15}
+            height={15}
+            color="var(--shadow, #000)"
+          />
+        </span>
+      </button>
+    </div>
+  );
+
+  const pill = (
+    <button
+      type="button"
+      className="map-screen-pill"
+      data-testid="map-request-pill"
+      onClick={() => void navigation.to('RideRequestScreen')}
+    >
+      <AssetImageWidget path="assets/image/req_list_icon.png" width={16} height={16} color="#ffffff" />
+      <span>{`${total} ${tr('more_request')}`}</span>
+    </button>
+  );
+
+  return (
+    <div className="map-screen" data-testid="map-screen" data-started={started}>
+      <ExpandableBottomSheet
+        background={background}
+        persistentHeader={pill}
+        expandableContent={<RiderBottomSheetWidget expandableKey={sheet} />}
+        persistentContentHeight={map.sheetHeight}
+        handle={sheet}
+        testId="map-sheet"
+      />
     </div>
   );
 }

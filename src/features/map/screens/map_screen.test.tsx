@@ -1,0 +1,170 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container } from '../../../helper/di_container';
+import { navigation, type ScreenEntry } from '../../../helper/navigation';
+import { NavigationHost } from '../../../helper/navigation_host';
+import type { MapHandle, MapOptions } from '../../../platform/map_view';
+import { initPlatform } from '../../../platform/platform';
+import { ThemeController } from '../../../theme/theme_controller';
+import { parseJson } from '../../../util/json';
+import { LocationController } from '../../location/controllers/location_controller';
+import type { LocationServiceInterface } from '../../location/domain/services/location_service_interface';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import type { ProfileServiceInterface } from '../../profile/domain/services/profile_service_interface';
+import { RideController } from '../../ride/controllers/ride_controller';
+import { TripDetailsModel, type TripDetail } from '../../ride/domain/models/trip_details_model';
+import type { RideServiceInterface } from '../../ride/domain/services/ride_service_interface';
+import { SplashController } from '../../splash/controllers/splash_controller';
+import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
+import { RideState, RiderMapController } from '../controllers/rider_map_controller';
+import MapScreen from './map_screen';
+
+let ride: RideController;
+let map: RiderMapController;
+let created: MapOptions[];
+let calls: string[];
+
+function trip(json: Record<string, unknown>): TripDetail {
+  const answer = { response_code: 'default_200', data: { id: 't-1', ...json } };
+  return TripDetailsModel.fromJson(parseJson(JSON.stringify(answer))).data!;
+}
+
+const fakeHandle = (): MapHandle =>
+  new Proxy({} as MapHandle, {
+    get: (_t, name) => async () => void calls.push(String(name)),
+  });
+
+beforeEach(() => {
+  created = [];
+  calls = [];
+  initPlatform({
+    geolocation: { checkPermission: () => new Promise(() => {}) } as never,
+    map: {
+      create: async (_element: HTMLElement, options: MapOptions) => (created.push(options), fakeHandle()),
+    },
+  });
+  container.reset();
+  navigation.reset();
+  const never = () => new Promise<never>(() => {});
+  const service = new Proxy({}, { get: () => never });
+  ride = container.put(RideController, new RideController(service as RideServiceInterface));
+  map = container.put(RiderMapController, new RiderMapController());
+  container.put(ProfileController, new ProfileController(service as ProfileServiceInterface));
+  container.put(SplashController, new SplashController(service as SplashServiceInterface));
+  container.put(
+    ThemeController,
+    new ThemeController(
+      { getBool: () => false } as never,
+      {
+        loadText: async () => '[]',
+        url: () => undefined,
+      } as never,
+    ),
+  );
+  // its own start-up position request waits for a permission answer that never comes
+  const location = new LocationController(service as LocationServiceInterface);
+  location.currentLocation = { lat: 9.01, lng: 38.76 };
+  container.put(LocationController, location);
+});
+afterEach(() => {
+  cleanup();
+  navigation.reset();
+  vi.restoreAllMocks();
+});
+
+async function open(beneath = true): Promise<void> {
+  act(() => void navigation.offAll('DashboardScreen'));
+  if (beneath) act(() => void navigation.to('MapScreen', { origin: 'home' }));
+  else act(() => void navigation.offAll('MapScreen', { origin: 'home' }));
+  render(<NavigationHost screens={{ MapScreen, DashboardScreen: () => <p>dashboard</p> }} />);
+  await screen.findByTestId('map-screen');
+  await vi.waitFor(() => expect(created).toHaveLength(1));
+}
+const screens = () =>
+  navigation.stack.filter((e): e is ScreenEntry => e.kind === 'screen').map((e) => e.name);
+
+describe('map screen start', () => {
+  it.each([
+    [RideState.initial, 400, '320px'],
+    [RideState.accepted, 270, '250px'],
+  ])('in state %s the sheet is %s high and the map inset %s', async (state, height, inset) => {
+    map.currentRideState = state;
+    await open();
+    expect(map.sheetHeight).toBe(height);
+    expect(screen.getByTestId('map-view').style.bottom).toBe(inset);
+    expect(created[0]!.maxZoom).toBe(14);
+  });
+
+  it.each([
+    ['ongoing', 'unpaid', true],
+    ['accepted', 'paid', true],
+    ['completed', 'unpaid', true],
+    ['completed', 'paid', false],
+    ['cancelled', 'unpaid', false],
+  ])('a first last trip %s and %s resumes: %s', async (status, payment, resumes) => {
+    ride.lastRideDetails = [trip({ current_status: status, payment_status: payment })];
+    const resume = vi.spyOn(ride, 'getCurrentRideStatus').mockImplementation(() => new Promise(() => {}));
+    await open();
+    expect(resume.mock.calls).toEqual(resumes ? [[{ isUpdate: false }]] : []);
+  });
+
+  it('starts the camera on the trip pickup, latitude second in the list, else on the device position', async () => {
+    ride.tripDetail = trip({ pickup_coordinates: { type: 'Point', coordinates: [38.7635, 9.0187] } });
+    await open();
+    expect(created[0]!.camera).toEqual({
+      target: { lat: 9.0187, lng: 38.7635 },
+      zoom: 14,
+      bearing: 0,
+      tilt: 0,
+    });
+    cleanup();
+    navigation.reset();
+    created = [];
+    ride.tripDetail = undefined;
+    await open();
+    expect(created[0]!.camera.target).toEqual({ lat: 9.01, lng: 38.76 });
+  });
+});
+
+describe('leaving the map', () => {
+  it.each([
+    ['a tap', () => fireEvent.click(screen.getByTestId('map-home-tab'))],
+    [
+      'a drag to the right',
+      () => {
+        const tab = screen.getByTestId('map-home-tab');
+        fireEvent.touchStart(tab, { touches: [{ clientX: 5, clientY: 400 }] });
+        fireEvent.touchEnd(tab, { changedTouches: [{ clientX: 120, clientY: 400 }] });
+      },
+    ],
+    [
+      'a drag to the left',
+      () => {
+        const tab = screen.getByTestId('map-home-tab');
+        fireEvent.touchStart(tab, { touches: [{ clientX: 120, clientY: 400 }] });
+        fireEvent.touchEnd(tab, { changedTouches: [{ clientX: 5, clientY: 400 }] });
+      },
+    ],
+  ])(
+    'the home tab by %s puts a new dashboard in the map screen place and shows the map tab',
+    async (_c, act_) => {
+      await open();
+      act(act_);
+      expect(screens()).toEqual(['DashboardScreen', 'DashboardScreen']);
+      expect(ride.isRouteTabVisible).toBe(true);
+    },
+  );
+
+  it('back with a screen beneath closes the map; as the only screen it leaves a new dashboard', async () => {
+    await open();
+    act(() => navigation.handleBackKey());
+    expect([screens(), ride.isRouteTabVisible]).toEqual([['DashboardScreen'], true]);
+    cleanup();
+    navigation.reset();
+    created = [];
+    await open(false);
+    act(() => navigation.handleBackKey());
+    expect(screens()).toEqual(['DashboardScreen']);
+  });
+});
