@@ -10,6 +10,7 @@ import type { RideServiceInterface } from '../features/ride/domain/services/ride
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import { ConfigModel } from '../features/splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
+import { ApiResponse } from '../data/api_client';
 import { settings } from '../platform/settings';
 import { container } from './di_container';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
@@ -148,6 +149,21 @@ describe('per-trip channels', () => {
       `private-customer-coupon-applied.${T2}`,
       `private-customer-coupon-removed.${T2}`,
     ]);
+  });
+
+  it('either coupon event loads the final fare of the trip it names again', async () => {
+    await connect();
+    const fares: string[] = [];
+    vi.spyOn(container.find(RideController), 'getFinalFare').mockImplementation(async (id: string) => {
+      fares.push(id);
+      return new ApiResponse(200, 'OK');
+    });
+    new PusherHelper().customerCouponAppliedOrRemoved(T1);
+    await waitFor(() => subscribed().length === 2);
+    await trigger(`private-customer-coupon-applied.${T1}`, { id: T1 });
+    await trigger(`private-customer-coupon-removed.${T1}`, JSON.stringify({ id: T1 }));
+    await trigger(`private-customer-coupon-applied.${T1}`, { trip: 'no id' });
+    expect(fares).toEqual([T1, T1]);
   });
 
   it('a refused authorisation leaves the channel unsubscribed and is not tried again', async () => {

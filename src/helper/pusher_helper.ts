@@ -4,6 +4,7 @@ import type { ChannelAuthorizationHandler } from 'pusher-js';
 import { settings } from '../platform/settings';
 import { broadcastAuthEndpoint, broadcastSettings } from './broadcast_settings';
 import { find } from './di_container';
+import { runInBackground } from '../util/background';
 
 /** The one websocket client of the process; unset until `PusherHelper.initilizePusher` builds it. */
 export let pusherClient: Pusher | undefined;
@@ -146,10 +147,16 @@ export class PusherHelper {
     this.subscribe(`private-another-driver-trip-accepted.${tripId}.${driverId}`);
   }
 
+  /** The customer applies or removes a coupon: the final fare is loaded again, and what shows it follows. */
   customerCouponAppliedOrRemoved(tripId: string): void {
     if (!this.connected()) return;
-    this.subscribe(`private-customer-coupon-applied.${tripId}`);
-    this.subscribe(`private-customer-coupon-removed.${tripId}`);
+    const reloadFare = (data: unknown) => {
+      const id = textOf(data, 'id');
+      if (id !== undefined)
+        runInBackground(find(RideControllerKey).getFinalFare(id), 'final fare after a coupon');
+    };
+    this.subscribe(`private-customer-coupon-applied.${tripId}`, reloadFare);
+    this.subscribe(`private-customer-coupon-removed.${tripId}`, reloadFare);
   }
 
   /** The customer cancels a started trip. */
