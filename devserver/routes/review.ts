@@ -56,7 +56,7 @@ const CUSTOMERS = [
 ];
 
 const FEEDBACK = [
-  'Very polite driver and a clean car. He took the fastest road to Bole and helped me with my bags at the airport; I would gladly ride with him again.',
+  'Very polite driver and a clean car. He called when he reached the gate, took the fastest road to Bole although the traffic around Meskel Square was heavy, kept the music low while I was on the phone and helped me with my bags at the airport; I would gladly ride with him again.',
   null,
   'On time at the pickup.',
   'Drove carefully through the rain.',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ImageWidget } from '../../../common_widgets/image_widget';
 import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
@@ -25,20 +25,28 @@ function dateOf(createdAt: string | undefined): string {
 
 function Feedback({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false);
+  const [long, setLong] = useState(false);
+  const body = useRef<HTMLSpanElement>(null);
+  // the link shows only for a text longer than the four lines it collapses to (the clamp draws the "…")
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (el && !expanded) setLong(el.scrollHeight > el.clientHeight + 1);
+  }, [text, expanded]);
   return (
     <div className="review-card-feedback" style={{ fontSize: Dimensions.fontSizeDefault }}>
-      <span className={expanded ? undefined : 'review-card-feedback-collapsed'}>
+      <span ref={body} className={expanded ? undefined : 'review-card-feedback-collapsed'}>
         {text}
-        {expanded ? ' ' : '… '}
       </span>
-      <button
-        type="button"
-        className="review-card-more"
-        aria-expanded={expanded}
-        onClick={() => setExpanded((e) => !e)}
-      >
-        {tr(expanded ? 'show_less' : 'show_more')}
-      </button>
+      {long && (
+        <button
+          type="button"
+          className="review-card-more"
+          aria-expanded={expanded}
+          onClick={() => setExpanded((e) => !e)}
+        >
+          {tr(expanded ? 'show_less' : 'show_more')}
+        </button>
+      )}
     </div>
   );
 }
