@@ -2,6 +2,7 @@ import type { DevSettings } from './settings.ts';
 import type { DriverRecordSwitches } from './routes/profile.ts';
 import { sampleAccounts, sampleDrivers, type DriverRecord } from './sample_drivers.ts';
 import { sampleTripWorld, type LiveTrip } from './routes/ride_samples.ts';
+import { sampleReviews, type SampleReview } from './routes/review.ts';
 
 /** One multipart part as received. */
 export interface RecordedPart {
@@ -120,6 +121,8 @@ export class DevState {
   trips: LiveTrip[] = sampleTripWorld();
   /** Counts trip moves, for `LiveTrip.movedAt`. */
   tripMoves = 0;
+  /** The reviews customers gave the sample drivers, with their bookmarks (routes/review.ts). */
+  reviews: SampleReview[] = sampleReviews();
 
   private seq = 0;
   private overrideSeq = 0;
@@ -138,6 +141,7 @@ export class DevState {
     this.profileSwitches = {};
     this.uploads = [];
     this.trips = sampleTripWorld();
+    this.reviews = sampleReviews();
   }
 
   nextSeq(): number {

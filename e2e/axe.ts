@@ -60,6 +60,18 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     background: '#ffffff',
     why: 'radio row not selected: transparent, its text in the hint colour, on a light page',
   },
+  {
+    within: '.sub-total-header-row',
+    text: '#9f9f9f',
+    background: '#ffffff',
+    why: 'trip total header: the title and amount in the hint colour when no colour is given, on the card colour',
+  },
+  {
+    within: '.summery-item-label',
+    text: '#9f9f9f',
+    background: '#ffffff',
+    why: 'payment summary: the time and distance labels in the hint colour on the light page',
+  },
 ];
 
 interface AllowedContrast {

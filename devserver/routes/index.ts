@@ -11,6 +11,7 @@ import { registerPushRoutes } from './push.ts';
 import { registerRegistrationRoutes } from './registration.ts';
 import { registerStorageRoutes } from './storage.ts';
 import { registerLocationRoutes } from './location.ts';
+import { registerReviewRoutes } from './review.ts';
 import { registerRideRoutes } from './ride.ts';
 import { registerTripRoutes } from './trip.ts';
 import { registerUploadControl } from './uploads.ts';
@@ -34,6 +35,7 @@ export function buildRouter(): Router {
   registerProfileUpdateRoutes(router);
   registerRideRoutes(router);
   registerTripRoutes(router);
+  registerReviewRoutes(router);
   registerWalletRoutes(router);
   registerLocationRoutes(router);
   registerControlRoutes(router);

@@ -19,17 +19,17 @@ import { receiveUpload, refuse, answer } from './uploads.ts';
 
 const LIVE_LOCATION_PATH = '/api/user/store-live-location';
 
-function positive(text: string | null, fallback: number): number {
+export function positive(text: string | null, fallback: number): number {
   const n = text === null ? NaN : Number(text);
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-function forbidden(ctx: RequestContext, code: string, message: string): void {
+export function forbidden(ctx: RequestContext, code: string, message: string): void {
   sendJson(ctx.res, 403, envelope(code, message, {}, [{ code, message }]));
 }
 
 /** The JSON body of a request, or undefined after a 400 has been sent. */
-function jsonBody(ctx: RequestContext): Record<string, unknown> | undefined {
+export function jsonBody(ctx: RequestContext): Record<string, unknown> | undefined {
   try {
     return parseJsonObject(ctx.text);
   } catch {
@@ -42,7 +42,7 @@ function jsonBody(ctx: RequestContext): Record<string, unknown> | undefined {
  * The trip a request names by "trip_request_id", or undefined after a 403 has been sent. Only the
  * driver it is offered or assigned to finds it; to anyone else it is as unknown as a wrong id.
  */
-function namedTrip(ctx: RequestContext, id: unknown): LiveTrip | undefined {
+export function namedTrip(ctx: RequestContext, id: unknown): LiveTrip | undefined {
   const driverId = actingDriverId(ctx);
   const trip =
     typeof id === 'string'
@@ -53,7 +53,7 @@ function namedTrip(ctx: RequestContext, id: unknown): LiveTrip | undefined {
 }
 
 /** The trips offered or assigned to the driver acting for the request. */
-function ownTrips(ctx: RequestContext): LiveTrip[] {
+export function ownTrips(ctx: RequestContext): LiveTrip[] {
   const driverId = actingDriverId(ctx);
   return ctx.state.trips.filter((t) => t.drivers.includes(driverId));
 }

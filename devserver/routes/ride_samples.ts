@@ -100,6 +100,8 @@ export interface LiveTrip extends SampleTrip {
   bids: string[];
   /** The drivers who turned the request down. */
   rejectedBy?: string[];
+  /** Set once the driver has reviewed the trip's customer. */
+  customerReviewed?: boolean;
 }
 
 /** A fresh copy of the sample trips for one run. */
@@ -346,7 +348,7 @@ export function tripJson(trip: SampleTrip & Partial<LiveTrip>): Record<string, u
     screenshot: null,
     is_paused: trip.isPaused ?? false,
     is_reached_destination: false,
-    customer_review: false,
+    customer_review: trip.customerReviewed ?? false,
     is_shared: (trip.stops?.length ?? 0) > 0,
   };
 }

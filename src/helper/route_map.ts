@@ -26,6 +26,7 @@ export interface ScreenParams {
   HelpAndSupportScreen: undefined;
   ReviewScreen: undefined;
   PaymentReceivedScreen: { fromParcel: boolean };
+  ReviewThisCustomerScreen: { tripId: string };
   SettingScreen: undefined;
   /** Development and test builds only: the component gallery and its drawer page. */
   GalleryScreen: undefined;

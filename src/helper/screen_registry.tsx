@@ -82,5 +82,6 @@ export const screenRegistry: ScreenBindings = {
   ),
   ReviewScreen: onDemand(() => import('../features/review/screens/review_screen')),
   PaymentReceivedScreen: onDemand(() => import('../features/trip/screens/payment_received_screen')),
+  ReviewThisCustomerScreen: onDemand(() => import('../features/trip/screens/review_this_customer_screen')),
   SettingScreen: onDemand(() => import('../features/setting/screens/setting_screen')),
 };

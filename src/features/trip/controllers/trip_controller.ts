@@ -1,15 +1,52 @@
-import { TripControllerKey } from '../../../helper/controller_keys';
+import { RideControllerKey, SplashControllerKey, TripControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { readAnswer } from '../../../data/read_answer';
 import { Controller } from '../../../helper/controller';
+import { find } from '../../../helper/di_container';
+import { showCustomSnackBar } from '../../../helper/display_helper';
+import { navigation } from '../../../helper/navigation';
+import { tr } from '../../../localization/tr';
+import { runInBackground } from '../../../util/background';
 import { TripCancellationCauseList } from '../domain/models/trip_cancellation_cause_list_model';
+import { TripModel } from '../domain/models/trip_model';
+import { DAY_SLOT_KEYS, IncomeStat, TripOverView, WEEKDAY_KEYS } from '../domain/models/trip_overview_model';
 import type { TripServiceInterface } from '../domain/services/trip_service_interface';
+
+/** The trip list's period: each value is also the key of its label. */
+export type TripListFilter = 'today' | 'this_month' | 'this_year';
+/** The overview's period: "today" by day slots, the weeks by weekday. */
+export type TripOverviewFilter = 'today' | 'this_week' | 'previous_week';
+
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+const round2 = (n: number) => Number(n.toFixed(2));
 
 export class TripController extends Controller {
   static readonly key = TripControllerKey;
+  /** Set while a trip page or a payment confirmation is in flight. */
+  isLoading = false;
+  readonly activityTypes = ['trips', 'over_view'] as const;
+  activityTypeIndex = 0;
+  readonly filterTypes: readonly TripListFilter[] = ['today', 'this_month', 'this_year'];
+  filterTypeName: string = 'today';
+  /** The trip pages loaded so far; unset while the list loads. */
+  tripModel: TripModel | undefined;
+  readonly overviewTypes: readonly TripOverviewFilter[] = ['today', 'this_week', 'previous_week'];
+  overviewType: string = 'today';
+  chartValues: number[] = [];
+  chartPoints: ChartPoint[] = [];
+  chartMaxValue = 0;
+  tripOverView: TripOverView | undefined;
   /** The reasons loaded at start; the cancel sheet reads them when it is built. */
   cancellationCauseList: TripCancellationCauseList | undefined;
+  /** The reason chosen in the cancel sheet; kept from one sheet to the next. */
+  cancellationCauseIndex = 0;
+
+  private payment: Promise<ApiResponse> | undefined;
 
   constructor(private readonly tripServiceInterface: TripServiceInterface) {
     super();
@@ -29,5 +66,105 @@ export class TripController extends Controller {
     );
     if (read instanceof ApiResponse) ApiChecker.checkApi(read);
     else this.cancellationCauseList = read;
+  }
+
+  /** Loads the overview and the chart of the period; an answer for a period no longer chosen is dropped. */
+  async getTripOverView(filter: string): Promise<ApiResponse> {
+    let response = await this.tripServiceInterface.getTripOverView(filter);
+    if (filter !== this.overviewType) return response;
+    if (response.statusCode === 200) {
+      const read = readAnswer(response, (body) => TripOverView.fromJson(body), 'trip overview');
+      if (read instanceof ApiResponse) response = read;
+      else this.applyOverview(read);
+    }
+    if (response.statusCode !== 200) ApiChecker.checkApi(response);
+    this.update();
+    return response;
+  }
+
+  private applyOverview(overview: TripOverView): void {
+    this.tripOverView = overview;
+    const stat = overview.incomeStat ?? IncomeStat.empty();
+    const keys = this.overviewType === 'today' ? DAY_SLOT_KEYS : WEEKDAY_KEYS;
+    this.chartValues = [0, ...keys.map((key) => round2(stat.value(key)))];
+    this.chartPoints = this.chartValues.map((y, x) => ({ x, y }));
+    this.chartMaxValue = Math.max(...this.chartValues);
+  }
+
+  /**
+   * Loads page `offset` of the trips of a period. Page 1 replaces the list, a later page extends it;
+   * an answer for a period no longer chosen is dropped, so the list always matches the filter shown.
+   */
+  async getTripList(offset: number, filter: string): Promise<ApiResponse> {
+    this.isLoading = true;
+    let response = await this.tripServiceInterface.getTripList('ride_request', offset, filter);
+    this.isLoading = false;
+    if (filter !== this.filterTypeName) {
+      this.update();
+      return response;
+    }
+    if (response.statusCode === 200) {
+      const read = readAnswer(response, (body) => TripModel.fromJson(body), 'trip list');
+      if (read instanceof ApiResponse) response = read;
+      else if (offset === 1) {
+        this.tripModel = read;
+        this.update();
+      } else if (this.tripModel) {
+        const held = this.tripModel;
+        held.data = [...(held.data ?? []), ...(read.data ?? [])];
+        held.offset = read.offset;
+        held.totalSize = read.totalSize;
+      }
+    }
+    if (response.statusCode !== 200) ApiChecker.checkApi(response);
+    this.update();
+    return response;
+  }
+
+  setActivityTypeIndex(index: number): void {
+    this.activityTypeIndex = index;
+    this.update();
+  }
+
+  setFilterTypeName(filter: string): void {
+    this.tripModel = undefined;
+    this.filterTypeName = filter;
+    runInBackground(this.getTripList(1, filter), 'trip list');
+    this.update();
+  }
+
+  setOverviewType(filter: string): void {
+    this.overviewType = filter;
+    runInBackground(this.getTripOverView(filter), 'trip overview');
+    this.update();
+  }
+
+  /**
+   * Confirms the customer's cash payment and leaves the payment screen. A second "yes" while the
+   * confirmation runs waits for the same answer: the server would book the payment twice.
+   */
+  paymentSubmit(tripId: string): Promise<ApiResponse> {
+    this.payment ??= this.submitPayment(tripId).finally(() => (this.payment = undefined));
+    return this.payment;
+  }
+
+  private async submitPayment(tripId: string): Promise<ApiResponse> {
+    this.isLoading = true;
+    this.update();
+    const response = await this.tripServiceInterface.paymentSubmit(tripId, 'cash');
+    if (response.statusCode === 200) {
+      showCustomSnackBar(tr('payment_successful'), { isError: false });
+      const reviewOn = find(SplashControllerKey).config?.reviewStatus === true;
+      const reviewed = find(RideControllerKey).tripDetail?.customerReview;
+      // only a trip known to be unreviewed asks for a review; anything else goes home
+      if (reviewOn && reviewed === false) void navigation.offAll('ReviewThisCustomerScreen', { tripId });
+      else void navigation.offAll('DashboardScreen');
+      this.isLoading = false;
+    } else {
+      this.isLoading = false;
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+    return response;
   }
 }

@@ -1,6 +1,11 @@
+import type { ApiResponse } from '../../../../data/api_client';
 import { Key } from '../../../../helper/di_container';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no operations so far
-export interface ReviewRepositoryInterface {}
+export interface ReviewRepositoryInterface {
+  getList(offset: number): Promise<ApiResponse>;
+  getSavedReviewList(offset: number, isSaved: number): Promise<ApiResponse>;
+  submitReview(tripId: string, rating: number, feedback: string): Promise<ApiResponse>;
+  savedReview(reviewId: string): Promise<ApiResponse>;
+}
 
 export const ReviewRepositoryInterface = new Key<ReviewRepositoryInterface>('ReviewRepositoryInterface');

@@ -14,6 +14,10 @@ export class Data {
     const r = JsonRecord.from(value, path);
     return new Data(r.list('ongoing_ride', readElement.text), r.list('accepted_ride', readElement.text));
   }
+
+  toJson(): Record<string, unknown> {
+    return { ongoing_ride: this.ongoingRide, accepted_ride: this.acceptedRide };
+  }
 }
 
 /** The answer of the cancellation-reason list; only the first entry of "data" is consulted. */
@@ -37,5 +41,18 @@ export class TripCancellationCauseList {
     m.data = r.listOrUndefined('data', Data.fromJson);
     m.errors = r.list('errors', readElement.text);
     return m;
+  }
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      response_code: this.responseCode ?? null,
+      message: this.message ?? null,
+      total_size: this.totalSize ?? null,
+      limit: this.limit ?? null,
+      offset: this.offset ?? null,
+    };
+    if (this.data) json.data = this.data.map((d) => d.toJson());
+    json.errors = this.errors;
+    return json;
   }
 }

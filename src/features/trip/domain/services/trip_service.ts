@@ -8,4 +8,16 @@ export class TripService implements TripServiceInterface {
   getTripOngoingAndAcceptedCancellationCauseList(): Promise<ApiResponse> {
     return this.tripRepositoryInterface.getTripOngoingAndAcceptedCancellationCauseList();
   }
+
+  getTripOverView(filter: string): Promise<ApiResponse> {
+    return this.tripRepositoryInterface.getTripOverView(filter);
+  }
+
+  getTripList(type: string, offset: number, filter: string): Promise<ApiResponse> {
+    return this.tripRepositoryInterface.getTripList(type, offset, filter);
+  }
+
+  paymentSubmit(tripId: string, paymentMethod: string): Promise<ApiResponse> {
+    return this.tripRepositoryInterface.paymentSubmit(tripId, paymentMethod);
+  }
 }
