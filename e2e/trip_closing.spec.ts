@@ -9,7 +9,7 @@ import { SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { serveDevApp } from './dev_app.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
-import { pressBack } from './seeded_launch.ts';
+import { pressBack, subscriptions } from './seeded_launch.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -40,18 +40,14 @@ async function completeOngoingTrip(page: Page, tripId: string): Promise<void> {
   }, tripId);
 }
 
-/** Reloads the final fare, as a coupon event of the trip does. */
-async function reloadFinalFare(page: Page, tripId: string): Promise<void> {
+/** Subscribes the trip's coupon channels, as accepting the trip on the map does. */
+async function subscribeCoupons(page: Page, tripId: string): Promise<void> {
   await page.evaluate(async (id) => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const [{ find }, { RideController }] = (await Promise.all([
-      load('/src/helper/di_container.ts'),
-      load('/src/features/ride/controllers/ride_controller.ts'),
-    ])) as [
-      typeof import('../src/helper/di_container'),
-      typeof import('../src/features/ride/controllers/ride_controller'),
-    ];
-    await find(RideController).getFinalFare(id);
+    const { PusherHelper } = (await load(
+      '/src/helper/pusher_helper.ts',
+    )) as typeof import('../src/helper/pusher_helper');
+    new PusherHelper().customerCouponAppliedOrRemoved(id);
   }, tripId);
 }
 
@@ -94,7 +90,15 @@ test('payment received, cash confirmed once, the customer reviewed by touch and 
     path: '/api/driver/ride/final-fare',
     body: JSON.stringify({ ...fare, data: { ...data, coupon_amount: 20, paid_fare: 296.25 } }),
   });
-  await reloadFinalFare(page, ONGOING);
+  await subscribeCoupons(page, ONGOING);
+  await expect
+    .poll(async () => (await subscriptions(backend))[`private-customer-coupon-applied.${ONGOING}`])
+    .toBe(1);
+  expect(
+    await backend.event(`private-customer-coupon-applied.${ONGOING}`, `customer-coupon-applied.${ONGOING}`, {
+      id: ONGOING,
+    }),
+  ).toBe(1);
   await expect(payment.getByTestId('sub-total-header-amount')).toHaveText('Br 296.25');
   await expect(payment.locator('.payment-item-title')).toHaveText([
     EN.fare_price!,
