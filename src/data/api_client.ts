@@ -161,29 +161,15 @@ export class ApiClient {
     path: string,
     body?: Record<string, unknown>,
   ): Promise<ApiResponse> {
-    const controller = new AbortController();
-    const timer = clock().setTimeout(() => controller.abort(), this.timeoutMs);
-    try {
-      const response = await fetch(this.baseUrl + path, {
+    return this.exchange(
+      path,
+      {
         method,
         headers: this.mainHeaders,
         body: body === undefined ? undefined : new TextEncoder().encode(writeJson(body)),
-        signal: controller.signal,
-      });
-      // the time-out covers the whole exchange, up to the last byte of the answer
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      if (controller.signal.aborted) return this.failed();
-      return this.handleResponse(
-        response.status,
-        response.statusText,
-        response.headers.get('content-type'),
-        bytes,
-      );
-    } catch {
-      return this.failed();
-    } finally {
-      clock().clearTimeout(timer);
-    }
+      },
+      this.timeoutMs,
+    );
   }
 
   private async sendMultipart(
@@ -197,15 +183,22 @@ export class ApiClient {
     );
     const body = encodeMultipart(boundary, fields, files);
     // an upload that never answers would keep the driver behind its loader for good
+    return this.exchange(
+      path,
+      { method: 'POST', headers, body: body as BodyInit },
+      uploadTimeoutMs(body.byteLength),
+    );
+  }
+
+  /**
+   * One request and its whole answer within the time-out, up to the answer's last byte; a request
+   * that fails or times out gives status 1.
+   */
+  private async exchange(path: string, init: RequestInit, timeoutMs: number): Promise<ApiResponse> {
     const controller = new AbortController();
-    const timer = clock().setTimeout(() => controller.abort(), uploadTimeoutMs(body.byteLength));
+    const timer = clock().setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await fetch(this.baseUrl + path, {
-        method: 'POST',
-        headers,
-        body: body as BodyInit,
-        signal: controller.signal,
-      });
+      const response = await fetch(this.baseUrl + path, { ...init, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (controller.signal.aborted) return this.failed();
       return this.handleResponse(
@@ -214,6 +207,8 @@ export class ApiClient {
         response.headers.get('content-type'),
         bytes,
       );
+    } catch {
+      return this.failed();
     } finally {
       clock().clearTimeout(timer);
     }
