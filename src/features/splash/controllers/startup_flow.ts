@@ -78,13 +78,13 @@ export function compareVersions(minimum: string, current: string = AppConstants.
   return 0;
 }
 
-type Decision = 'maintenance' | 'update' | 'startupTail' | 'locationPermission';
+type Decision = 'maintenance' | 'update' | 'startupTail' | 'permissionScreens';
 
 function decision(auth: AuthController, config: ConfigModel | undefined): Decision {
   if (config?.maintenanceMode === true) return 'maintenance';
   if (compareVersions(numberToText(config?.appMinimumVersionAndroidDriver ?? 0)) === 1) return 'update';
   if (auth.getZoneId() !== '') return 'startupTail';
-  return 'locationPermission';
+  return 'permissionScreens';
 }
 
 /** The screen the decision opens as things stand now; the start-up tail ends on the dashboard or sign-in. */
@@ -98,7 +98,7 @@ export function likelyNextScreen(): ScreenName {
       return 'AppUpdate';
     case 'startupTail':
       return auth.isLoggedIn() ? 'DashboardScreen' : 'SignInScreen';
-    case 'locationPermission':
+    case 'permissionScreens':
       return 'RequestLocationScreen';
   }
 }
@@ -120,7 +120,7 @@ export function decide(): void {
       uploadPushToken(auth);
       clock().setTimeout(() => runInBackground(startupTail, 'start-up'), TAIL_DELAY_MS);
       return;
-    case 'locationPermission':
+    case 'permissionScreens':
       void navigation.offAll('RequestLocationScreen');
       return;
   }
