@@ -1,24 +1,13 @@
 import type { ConfirmOptions, DialogService, LoaderHandle } from '../helper/dialog_service';
-import { showCustomSnackBar } from '../helper/display_helper';
 import { navigation, type NavigationService } from '../helper/navigation';
-import { tr } from '../localization/tr';
+import { ConfirmationDialogWidget } from './confirmation_dialog_widget';
 import { CustomLoader } from './custom_loader';
 
 /** The dialog service as drawn on the navigation stack. */
 export class AppDialogs implements DialogService {
   constructor(private readonly nav: NavigationService = navigation) {}
 
-  async confirm(options: ConfirmOptions): Promise<boolean> {
-    // the question's code loads with the first question, not with the start-up
-    let ConfirmationDialogWidget: typeof import('./confirmation_dialog_widget').ConfirmationDialogWidget;
-    try {
-      ({ ConfirmationDialogWidget } = await import('./confirmation_dialog_widget'));
-    } catch (e) {
-      // offline before any question was asked: no answer is "no"
-      console.warn('question not shown:', e instanceof Error ? e.message : e);
-      showCustomSnackBar(tr('connection_to_api_server_failed'));
-      return false;
-    }
+  confirm(options: ConfirmOptions): Promise<boolean> {
     const handle = this.nav.dialog<boolean>(
       () => (
         <ConfirmationDialogWidget
@@ -30,7 +19,7 @@ export class AppDialogs implements DialogService {
       ),
       { barrierDismissible: options.barrierDismissible ?? false },
     );
-    return (await handle.result) === true;
+    return handle.result.then((answer) => answer === true);
   }
 
   loader(): LoaderHandle {

@@ -65,7 +65,7 @@ describe('the phone back key', () => {
     expect(screen.queryByText('do_you_want_to_exit_the_app')).toBeNull();
 
     await pressBack();
-    expect(await screen.findByText('do_you_want_to_exit_the_app')).toBeTruthy();
+    expect(screen.getByText('do_you_want_to_exit_the_app')).toBeTruthy();
     expect(fakeNative.callsTo('App.exitApp')).toEqual([]);
 
     await act(async () => {

@@ -43,12 +43,6 @@ afterEach(() => {
 });
 
 const exitQuestion = () => screen.queryByText('do_you_want_to_exit_the_app');
-/** Lets a question whose code loads on demand reach the screen. */
-const settle = () =>
-  act(async () => {
-    await import('../../common_widgets/confirmation_dialog_widget');
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 describe('back on the dashboard', () => {
   it.each([
@@ -60,24 +54,21 @@ describe('back on the dashboard', () => {
     [0, false, 0, false, 0, true],
   ])(
     'tab %s, drawer open %s → tab %s, drawer open %s, %s toggles, question %s',
-    async (tab, open, tabAfter, openAfter, toggles, asks) => {
+    (tab, open, tabAfter, openAfter, toggles, asks) => {
       menu.setTabIndex(tab);
       const d = drawer(open);
       act(() => menu.handleBack(d));
-      await settle();
       expect([menu.tabIndex, d.isDrawerOpen, d.toggles]).toEqual([tabAfter, openAfter, toggles]);
       expect(exitQuestion() !== null).toBe(asks);
       expect(app.exitRequested).toBe(false);
     },
   );
 
-  it('on home with the drawer open, the first press closes it and the second asks', async () => {
+  it('on home with the drawer open, the first press closes it and the second asks', () => {
     const d = drawer(true);
     act(() => menu.handleBack(d));
-    await settle();
     expect(exitQuestion()).toBeNull();
     act(() => menu.handleBack(d));
-    await settle();
     expect(exitQuestion()).not.toBeNull();
   });
 
@@ -91,9 +82,8 @@ describe('back on the dashboard', () => {
 });
 
 describe('the exit question', () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     act(() => menu.exitApp());
-    await settle();
   });
 
   it('a tap beside it changes nothing', () => {
