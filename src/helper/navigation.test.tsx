@@ -95,11 +95,9 @@ describe('snackbar queue', () => {
     try {
       const nav = new NavigationService();
       const shown = () =>
-        nav.snackbar
-          ? `${String(nav.snackbar.spec.render?.(() => {}))}${nav.snackbar.leaving ? '…' : ''}`
-          : null;
-      nav.showSnackbar({ render: () => 'one', durationMs: 3000 });
-      nav.showSnackbar({ render: () => 'two', durationMs: 2000 });
+        nav.snackbar ? `${nav.snackbar.spec.message.text}${nav.snackbar.leaving ? '…' : ''}` : null;
+      nav.showSnackbar({ message: { text: 'one', isError: false, style: 'plain' }, durationMs: 3000 });
+      nav.showSnackbar({ message: { text: 'two', isError: false, style: 'plain' }, durationMs: 2000 });
       expect(shown()).toBe('one');
       fake.advance(2999);
       expect(shown()).toBe('one');
@@ -109,7 +107,7 @@ describe('snackbar queue', () => {
       expect(shown()).toBe('two');
       fake.advance(1999);
       expect(shown()).toBe('two');
-      nav.showSnackbar({ render: () => 'three', durationMs: 3000 });
+      nav.showSnackbar({ message: { text: 'three', isError: false, style: 'plain' }, durationMs: 3000 });
       fake.advance(1 + SNACKBAR_EXIT_MS);
       expect(shown()).toBe('three');
       // swiped away early: the next one may come at once after the slide-out

@@ -47,10 +47,10 @@ export interface SnackbarMessage {
   style: 'custom' | 'plain';
 }
 
-export type SnackbarSpec = { durationMs: number } & (
-  | { message: SnackbarMessage; render?: undefined }
-  | { render: (dismiss: () => void) => ReactNode; message?: undefined }
-);
+export interface SnackbarSpec {
+  message: SnackbarMessage;
+  durationMs: number;
+}
 
 export interface ShownSnackbar {
   id: number;

@@ -122,11 +122,7 @@ export function NavigationHost({ screens = screenRegistry }: { screens?: ScreenB
           aria-live="polite"
           data-testid="snackbar"
         >
-          {bar.spec.message ? (
-            <SnackbarView message={bar.spec.message} dismiss={() => navigation.leaveSnackbar(bar.id)} />
-          ) : (
-            bar.spec.render(() => navigation.leaveSnackbar(bar.id))
-          )}
+          <SnackbarView message={bar.spec.message} dismiss={() => navigation.leaveSnackbar(bar.id)} />
         </div>
       )}
     </>
