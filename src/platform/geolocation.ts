@@ -81,3 +81,19 @@ export function bearingBetween(from: LatLng, to: LatLng): number {
   const deg = (Math.atan2(y, x) * 180) / Math.PI;
   return (deg + 360) % 360;
 }
+
+/** How long a position request may take when its caller names no time. */
+export const POSITION_TIMEOUT_MS = 15000;
+
+/** The options as the browser's and the device plugin's position requests both take them: always a fresh fix. */
+export function positionRequestOptions(options: PositionOptions | undefined): {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+} {
+  return {
+    enableHighAccuracy: options?.highAccuracy ?? true,
+    timeout: options?.timeoutMs ?? POSITION_TIMEOUT_MS,
+    maximumAge: 0,
+  };
+}

@@ -9,6 +9,7 @@ import {
 import {
   bearingBetween,
   distanceBetween,
+  positionRequestOptions,
   type Geolocation,
   type LocationError,
   type LocationPermission,
@@ -29,7 +30,6 @@ interface LocationAlwaysPlugin {
 }
 const LocationAlways = registerPlugin<LocationAlwaysPlugin>('LocationAlways');
 
-const DEFAULT_TIMEOUT_MS = 15000;
 const SERVICES_OFF = 'OS-PLUG-GLOC-0007';
 const ERROR_CODES: Record<string, LocationError['code']> = {
   'OS-PLUG-GLOC-0003': 'permissionDenied',
@@ -75,14 +75,6 @@ function fromBackground(l: Location): Position {
     heading: known(l.bearing),
     speed: known(l.speed),
     timestamp: l.time ?? Date.now(),
-  };
-}
-
-function deviceOptions(options: PositionOptions | undefined) {
-  return {
-    enableHighAccuracy: options?.highAccuracy ?? true,
-    timeout: options?.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    maximumAge: 0,
   };
 }
 
@@ -136,7 +128,9 @@ export class NativeGeolocation implements Geolocation {
 
   async getCurrentPosition(options?: PositionOptions): Promise<Position> {
     try {
-      return this.seen(fromDevice(await DeviceGeolocation.getCurrentPosition(deviceOptions(options))));
+      return this.seen(
+        fromDevice(await DeviceGeolocation.getCurrentPosition(positionRequestOptions(options))),
+      );
     } catch (error) {
       throw toLocationError(error);
     }
@@ -175,7 +169,7 @@ export class NativeGeolocation implements Geolocation {
       }
     };
     this.watchers.add(deliver);
-    const id = DeviceGeolocation.watchPosition(deviceOptions(options), (position, error) => {
+    const id = DeviceGeolocation.watchPosition(positionRequestOptions(options), (position, error) => {
       if (position) deliver(this.seen(fromDevice(position)));
       else if (error && !stopped) onError?.(toLocationError(error));
     }).catch((error: unknown) => {

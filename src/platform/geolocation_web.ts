@@ -1,6 +1,8 @@
 import {
   bearingBetween,
   distanceBetween,
+  POSITION_TIMEOUT_MS,
+  positionRequestOptions,
   type Geolocation,
   type LocationError,
   type LocationPermission,
@@ -8,8 +10,6 @@ import {
   type PositionOptions,
   type Subscription,
 } from './geolocation';
-
-const DEFAULT_TIMEOUT_MS = 15000;
 
 function toPosition(p: GeolocationPosition): Position {
   const { latitude, longitude, accuracy, heading, speed } = p.coords;
@@ -30,14 +30,6 @@ function toError(e: GeolocationPositionError): LocationError {
 
 function browserGeolocation(): globalThis.Geolocation | undefined {
   return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-}
-
-function browserOptions(options: PositionOptions | undefined): globalThis.PositionOptions {
-  return {
-    enableHighAccuracy: options?.highAccuracy ?? true,
-    timeout: options?.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    maximumAge: 0,
-  };
 }
 
 /**
@@ -71,7 +63,7 @@ export class WebGeolocation implements Geolocation {
       geo.getCurrentPosition(
         () => resolve(false),
         (e) => resolve(e.code === 1),
-        { maximumAge: Infinity, timeout: DEFAULT_TIMEOUT_MS },
+        { maximumAge: Infinity, timeout: POSITION_TIMEOUT_MS },
       ),
     );
     const state = await this.checkPermission();
@@ -91,7 +83,7 @@ export class WebGeolocation implements Geolocation {
       geo.getCurrentPosition(
         (p) => resolve((this.last = toPosition(p))),
         (e) => reject(toError(e)),
-        browserOptions(options),
+        positionRequestOptions(options),
       ),
     );
   }
@@ -126,7 +118,7 @@ export class WebGeolocation implements Geolocation {
     const id = geo.watchPosition(
       (p) => deliver(toPosition(p)),
       (e) => onError?.(toError(e)),
-      browserOptions(options),
+      positionRequestOptions(options),
     );
     return { unsubscribe: () => geo.clearWatch(id) };
   }
