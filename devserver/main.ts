@@ -1,7 +1,9 @@
 // The local development back end on the command line:
-//   tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log]
+//   tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log] [--demo-customer]
 // Prints one line "devserver ready <url> ws=<wsPort> emulator=<url|off>" once everything is up;
 // SIGINT/SIGTERM stop everything (exit 0). --log prints one line per request and websocket event.
+// --demo-customer: a simulated customer sends a driver a trip request some seconds after they go
+// online (or connect while online) and prints its trip code once the trip is theirs.
 import { printSentCodes } from './code_printer.ts';
 import { DEFAULT_PROJECT_ID, startAuthEmulator } from './auth_emulator.ts';
 import { normaliseOrigin } from './http_util.ts';
@@ -17,12 +19,13 @@ interface Args {
   /** The app's origins, which CORS lets call the API. */
   allowedOrigins: string[];
   log: boolean;
+  demoCustomer: boolean;
 }
 
 function usage(message: string): never {
   console.error(`devserver: ${message}`);
   console.error(
-    'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log]',
+    'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log] [--demo-customer]',
   );
   process.exit(2);
 }
@@ -36,6 +39,7 @@ function parseArgs(argv: string[]): Args {
     emulator: true,
     allowedOrigins: [],
     log: false,
+    demoCustomer: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -75,10 +79,13 @@ function parseArgs(argv: string[]): Args {
       case '--log':
         args.log = true;
         break;
+      case '--demo-customer':
+        args.demoCustomer = true;
+        break;
       case '--help':
       case '-h':
         console.log(
-          'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log]',
+          'usage: tsx devserver/main.ts [--port 8000] [--ws-port 6001] [--emulator-port 9099] [--no-emulator] [--allow-origin <origin>]… [--log] [--demo-customer]',
         );
         process.exit(0);
         break;
@@ -108,6 +115,7 @@ async function main(): Promise<void> {
       wsPort: args.wsPort,
       log: args.log,
       allowedOrigins: args.allowedOrigins,
+      ...(args.demoCustomer ? { customer: { automatic: true } } : {}),
       ...(authEmulatorUrl !== undefined ? { authEmulatorUrl } : {}),
     }),
   );

@@ -32,6 +32,7 @@ export class PusherServer {
   private wss: WebSocketServer;
   private clients = new Set<Client>();
   private channels = new Map<string, Set<Client>>();
+  private subscribeListeners = new Set<(channel: string) => void>();
   port = 0;
 
   constructor(private opts: PusherServerOptions) {
@@ -85,6 +86,12 @@ export class PusherServer {
     }
     this.log(`event ${channel} ${event} → ${count}`);
     return count;
+  }
+
+  /** Calls the listener after each successful subscription with the channel's name; returns its removal. */
+  onSubscribe(listener: (channel: string) => void): () => void {
+    this.subscribeListeners.add(listener);
+    return () => this.subscribeListeners.delete(listener);
   }
 
   /** Channel → number of subscribed sockets. */
@@ -226,6 +233,7 @@ export class PusherServer {
     members.add(client);
     this.log(`${client.socketId} subscribed ${channel}`);
     sendFrame(client.ws, 'pusher_internal:subscription_succeeded', '{}', channel);
+    for (const listener of this.subscribeListeners) listener(channel);
   }
 
   private leave(client: Client, channel: string): void {

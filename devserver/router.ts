@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevState, RecordedRequest } from './state.ts';
 import type { PusherServer } from './pusher_ws.ts';
 import type { PushHub } from './push_hub.ts';
+import type { SimulatedCustomer } from './simulated_customer.ts';
 
 /** Everything a handler gets for one request. */
 export interface RequestContext {
@@ -21,6 +22,8 @@ export interface RequestContext {
   state: DevState;
   pusher: PusherServer;
   push: PushHub;
+  /** The demo's customer (its automatic requests are off unless asked for). */
+  customer: SimulatedCustomer;
 }
 
 export type Handler = (ctx: RequestContext) => void | Promise<void>;

@@ -2,6 +2,7 @@ import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse }
 import type { AddressInfo, Socket } from 'node:net';
 import { PusherServer } from './pusher_ws.ts';
 import { PushHub } from './push_hub.ts';
+import { SimulatedCustomer, type SimulatedCustomerOptions } from './simulated_customer.ts';
 import { buildRouter } from './routes/index.ts';
 import { CONTROL_PREFIX, isTestsOwnRequest } from './routes/control.ts';
 import type { RequestContext } from './router.ts';
@@ -47,6 +48,11 @@ export interface DevServerOptions {
   allowedOrigins?: readonly string[];
   /** Print one line per request and websocket event. */
   log?: boolean;
+  /**
+   * The demo's customer: `automatic` sends a driver a trip request by itself once they go online or
+   * connect (default off, as the tests want it), with its waits and where its lines go.
+   */
+  customer?: SimulatedCustomerOptions;
 }
 
 export interface DevServer {
@@ -59,6 +65,8 @@ export interface DevServer {
   pusher: PusherServer;
   /** The push-message stand-in (deliver messages in-process). */
   push: PushHub;
+  /** The demo's customer (send a request in-process). */
+  customer: SimulatedCustomer;
   /** The origins CORS grants; add one when the app's address is known only after the start. */
   allowedOrigins: Set<string>;
   close(): Promise<void>;
@@ -84,6 +92,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     appSecret: settings.appSecret,
     ...(log ? { log } : {}),
   });
+  const customer = new SimulatedCustomer(state, pusher, push, opts.customer);
   const router = buildRouter();
   const allowedOrigins = new Set((opts.allowedOrigins ?? []).map(normaliseOrigin));
 
@@ -154,6 +163,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       state,
       pusher,
       push,
+      customer,
     };
     if (record) ctx.record = record;
     await match.handler(ctx);
@@ -182,6 +192,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       });
     });
   } catch (err) {
+    customer.close();
     await pusher.close();
     push.close();
     throw err;
@@ -194,6 +205,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   let closing: Promise<void> | undefined;
   const close = () =>
     (closing ??= (async () => {
+      customer.close();
       push.close();
       await pusher.close();
       await new Promise<void>((resolve) => {
@@ -202,7 +214,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       });
     })());
 
-  return { url, port, wsPort, state, pusher, push, allowedOrigins, close };
+  return { url, port, wsPort, state, pusher, push, customer, allowedOrigins, close };
 }
 
 /** Applies an override; returns true when it answered (or dropped) the request itself. */

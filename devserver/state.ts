@@ -123,6 +123,10 @@ export class DevState {
   tripMoves = 0;
   /** The reviews customers gave the sample drivers, with their bookmarks (routes/review.ts). */
   reviews: SampleReview[] = sampleReviews();
+  /** The push token each driver uploaded last (POST /api/driver/update/fcm-token). */
+  pushTokens = new Map<string, string>();
+  /** Run by `reset()` after the state is restored: parts that keep their own run state drop it there. */
+  readonly resetHooks: (() => void)[] = [];
 
   private seq = 0;
   private overrideSeq = 0;
@@ -142,6 +146,8 @@ export class DevState {
     this.uploads = [];
     this.trips = sampleTripWorld();
     this.reviews = sampleReviews();
+    this.pushTokens = new Map<string, string>();
+    for (const hook of this.resetHooks) hook();
   }
 
   nextSeq(): number {

@@ -90,7 +90,12 @@ function main(): void {
   let appStarted = false;
   // the app's page is the only one whose calls the back end allows (CORS), by either name
   const origins = [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
-  const devserverArgs = ['devserver/main.ts', ...origins.flatMap((origin) => ['--allow-origin', origin])];
+  // the demo: a simulated customer sends the signed-in driver trip requests and tells its trip code
+  const devserverArgs = [
+    'devserver/main.ts',
+    '--demo-customer',
+    ...origins.flatMap((origin) => ['--allow-origin', origin]),
+  ];
   launch('devserver', join(BIN, 'tsx'), devserverArgs, (line) => {
     if (appStarted || !line.startsWith('devserver ready ')) return;
     appStarted = true;

@@ -4,6 +4,7 @@ import { bearerToken, requireBearer, sendUnauthorized } from '../auth.ts';
 import { envelope, parseJsonObject, sendError, sendJson } from '../http_util.ts';
 import type { DriverAccount } from '../sample_drivers.ts';
 import type { DevState } from '../state.ts';
+import { actingDriverId } from './profile.ts';
 
 /**
  * Route patterns reachable without an access token: what the app needs before sign-in, the
@@ -143,6 +144,12 @@ export function registerAuthRoutes(router: Router): void {
       return sendError(ctx.res, 400, '"fcm_token" must be a text or null');
     const account = signedInAccount(ctx);
     if (account) account.fcmToken = value;
+    // push messages for the driver go to this device from now on
+    const driverId = actingDriverId(ctx);
+    if (typeof value === 'string' && value !== '') {
+      ctx.state.pushTokens.set(driverId, value);
+      ctx.customer.driverConnected(driverId);
+    } else ctx.state.pushTokens.delete(driverId);
     sendJson(ctx.res, 200, envelope('default_update_200', 'Successfully updated'));
   });
 

@@ -4,6 +4,7 @@ import { BearerRouter, registerAuthRoutes } from './auth.ts';
 import { registerBroadcastingRoutes } from './broadcasting.ts';
 import { registerConfigRoutes } from './config.ts';
 import { registerControlRoutes } from './control.ts';
+import { registerCustomerControl } from './customer.ts';
 import { registerLanguageRoutes } from './language.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerProfileUpdateRoutes } from './profile_update.ts';
@@ -40,5 +41,6 @@ export function buildRouter(): Router {
   registerLocationRoutes(router);
   registerControlRoutes(router);
   registerUploadControl(router);
+  registerCustomerControl(router);
   return router;
 }

@@ -3,6 +3,7 @@ import { bearerToken } from '../auth.ts';
 import { envelope, parseJsonObject, sendError, sendJson } from '../http_util.ts';
 import { driverSample, LEVELS, levelId, ONLINE_DRIVER_ID, type DriverRecord } from '../sample_drivers.ts';
 import { BRANDS, CATEGORIES } from '../vehicle_catalogue.ts';
+import type { DevState } from '../state.ts';
 
 /** Switches of the driver-record answers (POST /__control/profile); unset = the defaults. */
 export interface DriverRecordSwitches {
@@ -70,11 +71,15 @@ function levelAnswer(driverId: string) {
 
 /** The driver a request acts as: the one its token was issued for, else the switched (or online) driver. */
 export function actingDriverId(ctx: RequestContext): string {
-  const token = bearerToken(ctx.req);
-  const phone = token === undefined ? undefined : ctx.state.tokenPhones.get(token);
-  const account = phone === undefined ? undefined : ctx.state.accounts.get(phone);
-  if (account && ctx.state.drivers.has(account.id)) return account.id;
-  return ctx.state.profileSwitches.driverId ?? ONLINE_DRIVER_ID;
+  return driverIdForToken(ctx.state, bearerToken(ctx.req));
+}
+
+/** The driver a bearer token acts as (see `actingDriverId`). */
+export function driverIdForToken(state: DevState, token: string | undefined): string {
+  const phone = token === undefined ? undefined : state.tokenPhones.get(token);
+  const account = phone === undefined ? undefined : state.accounts.get(phone);
+  if (account && state.drivers.has(account.id)) return account.id;
+  return state.profileSwitches.driverId ?? ONLINE_DRIVER_ID;
 }
 
 const KEY_PATH = /^[a-z_]+(\.[a-z_]+)*$/;
@@ -140,6 +145,7 @@ export function registerProfileRoutes(router: Router): void {
     details.is_online = online ? '1' : '0';
     details.availability_status = online ? 'available' : 'unavailable';
     details.updated_at = new Date().toISOString().replace('Z', '000Z');
+    ctx.customer.onlineChanged(data.id as string, online);
     sendJson(
       ctx.res,
       200,

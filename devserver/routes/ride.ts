@@ -243,6 +243,7 @@ export function registerRideRoutes(router: Router): void {
     if (body.action === 'accepted') {
       trip.drivers = [driverId];
       move(ctx, trip, 'accepted');
+      ctx.customer.tripAccepted(trip);
       return updated(ctx, 'Trip request accepted');
     }
     // the rejecting driver keeps finding the trip (the set-aside request follows) but no longer lists it
@@ -265,6 +266,7 @@ export function registerRideRoutes(router: Router): void {
       return forbidden(ctx, 'trip_request_403', 'This trip request is no longer open');
     }
     trip.bids.push(String(body.bid_fare));
+    ctx.customer.bidReceived(trip, actingDriverId(ctx), String(body.bid_fare).trim());
     sendJson(ctx.res, 200, envelope('default_store_200', 'Bid submitted successfully'));
   });
 
@@ -277,7 +279,8 @@ export function registerRideRoutes(router: Router): void {
     if (!trip) return;
     if (trip.status !== 'accepted')
       return forbidden(ctx, 'trip_status_403', 'This trip is not waiting for its code');
-    if (body.otp !== SAMPLE_OTP) return forbidden(ctx, 'otp_mismatch_403', 'The trip code does not match');
+    if (body.otp !== (trip.otp ?? SAMPLE_OTP))
+      return forbidden(ctx, 'otp_mismatch_403', 'The trip code does not match');
     move(ctx, trip, 'ongoing');
     updated(ctx, 'Trip started');
   });

@@ -102,6 +102,8 @@ export interface LiveTrip extends SampleTrip {
   rejectedBy?: string[];
   /** Set once the driver has reviewed the trip's customer. */
   customerReviewed?: boolean;
+  /** The customer's own trip code; the sample customers all show `SAMPLE_OTP`. */
+  otp?: string;
 }
 
 /** A fresh copy of the sample trips for one run. */
@@ -308,7 +310,7 @@ export function tripJson(trip: SampleTrip & Partial<LiveTrip>): Record<string, u
     discount_amount: 0,
     note: null,
     total_fare: trip.estimatedFare,
-    otp: SAMPLE_OTP,
+    otp: trip.otp ?? SAMPLE_OTP,
     rise_request_count: 0,
     type: trip.type,
     trip_type: 'ride',
@@ -375,7 +377,7 @@ export function finalFareJson(trip: SampleTrip & Partial<LiveTrip>): Record<stri
     coupon_amount: 0,
     discount_amount: 0,
     note: null,
-    otp: SAMPLE_OTP,
+    otp: trip.otp ?? SAMPLE_OTP,
     rise_request_count: 0,
     type: trip.type,
     created_at: trip.createdAt,
