@@ -87,6 +87,15 @@ describe('devserver/main.ts', () => {
     }
   });
 
+  it.each([
+    [[], false],
+    [['--demo-customer'], true],
+  ])('sends trip requests of its own (the demo customer) only when asked: %j', async (flags, automatic) => {
+    const { url } = await start(['--port', '0', '--ws-port', '0', '--no-emulator', ...flags]);
+    const res = await fetch(`${url}/__control/customer`);
+    expect(await res.json()).toMatchObject({ automatic, trips: [] });
+  });
+
   it('checks sign-ins against the emulator it started on its own port', async () => {
     const emulatorPort = await freePort();
     const { url, emulator } = await start([

@@ -201,6 +201,7 @@ export class SimulatedCustomer {
     this.clearRequestTimers();
     for (const id of [...this.bidTimers.keys()]) this.clearBidTimer(id);
     this.own.clear();
+    this.sent = 0;
     this.current = { ...this.defaults };
   }
 
