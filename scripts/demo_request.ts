@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   console.log(`trip request ${body.ref_id ?? ''} sent (websocket ${websocket}, push ${push})`);
   if (websocket === 0) {
     console.log(
-      'no open app listens on the websocket for this driver: reload the page once after signing in',
+      'no page of this driver is connected to the websocket (signed in just now? reload the page once)',
     );
   }
 }

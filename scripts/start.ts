@@ -101,8 +101,12 @@ function main(): void {
     appStarted = true;
     launch('vite', join(BIN, 'vite'), ['--port', String(APP_PORT), '--strictPort', '--clearScreen', 'false']);
     void waitForHttp(APP_URL, 60_000).then((up) => {
-      if (up) console.log(`\nKORVA Driver is running: open ${APP_URL}  (Ctrl-C stops everything)\n`);
-      else if (!stopping) {
+      if (up) {
+        console.log(`\nKORVA Driver is running: open ${APP_URL}  (Ctrl-C stops everything)`);
+        console.log(
+          'another trip request for an online driver: npm run demo:request -- <number, e.g. 922000002>\n',
+        );
+      } else if (!stopping) {
         console.error(`the app did not answer at ${APP_URL}`);
         void stop(1);
       }
