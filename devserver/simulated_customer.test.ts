@@ -326,6 +326,15 @@ describe('another request on demand', () => {
     );
   });
 
+  it("pushes to the device of the driver's last sign-in only", async () => {
+    server.customer.configure({ automatic: false });
+    const messages = await device();
+    expect((await ask({ phone: '911000001' })).json.delivered).toEqual({ websocket: 0, push: 1 });
+    expect((await call('POST', '/api/user/logout', {})).status).toBe(200);
+    expect((await ask({ phone: '911000001' })).json.delivered).toEqual({ websocket: 0, push: 0 });
+    expect(messages).toHaveLength(1);
+  });
+
   it.each([
     ['an offline driver', { phone: '922000002' }, 409, 'offline'],
     ['a driver with a negative wallet', { phone: '944000004' }, 409, 'wallet'],

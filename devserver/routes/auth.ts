@@ -154,6 +154,8 @@ export function registerAuthRoutes(router: Router): void {
   });
 
   router.post('/api/user/logout', (ctx) => {
+    // the device gets no more of the driver's push messages
+    ctx.state.pushTokens.delete(actingDriverId(ctx));
     revoke(ctx);
     sendJson(ctx.res, 200, envelope('logout_200', 'Successfully logged out'));
   });
