@@ -105,12 +105,12 @@ async function main(): Promise<number> {
     })),
     { name: `versionName is the app's ${version}`, ok: () => gradle.includes(`versionName "${version}"`) },
     {
-      name: 'map key is the MAPS_API_KEY build setting, empty when unset',
+      name: 'map key is the MAPS_API_KEY build setting, "unset" without one',
       ok: () =>
         /android:name="com\.google\.android\.geo\.API_KEY"\s+android:value="\$\{mapsApiKey\}"/.test(
           manifest,
         ) &&
-        /manifestPlaceholders\s*=\s*\[\s*mapsApiKey:\s*\(project\.findProperty\('MAPS_API_KEY'\)\s*\?:\s*System\.getenv\('MAPS_API_KEY'\)\s*\?:\s*''\)/.test(
+        /manifestPlaceholders\s*=\s*\[\s*mapsApiKey:\s*\(project\.findProperty\('MAPS_API_KEY'\)\s*\?:\s*System\.getenv\('MAPS_API_KEY'\)\s*\?:\s*''\)[^\n]*\?:\s*'unset'/.test(
           gradle,
         ),
     },
