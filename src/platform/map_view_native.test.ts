@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fakeNative, NativeError, nativeSettled, type NativeCall } from './testing/fake_native';
+import { fakeNative, NativeError, type NativeCall } from './testing/fake_native';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MapHandle, MapMarker, MapOptions, MapPolyline } from './map_view';
 import type { MapPicture } from './map_view_web';
@@ -421,7 +421,7 @@ describe('device errors', () => {
     expect(sent('addMarkers')).toHaveLength(2);
   });
 
-  it('a failed style change leaves a map that reports it, without crashing later calls', async () => {
+  it('a failed style change leaves a map that reports it, without crashing later calls, until it is made again', async () => {
     const map = await openMap();
     fakeNative.answer(`${PLUGIN}.create`, () => {
       throw new NativeError('Google Map is not available.', '6');
@@ -432,7 +432,11 @@ describe('device errors', () => {
     await expect(map.setMarkers([pickup])).rejects.toThrow(
       'The map could not show the markers: it is not open',
     );
-    await nativeSettled();
+    // asked again, the device makes it, with the markers asked for meanwhile
+    fakeNative.answer(`${PLUGIN}.create`, {});
+    await map.setStyle(STYLE);
+    expect(sent('create')).toHaveLength(3);
+    expect(sent('addMarkers')).toHaveLength(1);
   });
 });
 

@@ -232,7 +232,8 @@ class NativeMap implements MapHandle {
 
   setStyle(style: string | null): Promise<void> {
     return this.run('change its style', async () => {
-      if ((style ?? null) === this.style) return;
+      // a map lost to a failed change is made again even for the same style
+      if (this.map && (style ?? null) === this.style) return;
       this.style = style ?? null;
       // the device map takes its style when it is made: it is made again, with what it showed
       await this.destroyNative();

@@ -167,7 +167,8 @@ class CanvasMap implements MapHandle {
   }
 
   snapshot(): Promise<Uint8Array | null> {
-    if (this.disposed) return Promise.resolve(null);
+    // without a 2D context (jsdom) toBlob never answers
+    if (this.disposed || !this.context()) return Promise.resolve(null);
     this.draw();
     return canvasPng(this.canvas);
   }
