@@ -180,6 +180,18 @@ describe('opening the device map', () => {
     await expect(failed).rejects.toBeInstanceOf(MapViewError);
     expect(page.style.background).toBe('rgb(255, 255, 255)');
   });
+
+  it('a view made before a later step of opening fails is closed again', async () => {
+    fakeNative.answer(`${PLUGIN}.setCamera`, () => {
+      throw new NativeError('Google Map is not available.', '6');
+    });
+    const failed = new NativeMapView(deps()).create(element, {
+      ...OPTIONS,
+      camera: { ...OPTIONS.camera, bearing: 90 },
+    });
+    await expect(failed).rejects.toThrow('The map could not open: Google Map is not available.');
+    expect(sent('destroy')).toEqual([{ id: sent('create')[0]!.id }]);
+  });
 });
 
 describe('markers on the device map', () => {

@@ -178,6 +178,9 @@ class NativeMap implements MapHandle {
     try {
       await this.run('open', () => this.createNative());
     } catch (error) {
+      // nobody gets this map to close: a view made before the failure goes now
+      await this.destroyNative().catch(() => undefined);
+      this.disposed = true;
       this.restoreBackgrounds();
       throw error;
     }
