@@ -137,6 +137,8 @@ describe('opening the device map', () => {
       },
     });
     expect(create!.id).toMatch(/^korva-map-\d+$/);
+    // the device reads its key from the manifest: no key crosses the bridge
+    expect(create!.apiKey).toBe('');
     // no camera turn asked for, so no second camera call
     expect(sent('setCamera')).toEqual([]);
     expect(fakeNative.listeners(PLUGIN, 'onCameraIdle')).toHaveLength(1);

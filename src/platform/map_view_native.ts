@@ -12,7 +12,6 @@ import type {
   MapView,
 } from './map_view';
 import { fitCamera, renderMapPicture, type MapPicture } from './map_view_web';
-import { settings } from './settings';
 
 // The device map is Google's native map view, drawn by the plugin beneath the (transparent) web
 // view at the element's place. The plugin knows no marker sets, no style change after creation
@@ -288,8 +287,8 @@ class NativeMap implements MapHandle {
     const map = await GoogleMap.create({
       id: this.id,
       element: this.element,
-      // the device reads its key from the app's manifest; the plugin's type asks for one
-      apiKey: settings.mapApiKey,
+      // the device map reads its key from the app's manifest; this one is the browser map's, unused here
+      apiKey: '',
       forceCreate: true,
       config: {
         center: { lat: camera.target.lat, lng: camera.target.lng },
