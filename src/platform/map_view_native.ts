@@ -287,7 +287,7 @@ class NativeMap implements MapHandle {
     const map = await GoogleMap.create({
       id: this.id,
       element: this.element,
-      // the device map reads its key from the app's manifest; this one is the browser map's, unused here
+      // the device map reads its key from the app's manifest; this option serves the plugin's browser map
       apiKey: '',
       forceCreate: true,
       config: {
