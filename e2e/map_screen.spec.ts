@@ -101,8 +101,11 @@ test.describe('map screen', () => {
     await expect(sheet.getByRole('button', { name: 'Refresh' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Trip request' })).toBeVisible();
     await expect(page.getByTestId('map-request-pill')).toContainText('More request');
-    // before any route there is no driver marker, and nothing is drawn
-    await expect(page.getByTestId('map-view')).not.toHaveAttribute('data-markers', /home/);
+    // before any route there is no driver marker, and nothing is drawn (on a map that is there)
+    const view = page.getByTestId('map-view');
+    await expect(view.locator('canvas')).toHaveCount(1);
+    await expect(view).toHaveAttribute('data-markers', '');
+    await expect(view).toHaveAttribute('data-polylines', '');
     await expectNoSeriousA11yViolations(page, 'map screen, idle');
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'map_screen_idle.png') });
 
@@ -125,6 +128,8 @@ test.describe('map screen', () => {
       ),
     ).toBe(true);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('korva.zoneId'))).toContain(ZONE_ID);
+    // a position taken without a route still puts no driver marker on the map
+    await expect(view).toHaveAttribute('data-markers', '');
 
     // the home tab leads back to the dashboard, and the map tab back to the map
     await tap(page, page.getByRole('button', { name: 'Home' }).last());
@@ -162,5 +167,25 @@ test.describe('map screen', () => {
     await expect(mapSheet).toHaveAttribute('data-state', 'open');
     await tap(page, page.getByRole('button', { name: 'Ride details' }));
     await expect(mapSheet).toHaveAttribute('data-state', 'closed');
+  });
+
+  test('its sheet opens and closes by a touch fling over its content', async ({
+    page,
+    signedIn: _dashboard,
+  }) => {
+    await openMapFromTab(page);
+    await expect(page.getByTestId('ride-sheet-accepted')).toBeVisible();
+    const sheet = page.getByTestId('map-sheet');
+    const x = 195;
+    // the finger lands on the route card, below the sheet's header; the card moves with the sheet
+    const grip = async () => (await centre(page.getByTestId('route-pickup'))).y;
+    await expect(sheet).toHaveAttribute('data-state', 'closed');
+    await touchFling(page, { x, y: await grip() }, { x, y: (await grip()) - 80 });
+    await expect(sheet).toHaveAttribute('data-state', 'open');
+    await touchFling(page, { x, y: await grip() }, { x, y: (await grip()) + 80 });
+    await expect(sheet).toHaveAttribute('data-state', 'closed');
+    // a touch that does not move is no gesture
+    await tap(page, page.getByTestId('route-pickup'));
+    await expect(sheet).toHaveAttribute('data-state', 'closed');
   });
 });

@@ -16,6 +16,7 @@ const REQUIRED_PLUGINS = [
   '@capacitor/browser',
   '@capacitor/camera',
   '@capacitor/geolocation',
+  '@capacitor/google-maps',
   '@capacitor/local-notifications',
   '@capacitor/preferences',
   '@capacitor/screen-orientation',
@@ -35,6 +36,8 @@ const PERMISSIONS = [
 ];
 // names only the development and test builds carry (scripts/check_prod_bundle.ts checks them all)
 const DEV_ONLY = ['__korvaDev', '/api/dev/'];
+// the form of a Google API key: none may be written into the project
+const GOOGLE_KEY = /AIza[0-9A-Za-z_-]{35}/;
 
 interface Check {
   name: string;
@@ -79,6 +82,14 @@ async function main(): Promise<number> {
   const { version } = JSON.parse(read(join(ROOT, 'package.json'))) as { version: string };
   const sound = bytes(join(MAIN, 'res/raw/notification.wav'));
   const scripts = shippedScripts();
+  const projectTexts = [
+    manifest,
+    strings,
+    gradle,
+    read(join(ANDROID, 'build.gradle')),
+    read(join(ANDROID, 'variables.gradle')),
+    read(join(ANDROID, 'gradle.properties')),
+  ];
   const checks: Check[] = [
     { name: 'cap sync android succeeds', ok: () => sync.status === 0 },
     {
@@ -93,6 +104,20 @@ async function main(): Promise<number> {
       ok: () => manifest.includes(`<uses-permission android:name="android.permission.${permission}" />`),
     })),
     { name: `versionName is the app's ${version}`, ok: () => gradle.includes(`versionName "${version}"`) },
+    {
+      name: 'map key is the MAPS_API_KEY build setting, "unset" without one',
+      ok: () =>
+        /android:name="com\.google\.android\.geo\.API_KEY"\s+android:value="\$\{mapsApiKey\}"/.test(
+          manifest,
+        ) &&
+        /manifestPlaceholders\s*=\s*\[\s*mapsApiKey:\s*\(project\.findProperty\('MAPS_API_KEY'\)\s*\?:\s*System\.getenv\('MAPS_API_KEY'\)\s*\?:\s*''\)[^\n]*\?:\s*'unset'/.test(
+          gradle,
+        ),
+    },
+    {
+      name: 'no Google API key written in the Android project',
+      ok: () => projectTexts.every((text) => !GOOGLE_KEY.test(text)),
+    },
     { name: 'release build minified', ok: () => /release\s*\{[^}]*minifyEnabled true/.test(gradle) },
     {
       name: "ring in res/raw is the app's assets/notification.wav",

@@ -42,6 +42,11 @@ export interface CameraPosition {
   tilt?: number;
 }
 
+export interface CameraMove {
+  /** Glides to the new camera instead of jumping there. */
+  animate?: boolean;
+}
+
 export interface LatLngBounds {
   southwest: LatLng;
   northeast: LatLng;
@@ -58,8 +63,11 @@ export interface MapOptions {
 export interface MapHandle {
   setMarkers(markers: readonly MapMarker[]): Promise<void>;
   setPolylines(polylines: readonly MapPolyline[]): Promise<void>;
-  /** Moves at once, without animation; the zoom is kept within the map's limits. */
-  moveCamera(camera: CameraPosition): Promise<void>;
+  /**
+   * Moves at once, without animation unless asked for; the zoom is kept within the map's limits.
+   * Resolves when the camera is there.
+   */
+  moveCamera(camera: CameraPosition, move?: CameraMove): Promise<void>;
   /** Shows the bounds with `padding` logical pixels to spare on every side. */
   fitBounds(bounds: LatLngBounds, padding: number): Promise<void>;
   getCamera(): Promise<CameraPosition>;

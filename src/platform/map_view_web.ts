@@ -1,5 +1,6 @@
 import type { LatLng } from './geolocation';
 import type {
+  CameraMove,
   CameraPosition,
   LatLngBounds,
   MapHandle,
@@ -16,6 +17,7 @@ const TILE = 256;
 const MAX_LAT = 85.05112878;
 const DEFAULT_BACKGROUND = '#f2efe9';
 const GRID_COLOUR = 'rgba(0, 0, 0, 0.08)';
+const GLIDE_MS = 300;
 
 interface Point {
   x: number;
@@ -36,6 +38,21 @@ function unproject(p: Point): LatLng {
   const lng = (p.x / TILE) * 360 - 180;
   const n = Math.PI - (2 * Math.PI * p.y) / TILE;
   return { lat: (Math.atan(Math.sinh(n)) * 180) / Math.PI, lng };
+}
+
+/** The camera a share `t` of the way from `a` to `b`: straight in Web Mercator, turning the short way. */
+function between(a: CameraPosition, b: CameraPosition, t: number): CameraPosition {
+  const pa = project(a.target);
+  const pb = project(b.target);
+  const target = unproject({ x: pa.x + (pb.x - pa.x) * t, y: pa.y + (pb.y - pa.y) * t });
+  const from = a.bearing ?? 0;
+  const turn = (((((b.bearing ?? 0) - from) % 360) + 540) % 360) - 180;
+  return {
+    target,
+    zoom: a.zoom + (b.zoom - a.zoom) * t,
+    bearing: (((from + turn * t) % 360) + 360) % 360,
+    tilt: (a.tilt ?? 0) + ((b.tilt ?? 0) - (a.tilt ?? 0)) * t,
+  };
 }
 
 /** Background colour of a style: its general "geometry" rule, as the light and dark styles carry. */
@@ -69,6 +86,7 @@ class CanvasMap implements MapHandle {
   private background: string;
   private disposed = false;
   private noCanvas = false;
+  private glide: (() => void) | undefined;
 
   constructor(
     private readonly element: HTMLElement,
@@ -100,24 +118,42 @@ class CanvasMap implements MapHandle {
     return Promise.resolve();
   }
 
-  moveCamera(camera: CameraPosition): Promise<void> {
-    this.camera = this.clampCamera(camera);
-    this.element.dataset.zoom = String(this.camera.zoom);
+  moveCamera(camera: CameraPosition, move: CameraMove = {}): Promise<void> {
+    const end = this.clampCamera(camera);
+    // a new move ends a glide where it is
+    this.glide?.();
+    if (!move.animate || this.disposed || typeof requestAnimationFrame !== 'function') {
+      this.showCamera(end);
+      return Promise.resolve();
+    }
+    const start = this.camera;
+    return new Promise((resolve) => {
+      const began = performance.now();
+      let frame = 0;
+      const finish = () => {
+        cancelAnimationFrame(frame);
+        this.glide = undefined;
+        resolve();
+      };
+      const step = (now: number) => {
+        const t = Math.min(1, Math.max(0, (now - began) / GLIDE_MS));
+        this.showCamera(t >= 1 ? end : between(start, end, t * (2 - t)));
+        if (t >= 1 || this.disposed) finish();
+        else frame = requestAnimationFrame(step);
+      };
+      this.glide = finish;
+      frame = requestAnimationFrame(step);
+    });
+  }
+
+  private showCamera(camera: CameraPosition): void {
+    this.camera = camera;
+    this.element.dataset.zoom = String(camera.zoom);
     this.draw();
-    return Promise.resolve();
   }
 
   fitBounds(bounds: LatLngBounds, padding: number): Promise<void> {
-    const sw = project(bounds.southwest);
-    const ne = project(bounds.northeast);
-    const { width, height } = this.size();
-    const spanX = Math.max(Math.abs(ne.x - sw.x), 1e-9);
-    const spanY = Math.max(Math.abs(ne.y - sw.y), 1e-9);
-    const fitX = Math.max(width - 2 * padding, 1) / spanX;
-    const fitY = Math.max(height - 2 * padding, 1) / spanY;
-    const zoom = Math.log2(Math.min(fitX, fitY));
-    const target = unproject({ x: (sw.x + ne.x) / 2, y: (sw.y + ne.y) / 2 });
-    return this.moveCamera({ target, zoom, bearing: 0, tilt: 0 });
+    return this.moveCamera(fitCamera(bounds, padding, this.size()));
   }
 
   getCamera(): Promise<CameraPosition> {
@@ -131,26 +167,15 @@ class CanvasMap implements MapHandle {
   }
 
   snapshot(): Promise<Uint8Array | null> {
-    if (this.disposed) return Promise.resolve(null);
+    // without a 2D context (jsdom) toBlob never answers
+    if (this.disposed || !this.context()) return Promise.resolve(null);
     this.draw();
-    return new Promise((resolve) => {
-      try {
-        this.canvas.toBlob((blob) => {
-          if (!blob) return resolve(null);
-          blob.arrayBuffer().then(
-            (buffer) => resolve(new Uint8Array(buffer)),
-            () => resolve(null),
-          );
-        }, 'image/png');
-      } catch {
-        // no canvas support (jsdom) or a tainted canvas
-        resolve(null);
-      }
-    });
+    return canvasPng(this.canvas);
   }
 
   dispose(): Promise<void> {
     this.disposed = true;
+    this.glide?.();
     this.resizeObserver?.disconnect();
     this.canvas.remove();
     return Promise.resolve();
@@ -201,77 +226,192 @@ class CanvasMap implements MapHandle {
     if (this.canvas.height !== pixelHeight) this.canvas.height = pixelHeight;
     const ctx = this.context();
     if (!ctx) return;
+    paint(ctx, {
+      width,
+      height,
+      ratio,
+      camera: this.camera,
+      background: this.background,
+      markers: this.markers,
+      polylines: this.polylines,
+      icon: (url) => this.icon(url),
+    });
+  }
+}
 
-    const scale = 2 ** this.camera.zoom;
-    const centre = project(this.camera.target);
-    const toScreen = (p: LatLng): Point => {
-      const w = project(p);
-      return { x: (w.x - centre.x) * scale, y: (w.y - centre.y) * scale };
-    };
+interface Scene {
+  width: number;
+  height: number;
+  ratio: number;
+  camera: CameraPosition;
+  background: string;
+  markers: readonly MapMarker[];
+  polylines: readonly MapPolyline[];
+  /** A loaded icon, or undefined while it is not (yet) there. */
+  icon: (url: string) => HTMLImageElement | undefined;
+}
 
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, width, height);
-    // origin at the centre, turned so the camera's bearing points up
-    ctx.translate(width / 2, height / 2);
-    ctx.rotate((-(this.camera.bearing ?? 0) * Math.PI) / 180);
+function paint(ctx: CanvasRenderingContext2D, scene: Scene): void {
+  const { width, height, ratio, camera } = scene;
+  const scale = 2 ** camera.zoom;
+  const centre = project(camera.target);
+  const toScreen = (p: LatLng): Point => {
+    const w = project(p);
+    return { x: (w.x - centre.x) * scale, y: (w.y - centre.y) * scale };
+  };
 
-    const reach = Math.hypot(width, height) / 2;
-    const step = TILE;
-    ctx.strokeStyle = GRID_COLOUR;
-    ctx.lineWidth = 1;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.fillStyle = scene.background;
+  ctx.fillRect(0, 0, width, height);
+  // origin at the centre, turned so the camera's bearing points up
+  ctx.translate(width / 2, height / 2);
+  ctx.rotate((-(camera.bearing ?? 0) * Math.PI) / 180);
+
+  const reach = Math.hypot(width, height) / 2;
+  const step = TILE;
+  ctx.strokeStyle = GRID_COLOUR;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  const offsetX = (((-centre.x * scale) % step) + step) % step;
+  const offsetY = (((-centre.y * scale) % step) + step) % step;
+  for (let x = offsetX - Math.ceil(reach / step) * step; x <= reach; x += step) {
+    ctx.moveTo(x, -reach);
+    ctx.lineTo(x, reach);
+  }
+  for (let y = offsetY - Math.ceil(reach / step) * step; y <= reach; y += step) {
+    ctx.moveTo(-reach, y);
+    ctx.lineTo(reach, y);
+  }
+  ctx.stroke();
+
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  for (const line of scene.polylines) {
+    if (line.points.length < 2) continue;
+    ctx.strokeStyle = line.color;
+    ctx.lineWidth = line.width;
     ctx.beginPath();
-    const offsetX = (((-centre.x * scale) % step) + step) % step;
-    const offsetY = (((-centre.y * scale) % step) + step) % step;
-    for (let x = offsetX - Math.ceil(reach / step) * step; x <= reach; x += step) {
-      ctx.moveTo(x, -reach);
-      ctx.lineTo(x, reach);
-    }
-    for (let y = offsetY - Math.ceil(reach / step) * step; y <= reach; y += step) {
-      ctx.moveTo(-reach, y);
-      ctx.lineTo(reach, y);
-    }
+    line.points.forEach((point, i) => {
+      const s = toScreen(point);
+      if (i === 0) ctx.moveTo(s.x, s.y);
+      else ctx.lineTo(s.x, s.y);
+    });
     ctx.stroke();
+  }
 
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    for (const line of this.polylines) {
-      if (line.points.length < 2) continue;
-      ctx.strokeStyle = line.color;
-      ctx.lineWidth = line.width;
+  for (const marker of scene.markers) {
+    const s = toScreen(marker.position);
+    ctx.save();
+    ctx.translate(s.x, s.y);
+    ctx.rotate(((marker.rotation ?? 0) * Math.PI) / 180);
+    const image = marker.icon && scene.icon(marker.icon.url);
+    if (marker.icon && image) {
+      const w = marker.icon.width;
+      const h = (w * image.naturalHeight) / image.naturalWidth;
+      const ax = marker.anchor?.x ?? 0.5;
+      const ay = marker.anchor?.y ?? 0.5;
+      ctx.drawImage(image, -ax * w, -ay * h, w, h);
+    } else {
+      ctx.fillStyle = '#592809';
+      ctx.strokeStyle = '#ffffff';
+      ctx.lineWidth = 2;
       ctx.beginPath();
-      line.points.forEach((point, i) => {
-        const s = toScreen(point);
-        if (i === 0) ctx.moveTo(s.x, s.y);
-        else ctx.lineTo(s.x, s.y);
-      });
+      ctx.arc(0, 0, 7, 0, 2 * Math.PI);
+      ctx.fill();
       ctx.stroke();
     }
-
-    for (const marker of this.markers) {
-      const s = toScreen(marker.position);
-      ctx.save();
-      ctx.translate(s.x, s.y);
-      ctx.rotate(((marker.rotation ?? 0) * Math.PI) / 180);
-      const image = marker.icon && this.icon(marker.icon.url);
-      if (marker.icon && image) {
-        const w = marker.icon.width;
-        const h = (w * image.naturalHeight) / image.naturalWidth;
-        const ax = marker.anchor?.x ?? 0.5;
-        const ay = marker.anchor?.y ?? 0.5;
-        ctx.drawImage(image, -ax * w, -ay * h, w, h);
-      } else {
-        ctx.fillStyle = '#592809';
-        ctx.strokeStyle = '#ffffff';
-        ctx.lineWidth = 2;
-        ctx.beginPath();
-        ctx.arc(0, 0, 7, 0, 2 * Math.PI);
-        ctx.fill();
-        ctx.stroke();
-      }
-      ctx.restore();
-    }
+    ctx.restore();
   }
+}
+
+function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
+  return new Promise((resolve) => {
+    try {
+      canvas.toBlob((blob) => {
+        if (!blob) return resolve(null);
+        blob.arrayBuffer().then(
+          (buffer) => resolve(new Uint8Array(buffer)),
+          () => resolve(null),
+        );
+      }, 'image/png');
+    } catch {
+      // no canvas support (jsdom) or a tainted canvas
+      resolve(null);
+    }
+  });
+}
+
+/** The camera that shows `bounds` in a view of the given size with `padding` to spare on every side. */
+export function fitCamera(
+  bounds: LatLngBounds,
+  padding: number,
+  size: { width: number; height: number },
+): CameraPosition {
+  const sw = project(bounds.southwest);
+  const ne = project(bounds.northeast);
+  const spanX = Math.max(Math.abs(ne.x - sw.x), 1e-9);
+  const spanY = Math.max(Math.abs(ne.y - sw.y), 1e-9);
+  const fitX = Math.max(size.width - 2 * padding, 1) / spanX;
+  const fitY = Math.max(size.height - 2 * padding, 1) / spanY;
+  const zoom = Math.log2(Math.min(fitX, fitY));
+  const target = unproject({ x: (sw.x + ne.x) / 2, y: (sw.y + ne.y) / 2 });
+  return { target, zoom, bearing: 0, tilt: 0 };
+}
+
+export interface MapPicture {
+  width: number;
+  height: number;
+  camera: CameraPosition;
+  style: string | null;
+  markers: readonly MapMarker[];
+  polylines: readonly MapPolyline[];
+}
+
+function loadImage(doc: Document, url: string): Promise<HTMLImageElement | undefined> {
+  return new Promise((resolve) => {
+    const image = doc.createElement('img');
+    image.onload = () => resolve(image.naturalWidth > 0 ? image : undefined);
+    image.onerror = () => resolve(undefined);
+    image.src = url;
+  });
+}
+
+/**
+ * PNG bytes of the route lines and markers as this map draws them, on the style's background,
+ * without map tiles; null where the page cannot draw (no canvas).
+ */
+export async function renderMapPicture(
+  picture: MapPicture,
+  doc: Document = document,
+): Promise<Uint8Array | null> {
+  const width = Math.max(1, Math.round(picture.width));
+  const height = Math.max(1, Math.round(picture.height));
+  const ratio = globalThis.devicePixelRatio || 1;
+  const canvas = doc.createElement('canvas');
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  let ctx: CanvasRenderingContext2D | null;
+  try {
+    ctx = canvas.getContext('2d');
+  } catch {
+    // jsdom has no 2D context
+    return null;
+  }
+  if (!ctx) return null;
+  const urls = [...new Set(picture.markers.flatMap((m) => (m.icon ? [m.icon.url] : [])))];
+  const images = new Map<string, HTMLImageElement | undefined>();
+  await Promise.all(urls.map(async (url) => images.set(url, await loadImage(doc, url))));
+  paint(ctx, {
+    width,
+    height,
+    ratio,
+    camera: picture.camera,
+    background: styleBackground(picture.style),
+    markers: [...picture.markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0)),
+    polylines: picture.polylines,
+    icon: (url) => images.get(url),
+  });
+  return canvasPng(canvas);
 }
 
 export class WebMapView implements MapView {

@@ -46,7 +46,7 @@ describe('the platform on a phone', () => {
     expect(p[facility]).toBeInstanceOf(implementation);
   });
 
-  it('every facility is in the table or is the map, which comes with the map screen', async () => {
+  it('every facility is in the table or is the map, whose device view loads with the first map', async () => {
     const p = await loadPlatform();
     expect(Object.keys(p).sort()).toEqual(
       [

@@ -14,7 +14,7 @@ import { NativeUrlLauncher } from './url_launcher_native';
 
 /**
  * The device implementations, loaded only on the phone. The asset bundle and the audio player are
- * the web view's own on the phone as well; the map's device view comes with the map screen.
+ * the web view's own on the phone as well.
  */
 export function deviceImplementations(): Partial<Platform> {
   return {
@@ -23,6 +23,11 @@ export function deviceImplementations(): Partial<Platform> {
     credentialStore: new DeferredCredentialStore(),
     phoneAuth: new DeferredPhoneAuth(),
     geolocation: new NativeGeolocation(),
+    // the map plugin loads with the first map, not with the app
+    map: {
+      create: (element, options) =>
+        import('./map_view_native').then((m) => new m.NativeMapView().create(element, options)),
+    },
     push: new NativePushMessaging(),
     localNotifications: new NativeLocalNotifications(),
     urlLauncher: new NativeUrlLauncher(),

@@ -73,6 +73,27 @@ const PLUGINS: Record<string, Record<string, string>> = {
   Browser: { open: PROMISE, close: PROMISE },
   SecureStoragePlugin: { get: PROMISE, set: PROMISE, remove: PROMISE, keys: PROMISE, clear: PROMISE },
   FirebaseAuthentication: { getIdToken: PROMISE, getCurrentUser: PROMISE, signOut: PROMISE },
+  CapacitorGoogleMaps: Object.fromEntries(
+    [
+      'create',
+      'destroy',
+      'addMarkers',
+      'removeMarkers',
+      'addPolylines',
+      'removePolylines',
+      'setCamera',
+      'fitBounds',
+      'getMapBounds',
+      'enableTrafficLayer',
+      'enableIndoorMaps',
+      'enableCurrentLocation',
+      'setPadding',
+      'onScroll',
+      'onResize',
+      'onDisplay',
+      'dispatchMapEvent',
+    ].map((method) => [method, PROMISE]),
+  ),
 };
 
 interface Bridge {

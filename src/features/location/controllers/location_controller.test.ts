@@ -11,6 +11,7 @@ import { RiderMapController } from '../../map/controllers/rider_map_controller';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { ProfileInfo } from '../../profile/domain/models/profile_model';
 import type { ProfileServiceInterface } from '../../profile/domain/services/profile_service_interface';
+import { AccessTokenStorage } from '../../../data/access_token_storage';
 import { LocationRepository } from '../domain/repositories/location_repository';
 import { LocationService } from '../domain/services/location_service';
 import { LocationController } from './location_controller';
@@ -313,6 +314,33 @@ describe('zone look-up', () => {
     expect([result.zoneId, c.zoneId]).toEqual(['', '']);
     await until(() => liveBodies().length === 1);
     expect([zoneUpdates, store.containsKey('zoneId'), h.api.headers]).toEqual([[], false, headers]);
+  });
+});
+
+describe('the header rebuilt with a new zone', () => {
+  it('carries the token of the protected storage, never a plain "token" entry left in the store', async () => {
+    const credentialStore = {
+      get: async () => 'tok-protected',
+      set: async () => {},
+      remove: async () => {},
+    };
+    await store.setString('token', 'tok-plain');
+    const tokens = new AccessTokenStorage(credentialStore, store);
+    await tokens.load();
+    const c = new LocationController(new LocationService(new LocationRepository(h.api, store, tokens)));
+    container.put(LocationController, c);
+    await settle();
+    h.server.requests.length = 0;
+    await c.getZone('9.01', '38.76');
+    await until(() => liveBodies().length === 1 && store.getString('zoneId') === ZONE);
+    expect(h.api.headers).toContainEqual(['Authorization', 'Bearer tok-protected']);
+    expect(h.api.headers).toContainEqual(['zoneId', ZONE]);
+    // a request after the rebuild goes out with it
+    await c.storeLastLocationApi('9.01', '38.76', ZONE);
+    const last = h.server.requests[h.server.requests.length - 1]!;
+    expect(last.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1]).toBe(
+      'Bearer tok-protected',
+    );
   });
 });
 

@@ -127,6 +127,25 @@ describe('map screen start', () => {
   });
 });
 
+describe('a map the device cannot make', () => {
+  it('says so in a message bar; the sheet stays', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    initPlatform({
+      geolocation: { checkPermission: () => new Promise(() => {}) } as never,
+      map: {
+        create: (_element: HTMLElement, options: MapOptions) => {
+          created.push(options);
+          return Promise.reject(new Error('The map could not open: Unhandled Error: API key not found.'));
+        },
+      },
+    });
+    await open();
+    await vi.waitFor(() => expect(navigation.snackbar?.spec.message.text).toBe('map_could_not_be_shown'));
+    expect(screen.getByTestId('rider-sheet')).toBeTruthy();
+    expect(map.mapController).toBeUndefined();
+  });
+});
+
 describe('leaving the map', () => {
   it.each([
     ['a tap', () => fireEvent.click(screen.getByTestId('map-home-tab'))],

@@ -6,6 +6,7 @@ import {
 } from '../../../common_widgets/expandable_bottom_sheet';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
+import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
 import { useBackHandler } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
@@ -127,7 +128,14 @@ export function MapScreen(_props: MapScreenProps) {
       maxZoom: MAP_MAX_ZOOM,
     };
     runInBackground(async () => {
-      const made = await platform().map.create(element, options);
+      let made: MapHandle;
+      try {
+        made = await platform().map.create(element, options);
+      } catch (error) {
+        // the sheet and the controls stay usable without the map
+        if (!gone) showCustomSnackBar(tr('map_could_not_be_shown'));
+        throw error;
+      }
       if (gone) {
         await made.dispose();
         return;

@@ -120,6 +120,13 @@ describe('ride sheet', () => {
     expect(moves).toEqual([true, false]);
   });
 
+  it('the completed state, which no flow enters, has the handle and no body', () => {
+    map.currentRideState = RideState.completed;
+    render(<RiderBottomSheetWidget expandableKey={new ExpandableSheetHandle()} />);
+    expect(screen.getByTestId('ride-sheet-completed').childElementCount).toBe(0);
+    expect(screen.getByRole('button', { name: 'ride_details' })).toBeTruthy();
+  });
+
   it('a titleless icon card is named by its label', () => {
     render(
       <CustomIconCardWidget

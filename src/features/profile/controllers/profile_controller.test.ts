@@ -419,6 +419,9 @@ describe('location permission on an online record', () => {
     // the tick still asks for the position, whose own check now points the driver to the settings
     await h.clock.advanceAsync(4_000);
     expect(descriptions()).toEqual(['this_app_collects_location_data', 'you_have_to_allow']);
+    // the ticks after it, while it shows, open no second one
+    await h.clock.advanceAsync(30_000);
+    expect(descriptions()).toEqual(['this_app_collects_location_data', 'you_have_to_allow']);
   });
 
   it('"yes" asks the system; granted for background use starts the loop', async () => {
