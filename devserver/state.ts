@@ -3,6 +3,7 @@ import type { DriverRecordSwitches } from './routes/profile.ts';
 import { sampleAccounts, sampleDrivers, type DriverRecord } from './sample_drivers.ts';
 import { sampleTripWorld, type LiveTrip } from './routes/ride_samples.ts';
 import { sampleReviews, type SampleReview } from './routes/review.ts';
+import { sampleChats, type ChatChannel } from './routes/chat.ts';
 
 /** One multipart part as received. */
 export interface RecordedPart {
@@ -123,6 +124,10 @@ export class DevState {
   tripMoves = 0;
   /** The reviews customers gave the sample drivers, with their bookmarks (routes/review.ts). */
   reviews: SampleReview[] = sampleReviews();
+  /** The chat channels of the trips with their messages (routes/chat.ts). */
+  chats: ChatChannel[] = sampleChats();
+  /** Keeps chat message ids unique within a run. */
+  chatSeq = 0;
 
   private seq = 0;
   private overrideSeq = 0;
@@ -142,6 +147,7 @@ export class DevState {
     this.uploads = [];
     this.trips = sampleTripWorld();
     this.reviews = sampleReviews();
+    this.chats = sampleChats();
   }
 
   nextSeq(): number {
