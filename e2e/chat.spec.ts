@@ -10,6 +10,7 @@ import { serveDevApp } from './dev_app.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { pressBack, subscriptions } from './seeded_launch.ts';
+import { touchFling } from './touch.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -162,4 +163,45 @@ test('a trip that is over: no input row, the reason instead', async ({
   );
   await expect(screen.getByTestId('chat-text-field')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'chat of a trip that is over');
+});
+
+test('scrolling up to the oldest message loads the older pages one at a time, and no more', async ({
+  page,
+  backend,
+  signedIn: _dashboard,
+}) => {
+  test.setTimeout(60_000);
+  // 4 messages of the sample channel and 21 more: 25, three pages
+  // each long enough that a page of ten fills more than the screen
+  const long = 'I am waiting at the main gate next to the blue kiosk, across from the pharmacy.';
+  for (let i = 1; i <= 21; i++) await customerWrites(backend, ACCEPTED.id, `Message ${i}. ${long}`);
+  await openChat(page, ACCEPTED.customer.id, ACCEPTED.id);
+  const screen = page.getByTestId('message-screen');
+  const bubbles = screen.getByTestId('chat-bubble-text');
+  await expect(bubbles).toHaveCount(10);
+  await expect(bubbles.last()).toHaveText(`Message 21. ${long}`);
+  const pages = async () =>
+    (await backend.requests('/api/driver/chat/conversation'))
+      .filter((r) => r.method === 'GET')
+      .map((r) => new URL(r.path, backend.url).searchParams.get('offset'));
+
+  const box = (await screen.getByTestId('chat-messages').boundingBox())!;
+  const flingDown = () =>
+    touchFling(
+      page,
+      { x: box.x + box.width / 2, y: box.y + 40 },
+      { x: box.x + box.width / 2, y: box.y + box.height - 40 },
+    );
+  // each page is asked for once, in order, after the one before it has come
+  await expect(async () => {
+    await flingDown();
+    expect(await pages()).toEqual(['1', '2', '3']);
+  }).toPass({ timeout: 15_000 });
+  // 25 messages, one of them a picture alone
+  await expect(bubbles).toHaveCount(24);
+  await expect(bubbles.first()).toHaveText('Hello, I am at the Kazanchis gate.');
+  await flingDown();
+  await flingDown();
+  await page.waitForTimeout(300);
+  expect(await pages()).toEqual(['1', '2', '3']);
 });
