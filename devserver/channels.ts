@@ -3,7 +3,7 @@
 import { SAMPLE_TRIPS, type SampleTrip } from './routes/ride_samples.ts';
 
 /** What a channel name carries after its kind, dot-separated. */
-type Owner = 'driver' | 'trip' | 'trip.driver';
+type Owner = 'driver' | 'trip' | 'trip.driver' | 'assigned trip';
 
 const CHANNEL_KINDS = new Map<string, Owner>([
   ['customer-trip-request', 'driver'],
@@ -13,6 +13,8 @@ const CHANNEL_KINDS = new Map<string, Owner>([
   ['customer-coupon-removed', 'trip'],
   ['customer-trip-cancelled-after-ongoing', 'trip'],
   ['customer-trip-payment-successful', 'trip'],
+  // a trip's chat: only the driver who took the trip, never the others it was offered to
+  ['driver-ride-chat', 'assigned trip'],
 ]);
 
 /**
@@ -37,5 +39,10 @@ export function mayListen(
       return ids.length === 1 && ownTrip(ids[0]!);
     case 'trip.driver':
       return ids.length === 2 && ids[1] === driverId && ownTrip(ids[0]!);
+    case 'assigned trip':
+      return (
+        ids.length === 1 &&
+        trips.some((t) => t.id === ids[0] && t.status !== 'pending' && t.drivers.includes(driverId))
+      );
   }
 }

@@ -3,6 +3,7 @@ import type { DriverRecordSwitches } from './routes/profile.ts';
 import { sampleAccounts, sampleDrivers, type DriverRecord } from './sample_drivers.ts';
 import { sampleTripWorld, type LiveTrip } from './routes/ride_samples.ts';
 import { sampleReviews, type SampleReview } from './routes/review.ts';
+import { sampleChats, type ChatChannel } from './routes/chat.ts';
 
 /** One multipart part as received. */
 export interface RecordedPart {
@@ -127,6 +128,10 @@ export class DevState {
   pushTokens = new Map<string, string>();
   /** Run by `reset()` after the state is restored: parts that keep their own run state drop it there. */
   readonly resetHooks: (() => void)[] = [];
+  /** The chat channels of the trips with their messages (routes/chat.ts). */
+  chats: ChatChannel[] = sampleChats();
+  /** Keeps chat message ids unique within a run. */
+  chatSeq = 0;
 
   private seq = 0;
   private overrideSeq = 0;
@@ -147,6 +152,7 @@ export class DevState {
     this.trips = sampleTripWorld();
     this.reviews = sampleReviews();
     this.pushTokens = new Map<string, string>();
+    this.chats = sampleChats();
     for (const hook of this.resetHooks) hook();
   }
 

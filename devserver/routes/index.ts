@@ -2,6 +2,7 @@ import type { Router } from '../router.ts';
 import { registerAddressRoutes } from './address.ts';
 import { BearerRouter, registerAuthRoutes } from './auth.ts';
 import { registerBroadcastingRoutes } from './broadcasting.ts';
+import { registerChatRoutes } from './chat.ts';
 import { registerConfigRoutes } from './config.ts';
 import { registerControlRoutes } from './control.ts';
 import { registerCustomerControl } from './customer.ts';
@@ -39,6 +40,7 @@ export function buildRouter(): Router {
   registerReviewRoutes(router);
   registerWalletRoutes(router);
   registerLocationRoutes(router);
+  registerChatRoutes(router);
   registerControlRoutes(router);
   registerUploadControl(router);
   registerCustomerControl(router);

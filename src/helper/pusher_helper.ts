@@ -171,6 +171,29 @@ export class PusherHelper {
     this.subscribe(`private-customer-trip-payment-successful.${tripId}`);
   }
 
+  /** The live messages of a trip's chat; `onMessage` gets each event's data. */
+  chatMessageSubscribe(tripId: string, onMessage: (data: unknown) => void): void {
+    const client = pusherClient;
+    const name = `private-driver-ride-chat.${tripId}`;
+    if (!this.connected() || !client || client.channel(name)) return;
+    const event = name.slice('private-'.length);
+    // what the customer wrote, with the sender's contact details, stays out of the log
+    client.subscribe(name).bind(event, (data: unknown) => {
+      log(`${event} received`);
+      try {
+        onMessage(data);
+      } catch (e) {
+        log(`${event} not handled: ${String(e)}`);
+      }
+    });
+  }
+
+  /** Stops the live messages of a trip's chat; a later subscribe listens anew. */
+  chatMessageUnsubscribe(tripId: string): void {
+    const name = `private-driver-ride-chat.${tripId}`;
+    if (pusherClient?.channel(name)) pusherClient.unsubscribe(name);
+  }
+
   /** Channels are made only once a first connection attempt has completed in this run. */
   private connected(): boolean {
     return find(SplashControllerKey).pusherStatus !== undefined && pusherClient !== undefined;

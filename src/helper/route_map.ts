@@ -24,6 +24,7 @@ export interface ScreenParams {
   VehicleAddScreen: undefined;
   HomeScreen: undefined;
   HelpAndSupportScreen: undefined;
+  MessageScreen: { channelId: string; tripId: string; userName: string };
   ReviewScreen: undefined;
   PaymentReceivedScreen: { fromParcel: boolean };
   ReviewThisCustomerScreen: { tripId: string };

@@ -81,6 +81,7 @@ export const screenRegistry: ScreenBindings = {
     () => import('../features/help_and_support/screens/help_and_support_screen'),
   ),
   ReviewScreen: onDemand(() => import('../features/review/screens/review_screen')),
+  MessageScreen: onDemand(() => import('../features/chat/screens/message_screen')),
   PaymentReceivedScreen: onDemand(() => import('../features/trip/screens/payment_received_screen')),
   ReviewThisCustomerScreen: onDemand(() => import('../features/trip/screens/review_this_customer_screen')),
   SettingScreen: onDemand(() => import('../features/setting/screens/setting_screen')),

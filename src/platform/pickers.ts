@@ -37,6 +37,8 @@ export interface DatePickOptions {
 export interface Pickers {
   /** Null when the driver closes the picker without a choice. */
   pickImage(options: ImagePickOptions): Promise<PickedFile | null>;
+  /** Several pictures from the gallery at once, in the order chosen; empty when none was chosen. */
+  pickMultipleImages(): Promise<PickedFile[]>;
   pickFiles(options: FilePickOptions): Promise<PickedFile[] | null>;
   pickDate(options: DatePickOptions): Promise<Date | null>;
   documentsDirectory(): Promise<string>;

@@ -60,6 +60,28 @@ describe('pictures on the phone', () => {
   );
 });
 
+describe('several pictures from the gallery', () => {
+  it('keeps the order chosen and reads each through the web view', async () => {
+    const photo = {
+      path: 'file:///cache/photo_1.jpeg',
+      webPath: `${webView}/_capacitor_file_/cache/photo_1.jpeg`,
+      format: 'jpeg',
+    };
+    fakeNative.answer('Camera.pickImages', { photos: [photo, { ...photo, path: undefined, format: 'png' }] });
+    const picked = await new NativePickers().pickMultipleImages();
+    expect(fakeNative.callsTo('Camera.pickImages')).toHaveLength(1);
+    expect(picked.map((p) => [p.name, p.mimeType, p.size])).toEqual([
+      ['photo_1.jpeg', 'image/jpeg', 5],
+      ['photo.png', 'image/png', 5],
+    ]);
+  });
+
+  it('a closed picker is no choice', async () => {
+    refuse('Camera.pickImages', 'User cancelled photos app');
+    expect(await new NativePickers().pickMultipleImages()).toEqual([]);
+  });
+});
+
 describe('documents on the phone', () => {
   it('picks several by type and reads each through the web view', async () => {
     fakeNative.answer('FilePicker.pickFiles', {

@@ -62,6 +62,27 @@ export class NativePickers implements Pickers {
     }
   }
 
+  async pickMultipleImages(): Promise<PickedFile[]> {
+    try {
+      const { photos } = await Camera.pickImages({ correctOrientation: true });
+      const picked: PickedFile[] = [];
+      for (const photo of photos) {
+        const bytes = await readUrl(photo.webPath);
+        picked.push({
+          name: photo.path?.split('/').pop() || `photo.${photo.format}`,
+          ...(photo.path !== undefined && { path: photo.path }),
+          mimeType: `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`,
+          size: bytes.byteLength,
+          bytes: () => Promise.resolve(bytes),
+        });
+      }
+      return picked;
+    } catch (error) {
+      console.warn('no pictures picked', error);
+      return [];
+    }
+  }
+
   async pickFiles(options: FilePickOptions): Promise<PickedFile[] | null> {
     try {
       const types = mimeTypesFor(options.extensions);

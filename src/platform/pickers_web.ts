@@ -136,6 +136,19 @@ export class WebPickers implements Pickers {
     );
   }
 
+  async pickMultipleImages(): Promise<PickedFile[]> {
+    const picked = await openInput(
+      (input) => {
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.multiple = true;
+        input.dataset.korvaPicker = 'images';
+      },
+      (input) => files(input).map(toPicked),
+    );
+    return picked ?? [];
+  }
+
   pickFiles(options: FilePickOptions): Promise<PickedFile[] | null> {
     return openInput(
       (input) => {

@@ -1,6 +1,16 @@
+import type { ApiResponse, MultipartBody } from '../../../../data/api_client';
 import { Key } from '../../../../helper/di_container';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no operations so far
-export interface ChatRepositoryInterface {}
+export interface ChatRepositoryInterface {
+  createChannel(to: string, tripId: string): Promise<ApiResponse>;
+  getConversation(channelId: string, offset: number): Promise<ApiResponse>;
+  findChannelRideStatus(channelId: string): Promise<ApiResponse>;
+  sendMessage(
+    message: string,
+    channelId: string,
+    tripId: string,
+    parts: MultipartBody[],
+  ): Promise<ApiResponse>;
+}
 
 export const ChatRepositoryInterface = new Key<ChatRepositoryInterface>('ChatRepositoryInterface');
