@@ -256,6 +256,14 @@ describe('sending', () => {
     },
   );
 
+  it('a second tap while the message is on its way sends nothing more', async () => {
+    chat.setMessageText('Almost there');
+    chat.submit(ACCEPTED_TRIP_CHANNEL, ACCEPTED.id);
+    chat.submit(ACCEPTED_TRIP_CHANNEL, ACCEPTED.id);
+    await waitFor(() => chat.messageText === '' && !chat.isSending);
+    expect(h.server.state.uploads.map((u) => u.path)).toEqual(['/api/driver/chat/send-message']);
+  });
+
   it.each([
     ['blanks without a picture', '   ', 0, 'write_something'],
     ['blanks with a picture', '   ', 1, undefined],
