@@ -28,6 +28,8 @@ export interface ScreenParams {
   PaymentReceivedScreen: { fromParcel: boolean };
   ReviewThisCustomerScreen: { tripId: string };
   SettingScreen: undefined;
+  /** The chat with the customer of a trip. */
+  MessageScreen: { channelId: string; tripId: string; userName: string };
   /** Development and test builds only: the component gallery and its drawer page. */
   GalleryScreen: undefined;
   GalleryDrawerScreen: undefined;

@@ -84,4 +84,5 @@ export const screenRegistry: ScreenBindings = {
   PaymentReceivedScreen: onDemand(() => import('../features/trip/screens/payment_received_screen')),
   ReviewThisCustomerScreen: onDemand(() => import('../features/trip/screens/review_this_customer_screen')),
   SettingScreen: onDemand(() => import('../features/setting/screens/setting_screen')),
+  MessageScreen: onDemand(() => import('../features/chat/screens/message_screen')),
 };

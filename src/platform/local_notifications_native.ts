@@ -43,6 +43,11 @@ export class NativeLocalNotifications implements LocalNotifications {
     });
   }
 
+  savePicture(_bytes: Uint8Array, _contentType: string): Promise<string> {
+    // the notification plugin draws no big pictures on Android: the text alone is shown
+    return Promise.reject(new Error('notification pictures are not shown on this device'));
+  }
+
   async show(notification: LocalNotification): Promise<void> {
     const setup = this.setup;
     await DeviceNotifications.schedule({

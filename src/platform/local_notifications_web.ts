@@ -10,10 +10,21 @@ export class WebLocalNotifications implements LocalNotifications {
   private setup: LocalNotificationSetup | undefined;
   private readonly listeners = new Set<(notification: ShownNotification) => void>();
   private readonly showing = new Map<number, Notification>();
+  private picture: string | undefined;
 
   initialize(setup: LocalNotificationSetup): Promise<void> {
     this.setup = setup;
     return Promise.resolve();
+  }
+
+  savePicture(bytes: Uint8Array, contentType: string): Promise<string> {
+    if (!contentType.startsWith('image/')) {
+      return Promise.reject(new Error(`notification picture of type "${contentType}"`));
+    }
+    // one picture for all notifications, as on the phone: the next one replaces it
+    if (this.picture) URL.revokeObjectURL(this.picture);
+    this.picture = URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentType }));
+    return Promise.resolve(this.picture);
   }
 
   async show(notification: LocalNotification): Promise<void> {
