@@ -5,6 +5,7 @@ import { registerBroadcastingRoutes } from './broadcasting.ts';
 import { registerConfigRoutes } from './config.ts';
 import { registerControlRoutes } from './control.ts';
 import { registerLanguageRoutes } from './language.ts';
+import { registerNotificationRoutes } from './notification.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerProfileUpdateRoutes } from './profile_update.ts';
 import { registerPushRoutes } from './push.ts';
@@ -37,6 +38,7 @@ export function buildRouter(): Router {
   registerTripRoutes(router);
   registerReviewRoutes(router);
   registerWalletRoutes(router);
+  registerNotificationRoutes(router);
   registerLocationRoutes(router);
   registerControlRoutes(router);
   registerUploadControl(router);
