@@ -46,7 +46,14 @@ export function NotificationScreen() {
         isShort
         onMenuPressed={() => find(ProfileController).toggleDrawer()}
       />
-      <div className="notification-screen-list" ref={scroll} data-testid="notification-list">
+      <div
+        className="notification-screen-list"
+        ref={scroll}
+        data-testid="notification-list"
+        // the list scrolls with the keyboard as well
+        tabIndex={0}
+        aria-label={tr('my_notification')}
+      >
         <PagedListBody scroll={scroll} />
       </div>
     </div>
