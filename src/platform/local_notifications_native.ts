@@ -40,6 +40,7 @@ export class NativeLocalNotifications implements LocalNotifications {
       // a channel's sound is a file name in res/raw
       sound: `${setup.sound}.wav`,
       vibration: true,
+      lights: false,
     });
   }
 
@@ -59,6 +60,9 @@ export class NativeLocalNotifications implements LocalNotifications {
           // a long body is shown in full once the notification is expanded
           largeBody: notification.body,
           extra: { payload: notification.payload },
+          // gone once tapped, and swiped away like any other
+          autoCancel: true,
+          ongoing: false,
           ...(setup && {
             channelId: setup.channelId,
             smallIcon: setup.smallIcon,

@@ -110,6 +110,7 @@ describe('local notifications on the phone', () => {
       visibility: 1,
       sound: 'notification.wav',
       vibration: true,
+      lights: false,
     });
     expect(fakeNative.callsTo('LocalNotifications.schedule')[0]!.options).toEqual({
       notifications: [
@@ -119,6 +120,8 @@ describe('local notifications on the phone', () => {
           body: 'A new request',
           largeBody: 'A new request',
           extra: { payload: '{"action":"x"}' },
+          autoCancel: true,
+          ongoing: false,
           channelId: 'korva',
           smallIcon: 'notification_icon',
           sound: 'notification.wav',
