@@ -10,22 +10,16 @@ export interface InPageNotificationProps {
   onDismiss(): void;
 }
 
-/** Push texts may carry markup; the page shows their text only, never the markup itself. */
-export function plainText(html: string): string {
-  if (typeof DOMParser === 'undefined') return html;
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-}
-
 /** A notification the browser could not show itself, drawn over the top of the screen. */
 export function InPageNotification({ title, body, picture, onTap, onDismiss }: InPageNotificationProps) {
   return (
     <div className="in-page-notification" role="status" data-testid="in-page-notification">
       <button type="button" className="in-page-notification-open" onClick={onTap}>
         <span className="in-page-notification-title" style={{ fontSize: Dimensions.fontSizeDefault }}>
-          {plainText(title)}
+          {title}
         </span>
         <span className="in-page-notification-body" style={{ fontSize: Dimensions.fontSizeSmall }}>
-          {plainText(body)}
+          {body}
         </span>
         {picture && <img className="in-page-notification-picture" src={picture} alt="" />}
       </button>

@@ -4,6 +4,7 @@ import type {
   LocalNotifications,
   ShownNotification,
 } from './local_notifications';
+import { markupText } from './markup_text';
 
 /** The Notification API once permission is granted; otherwise handed to in-page listeners. */
 export class WebLocalNotifications implements LocalNotifications {
@@ -27,7 +28,9 @@ export class WebLocalNotifications implements LocalNotifications {
     return Promise.resolve(this.picture);
   }
 
-  async show(notification: LocalNotification): Promise<void> {
+  async show(input: LocalNotification): Promise<void> {
+    // neither a browser notification nor the page draws the server's markup
+    const notification = { ...input, title: markupText(input.title), body: markupText(input.body) };
     const tap = (): void => {
       try {
         this.setup?.onTap(notification.payload);

@@ -143,6 +143,19 @@ describe('local notifications on the phone', () => {
     expect(fakeNative.listeners('LocalNotifications', 'localNotificationActionPerformed')).toHaveLength(1);
   });
 
+  it('a marked-up title and body reach the system as their text', async () => {
+    const notifications = new NativeLocalNotifications();
+    await notifications.show({
+      id: 0,
+      title: '<b>Trip</b>',
+      body: 'To <i>Piassa</i> &amp; back',
+      payload: '',
+    });
+    expect(fakeNative.callsTo('LocalNotifications.schedule')[0]!.options).toMatchObject({
+      notifications: [{ title: 'Trip', body: 'To Piassa & back', largeBody: 'To Piassa & back' }],
+    });
+  });
+
   it('a notification the system refuses rejects, so the caller can tell', async () => {
     fakeNative.answer('LocalNotifications.schedule', () => {
       throw new NativeError('Notifications not enabled');
