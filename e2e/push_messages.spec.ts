@@ -246,33 +246,77 @@ test.describe('push while the websocket is connected', () => {
 });
 
 test.describe('tapping a notification', () => {
-  test('a tap on a shown notification routes that message', async ({ page, backend }) => {
+  test('two messages in a row leave the second on screen, and a tap routes that one', async ({
+    page,
+    backend,
+  }) => {
     await start(page, backend, 'up');
     await expect.poll(async () => (await subscriptions(backend))[REQUEST_CHANNEL]).toBe(1);
-    // shown only while connected; the tap opens the money tab of a new dashboard
+    // both are only shown in the foreground; tapped, the first would open the reviews
+    await send(backend, { action: 'review_submit', title: 'New review', body: 'A customer rated you' });
+    const shown = page.getByTestId('in-page-notification');
+    await expect(shown).toContainText('New review');
     await send(backend, {
       action: 'withdraw_reversed',
       title: 'Withdrawal reversed',
       body: '<b>ETB 300.0</b> returned',
     });
-    const shown = page.getByTestId('in-page-notification');
+    await expect(shown).toHaveCount(1);
     await expect(shown).toContainText('ETB 300.0 returned');
+    await expect(shown).not.toContainText('New review');
     await expect(page.getByTestId('dashboard-screen')).toHaveAttribute('data-tab', '0');
     await expectNoSeriousA11yViolations(page, 'notification shown in the page');
     await tap(page, shown.getByRole('button').first());
     await expect(page.getByTestId('dashboard-screen')).toHaveAttribute('data-tab', '3');
+    await expect(page.getByTestId('review-screen')).toHaveCount(0);
     await expect(shown).toHaveCount(0);
   });
 
-  test('a tapped notification that brought the app to the front routes the driver', async ({
-    page,
-    backend,
-  }) => {
-    await start(page, backend, 'up');
-    await send(backend, { action: 'review_submit' }, { opened: true });
-    await expect(page.getByTestId('review-screen')).toBeVisible();
-    await expect(page.getByTestId('in-page-notification')).toHaveCount(0);
-  });
+  const opened: { name: string; data: Record<string, string>; then: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'a submitted review opens the reviews',
+      data: { action: 'review_submit' },
+      then: async (page) => {
+        await expect(page.getByTestId('review-screen')).toBeVisible();
+      },
+    },
+    {
+      name: 'an approved vehicle opens the vehicle tab of the profile',
+      data: { action: 'vehicle_approved' },
+      then: async (page) => {
+        await expect(page.getByTestId('profile-screen')).toHaveAttribute('data-tab', '2');
+      },
+    },
+    {
+      name: 'a rejected picture opens the profile editor',
+      data: { action: 'identity_image_rejected' },
+      then: async (page) => {
+        await expect(page.getByTestId('profile-edit-screen')).toBeVisible();
+      },
+    },
+    {
+      name: 'a paid trip opens the money tab',
+      data: { action: 'payment_successful', type: 'ride_request', ride_request_id: ONGOING_TRIP },
+      then: async (page) => {
+        await expect(page.getByTestId('dashboard-screen')).toHaveAttribute('data-tab', '3');
+      },
+    },
+    {
+      name: 'a trip request opens the map on the request',
+      data: { action: 'new_ride_request_notification', ride_request_id: PENDING_TRIP },
+      then: async (page) => {
+        await expect(sheetState(page)).toHaveAttribute('data-ride-state', 'pending');
+      },
+    },
+  ];
+  for (const c of opened) {
+    test(`a tapped notification that brought the app to the front: ${c.name}`, async ({ page, backend }) => {
+      await start(page, backend, 'up');
+      await send(backend, c.data, { opened: true });
+      await c.then(page);
+      await expect(page.getByTestId('in-page-notification')).toHaveCount(0);
+    });
+  }
 
   test('a tapped chat message opens the chat with the customer', async ({ page, backend }) => {
     await start(page, backend, 'up');
