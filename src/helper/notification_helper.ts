@@ -314,7 +314,7 @@ async function paymentSuccessful(message: PushMessage): Promise<void> {
   const ride = find(RideControllerKey);
   if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
   if (type === 'parcel') {
-    await ride.getOngoingParcelList();
+    runInBackground(ride.getOngoingParcelList(), 'ongoing parcels');
     navigation.back();
   } else if (find(SplashControllerKey).config?.reviewStatus === true) {
     void navigation.offAll('ReviewThisCustomerScreen', { tripId });
