@@ -301,6 +301,13 @@ describe('foreground messages while the websocket is down', () => {
     expect([map.currentRideState, screens()]).toEqual(after);
   });
 
+  it('a completed trip acts after an earlier trip has ended', async () => {
+    ride.tripDetail = { id: OTHER_TRIP, currentStatus: 'completed' } as TripDetail;
+    await receive({ action: 'ride_completed', ride_request_id: TRIP });
+    expect(calls).toEqual([`getRideDetails(${TRIP})`, `getFinalFare(${TRIP})`]);
+    expect(screens()).toEqual(['PaymentReceivedScreen']);
+  });
+
   it('a completed trip that is not the one on screen leaves that trip alone', async () => {
     holdTrip(TRIP);
     map.setRideCurrentState(RideState.ongoing);

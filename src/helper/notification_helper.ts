@@ -301,7 +301,10 @@ async function rideCompleted(message: PushMessage): Promise<void> {
   if (tripId === undefined) return;
   const ride = find(RideControllerKey);
   // another trip in progress stays on screen: the message is about one the driver has left
-  if (ride.tripDetail?.id !== undefined && !namesTripOnScreen(tripId)) return;
+  const held = ride.tripDetail;
+  const inProgress =
+    held?.id !== undefined && held.currentStatus !== 'completed' && held.currentStatus !== 'cancelled';
+  if (inProgress && !namesTripOnScreen(tripId)) return;
   if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
   if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
   find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
