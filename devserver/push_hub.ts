@@ -42,9 +42,13 @@ export class PushHub {
     res.on('error', remove);
   }
 
-  /** Delivers a message to the streams of a token, or to all when no token is given; returns how many got it. */
-  deliver(token: string | undefined, data: unknown, notification?: unknown): number {
-    const line = `data: ${JSON.stringify({ data: data ?? {}, notification: notification ?? null })}\n\n`;
+  /**
+   * Delivers a message to the streams of a token, or to all when no token is given; returns how many
+   * got it. An "opened" message stands for a tapped notification that brought the app to the front.
+   */
+  deliver(token: string | undefined, data: unknown, notification?: unknown, opened = false): number {
+    const payload = JSON.stringify({ data: data ?? {}, notification: notification ?? null });
+    const line = `${opened ? 'event: opened\n' : ''}data: ${payload}\n\n`;
     let count = 0;
     for (const s of this.streams) {
       if (token !== undefined && s.token !== token) continue;

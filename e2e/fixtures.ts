@@ -24,6 +24,8 @@ export interface PushMessage {
   token?: string;
   data: Record<string, string>;
   notification?: { title?: string; body?: string; image?: string };
+  /** Delivered as the notification the driver tapped to bring the app to the front. */
+  opened?: boolean;
 }
 
 export interface Backend {

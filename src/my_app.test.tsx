@@ -17,7 +17,7 @@ import type { TranslationTables } from './localization/messages';
 import { tr } from './localization/tr';
 import { RouteHelper } from './helper/route_helper';
 import { screenRegistry } from './helper/screen_registry';
-import { MapTab, MyApp } from './my_app';
+import { MapTab, MyApp, PageNotification } from './my_app';
 import { assetKey, type AssetBundle } from './platform/asset_bundle';
 import { initPlatform, platform } from './platform/platform';
 import { WebKeyValueStore } from './platform/key_value_store_web';
@@ -261,5 +261,38 @@ describe('the map tab', () => {
     fireEvent.pointerUp(tab, { pointerId: 4, clientX: 378, clientY: 420 });
     expect(top()!.name).toBe('HomeScreen');
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('notifications the browser leaves to the page', () => {
+  it('draws the last one over the screen; a tap routes it and closes it; unanswered it goes after ten seconds', async () => {
+    await setUp();
+    const clock = new FakeClock();
+    setClock(clock);
+    initPlatform();
+    const taps: string[] = [];
+    const notifications = platform().localNotifications;
+    await notifications.initialize({
+      channelId: 'c',
+      channelName: 'c',
+      sound: 'notification',
+      smallIcon: 'notification_icon',
+      onTap: (payload) => taps.push(payload),
+    });
+    render(<PageNotification />);
+    await act(() => notifications.show({ id: 0, title: 'First', body: 'one', payload: 'p1' }));
+    await act(() => notifications.show({ id: 0, title: 'Second', body: 'two', payload: 'p2' }));
+    const shown = screen.getAllByTestId('in-page-notification');
+    expect(shown.map((n) => n.textContent)).toEqual([expect.stringContaining('Second')]);
+    fireEvent.click(screen.getByText('Second'));
+    expect(taps).toEqual(['p2']);
+    expect(screen.queryByTestId('in-page-notification')).toBeNull();
+
+    await act(() => notifications.show({ id: 0, title: 'Third', body: 'three', payload: 'p3' }));
+    act(() => clock.advance(9_000));
+    expect(screen.queryByTestId('in-page-notification')).not.toBeNull();
+    act(() => clock.advance(1_000));
+    expect(screen.queryByTestId('in-page-notification')).toBeNull();
+    expect(taps).toEqual(['p2']);
   });
 });

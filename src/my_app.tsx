@@ -13,10 +13,12 @@ import { useController } from './helper/controller';
 import { find } from './helper/di_container';
 import { navigation } from './helper/navigation';
 import { NavigationHost } from './helper/navigation_host';
+import { InPageNotification } from './common_widgets/in_page_notification';
 import { LocalizationController } from './localization/localization_controller';
 import { tr } from './localization/tr';
 import { installTranslations, Messages, type TranslationTables } from './localization/messages';
 import { platform } from './platform/platform';
+import type { ShownNotification } from './platform/local_notifications';
 import { applyTheme } from './theme/app_theme';
 import { ThemeController } from './theme/theme_controller';
 import { AppConstants } from './util/app_constants';
@@ -198,6 +200,37 @@ function useMouseDragScroll(root: RefObject<HTMLDivElement | null>): void {
   }, [root]);
 }
 
+/** How long a notification drawn by the page stays, as a heads-up notification does. */
+const NOTIFICATION_SHOWN_MS = 10_000;
+
+/** The last notification the browser left to the page; one at a time, as on the phone. */
+export function PageNotification() {
+  const [shown, setShown] = useState<ShownNotification | null>(null);
+  useEffect(() => platform().localNotifications.onShown((notification) => setShown(notification)), []);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = clock().setTimeout(
+      () => setShown((now) => (now === shown ? null : now)),
+      NOTIFICATION_SHOWN_MS,
+    );
+    return () => clock().clearTimeout(timer);
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    <InPageNotification
+      key={`${shown.id}-${shown.title}-${shown.body}`}
+      title={shown.title}
+      body={shown.body}
+      {...(shown.bigPictureUrl !== undefined && { picture: shown.bigPictureUrl })}
+      onTap={() => {
+        setShown(null);
+        shown.tap();
+      }}
+      onDismiss={() => setShown(null)}
+    />
+  );
+}
+
 /** The frame around every screen: theme, language, routes and the map tab. */
 export function MyApp({ messages }: { messages: TranslationTables }) {
   // looked up, and so built, in this order
@@ -231,6 +264,7 @@ export function MyApp({ messages }: { messages: TranslationTables }) {
     <div className="my-app" ref={root} data-testid="app-root">
       <NavigationHost />
       <MapTab />
+      <PageNotification />
     </div>
   );
 }

@@ -148,13 +148,18 @@ export function registerControlRoutes(router: Router): void {
 
   router.get('/__control/subscriptions', ({ res, pusher }) => sendJson(res, 200, pusher.subscriptions()));
 
-  // Delivers a push message {token?, data, notification?} to the SSE streams of that token (or all).
+  // Delivers a push message {token?, data, notification?, opened?} to the SSE streams of that token
+  // (or all); "opened": true delivers it as the notification the driver tapped to open the app.
   router.post('/__control/push', (ctx) => {
     const b = body(ctx);
     if (!b) return;
     if (b.token !== undefined && typeof b.token !== 'string')
       return sendError(ctx.res, 400, '"token" must be a text');
-    sendJson(ctx.res, 200, { delivered: ctx.push.deliver(b.token, b.data ?? {}, b.notification) });
+    if (b.opened !== undefined && typeof b.opened !== 'boolean')
+      return sendError(ctx.res, 400, '"opened" must be true or false');
+    sendJson(ctx.res, 200, {
+      delivered: ctx.push.deliver(b.token, b.data ?? {}, b.notification, b.opened === true),
+    });
   });
 
   // The connected push streams by token.

@@ -7,6 +7,7 @@ import { registerConfigRoutes } from './config.ts';
 import { registerControlRoutes } from './control.ts';
 import { registerCustomerControl } from './customer.ts';
 import { registerLanguageRoutes } from './language.ts';
+import { registerNotificationRoutes } from './notification.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerProfileUpdateRoutes } from './profile_update.ts';
 import { registerPushRoutes } from './push.ts';
@@ -39,6 +40,7 @@ export function buildRouter(): Router {
   registerTripRoutes(router);
   registerReviewRoutes(router);
   registerWalletRoutes(router);
+  registerNotificationRoutes(router);
   registerLocationRoutes(router);
   registerChatRoutes(router);
   registerControlRoutes(router);

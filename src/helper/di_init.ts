@@ -105,7 +105,18 @@ export async function init(p: Platform): Promise<TranslationTables> {
     () => new ApiClient({ baseUrl: settings.baseUrl, store, readToken: () => tokens.read() ?? '' }),
   );
   const api = find(ApiClient);
-  container.lazyPut(DialogServiceKey, () => new AppDialogs());
+  container.lazyPut(
+    DialogServiceKey,
+    () =>
+      new AppDialogs(navigation, {
+        fundAccepted: () =>
+          import('../features/profile/widgets/fund_accepted_dialog').then((m) => m.FundAcceptedDialog),
+        levelCongratulations: () =>
+          import('../features/profile/widgets/level_congratulations_dialog_widget').then(
+            (m) => m.LevelCongratulationsDialogWidget,
+          ),
+      }),
+  );
   container.lazyPut(PermissionFlowKey, () => startupPermissionFlow);
   container.lazyPut(CurrencyFormatSourceKey, () => find(SplashController));
 

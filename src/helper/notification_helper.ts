@@ -1,10 +1,19 @@
-import { BottomMenuControllerKey, ProfileControllerKey, RiderMapControllerKey } from './controller_keys';
+import {
+  BottomMenuControllerKey,
+  ChatControllerKey,
+  ProfileControllerKey,
+  RideControllerKey,
+  RiderMapControllerKey,
+  SplashControllerKey,
+  WalletControllerKey,
+} from './controller_keys';
 import { RideState } from '../features/map/controllers/ride_state';
 import type { LocalNotifications, LocalNotificationSetup } from '../platform/local_notifications';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
 import { settings } from '../platform/settings';
 import { find } from './di_container';
+import { dialogs } from './dialog_service';
 import { navigation } from './navigation';
 import { runInBackground } from '../util/background';
 
@@ -14,27 +23,71 @@ const SMALL_ICON = 'notification_icon';
 const NOTIFICATION_ID = 0;
 /** The money tab of the dashboard. */
 const WALLET_TAB = 3;
+/** The vehicle tab of the profile screen. */
+const VEHICLE_TAB = 2;
+const RING = 'assets/notification.wav';
 
-const WALLET_ACTIONS = new Set([
+/** What a foreground message still does while the websocket is connected (it brings the rest). */
+const ALSO_WHEN_CONNECTED = new Set([
+  'ride_accepted',
+  'vehicle_approved',
+  'bid_rejected',
+  'identity_image_approved',
+  'identity_image_rejected',
+  'level_completed',
+  'withdraw_rejected',
+  'withdraw_approved',
+  'withdraw_settled',
+  'cash_collected',
+]);
+
+const WALLET_TAP_ACTIONS = new Set([
   'withdraw_rejected',
   'withdraw_approved',
   'cash_collected',
   'withdraw_reversed',
-  'withdraw_settled',
 ]);
+
+// Wallet and chat loads that the wallet and chat controllers bring; called where they offer them.
+interface WalletLoads {
+  getWithdrawSettledList?(): Promise<unknown>;
+  getPayableHistoryList?(): Promise<unknown>;
+  getWalletFundList?(): Promise<unknown>;
+  setSelectedHistoryIndex?(): void;
+}
+interface ChatLoads {
+  getConversation?(channelId: string, offset: number): Promise<unknown>;
+}
 
 function setup(onTap: () => void): LocalNotificationSetup {
   return { channelId: CHANNEL, channelName: CHANNEL, sound: 'notification', smallIcon: SMALL_ICON, onTap };
 }
 
-function dataLine(message: PushMessage): string {
-  return JSON.stringify(message.data);
+/** Push data may name customers and trips: it is logged in development and test builds only. */
+function logPush(prefix: string, message: PushMessage): void {
+  if (!(import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === 'true')) return;
+  console.debug(`${prefix}${JSON.stringify(message.data)}`);
 }
 
-/** The picture of a notification: an address as it is, a bare file name under the server's notification folder. */
+/**
+ * The picture address of a notification: an "image" beginning with "http" as it is, a bare file
+ * name under the server's notification folder; none when it is absent, empty or no web address.
+ */
 export function notificationImageUrl(image: string | undefined): string | undefined {
   if (!image) return undefined;
-  return image.startsWith('http') ? image : `${settings.baseUrl}/storage/app/public/notification/${image}`;
+  const url = image.startsWith('http')
+    ? image
+    : `${settings.baseUrl}/storage/app/public/notification/${encodeURIComponent(image)}`;
+  // another scheme ("file:", "content:", a name that merely begins with "http") is never fetched
+  return /^https?:\/\//i.test(url) ? url : undefined;
+}
+
+/** A plain GET of the picture, without the app's headers; only a 200 answer is a picture. */
+async function downloadPicture(url: string): Promise<{ bytes: Uint8Array; type: string }> {
+  const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+  if (response.status !== 200) throw new Error(`notification picture answered ${response.status}`);
+  const type = response.headers.get('content-type') ?? '';
+  return { bytes: new Uint8Array(await response.arrayBuffer()), type };
 }
 
 export const NotificationHelper = {
@@ -45,12 +98,12 @@ export const NotificationHelper = {
     const push = platform().push;
     push.onMessage((message) => NotificationHelper.onForegroundMessage(message, localNotifications));
     push.onMessageOpenedApp((message) => {
-      console.debug(`onOpenApp: ${dataLine(message)}`);
+      logPush('onOpenApp: ', message);
       runInBackground(notificationToRoute(message), 'notification routing');
     });
   },
 
-  /** A message that arrives while the app is open is shown; a tap on it routes it. */
+  /** A message that arrives while the app is open acts by its action and the websocket status, and is shown. */
   onForegroundMessage(message: PushMessage, localNotifications: LocalNotifications): void {
     runInBackground(
       localNotifications.initialize(
@@ -58,10 +111,16 @@ export const NotificationHelper = {
       ),
       'notification set-up',
     );
-    console.debug(`onMessage: ${dataLine(message)}`);
+    logPush('onMessage: ', message);
+    const action = message.data.action;
+    const connected = find(SplashControllerKey).pusherStatus === 'Connected';
+    if (action !== undefined && (!connected || ALSO_WHEN_CONNECTED.has(action))) {
+      runInBackground(dispatch(message), `push ${action}`);
+    }
     runInBackground(NotificationHelper.showNotification(message, localNotifications), 'notification');
   },
 
+  /** Shows the message with its picture, or without it when the picture cannot be had or shown. */
   async showNotification(message: PushMessage, localNotifications: LocalNotifications): Promise<void> {
     const { title, body, order_id: payload = '', image } = message.data;
     if (title === undefined || body === undefined) {
@@ -71,37 +130,227 @@ export const NotificationHelper = {
     const notification = { id: NOTIFICATION_ID, title, body, payload };
     const picture = notificationImageUrl(image);
     try {
-      await localNotifications.show(picture ? { ...notification, bigPictureUrl: picture } : notification);
-    } catch {
-      // the picture could not be had or shown: once more without it
-      await localNotifications.show(notification);
+      if (picture === undefined) throw new Error('no picture');
+      const { bytes, type } = await downloadPicture(picture);
+      const saved = await localNotifications.savePicture(bytes, type);
+      await localNotifications.show({ ...notification, bigPictureUrl: saved });
+    } catch (error) {
+      if (picture !== undefined) console.warn('notification shown without its picture', error);
+      try {
+        await localNotifications.show(notification);
+      } catch (second) {
+        console.warn('notification not shown', second);
+      }
     }
   },
 };
 
 /** Messages received while the app is in the background: logged only, no app state is touched. */
 export function myBackgroundMessageHandler(message: PushMessage): void {
-  console.debug(`onBackground: ${dataLine(message)}`);
+  logPush('onBackground: ', message);
 }
 
-/** Routes a tapped push message by its "action". */
+/** Runs what a foreground message's action does (the websocket test is made by the caller). */
+async function dispatch(message: PushMessage): Promise<void> {
+  const { action, type } = message.data;
+  switch (action) {
+    case 'new_ride_request_notification':
+      return rideRequest(message, { ring: true });
+    case 'new_message_arrived':
+      if (type !== undefined) await chat().getConversation?.(type, 1);
+      return;
+    case 'ride_completed':
+      return rideCompleted(message);
+    case 'ride_accepted':
+      return rideAccepted(message);
+    case 'coupon_applied':
+    case 'coupon_removed': {
+      const tripId = message.data.ride_request_id;
+      if (tripId !== undefined) await find(RideControllerKey).getFinalFare(tripId);
+      return;
+    }
+    case 'payment_successful':
+      return paymentSuccessful(message);
+    case 'ride_cancelled':
+    case 'ride_started':
+      return rideReset(message);
+    case 'vehicle_approved': {
+      const response = await find(ProfileControllerKey).getProfileInfo();
+      if (response.statusCode !== 200) return;
+      find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
+      void navigation.offAll('DashboardScreen');
+      return;
+    }
+    case 'bid_rejected':
+      void navigation.offAll('DashboardScreen');
+      return;
+    case 'identity_image_approved':
+    case 'identity_image_rejected':
+    case 'withdraw_rejected':
+    case 'withdraw_approved':
+      await find(ProfileControllerKey).getProfileInfo();
+      return;
+    case 'level_completed':
+      levelCompleted(message);
+      return;
+    case 'withdraw_settled':
+      await Promise.all([find(ProfileControllerKey).getProfileInfo(), wallet().getWithdrawSettledList?.()]);
+      return;
+    case 'cash_collected':
+      await Promise.all([find(ProfileControllerKey).getProfileInfo(), wallet().getPayableHistoryList?.()]);
+      return;
+    case 'fund_accepted':
+      return fundAnswered(message, 'Wallet Recharged with');
+    case 'fund_rejected':
+      return fundAnswered(message, 'Wallet Request Rejected');
+    default:
+      // "withdraw_reversed", "review_submit" and any other action are only shown
+      return;
+  }
+}
+
+/** Routes a tapped push message by its "action", in this order; no websocket test. */
 export async function notificationToRoute(message: PushMessage): Promise<void> {
   const { action, type } = message.data;
-  if (action === 'payment_successful' && (type === 'ride_request' || type === 'parcel')) {
+  if (action === 'new_message_arrived') {
+    const { ride_request_id: tripId, user_name: userName } = message.data;
+    if (type === undefined) return;
+    await chat().getConversation?.(type, 1);
+    if (tripId === undefined || userName === undefined) return;
+    void navigation.to('MessageScreen', { channelId: type, tripId, userName });
+  } else if (action === 'new_ride_request_notification') {
+    await rideRequest(message, { ring: false });
+  } else if (action === 'ride_accepted') {
+    await rideAccepted(message);
+  } else if (action === 'payment_successful' && (type === 'ride_request' || type === 'parcel')) {
     openWalletTab();
+  } else if (action === 'ride_cancelled' || action === 'ride_started') {
+    await rideReset(message);
   } else if (action === 'vehicle_approved') {
     const profile = find(ProfileControllerKey);
     const response = await profile.getProfileInfo();
     if (response.statusCode !== 200) return;
     find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
-    profile.setProfileTypeIndex(2);
+    profile.setProfileTypeIndex(VEHICLE_TAB);
     void navigation.to('ProfileScreen');
-  } else if (action !== undefined && WALLET_ACTIONS.has(action)) {
+  } else if (action !== undefined && WALLET_TAP_ACTIONS.has(action)) {
     openWalletTab();
+  } else if (action === 'withdraw_settled') {
+    openWalletTab();
+    wallet().setSelectedHistoryIndex?.();
+  } else if (action === 'bid_rejected') {
+    void navigation.offAll('DashboardScreen');
+  } else if (action === 'review_submit') {
+    void navigation.to('ReviewScreen');
+  } else if (action === 'identity_image_approved' || action === 'identity_image_rejected') {
+    const profile = find(ProfileControllerKey);
+    // whatever the reload answered, the record held is what the edit screen shows
+    await profile.getProfileInfo();
+    const held = profile.profileInfo;
+    if (held) void navigation.to('ProfileEditScreen', { profileInfo: held });
+    else console.warn('no driver record to edit yet');
+  } else if (action === 'level_completed') {
+    levelCompleted(message);
   }
+}
+
+/** A new trip request: the request list, the ring, then the trip on the map once it has loaded. */
+async function rideRequest(message: PushMessage, { ring }: { ring: boolean }): Promise<void> {
+  const ride = find(RideControllerKey);
+  runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
+  if (ring) runInBackground(platform().audio.play(RING), 'ring');
+  const tripId = message.data.ride_request_id;
+  if (tripId === undefined) return;
+  ride.announcedTripId = tripId;
+  // loading the trip draws its route from pickup to destination
+  const response = await ride.getRideDetailBeforeAccept(tripId);
+  if (response.statusCode !== 200) return;
+  find(RiderMapControllerKey).setRideCurrentState(RideState.pending);
+  ride.updateRoute(false, { notify: true });
+  void navigation.to('MapScreen', { origin: 'home' });
+}
+
+async function rideAccepted(message: PushMessage): Promise<void> {
+  const tripId = message.data.ride_request_id;
+  if (tripId === undefined) return;
+  const ride = find(RideControllerKey);
+  const response = await ride.getRideDetails(tripId);
+  if (response.statusCode !== 200) return;
+  find(RiderMapControllerKey).setRideCurrentState(RideState.accepted);
+  ride.updateRoute(false, { notify: true });
+  void navigation.to('MapScreen', { origin: 'home' });
+}
+
+/** Whether the message names the trip the driver has on screen. */
+function namesTripOnScreen(tripId: string | undefined): boolean {
+  const held = find(RideControllerKey).tripDetail?.id;
+  return tripId !== undefined && held !== undefined && String(held) === tripId;
+}
+
+/** A cancelled or started trip refreshes the lists; only the trip on screen is closed. */
+async function rideReset(message: PushMessage): Promise<void> {
+  const response = await find(RideControllerKey).getPendingRideRequestList(1);
+  if (response.statusCode !== 200) return;
+  if (!namesTripOnScreen(message.data.ride_request_id)) return;
+  find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
+  void navigation.offAll('DashboardScreen');
+}
+
+async function rideCompleted(message: PushMessage): Promise<void> {
+  const tripId = message.data.ride_request_id;
+  if (tripId === undefined) return;
+  const ride = find(RideControllerKey);
+  // another trip in progress stays on screen: the message is about one the driver has left
+  const held = ride.tripDetail;
+  const inProgress =
+    held?.id !== undefined && held.currentStatus !== 'completed' && held.currentStatus !== 'cancelled';
+  if (inProgress && !namesTripOnScreen(tripId)) return;
+  if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
+  if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
+  find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
+  void navigation.to('PaymentReceivedScreen', { fromParcel: false });
+}
+
+async function paymentSuccessful(message: PushMessage): Promise<void> {
+  const { type, ride_request_id: tripId } = message.data;
+  if ((type !== 'ride_request' && type !== 'parcel') || tripId === undefined) return;
+  const ride = find(RideControllerKey);
+  if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
+  if (type === 'parcel') {
+    runInBackground(ride.getOngoingParcelList(), 'ongoing parcels');
+    navigation.back();
+  } else if (find(SplashControllerKey).config?.reviewStatus === true) {
+    void navigation.offAll('ReviewThisCustomerScreen', { tripId });
+  } else {
+    void navigation.offAll('DashboardScreen');
+  }
+}
+
+function levelCompleted(message: PushMessage): void {
+  runInBackground(find(ProfileControllerKey).getProfileLevelInfo(), 'level');
+  const { next_level: nextLevelName, reward_type: rewardType, reward_amount: rewardAmount } = message.data;
+  if (nextLevelName === undefined || rewardType === undefined || rewardAmount === undefined) {
+    console.warn('level message without its level or reward: no dialog');
+    return;
+  }
+  dialogs().levelCongratulations({ nextLevelName, rewardType, rewardAmount });
+}
+
+async function fundAnswered(message: PushMessage, title: string): Promise<void> {
+  const { amount = '0.0', note = '' } = message.data;
+  dialogs().fundAccepted({ amount, note, title });
+  await Promise.all([find(ProfileControllerKey).getProfileInfo(), wallet().getWalletFundList?.()]);
 }
 
 function openWalletTab(): void {
   void navigation.offAll('DashboardScreen');
   find(BottomMenuControllerKey).setTabIndex(WALLET_TAB);
+}
+
+function wallet(): WalletLoads {
+  return find(WalletControllerKey) as WalletLoads;
+}
+
+function chat(): ChatLoads {
+  return find(ChatControllerKey) as ChatLoads;
 }

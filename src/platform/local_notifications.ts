@@ -28,6 +28,11 @@ export interface ShownNotification extends LocalNotification {
 export interface LocalNotifications {
   /** May be called again; the latest set-up (and its tap callback) wins. */
   initialize(setup: LocalNotificationSetup): Promise<void>;
+  /**
+   * Keeps a downloaded notification picture as the one picture file ("largeIcon"), replacing the
+   * last one, and answers the address to show it by; rejects where pictures cannot be shown.
+   */
+  savePicture(bytes: Uint8Array, contentType: string): Promise<string>;
   /** Rejects when the notification cannot be shown. */
   show(notification: LocalNotification): Promise<void>;
   /** Notifications that the system could not show and the page should (browser only). */

@@ -6,6 +6,7 @@ import type {
   LocalNotifications,
   ShownNotification,
 } from './local_notifications';
+import { markupText } from './markup_text';
 
 // Android's highest importance: heads-up with sound
 const IMPORTANCE_MAX = 5;
@@ -40,20 +41,31 @@ export class NativeLocalNotifications implements LocalNotifications {
       // a channel's sound is a file name in res/raw
       sound: `${setup.sound}.wav`,
       vibration: true,
+      lights: false,
     });
+  }
+
+  savePicture(_bytes: Uint8Array, _contentType: string): Promise<string> {
+    // the notification plugin draws no big pictures on Android: the text alone is shown
+    return Promise.reject(new Error('notification pictures are not shown on this device'));
   }
 
   async show(notification: LocalNotification): Promise<void> {
     const setup = this.setup;
+    const title = markupText(notification.title);
+    const body = markupText(notification.body);
     await DeviceNotifications.schedule({
       notifications: [
         {
           id: notification.id,
-          title: notification.title,
-          body: notification.body,
+          title,
+          body,
           // a long body is shown in full once the notification is expanded
-          largeBody: notification.body,
+          largeBody: body,
           extra: { payload: notification.payload },
+          // gone once tapped, and swiped away like any other
+          autoCancel: true,
+          ongoing: false,
           ...(setup && {
             channelId: setup.channelId,
             smallIcon: setup.smallIcon,

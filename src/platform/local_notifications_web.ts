@@ -4,19 +4,33 @@ import type {
   LocalNotifications,
   ShownNotification,
 } from './local_notifications';
+import { markupText } from './markup_text';
 
 /** The Notification API once permission is granted; otherwise handed to in-page listeners. */
 export class WebLocalNotifications implements LocalNotifications {
   private setup: LocalNotificationSetup | undefined;
   private readonly listeners = new Set<(notification: ShownNotification) => void>();
   private readonly showing = new Map<number, Notification>();
+  private picture: string | undefined;
 
   initialize(setup: LocalNotificationSetup): Promise<void> {
     this.setup = setup;
     return Promise.resolve();
   }
 
-  async show(notification: LocalNotification): Promise<void> {
+  savePicture(bytes: Uint8Array, contentType: string): Promise<string> {
+    if (!contentType.startsWith('image/')) {
+      return Promise.reject(new Error(`notification picture of type "${contentType}"`));
+    }
+    // one picture for all notifications, as on the phone: the next one replaces it
+    if (this.picture) URL.revokeObjectURL(this.picture);
+    this.picture = URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentType }));
+    return Promise.resolve(this.picture);
+  }
+
+  async show(input: LocalNotification): Promise<void> {
+    // neither a browser notification nor the page draws the server's markup
+    const notification = { ...input, title: markupText(input.title), body: markupText(input.body) };
     const tap = (): void => {
       try {
         this.setup?.onTap(notification.payload);

@@ -110,6 +110,7 @@ describe('local notifications on the phone', () => {
       visibility: 1,
       sound: 'notification.wav',
       vibration: true,
+      lights: false,
     });
     expect(fakeNative.callsTo('LocalNotifications.schedule')[0]!.options).toEqual({
       notifications: [
@@ -119,6 +120,8 @@ describe('local notifications on the phone', () => {
           body: 'A new request',
           largeBody: 'A new request',
           extra: { payload: '{"action":"x"}' },
+          autoCancel: true,
+          ongoing: false,
           channelId: 'korva',
           smallIcon: 'notification_icon',
           sound: 'notification.wav',
@@ -138,6 +141,19 @@ describe('local notifications on the phone', () => {
     });
     expect(taps).toEqual(['second P']);
     expect(fakeNative.listeners('LocalNotifications', 'localNotificationActionPerformed')).toHaveLength(1);
+  });
+
+  it('a marked-up title and body reach the system as their text', async () => {
+    const notifications = new NativeLocalNotifications();
+    await notifications.show({
+      id: 0,
+      title: '<b>Trip</b>',
+      body: 'To <i>Piassa</i> &amp; back',
+      payload: '',
+    });
+    expect(fakeNative.callsTo('LocalNotifications.schedule')[0]!.options).toMatchObject({
+      notifications: [{ title: 'Trip', body: 'To Piassa & back', largeBody: 'To Piassa & back' }],
+    });
   });
 
   it('a notification the system refuses rejects, so the caller can tell', async () => {

@@ -1,4 +1,10 @@
-import type { ConfirmOptions, DialogService, LoaderHandle } from '../helper/dialog_service';
+import type {
+  ConfirmOptions,
+  DialogService,
+  FundAcceptedOptions,
+  LevelCongratulationsOptions,
+  LoaderHandle,
+} from '../helper/dialog_service';
 
 export interface AskedQuestion {
   options: ConfirmOptions;
@@ -11,6 +17,11 @@ export interface AskedQuestion {
 export class FakeDialogs implements DialogService {
   readonly asked: AskedQuestion[] = [];
   loadersOpened = 0;
+  /** The notices shown, in order. */
+  readonly notices: (
+    | { kind: 'fundAccepted'; options: FundAcceptedOptions }
+    | { kind: 'levelCongratulations'; options: LevelCongratulationsOptions }
+  )[] = [];
   private loadersShown = new Set<number>();
 
   confirm(options: ConfirmOptions): Promise<boolean> {
@@ -35,6 +46,14 @@ export class FakeDialogs implements DialogService {
       close: () => this.loadersShown.delete(id),
       isOpen: () => this.loadersShown.has(id),
     };
+  }
+
+  fundAccepted(options: FundAcceptedOptions): void {
+    this.notices.push({ kind: 'fundAccepted', options });
+  }
+
+  levelCongratulations(options: LevelCongratulationsOptions): void {
+    this.notices.push({ kind: 'levelCongratulations', options });
   }
 
   /** Questions still on screen, by their text. */

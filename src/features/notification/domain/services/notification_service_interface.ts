@@ -1,7 +1,9 @@
+import type { ApiResponse } from '../../../../data/api_client';
 import { Key } from '../../../../helper/di_container';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no operations so far
-export interface NotificationServiceInterface {}
+export interface NotificationServiceInterface {
+  getNotificationList(offset: number): Promise<ApiResponse>;
+}
 
 export const NotificationServiceInterface = new Key<NotificationServiceInterface>(
   'NotificationServiceInterface',

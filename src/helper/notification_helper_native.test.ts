@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+// Push handling on the phone: the plugins' JavaScript runs as on the device, only the Java side is faked.
+import { fakeNative, nativeSettled } from '../platform/testing/fake_native';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../data/api_client';
+import { BottomMenuController } from '../features/dashboard/controllers/bottom_menu_controller';
+import { RiderMapController } from '../features/map/controllers/rider_map_controller';
+import { RideController } from '../features/ride/controllers/ride_controller';
+import type { RideServiceInterface } from '../features/ride/domain/services/ride_service_interface';
+import { ProfileController } from '../features/profile/controllers/profile_controller';
+import type { ProfileServiceInterface } from '../features/profile/domain/services/profile_service_interface';
+import { SplashController } from '../features/splash/controllers/splash_controller';
+import type { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
+import { NativeLocalNotifications } from '../platform/local_notifications_native';
+import { initPlatform } from '../platform/platform';
+import { NativePushMessaging } from '../platform/push_messaging_native';
+import { container } from './di_container';
+import { navigation } from './navigation';
+import { NotificationHelper } from './notification_helper';
+
+let menu: BottomMenuController;
+let profile: ProfileController;
+let notifications: NativeLocalNotifications;
+
+beforeEach(async () => {
+  fakeNative.reset();
+  container.reset();
+  navigation.reset();
+  notifications = new NativeLocalNotifications();
+  initPlatform({ push: new NativePushMessaging(), localNotifications: notifications });
+  const splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
+  // connected: the foreground messages below are only shown, so what a tap does stands apart
+  splash.pusherStatus = 'Connected';
+  container.put(RideController, new RideController({} as RideServiceInterface));
+  container.put(RiderMapController, new RiderMapController());
+  menu = container.put(BottomMenuController, new BottomMenuController());
+  profile = container.put(ProfileController, new ProfileController({} as ProfileServiceInterface));
+  vi.spyOn(profile, 'getProfileInfo').mockImplementation(async () => new ApiResponse(200, ''));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await NotificationHelper.initialize(notifications);
+  await nativeSettled();
+});
+
+const screens = () => navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind));
+
+describe('notifications on the phone', () => {
+  it.each([
+    ['withdraw_approved', ['DashboardScreen'], 3, 0],
+    ['vehicle_approved', ['ProfileScreen'], 0, 2],
+    ['review_submit', ['ReviewScreen'], 0, 0],
+  ])(
+    'a tapped %s notification that brought the app to the front routes the driver',
+    async (action, stack, tab, profileTab) => {
+      expect(
+        fakeNative.emit('FirebaseMessaging', 'notificationActionPerformed', {
+          actionId: 'tap',
+          notification: { data: { action } },
+        }),
+      ).toBe(1);
+      await nativeSettled();
+      await new Promise((r) => setTimeout(r, 0));
+      expect([screens(), menu.tabIndex, profile.profileTypeIndex]).toEqual([stack, tab, profileTab]);
+    },
+  );
+
+  it('a foreground message goes on the one channel with its payload, and a tap on it routes that message', async () => {
+    fakeNative.emit('FirebaseMessaging', 'notificationReceived', {
+      notification: {
+        data: { action: 'cash_collected', title: 'Cash collected', body: 'ETB 250.0', order_id: 'o-7' },
+      },
+    });
+    await nativeSettled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fakeNative.callsTo('LocalNotifications.createChannel').at(-1)!.options).toMatchObject({
+      id: 'pelmora',
+      name: 'pelmora',
+      importance: 5,
+      sound: 'notification.wav',
+    });
+    expect(fakeNative.callsTo('LocalNotifications.schedule').map((c) => c.options)).toEqual([
+      {
+        notifications: [
+          expect.objectContaining({
+            id: 0,
+            title: 'Cash collected',
+            body: 'ETB 250.0',
+            extra: { payload: 'o-7' },
+            channelId: 'pelmora',
+            smallIcon: 'notification_icon',
+            sound: 'notification.wav',
+          }),
+        ],
+      },
+    ]);
+    // shown only: it acts while connected, but a tap routes it
+    expect(menu.tabIndex).toBe(0);
+    fakeNative.emit('LocalNotifications', 'localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 0, extra: { payload: 'o-7' } },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([screens(), menu.tabIndex]).toEqual([['DashboardScreen'], 3]);
+  });
+
+  it('a picture message shows its text alone: the device draws no big pictures', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await NotificationHelper.showNotification(
+      { data: { title: 't', body: 'b', image: 'http://127.0.0.1:9/none.png' } },
+      notifications,
+    );
+    const shown = fakeNative.callsTo('LocalNotifications.schedule').at(-1)!.options as {
+      notifications: Record<string, unknown>[];
+    };
+    expect(shown.notifications[0]).toMatchObject({ id: 0, title: 't', body: 'b', extra: { payload: '' } });
+  });
+});
