@@ -3,6 +3,7 @@ import type { DriverRecordSwitches } from './routes/profile.ts';
 import { sampleAccounts, sampleDrivers, type DriverRecord } from './sample_drivers.ts';
 import { sampleTripWorld, type LiveTrip } from './routes/ride_samples.ts';
 import { sampleReviews, type SampleReview } from './routes/review.ts';
+import { sampleFundRequests, type SampleFundRequest } from './routes/wallet.ts';
 
 /** One multipart part as received. */
 export interface RecordedPart {
@@ -123,6 +124,8 @@ export class DevState {
   tripMoves = 0;
   /** The reviews customers gave the sample drivers, with their bookmarks (routes/review.ts). */
   reviews: SampleReview[] = sampleReviews();
+  /** The drivers' wallet top-up requests, newest first; an accepted upload adds a pending one. */
+  fundRequests: SampleFundRequest[] = sampleFundRequests();
 
   private seq = 0;
   private overrideSeq = 0;
@@ -142,6 +145,7 @@ export class DevState {
     this.uploads = [];
     this.trips = sampleTripWorld();
     this.reviews = sampleReviews();
+    this.fundRequests = sampleFundRequests();
   }
 
   nextSeq(): number {
