@@ -83,5 +83,6 @@ export const screenRegistry: ScreenBindings = {
   ReviewScreen: onDemand(() => import('../features/review/screens/review_screen')),
   PaymentReceivedScreen: onDemand(() => import('../features/trip/screens/payment_received_screen')),
   ReviewThisCustomerScreen: onDemand(() => import('../features/trip/screens/review_this_customer_screen')),
+  TripDetails: onDemand(() => import('../features/trip/screens/trip_details_screen')),
   SettingScreen: onDemand(() => import('../features/setting/screens/setting_screen')),
 };
