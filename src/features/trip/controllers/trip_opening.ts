@@ -19,7 +19,7 @@ export async function openHistoryTrip(trip: TripDetail): Promise<void> {
       map.setRideCurrentState(RideState.accepted);
       map.setMarkersInitialPosition();
       ride.updateRoute(false, { notify: true });
-      await navigation.to('MapScreen', { origin: 'splash' });
+      void navigation.to('MapScreen', { origin: 'splash' });
       return;
     }
     case 'ongoing': {
@@ -34,10 +34,10 @@ export async function openHistoryTrip(trip: TripDetail): Promise<void> {
       }
       map.setMarkersInitialPosition();
       ride.updateRoute(false, { notify: true });
-      await navigation.to('MapScreen', { origin: 'splash' });
+      void navigation.to('MapScreen', { origin: 'splash' });
       return;
     }
     default:
-      await navigation.to('TripDetails', { tripId: id });
+      void navigation.to('TripDetails', { tripId: id });
   }
 }
