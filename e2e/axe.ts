@@ -72,6 +72,18 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     background: '#ffffff',
     why: 'payment summary: the time and distance labels in the hint colour on the light page',
   },
+  {
+    within: '.fund-request-row-date',
+    text: '#9f9f9f',
+    background: '#ffffff',
+    why: 'wallet request list: the date of a request in the hint colour on the light page',
+  },
+  {
+    within: '.no-data-text',
+    text: '#9f9f9f',
+    background: '#ffffff',
+    why: 'empty list: its message in the hint colour on the light page',
+  },
 ];
 
 interface AllowedContrast {

@@ -30,7 +30,12 @@ function FundRequestRow({ request }: { request: FundRequestList }) {
     <li className="fund-request-row" data-testid="fund-request-row">
       <div className="fund-request-row-body">
         <div className="fund-request-row-start">
-          <AssetImageWidget path="assets/image/money_outline.png" width={25} height={25} />
+          <AssetImageWidget
+            path="assets/image/money_outline.png"
+            width={25}
+            height={25}
+            color="var(--primary)"
+          />
           <span
             className="fund-request-row-date"
             style={{ fontSize: Dimensions.fontSizeSmall }}
