@@ -9,8 +9,8 @@ import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { openHistoryTrip } from '../controllers/trip_opening';
 import './trip_card_widget.css';
 
-// the asset set has no sample map or car picture of its own; the nearest ones stand in
-const SAMPLE_MAP = 'assets/image/map.png';
+const SAMPLE_MAP = 'assets/image/map_sample.png';
+// the asset set has no car picture of its own; the map's car marker stands in
 const CAR = 'assets/image/car_icon_top.png';
 const BIKE = 'assets/image/bike_top.png';
 

@@ -59,15 +59,17 @@ export function TripOverviewWidget() {
     <div className="trip-overview" data-testid="trip-overview">
       <div className="trip-overview-header" style={{ fontSize: Dimensions.fontSizeLarge }}>
         <span>{tr('trips_overview')}</span>
-        <DropDownWidget
-          items={trips.overviewTypes}
-          selected={trips.overviewTypes.find((t) => t === trips.overviewType)}
-          label={(t) => tr(t)}
-          onChanged={(t) => find(TripController).setOverviewType(t)}
-          optionValue={(t) => t}
-          testId="overview-filter"
-          ariaLabel={tr('trips_overview')}
-        />
+        <span className="trip-overview-filter">
+          <DropDownWidget
+            items={trips.overviewTypes}
+            selected={trips.overviewTypes.find((t) => t === trips.overviewType)}
+            label={(t) => tr(t)}
+            onChanged={(t) => find(TripController).setOverviewType(t)}
+            optionValue={(t) => t}
+            testId="overview-filter"
+            ariaLabel={tr('trips_overview')}
+          />
+        </span>
       </div>
       <Suspense fallback={<div className="trip-overview-chart-placeholder" />}>
         <ChartWidget
