@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../../helper/di_container';
 import { CurrencyFormatSourceKey } from '../../../helper/price_converter';
-import { bottomLabel, labelInterval, leftLabel, leftLabelValues, shortText } from './chart_axes';
+import {
+  bottomLabel,
+  labelInterval,
+  leftLabel,
+  leftLabelValues,
+  pointsBetween,
+  shortText,
+} from './chart_axes';
 
 beforeEach(() => {
   container.reset();
@@ -76,5 +83,18 @@ describe('vertical labels', () => {
     [2_000_000_000, 2e9, 'Br 2.00B'],
   ])('the label of %f with maxY %f reads %j', (value, maxY, label) => {
     expect(leftLabel(value, maxY)).toBe(label);
+  });
+});
+
+describe('a change of the drawing', () => {
+  const day = (...ys: number[]) => ys.map((y, x) => ({ x, y }));
+
+  it.each([
+    ['halfway, each value moves in a straight line', day(0, 10, 20), day(0, 30, 0), 0.5, day(0, 20, 10)],
+    ['at the start, the old drawing', day(0, 10, 20), day(0, 30, 0), 0, day(0, 10, 20)],
+    ['at the end and after it, the new one', day(0, 10, 20), day(0, 30, 0), 1.4, day(0, 30, 0)],
+    ['another number of positions: the new points at once', day(0, 5), day(0, 1, 2), 0.5, day(0, 1, 2)],
+  ])('%s', (_case, from, to, t, expected) => {
+    expect(pointsBetween(from, to, t)).toEqual(expected);
   });
 });

@@ -71,3 +71,20 @@ export function bottomLabel(value: number, overviewType: string): string {
   const labels = overviewType === 'today' ? DAY_SLOTS : WEEKDAYS;
   return position >= 1 ? (labels[position] ?? '') : '';
 }
+
+/** How long a change of the chart takes, linearly. */
+export const CHANGE_MS = 150;
+
+/**
+ * The points a share `t` (0 to 1) of the way from one drawing to the next: each value moves in a
+ * straight line when both drawings have the same positions; otherwise the new points stand at once.
+ */
+export function pointsBetween<P extends { x: number; y: number }>(
+  from: readonly P[],
+  to: readonly P[],
+  t: number,
+): P[] {
+  const same = from.length === to.length && from.every((p, i) => p.x === to[i]!.x);
+  if (!same || t >= 1) return [...to];
+  return to.map((p, i) => ({ ...p, y: from[i]!.y + (p.y - from[i]!.y) * Math.max(0, t) }));
+}

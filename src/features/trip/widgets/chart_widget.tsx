@@ -3,7 +3,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { tr } from '../../../localization/tr';
 import type { ChartPoint } from '../controllers/trip_controller';
-import { X_MAX, bottomLabel, leftLabel, leftLabelValues } from './chart_axes';
+import { CHANGE_MS, X_MAX, bottomLabel, leftLabel, leftLabelValues, pointsBetween } from './chart_axes';
 import './chart_widget.css';
 
 export interface ChartWidgetProps {
@@ -120,24 +120,41 @@ function mainData(
   return [options, data];
 }
 
-/** The income line chart; drawn anew whenever its points, maximum or period change. */
+/** The income line chart; a change of its points moves them to their new places over a short time. */
 export function ChartWidget({ points, maxY, overviewType }: ChartWidgetProps) {
   const area = useRef<HTMLDivElement>(null);
+  // the points on the canvas now, where the next change starts from
+  const shown = useRef<readonly ChartPoint[]>(points);
   useEffect(() => {
     const element = area.current;
     if (!element) return;
+    const from = shown.current;
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+    const start = performance.now();
     let chart: uPlot | undefined;
+    let frame = 0;
+    const current = () =>
+      still ? [...points] : pointsBetween(from, points, (performance.now() - start) / CHANGE_MS);
     const draw = () => {
       chart?.destroy();
+      chart = undefined;
       const { clientWidth, clientHeight } = element;
       if (clientWidth === 0 || clientHeight === 0) return;
-      const [options, data] = mainData(points, maxY, overviewType, clientWidth, clientHeight);
+      const [options, data] = mainData(current(), maxY, overviewType, clientWidth, clientHeight);
       chart = new uPlot(options, data, element);
     };
+    const step = () => {
+      const now = current();
+      shown.current = now;
+      chart?.setData([now.map((p) => p.x), now.map((p) => p.y)]);
+      if (now.some((p, i) => p.y !== points[i]?.y)) frame = requestAnimationFrame(step);
+    };
     draw();
+    frame = requestAnimationFrame(step);
     const observer = new ResizeObserver(draw);
     observer.observe(element);
     return () => {
+      cancelAnimationFrame(frame);
       observer.disconnect();
       chart?.destroy();
     };
