@@ -14,10 +14,9 @@ const SAMPLE_MAP = 'assets/image/map_sample.png';
 const CAR = 'assets/image/car_icon_top.png';
 const BIKE = 'assets/image/bike_top.png';
 
-/** The vehicle picture of a trip: the car unless the trip's category names another type. */
+/** The vehicle picture of a trip: the car without a category or for a car, else the motorbike. */
 export function vehicleIcon(trip: TripDetail): string {
-  const type = trip.vehicleCategory?.type;
-  return type === undefined || type === 'car' ? CAR : BIKE;
+  return !trip.vehicleCategory || trip.vehicleCategory.type === 'car' ? CAR : BIKE;
 }
 
 /** The trip's total as money, or nothing when "paid_fare" holds no number. */
