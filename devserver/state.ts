@@ -4,6 +4,7 @@ import { sampleAccounts, sampleDrivers, type DriverRecord } from './sample_drive
 import { sampleTripWorld, type LiveTrip } from './routes/ride_samples.ts';
 import { sampleReviews, type SampleReview } from './routes/review.ts';
 import { sampleChats, type ChatChannel } from './routes/chat.ts';
+import { sampleFundRequests, type SampleFundRequest } from './routes/wallet.ts';
 
 /** One multipart part as received. */
 export interface RecordedPart {
@@ -132,6 +133,8 @@ export class DevState {
   chats: ChatChannel[] = sampleChats();
   /** Keeps chat message ids unique within a run. */
   chatSeq = 0;
+  /** The drivers' wallet top-up requests, newest first; an accepted upload adds a pending one. */
+  fundRequests: SampleFundRequest[] = sampleFundRequests();
 
   private seq = 0;
   private overrideSeq = 0;
@@ -153,6 +156,7 @@ export class DevState {
     this.reviews = sampleReviews();
     this.pushTokens = new Map<string, string>();
     this.chats = sampleChats();
+    this.fundRequests = sampleFundRequests();
     for (const hook of this.resetHooks) hook();
   }
 

@@ -72,6 +72,36 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     background: '#ffffff',
     why: 'payment summary: the time and distance labels in the hint colour on the light page',
   },
+  {
+    within: '.fund-request-row-date',
+    text: '#9f9f9f',
+    background: '#ffffff',
+    why: 'wallet request list: the date of a request in the hint colour on the light page',
+  },
+  {
+    within: '.no-data-text',
+    text: '#9f9f9f',
+    background: '#ffffff',
+    why: 'empty list: its message in the hint colour on the light page',
+  },
+  {
+    within: '.type-button:not(.type-button-selected) .type-button-label',
+    text: '#c1c1c1',
+    background: '#ffffff',
+    why: 'tab chip not selected: the hint colour at 65 % on the card colour (white)',
+  },
+  {
+    within: '.trip-details-summery-label',
+    text: '#9f9f9f',
+    background: '#ffffff',
+    why: 'trip details summary: the time and distance labels in the hint colour on the light page',
+  },
+  {
+    within: '.payment-item-subtitle',
+    text: '#9f9f9f',
+    background: '#ffffff',
+    why: 'fare row: the sub-line of the discount and coupon rows in the hint colour on the light page',
+  },
 ];
 
 interface AllowedContrast {

@@ -1,7 +1,7 @@
 // The wallet top-up request with a receipt picture, and the dialog of the operator's answer.
 //
-// The wallet tab's add-fund dialog that drives the request is not on screen yet, so the page calls the
-// profile controller itself, on the app served by the Vite dev server (dev_app.ts).
+// Here the page calls the profile controller itself, on the app served by the Vite dev server
+// (dev_app.ts); wallet.spec.ts sends a request through the wallet tab's add-fund dialog.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { ReceivedUpload } from '../devserver/state.ts';

@@ -1,6 +1,6 @@
 // Draws the app's own pictures (placeholder, icons, markers, the completion marks and the
 // empty-state pictures) in Chromium's canvas and writes them to assets/image/.
-// Run once after changing a drawing: npx tsx scripts/draw_images.ts
+// Run once after changing a drawing: npx tsx scripts/draw_images.ts [file names]
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -292,6 +292,22 @@ ctx.fillStyle='${BROWN}';ctx.beginPath();ctx.arc(s*0.68,s*0.53,s*0.04,0,Math.PI*
 ctx.fillStyle='#7CCD8B';ctx.beginPath();ctx.roundRect(s*0.18,s*0.14,s*0.5,s*0.14,s*0.04);ctx.fill();`,
   },
   {
+    // the trip card's picture of a trip without a map picture of its own
+    file: 'map_sample.png',
+    size: 600,
+    draw: `ctx.fillStyle='#EEF0EA';ctx.fillRect(0,0,s,s);
+ctx.fillStyle='#CFE8C9';ctx.beginPath();ctx.roundRect(s*0.62,s*0.08,s*0.3,s*0.26,s*0.04);ctx.fill();
+ctx.fillStyle='#BFDDF2';ctx.beginPath();ctx.moveTo(0,s*0.78);ctx.bezierCurveTo(s*0.3,s*0.7,s*0.5,s*0.92,s,s*0.82);ctx.lineTo(s,s);ctx.lineTo(0,s);ctx.closePath();ctx.fill();
+ctx.strokeStyle='#FFFFFF';ctx.lineCap='round';ctx.lineWidth=s*0.05;
+for(const [a,b,c,d] of [[0,0.3,1,0.22],[0,0.6,1,0.52],[0.25,0,0.3,1],[0.55,0,0.5,1],[0.82,0,0.86,0.8]]){ctx.beginPath();ctx.moveTo(s*a,s*b);ctx.lineTo(s*c,s*d);ctx.stroke();}
+ctx.lineWidth=s*0.02;ctx.strokeStyle='#F7F7F4';
+for(const [a,b,c,d] of [[0,0.45,0.55,0.4],[0.3,0.75,0.86,0.68],[0.12,0,0.14,0.6],[0.68,0.22,0.7,0.55]]){ctx.beginPath();ctx.moveTo(s*a,s*b);ctx.lineTo(s*c,s*d);ctx.stroke();}
+ctx.strokeStyle='${BROWN}';ctx.lineWidth=s*0.025;ctx.lineJoin='round';ctx.beginPath();ctx.moveTo(s*0.28,s*0.72);ctx.lineTo(s*0.28,s*0.29);ctx.lineTo(s*0.53,s*0.25);ctx.lineTo(s*0.51,s*0.56);ctx.lineTo(s*0.84,s*0.52);ctx.stroke();
+ctx.fillStyle='#2EAA5C';ctx.beginPath();ctx.arc(s*0.28,s*0.72,s*0.04,0,Math.PI*2);ctx.fill();
+ctx.fillStyle='${BROWN}';ctx.beginPath();ctx.arc(s*0.84,s*0.52,s*0.04,0,Math.PI*2);ctx.fill();
+ctx.fillStyle='#FFFFFF';ctx.beginPath();ctx.arc(s*0.84,s*0.52,s*0.015,0,Math.PI*2);ctx.fill();`,
+  },
+  {
     file: 'sign_up_logo.png',
     size: 300,
     draw: `ctx.fillStyle='${BROWN}';ctx.textAlign='center';ctx.textBaseline='middle';ctx.font='bold '+Math.round(s*0.3)+'px sans-serif';
@@ -303,7 +319,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
     const page = await browser.newPage();
-    for (const p of pictures) {
+    // names given on the command line draw only those pictures
+    const only = process.argv.slice(2);
+    for (const p of pictures.filter((q) => only.length === 0 || only.includes(q.file))) {
       const type = p.file.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
       const dataUrl = await page.evaluate(
         ({ size, draw, type }) => {

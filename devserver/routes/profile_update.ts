@@ -4,6 +4,7 @@ import type { RequestContext, Router } from '../router.ts';
 import { BRANDS, CATEGORIES } from '../vehicle_catalogue.ts';
 import { actingDriverId } from './profile.ts';
 import { answer, failures, receiveUpload, refuse } from './uploads.ts';
+import { recordFundRequest } from './wallet.ts';
 
 export const PROFILE_UPDATE_PATH = '/api/driver/update/profile';
 export const VEHICLE_STORE_PATH = '/api/driver/vehicle/store';
@@ -126,6 +127,7 @@ function requestFund(ctx: RequestContext): void {
     [form.filesNamed('fund_receipt').length !== 1, 'fund_receipt', 'The fund receipt field is required.'],
   ]);
   if (errors.length > 0) return refuse(ctx, form.upload, errors);
+  recordFundRequest(ctx, amount, form.filesNamed('fund_receipt')[0]!.filename);
   answer(ctx, form.upload, 'wallet_fund_request_200', 'Wallet fund request sent successfully');
 }
 

@@ -1,6 +1,6 @@
 // Sample trips of the development back end: rides and a parcel around Addis Ababa, in the shape the
 // server sends a trip (every key of the trip record, numbers and texts as the server mixes them).
-import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from '../sample_drivers.ts';
+import { LOW_WALLET_DRIVER_ID, OFFLINE_DRIVER_ID, ONLINE_DRIVER_ID } from '../sample_drivers.ts';
 
 export interface LatLng {
   lat: number;
@@ -83,6 +83,12 @@ export interface SampleTrip {
   /** The stops of a shared trip, in driving order. */
   stops?: readonly (LatLng & { address: string })[];
   createdAt: string;
+  /** Who ended a cancelled trip. */
+  cancelledBy?: 'customer' | 'driver';
+  /** The fare the customer owes or paid, when it is not what the paid state implies. */
+  paidFare?: number;
+  /** Set once the driver has reviewed the trip's customer. */
+  customerReviewed?: boolean;
 }
 
 /** A sample trip as one run of the server moves it. */
@@ -100,15 +106,14 @@ export interface LiveTrip extends SampleTrip {
   bids: string[];
   /** The drivers who turned the request down. */
   rejectedBy?: string[];
-  /** Set once the driver has reviewed the trip's customer. */
-  customerReviewed?: boolean;
   /** The customer's own trip code; the sample customers all show `SAMPLE_OTP`. */
   otp?: string;
 }
 
 /** A fresh copy of the sample trips for one run. */
 export function sampleTripWorld(): LiveTrip[] {
-  return SAMPLE_TRIPS.map((t) => ({
+  // the history first: the newest trip of a list stays the one it was
+  return [...HISTORY_TRIPS, ...SAMPLE_TRIPS].map((t) => ({
     ...t,
     drivers: [...t.drivers],
     isPaused: false,
@@ -252,6 +257,55 @@ export const SAMPLE_TRIPS: readonly SampleTrip[] = [
   },
 ];
 
+const PLACES: (LatLng & { address: string })[] = [
+  { lat: 9.0107, lng: 38.7613, address: 'Meskel Square, Addis Ababa' },
+  { lat: 8.9779, lng: 38.7993, address: 'Bole International Airport, Addis Ababa' },
+  { lat: 9.0366, lng: 38.7523, address: 'Piassa, Addis Ababa' },
+  { lat: 9.0199, lng: 38.8019, address: 'Megenagna, Addis Ababa' },
+  { lat: 9.0187, lng: 38.7635, address: 'Kazanchis, Addis Ababa' },
+  { lat: 9.0396, lng: 38.7626, address: '4 Kilo, Addis Ababa' },
+  { lat: 8.9976, lng: 38.7522, address: 'Sarbet, Addis Ababa' },
+  { lat: 9.0125, lng: 38.7378, address: 'Merkato, Addis Ababa' },
+  { lat: 8.9995, lng: 38.8466, address: 'Summit, Addis Ababa' },
+  { lat: 9.0206, lng: 38.8632, address: 'CMC, Addis Ababa' },
+  { lat: 8.9968, lng: 38.8248, address: 'Gerji, Addis Ababa' },
+];
+
+/**
+ * The offline driver's past month: 25 ended ride trips and two parcels, newest first, from the
+ * sample day back to the 1st of January. Most are completed and paid; every fifth was cancelled,
+ * one completed trip waits for its cash. Times are UTC, three hours behind Addis Ababa.
+ */
+export const HISTORY_TRIPS: readonly SampleTrip[] = Array.from({ length: 27 }, (_, i): SampleTrip => {
+  const pickup = PLACES[i % PLACES.length]!;
+  const destination = PLACES[(i + 3 + (i % 4)) % PLACES.length]!;
+  const customer = Object.values(customers)[i % 4]!;
+  // three trips on the sample day (15 January), then about one a day further back
+  const day = i < 3 ? 15 : 15 - Math.ceil((i - 2) * 0.55);
+  const hour = (4 + i * 5) % 24;
+  const createdAt = `2026-01-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:07.000000Z`;
+  const cancelled = i % 5 === 4;
+  const waitsForCash = i === 1;
+  return {
+    id: `8c2e4a6f-0b1d-4e3f-a5c7-${String(100000000000 + i)}`,
+    refId: String(100100 + i),
+    type: i === 7 || i === 16 ? 'parcel' : 'ride_request',
+    status: cancelled ? 'cancelled' : 'completed',
+    drivers: [OFFLINE_DRIVER_ID],
+    paymentStatus: cancelled || waitsForCash ? 'unpaid' : 'paid',
+    customer,
+    pickup,
+    destination,
+    estimatedFare: 120 + ((i * 37) % 260) + (i % 3) * 0.5,
+    payer: i === 7 || i === 16 ? 'sender' : undefined,
+    stops: i === 2 ? [PLACES[5]!] : undefined,
+    createdAt,
+    cancelledBy: cancelled ? (i % 2 === 0 ? 'driver' : 'customer') : undefined,
+    paidFare: waitsForCash ? 212.5 : cancelled ? 0 : undefined,
+    customerReviewed: !cancelled && !waitsForCash && i % 3 !== 0,
+  };
+});
+
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 /** Kilometres of the trip's own route. */
@@ -296,7 +350,7 @@ export function tripJson(trip: SampleTrip & Partial<LiveTrip>): Record<string, u
     delay_fee: 0,
     cancellation_fee: 0,
     distance_wise_fare: trip.estimatedFare,
-    cancelled_by: null,
+    cancelled_by: trip.cancelledBy ?? null,
     vat_tax: round(trip.estimatedFare * 0.15, 2),
     tips: 0,
     additional_charge: 0,
@@ -322,7 +376,7 @@ export function tripJson(trip: SampleTrip & Partial<LiveTrip>): Record<string, u
     customer_avg_rating: '4.7',
     driver_avg_rating: '4.9',
     current_status: trip.status,
-    paid_fare: trip.paymentStatus === 'paid' ? trip.estimatedFare : '0',
+    paid_fare: trip.paidFare ?? (trip.paymentStatus === 'paid' ? trip.estimatedFare : '0'),
     trip_status: { pending: trip.createdAt, accepted: null, ongoing: null, completed: null, cancelled: null },
     parcel_information:
       trip.type === 'parcel'

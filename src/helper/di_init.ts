@@ -148,9 +148,9 @@ export async function init(p: Platform): Promise<TranslationTables> {
   );
   feature(
     LeaderBoardRepositoryInterface,
-    new LeaderBoardRepository(),
+    new LeaderBoardRepository(api),
     LeaderBoardServiceInterface,
-    () => new LeaderBoardService(),
+    (r) => new LeaderBoardService(r),
   );
   feature(
     WalletRepositoryInterface,
@@ -189,7 +189,10 @@ export async function init(p: Platform): Promise<TranslationTables> {
   container.lazyPut(ProfileController, () => new ProfileController(find(ProfileServiceInterface)));
   container.lazyPut(ChatController, () => new ChatController(find(ChatServiceInterface)));
   container.lazyPut(ReviewController, () => new ReviewController(find(ReviewServiceInterface)));
-  container.lazyPut(LeaderBoardController, () => new LeaderBoardController());
+  container.lazyPut(
+    LeaderBoardController,
+    () => new LeaderBoardController(find(LeaderBoardServiceInterface)),
+  );
   container.lazyPut(HelpAndSupportController, () => new HelpAndSupportController());
   container.lazyPut(WalletController, () => new WalletController(find(WalletServiceInterface)));
   container.lazyPut(

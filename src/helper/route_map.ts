@@ -29,6 +29,7 @@ export interface ScreenParams {
   PaymentReceivedScreen: { fromParcel: boolean };
   ReviewThisCustomerScreen: { tripId: string };
   SettingScreen: undefined;
+  TripDetails: { tripId: string };
   /** Development and test builds only: the component gallery and its drawer page. */
   GalleryScreen: undefined;
   GalleryDrawerScreen: undefined;

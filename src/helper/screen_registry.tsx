@@ -84,5 +84,6 @@ export const screenRegistry: ScreenBindings = {
   MessageScreen: onDemand(() => import('../features/chat/screens/message_screen')),
   PaymentReceivedScreen: onDemand(() => import('../features/trip/screens/payment_received_screen')),
   ReviewThisCustomerScreen: onDemand(() => import('../features/trip/screens/review_this_customer_screen')),
+  TripDetails: onDemand(() => import('../features/trip/screens/trip_details_screen')),
   SettingScreen: onDemand(() => import('../features/setting/screens/setting_screen')),
 };

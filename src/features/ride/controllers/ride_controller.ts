@@ -150,6 +150,28 @@ export class RideController extends Controller {
     return this.loadTrip(tripId, !fromHomeScreen);
   }
 
+  /** Whether a trip is under way: a current record that has neither completed nor been cancelled. */
+  hasTripInProgress(): boolean {
+    const status = this.tripDetail?.currentStatus;
+    return this.tripDetail !== undefined && status !== 'completed' && status !== 'cancelled';
+  }
+
+  /**
+   * Loads a trip into a record of the caller's own, so the trip in progress stays the current one;
+   * a failure is reported and gives no record.
+   */
+  async getTripRecord(tripId: string): Promise<{ response: ApiResponse; trip?: TripDetail }> {
+    let response = await this.rideServiceInterface.getRideDetails(tripId);
+    let trip: TripDetail | undefined;
+    if (response.statusCode === 200) {
+      const read = readAnswer(response, (body) => TripDetailsModel.fromJson(body), 'trip details');
+      if (read instanceof ApiResponse) response = read;
+      else trip = read.data;
+    }
+    if (response.statusCode !== 200) ApiChecker.checkApi(response);
+    return { response, trip };
+  }
+
   /** The same load with failures always reported; run after a new driver route is drawn. */
   getTripStopDetails(tripId: string): Promise<ApiResponse> {
     return this.loadTrip(tripId, true);

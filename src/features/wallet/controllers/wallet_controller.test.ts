@@ -7,6 +7,107 @@ import { WalletController } from './wallet_controller';
 const h = controllerHarness();
 
 const LOYALTY_PATH = '/api/driver/loyalty-points/list';
+const FUND_PATH = '/api/driver/get-wallet-fund-request-list';
+const PAYABLE_PATH = '/api/driver/transaction/payable-list';
+const SETTLED_PATH = '/api/driver/withdraw/settled-request';
+
+const FUND_PAGE =
+  '{"response_code":"default_200","message":"ok","total_size":25,"limit":"10","offset":"1","data":[' +
+  '{"id":312,"user_id":"d1","amount":500,"payment_option":"bank_transfer","payment_reference":null,"document":"r.png","status":"pending","created_at":"2026-01-15T06:12:09.000000Z","updated_at":null},' +
+  '{"id":311,"amount":1000,"status":"approved","created_at":"2026-01-12T09:40:31.000000Z"}],"errors":[]}';
+
+describe('fund requests, payable transactions and settled withdrawals', () => {
+  let wallet: WalletController;
+  let rebuilds: number;
+  beforeEach(() => {
+    wallet = new WalletController(new WalletService(new WalletRepository(h.api)));
+    rebuilds = 0;
+    wallet.subscribe(() => rebuilds++);
+  });
+
+  it('each list is asked for as its fixed first page and held as read', async () => {
+    h.server.answer(FUND_PATH, { status: 200, body: FUND_PAGE });
+    h.server.answer(PAYABLE_PATH, {
+      status: 200,
+      body: '{"total_size":1,"limit":"10","offset":"1","data":[{"id":"t1","account":"payable_balance","attribute_id":"trip-1","debit":0,"credit":44.25,"created_at":"2026-01-15T07:05:18.000000Z"}]}',
+    });
+    h.server.answer(SETTLED_PATH, {
+      status: 200,
+      body: '{"total_size":1,"offset":"1","data":[{"id":71,"method":{"id":2,"method_name":"Bank transfer","method_fields":[{"input_type":"number","input_name":"account","placeholder":"Account"}],"is_default":true,"is_active":null},"status":"settled","amount":2000,"created_at":"2026-01-06T09:12:44.000000Z"}],"errors":null}',
+    });
+    await wallet.getWalletFundList();
+    await wallet.getPayableHistoryList();
+    await wallet.getWithdrawSettledList();
+    expect(h.server.requests.map((r) => r.path)).toEqual([
+      `${FUND_PATH}?limit=10&offset=1`,
+      `${PAYABLE_PATH}?limit=10&offset=1`,
+      `${SETTLED_PATH}?limit=10&offset=1`,
+    ]);
+    expect(wallet.walletFundRequestListModel).toMatchObject({ totalSize: 25, offset: '1' });
+    expect(wallet.walletFundRequestListModel?.data).toEqual([
+      { amount: 500, status: 'pending', createdAt: '2026-01-15T06:12:09.000000Z' },
+      { amount: 1000, status: 'approved', createdAt: '2026-01-12T09:40:31.000000Z' },
+    ]);
+    expect(wallet.transactionModel?.data?.[0]).toMatchObject({
+      credit: 44.25,
+      debit: 0,
+      attributeId: 'trip-1',
+    });
+    expect(wallet.pendingSettledWithdrawModel?.data?.[0]).toMatchObject({
+      amount: 2000,
+      method: { methodName: 'Bank transfer', isDefault: true, isActive: undefined },
+    });
+    expect(rebuilds).toBe(3);
+  });
+
+  it.each([
+    ['absent', '{"total_size":0}'],
+    ['null', '{"total_size":0,"data":null}'],
+  ])('a fund answer whose "data" is %s holds a record without a list', async (_case, body) => {
+    h.server.answer(FUND_PATH, { status: 200, body });
+    await wallet.getWalletFundList();
+    expect(wallet.walletFundRequestListModel).toMatchObject({ totalSize: 0, data: undefined });
+  });
+
+  it.each([
+    ['a refusal', { status: 403, body: '{"errors":[{"code":"x","message":"Not allowed"}]}' }, 'Not allowed'],
+    [
+      'a fractional amount',
+      { status: 200, body: '{"data":[{"amount":12.5}]}' },
+      'connection_to_api_server_failed',
+    ],
+  ])('%s keeps the requests held and rebuilds', async (_case, answer, message) => {
+    h.server.answer(FUND_PATH, { status: 200, body: FUND_PAGE });
+    await wallet.getWalletFundList();
+    const held = wallet.walletFundRequestListModel;
+    h.server.answer(FUND_PATH, answer);
+    await wallet.getWalletFundList();
+    expect([wallet.walletFundRequestListModel, h.errors, rebuilds]).toEqual([held, [message], 2]);
+  });
+
+  it('the later of two overlapping fund loads is the one held', async () => {
+    h.server.answer(FUND_PATH, { status: 200, body: '{"total_size":1,"offset":"1","data":[]}', delayMs: 60 });
+    const first = wallet.getWalletFundList();
+    await new Promise((r) => setTimeout(r, 10));
+    h.server.answer(FUND_PATH, {
+      status: 200,
+      body: '{"total_size":2,"offset":"1","data":[]}',
+      delayMs: 120,
+    });
+    const second = wallet.getWalletFundList();
+    await Promise.all([first, second]);
+    expect(wallet.walletFundRequestListModel?.totalSize).toBe(2);
+  });
+
+  it('forgetting the settled withdrawals empties them and rebuilds, also with nothing held', async () => {
+    wallet.setSelectedHistoryIndex();
+    expect([wallet.pendingSettledWithdrawModel, rebuilds]).toEqual([undefined, 1]);
+    h.server.answer(SETTLED_PATH, { status: 200, body: '{"total_size":0,"offset":"1","data":[]}' });
+    await wallet.getWithdrawSettledList();
+    wallet.setSelectedHistoryIndex();
+    expect([wallet.pendingSettledWithdrawModel, rebuilds]).toEqual([undefined, 3]);
+  });
+});
 
 describe('loyalty points', () => {
   let wallet: WalletController;

@@ -5,7 +5,19 @@ import type { WalletServiceInterface } from './wallet_service_interface';
 export class WalletService implements WalletServiceInterface {
   constructor(private readonly walletRepositoryInterface: WalletRepositoryInterface) {}
 
-  getLoyaltyPointList(): Promise<ApiResponse> {
-    return this.walletRepositoryInterface.getLoyaltyPointList();
+  getWalletFundList(_offset: number): Promise<ApiResponse> {
+    return this.walletRepositoryInterface.getWalletFundList(1);
+  }
+
+  getPayableHistoryList(_offset: number): Promise<ApiResponse> {
+    return this.walletRepositoryInterface.getPayableHistoryList(1);
+  }
+
+  getWithdrawSettledList(_offset: number): Promise<ApiResponse> {
+    return this.walletRepositoryInterface.getWithdrawSettledList(1);
+  }
+
+  getLoyaltyPointList(_offset: number): Promise<ApiResponse> {
+    return this.walletRepositoryInterface.getLoyaltyPointList(1);
   }
 }
