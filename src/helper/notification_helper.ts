@@ -48,17 +48,6 @@ const WALLET_TAP_ACTIONS = new Set([
   'withdraw_reversed',
 ]);
 
-// Wallet and chat loads that the wallet and chat controllers bring; called where they offer them.
-interface WalletLoads {
-  getWithdrawSettledList?(): Promise<unknown>;
-  getPayableHistoryList?(): Promise<unknown>;
-  getWalletFundList?(): Promise<unknown>;
-  setSelectedHistoryIndex?(): void;
-}
-interface ChatLoads {
-  getConversation?(channelId: string, offset: number): Promise<unknown>;
-}
-
 function setup(onTap: () => void): LocalNotificationSetup {
   return { channelId: CHANNEL, channelName: CHANNEL, sound: 'notification', smallIcon: SMALL_ICON, onTap };
 }
@@ -157,7 +146,7 @@ async function dispatch(message: PushMessage): Promise<void> {
     case 'new_ride_request_notification':
       return rideRequest(message, { ring: true });
     case 'new_message_arrived':
-      if (type !== undefined) await chat().getConversation?.(type, 1);
+      if (type !== undefined) await chat().getConversation(type, 1);
       return;
     case 'ride_completed':
       return rideCompleted(message);
@@ -194,10 +183,10 @@ async function dispatch(message: PushMessage): Promise<void> {
       levelCompleted(message);
       return;
     case 'withdraw_settled':
-      await Promise.all([find(ProfileControllerKey).getProfileInfo(), wallet().getWithdrawSettledList?.()]);
+      await Promise.all([find(ProfileControllerKey).getProfileInfo(), wallet().getWithdrawSettledList()]);
       return;
     case 'cash_collected':
-      await Promise.all([find(ProfileControllerKey).getProfileInfo(), wallet().getPayableHistoryList?.()]);
+      await Promise.all([find(ProfileControllerKey).getProfileInfo(), wallet().getPayableHistoryList()]);
       return;
     case 'fund_accepted':
       return fundAnswered(message, 'Wallet Recharged with');
@@ -215,7 +204,7 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
   if (action === 'new_message_arrived') {
     const { ride_request_id: tripId, user_name: userName } = message.data;
     if (type === undefined) return;
-    await chat().getConversation?.(type, 1);
+    await chat().getConversation(type, 1);
     if (tripId === undefined || userName === undefined) return;
     void navigation.to('MessageScreen', { channelId: type, tripId, userName });
   } else if (action === 'new_ride_request_notification') {
@@ -237,7 +226,7 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
     openWalletTab();
   } else if (action === 'withdraw_settled') {
     openWalletTab();
-    wallet().setSelectedHistoryIndex?.();
+    wallet().setSelectedHistoryIndex();
   } else if (action === 'bid_rejected') {
     void navigation.offAll('DashboardScreen');
   } else if (action === 'review_submit') {
@@ -339,7 +328,7 @@ function levelCompleted(message: PushMessage): void {
 async function fundAnswered(message: PushMessage, title: string): Promise<void> {
   const { amount = '0.0', note = '' } = message.data;
   dialogs().fundAccepted({ amount, note, title });
-  await Promise.all([find(ProfileControllerKey).getProfileInfo(), wallet().getWalletFundList?.()]);
+  await Promise.all([find(ProfileControllerKey).getProfileInfo(), wallet().getWalletFundList()]);
 }
 
 function openWalletTab(): void {
@@ -347,10 +336,10 @@ function openWalletTab(): void {
   find(BottomMenuControllerKey).setTabIndex(WALLET_TAB);
 }
 
-function wallet(): WalletLoads {
-  return find(WalletControllerKey) as WalletLoads;
+function wallet() {
+  return find(WalletControllerKey);
 }
 
-function chat(): ChatLoads {
-  return find(ChatControllerKey) as ChatLoads;
+function chat() {
+  return find(ChatControllerKey);
 }
