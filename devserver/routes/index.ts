@@ -11,6 +11,8 @@ import { registerPushRoutes } from './push.ts';
 import { registerRegistrationRoutes } from './registration.ts';
 import { registerStorageRoutes } from './storage.ts';
 import { registerLocationRoutes } from './location.ts';
+import { registerOnRoadRoutes } from './onroad.ts';
+import { registerPlaceRoutes } from './places.ts';
 import { registerReviewRoutes } from './review.ts';
 import { registerRideRoutes } from './ride.ts';
 import { registerTripRoutes } from './trip.ts';
@@ -38,6 +40,8 @@ export function buildRouter(): Router {
   registerReviewRoutes(router);
   registerWalletRoutes(router);
   registerLocationRoutes(router);
+  registerPlaceRoutes(router);
+  registerOnRoadRoutes(router);
   registerControlRoutes(router);
   registerUploadControl(router);
   return router;

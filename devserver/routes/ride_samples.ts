@@ -83,6 +83,10 @@ export interface SampleTrip {
   /** The stops of a shared trip, in driving order. */
   stops?: readonly (LatLng & { address: string })[];
   createdAt: string;
+  /** The trip code the driver enters; the sample code when unset. */
+  otp?: string;
+  /** "onroad" for a trip the driver created for a customer met on the road. */
+  tripType?: string;
 }
 
 /** A sample trip as one run of the server moves it. */
@@ -308,10 +312,10 @@ export function tripJson(trip: SampleTrip & Partial<LiveTrip>): Record<string, u
     discount_amount: 0,
     note: null,
     total_fare: trip.estimatedFare,
-    otp: SAMPLE_OTP,
+    otp: trip.otp ?? SAMPLE_OTP,
     rise_request_count: 0,
     type: trip.type,
-    trip_type: 'ride',
+    trip_type: trip.tripType ?? 'ride',
     created_at: trip.createdAt,
     completed: trip.status === 'completed' ? trip.createdAt : null,
     entrance: null,
