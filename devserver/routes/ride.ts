@@ -277,7 +277,8 @@ export function registerRideRoutes(router: Router): void {
     if (!trip) return;
     if (trip.status !== 'accepted')
       return forbidden(ctx, 'trip_status_403', 'This trip is not waiting for its code');
-    if (body.otp !== (trip.otp ?? SAMPLE_OTP)) return forbidden(ctx, 'otp_mismatch_403', 'The trip code does not match');
+    if (body.otp !== (trip.otp ?? SAMPLE_OTP))
+      return forbidden(ctx, 'otp_mismatch_403', 'The trip code does not match');
     move(ctx, trip, 'ongoing');
     updated(ctx, 'Trip started');
   });

@@ -314,9 +314,7 @@ export class LocationController extends Controller {
     const address = new Address({ latitude: place.lat, longitude: place.lng, address: text });
     switch (locationType) {
       case LocationType.from: {
-        const fix = toMapCoordinates(
-          await platform().geolocation.getCurrentPosition({ highAccuracy: true }),
-        );
+        const fix = toMapCoordinates(await platform().geolocation.getCurrentPosition({ highAccuracy: true }));
         this.pickupAddress = new Address({ latitude: fix.lat, longitude: fix.lng, address: text });
         this.pickupText = text;
         break;

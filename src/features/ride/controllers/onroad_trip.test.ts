@@ -51,7 +51,8 @@ beforeEach(() => {
     removeSharedData: async () => {},
     openSignIn: () => {},
   });
-  dialogs = container.put(DialogServiceKey, new FakeDialogs());
+  dialogs = new FakeDialogs();
+  container.put(DialogServiceKey, dialogs);
   const api = new ApiClient({
     baseUrl: server.url,
     store: { getString: () => undefined },
