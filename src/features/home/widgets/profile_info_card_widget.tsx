@@ -57,7 +57,6 @@ export function ProfileStatusCardWidget() {
       <button
         type="button"
         className="profile-status-card-open"
-        aria-label={tr('profile')}
         onClick={open}
         data-testid="profile-status-card-open"
       >

@@ -97,9 +97,9 @@ export function CustomMenuButtonWidget({
         style={{ background: `color-mix(in srgb, grey ${value * 100}%, ${backgroundColor})` }}
         onClick={toggle}
         aria-expanded={value > 0}
-        aria-label={label}
         data-testid="speed-dial-button"
       >
+        <span className="custom-menu-main-label">{label}</span>
         {child}
       </button>
     </div>
