@@ -62,10 +62,10 @@ test.describe('home tab', () => {
     // the pages of the card: distance, then time; the arrows stop at the ends
     await tap(page, page.getByTestId('trip-card-forward'));
     await expect(page.getByTestId('trip-card-value')).toHaveText(
-      `${ongoing.estimated_distance.toFixed(2)} km`,
+      `${(ongoing.estimated_distance as number).toFixed(2)} km`,
     );
     await tap(page, page.getByTestId('trip-card-page-2'));
-    await expect(page.getByTestId('trip-card-value')).toHaveText(`${ongoing.estimated_time} min`);
+    await expect(page.getByTestId('trip-card-value')).toHaveText(`${String(ongoing.estimated_time)} min`);
     await tap(page, page.getByTestId('trip-card-forward'));
     await expect(card).toHaveAttribute('data-page', '2');
 
