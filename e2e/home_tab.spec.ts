@@ -105,3 +105,129 @@ test.describe('home tab', () => {
       .toEqual(expected.map((c) => [c, 1]));
   });
 });
+
+test.describe('on-road trip', () => {
+  test('from the speed dial through place search and the fare to the map with the new trip', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    await tap(page, page.getByTestId('speed-dial-button'));
+    await expectNoSeriousA11yViolations(page, 'speed dial open');
+    await tap(page, page.getByTestId('speed-dial-onroad'));
+    const screen = page.getByTestId('set-destination-screen');
+    await expect(screen).toBeVisible();
+    await expect(page.getByTestId('onroad-pickup')).toHaveValue('Your Location');
+    const destination = page.getByTestId('onroad-destination');
+    await expect(destination).toBeFocused();
+
+    // a place outside every service zone is not taken
+    await destination.pressSequentially('Hawassa', { delay: 20 });
+    const predictions = page.getByTestId('onroad-predictions');
+    await expect(predictions.getByRole('button')).toHaveCount(1);
+    await tap(page, predictions.getByRole('button', { name: /Lake Hawassa Shore/ }));
+    await expect(page.getByText('Service is not available in this area')).toBeVisible();
+    // the typed text alone is no destination
+    await page.clock.fastForward(4000);
+    await tap(page, page.getByTestId('onroad-next'));
+    await expect(page.getByText('Destination location is required')).toBeVisible();
+    expect(await sent(backend, '/api/customer/ride/get-estimated-fare')).toEqual([]);
+
+    // a stop and a destination in the zone
+    await tap(page, page.getByTestId('onroad-add-stop'));
+    await page.getByTestId('onroad-stop-1').pressSequentially('Arat', { delay: 20 });
+    await tap(page, predictions.getByRole('button', { name: /Arat Kilo/ }));
+    await expect(page.getByTestId('onroad-stop-1')).toHaveValue('Arat Kilo, Addis Ababa, Ethiopia');
+    await destination.fill('');
+    await destination.pressSequentially('Meskel', { delay: 20 });
+    await expect(predictions.getByRole('button')).toHaveCount(1);
+    await expectNoSeriousA11yViolations(page, 'place predictions');
+    await tap(page, predictions.getByRole('button', { name: /Meskel Square/ }));
+    await expect(destination).toHaveValue('Meskel Square, Addis Ababa, Ethiopia');
+    const next = page.getByTestId('onroad-next');
+    await expect(next).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'on-road trip');
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'onroad_trip_form.png') });
+    // the chosen places were never posted as the driver's live location
+    const live = (await sent(backend, '/api/user/store-live-location')).map((r) => JSON.parse(r.body));
+    expect(live.some((b) => b.latitude === '9.0107' || b.latitude === '9.0331')).toBe(false);
+
+    await tap(page, next);
+    const map = page.getByTestId('map-screen');
+    await expect(map).toBeVisible();
+    await expect(page.getByTestId('ride-sheet-accepted')).toBeVisible();
+    await expect(page.getByTestId('route-destination')).toHaveText('Meskel Square, Addis Ababa, Ethiopia');
+    await expectNoSeriousA11yViolations(page, 'map with the on-road trip');
+
+    const [estimate] = await sent(backend, '/api/customer/ride/get-estimated-fare');
+    expect(JSON.parse(estimate!.body)).toMatchObject({
+      pickup_coordinates: '[8.9959,38.7868]',
+      destination_coordinates: '[9.0107,38.7613]',
+      intermediate_coordinates: '[[9.0331,38.7632]]',
+    });
+    const submissions = await sent(backend, '/api/driver/ride/onroad');
+    expect(submissions).toHaveLength(1);
+    expect(JSON.parse(submissions[0]!.body)).toMatchObject({
+      destination_address: 'Meskel Square, Addis Ababa, Ethiopia',
+      intermediate_addresses: '["Arat Kilo, Addis Ababa, Ethiopia","",""]',
+      trip_type: 'onroad',
+      driver_id: 'd6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31',
+    });
+  });
+
+  test('a driver whose wallet is below zero gets the low-wallet dialog instead', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    const info = await (
+      await fetch(`${backend.url}/api/driver/info`, {
+        headers: { Authorization: `Bearer ${backend.accessToken}` },
+      })
+    ).json();
+    info.data.wallet.wallet_end_balance = -20;
+    await backend.override({ path: '/api/driver/info', body: JSON.stringify(info) });
+    await page.goto('/');
+    await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
+    await tap(page, page.getByTestId('speed-dial-button'));
+    await tap(page, page.getByTestId('speed-dial-onroad'));
+    await expect(page.getByTestId('low-wallet-dialog')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'low wallet');
+    await tap(page, page.getByTestId('low-wallet-ok'));
+    await expect(page.getByTestId('low-wallet-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('set-destination-screen')).toHaveCount(0);
+  });
+});
+
+test.describe('trip request list', () => {
+  test('lists two pending requests from the map screen', async ({ page, backend, signedIn: _dashboard }) => {
+    const world = sampleTripWorld();
+    await backend.override({
+      method: 'GET',
+      path: '/api/driver/ride/pending-ride-list',
+      body: JSON.stringify({
+        response_code: 'default_200',
+        total_size: 2,
+        limit: '10',
+        offset: '1',
+        data: [tripJson(world[0]!), tripJson(world[1]!)],
+      }),
+    });
+    await tap(page, page.getByTestId('map-tab'));
+    await expect(page.getByTestId('map-screen')).toBeVisible();
+    await tap(page, page.getByTestId('map-request-pill'));
+    const list = page.getByTestId('ride-request-screen');
+    await expect(list).toBeVisible();
+    const entries = list.getByTestId('ride-request-entry');
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(0)).toContainText('Bole Medhanialem, Addis Ababa');
+    await expect(entries.nth(1)).toContainText('Megenagna, Addis Ababa');
+    await expectNoSeriousA11yViolations(page, 'trip request list');
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'trip_request_list.png') });
+    // two of ten: no second page is asked for
+    const pages = (await sent(backend, '/api/driver/ride/pending-ride-list')).map((r) => r.path);
+    expect(pages.filter((p) => p.includes('offset=2'))).toEqual([]);
+    await tap(page, list.getByTestId('app-bar-back'));
+    await expect(list).toHaveCount(0);
+  });
+});

@@ -120,7 +120,8 @@ function next(): void {
     showCustomSnackBar(tr('pickup location is required'));
     return;
   }
-  if (location.destinationText.trim() === '') {
+  // a typed text without a chosen place has no coordinates to estimate a fare for
+  if (location.destinationText.trim() === '' || location.destinationAddress === undefined) {
     showCustomSnackBar(tr('destination location is required'));
     return;
   }
