@@ -21,7 +21,7 @@ import './home_screen.css';
 const PULL_TO_REFRESH = 70;
 
 /** The blocks under the header, chosen by the driver's vehicle and its status. */
-function HomeBody() {
+export function HomeBody() {
   const profile = useController(ProfileController);
   const info = profile.profileInfo;
   if (!info) return null;
