@@ -48,6 +48,10 @@ class FakeProfile extends Controller {
   }
 }
 
+class FakeAddresses extends Controller {
+  addressList: Address[] = [];
+}
+
 let ride: FakeRide;
 let profile: FakeProfile;
 let permitted: boolean;
@@ -76,10 +80,7 @@ beforeEach(() => {
     ProfileController,
     new FakeProfile() as unknown as ProfileController,
   ) as unknown as FakeProfile;
-  container.put(
-    AddressController,
-    Object.assign(new Controller(), { addressList: [] }) as unknown as AddressController,
-  );
+  container.put(AddressController, new FakeAddresses() as unknown as AddressController);
   container.put(SplashController, { config: undefined } as unknown as SplashController);
   container.put(CurrencyFormatSourceKey, { config: undefined });
   container.put(LocationController, {
