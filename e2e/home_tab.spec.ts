@@ -5,6 +5,7 @@ import { SAMPLE_TRIPS, sampleTripWorld, tripJson } from '../devserver/routes/rid
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, SCREENSHOT_DIR, test, type Backend } from './fixtures.ts';
 import { skipTimersUntil } from './seeded_launch.ts';
+import { touchDrag } from './touch.ts';
 
 const ONGOING = SAMPLE_TRIPS[4]!;
 const PENDING_IDS = SAMPLE_TRIPS.filter((t) => t.status === 'pending').map((t) => t.id);
@@ -68,6 +69,13 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('trip-card-value')).toHaveText(`${String(ongoing.estimated_time)} min`);
     await tap(page, page.getByTestId('trip-card-forward'));
     await expect(card).toHaveAttribute('data-page', '2');
+
+    // a pull from the top loads the driver record again
+    const records = (await sent(backend, '/api/driver/info', mark)).length;
+    const body = (await page.getByTestId('rides-to').boundingBox())!;
+    await touchDrag(page, { x: body.x + 40, y: body.y - 40 }, { x: body.x + 40, y: body.y + 120 });
+    await expect.poll(async () => (await sent(backend, '/api/driver/info', mark)).length).toBe(records + 1);
+    await expect(page.getByTestId('home-refresh')).toHaveCount(0);
 
     // two more visits: the whole load runs again, no channel is asked for twice
     for (let visit = 2; visit <= 3; visit++) {

@@ -18,7 +18,7 @@ import { TripDetail } from '../ride/domain/models/trip_details_model';
 import { SplashController } from '../splash/controllers/splash_controller';
 import { HomeBody } from './screens/home_screen';
 import { actionProgress } from './widgets/custom_menu/custom_menu_widget';
-import { badgeCount, openOnRoadRide, resumeOngoingRide } from './widgets/home_actions';
+import { badgeCount, openLastTrip, openOnRoadRide, resumeOngoingRide } from './widgets/home_actions';
 import { ProfileStatusCardWidget } from './widgets/profile_info_card_widget';
 
 class FakeRide extends Controller {
@@ -224,6 +224,33 @@ describe('speed dial', () => {
       [0.5, 1],
       [1, 1],
     ]);
+  });
+});
+
+describe('trip card tap', () => {
+  it.each<[string, Partial<TripDetail>, number, string[]]>([
+    ['an accepted trip resumes', { currentStatus: 'accepted' }, 1, ['DashboardScreen']],
+    [
+      'a completed, unpaid trip resumes',
+      { currentStatus: 'completed', paymentStatus: 'unpaid' },
+      1,
+      ['DashboardScreen'],
+    ],
+    [
+      'a completed, paid trip opens its details',
+      { currentStatus: 'completed', paymentStatus: 'paid' },
+      0,
+      ['DashboardScreen', 'TripDetails'],
+    ],
+    [
+      'a cancelled trip opens its details',
+      { currentStatus: 'cancelled', paymentStatus: 'unpaid' },
+      0,
+      ['DashboardScreen', 'TripDetails'],
+    ],
+  ])('%s', (_n, fields, checks, stack) => {
+    openLastTrip(trip({ id: 't-9', ...fields }));
+    expect([ride.resumeChecks, screens()]).toEqual([checks, stack]);
   });
 });
 
