@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_TRIPS, sampleTripWorld, tripJson } from '../devserver/routes/ride_samples.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, SCREENSHOT_DIR, test, type Backend } from './fixtures.ts';
-import { skipTimersUntil } from './seeded_launch.ts';
+import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 import { touchDrag } from './touch.ts';
 
 const ONGOING = SAMPLE_TRIPS[4]!;
@@ -18,9 +18,6 @@ async function tap(page: Page, target: Locator): Promise<void> {
 /** The app's own requests to a path after the request numbered `since`, preflights left out. */
 const sent = async (backend: Backend, path: string, since = 0) =>
   (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS' && r.seq > since);
-
-/** The number of the last request the back end has received. */
-const lastSeq = async (backend: Backend) => (await backend.requests()).at(-1)?.seq ?? 0;
 
 /** How often each private channel was authorised since a request: once per subscription. */
 async function authorisations(backend: Backend, since: number): Promise<Map<string, number>> {
@@ -36,7 +33,6 @@ test.describe('home tab', () => {
   test('an online driver with an ongoing trip: the trip card, and each channel subscribed once over three visits', async ({
     page,
     backend,
-    signedIn: dashboard,
   }) => {
     const ongoing = tripJson(sampleTripWorld()[4]!);
     await backend.override({
@@ -44,10 +40,16 @@ test.describe('home tab', () => {
       path: '/api/driver/last-ride-details',
       body: JSON.stringify({ response_code: 'default_200', data: [ongoing] }),
     });
-    // the launch loaded the last trips before the override: start the app again, on a new socket
-    const mark = await lastSeq(backend);
-    await page.goto('/');
-    await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
+    await seedStore(page, backend, {
+      zoneId: ZONE_ID,
+      signedIn: true,
+      locationPermission: 'always',
+      position: BOLE,
+    });
+    await launch(page);
+    const dashboard = page.getByTestId('dashboard-screen');
+    await skipTimersUntil(page, dashboard, 30_000);
+    const mark = 0;
     const home = page.getByTestId('home-screen');
     await expect(home).toBeVisible();
     await expect(page.getByTestId('profile-status-card-name')).toHaveText('Abebe  Kebede');
@@ -121,6 +123,7 @@ test.describe('on-road trip', () => {
     signedIn: _dashboard,
   }) => {
     await tap(page, page.getByTestId('speed-dial-button'));
+    await expect(page.getByTestId('speed-dial')).toHaveAttribute('data-open', 'true');
     await expectNoSeriousA11yViolations(page, 'speed dial open');
     await tap(page, page.getByTestId('speed-dial-onroad'));
     const screen = page.getByTestId('set-destination-screen');
@@ -198,6 +201,7 @@ test.describe('on-road trip', () => {
     await page.goto('/');
     await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
     await tap(page, page.getByTestId('speed-dial-button'));
+    await expect(page.getByTestId('speed-dial')).toHaveAttribute('data-open', 'true');
     await tap(page, page.getByTestId('speed-dial-onroad'));
     await expect(page.getByTestId('low-wallet-dialog')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'low wallet');
