@@ -14,6 +14,8 @@ import { registerPushRoutes } from './push.ts';
 import { registerRegistrationRoutes } from './registration.ts';
 import { registerStorageRoutes } from './storage.ts';
 import { registerLocationRoutes } from './location.ts';
+import { registerOnRoadRoutes } from './onroad.ts';
+import { registerPlaceRoutes } from './places.ts';
 import { registerReviewRoutes } from './review.ts';
 import { registerRideRoutes } from './ride.ts';
 import { registerTripRoutes } from './trip.ts';
@@ -43,6 +45,8 @@ export function buildRouter(): Router {
   registerNotificationRoutes(router);
   registerLocationRoutes(router);
   registerChatRoutes(router);
+  registerPlaceRoutes(router);
+  registerOnRoadRoutes(router);
   registerControlRoutes(router);
   registerUploadControl(router);
   registerCustomerControl(router);

@@ -9,10 +9,19 @@ function forbidden(ctx: RequestContext, code: string, message: string): void {
   sendJson(ctx.res, 403, envelope(code, message, {}, [{ code, message }]));
 }
 
+/** A second service zone, so that a trip can lead the driver into another zone. */
+export const ADAMA_ZONE = { id: '0b7d3e9a-6c2f-4a18-b5e4-8f1d2c3a4b22', name: 'Adama' };
+const ADAMA_BOUNDS = { south: 8.48, north: 8.6, west: 39.2, east: 39.34 };
+
+const ZONES = [
+  { zone: ADDIS_ZONE, bounds: ADDIS_BOUNDS },
+  { zone: ADAMA_ZONE, bounds: ADAMA_BOUNDS },
+];
+
 /** The service zone that contains the point, if any. */
 export function zoneAt(lat: number, lng: number): typeof ADDIS_ZONE | undefined {
-  const b = ADDIS_BOUNDS;
-  return lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east ? ADDIS_ZONE : undefined;
+  return ZONES.find(({ bounds: b }) => lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east)
+    ?.zone;
 }
 
 export function registerLocationRoutes(router: Router): void {

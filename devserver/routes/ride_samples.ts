@@ -89,6 +89,10 @@ export interface SampleTrip {
   paidFare?: number;
   /** Set once the driver has reviewed the trip's customer. */
   customerReviewed?: boolean;
+  /** The trip code the driver enters; the sample code when unset. */
+  otp?: string;
+  /** "onroad" for a trip the driver created for a customer met on the road. */
+  tripType?: string;
 }
 
 /** A sample trip as one run of the server moves it. */
@@ -106,8 +110,6 @@ export interface LiveTrip extends SampleTrip {
   bids: string[];
   /** The drivers who turned the request down. */
   rejectedBy?: string[];
-  /** The customer's own trip code; the sample customers all show `SAMPLE_OTP`. */
-  otp?: string;
 }
 
 /** A fresh copy of the sample trips for one run. */
@@ -367,7 +369,7 @@ export function tripJson(trip: SampleTrip & Partial<LiveTrip>): Record<string, u
     otp: trip.otp ?? SAMPLE_OTP,
     rise_request_count: 0,
     type: trip.type,
-    trip_type: 'ride',
+    trip_type: trip.tripType ?? 'ride',
     created_at: trip.createdAt,
     completed: trip.status === 'completed' ? trip.createdAt : null,
     entrance: null,

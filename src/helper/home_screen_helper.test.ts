@@ -184,9 +184,25 @@ describe('checkMaintanenceMode', () => {
 });
 
 describe('startHomeTab', () => {
-  type Status = { last: number; pending: number };
-  function app(status: Status) {
+  type Loaded = { last: boolean; pending: boolean };
+  function app(loaded: Loaded) {
     const log: string[] = [];
+    const ride = {
+      lastRideDetails: undefined as TripDetail[] | undefined,
+      pendingRideRequestModel: undefined as { data: TripDetail[] } | undefined,
+      parcelListModel: undefined,
+      getLastTrip: async () => {
+        log.push('last trips');
+        await new Promise((r) => setTimeout(r, 5));
+        if (loaded.last) ride.lastRideDetails = [trip({ id: 't1', currentStatus: 'ongoing' })];
+        return new ApiResponse(loaded.last ? 200 : 500, '');
+      },
+      getPendingRideRequestList: async (offset: number, { limit }: { limit: number }) => {
+        log.push(`pending ${offset}/${limit}`);
+        if (loaded.pending) ride.pendingRideRequestModel = { data: [trip({ id: 'r1' })] };
+        return new ApiResponse(loaded.pending ? 200 : 1, '');
+      },
+    };
     container.reset();
     container.lazyPut(
       AddressController,
@@ -194,29 +210,21 @@ describe('startHomeTab', () => {
     );
     container.lazyPut(
       ProfileController,
-      () => ({ driverId: 'd-1', subscribe: () => () => {} }) as unknown as ProfileController,
+      () =>
+        ({
+          driverId: 'd-1',
+          subscribe: () => () => {},
+          getCategoryList: async () => void log.push('categories'),
+          getDailyLog: async () => void log.push('time tracking'),
+          getProfileLevelInfo: async () => void log.push('level'),
+          getProfileInfo: async () => void log.push('driver record'),
+        }) as unknown as ProfileController,
     );
     container.lazyPut(
       SplashController,
       () => ({ saveOngoingRides: (v: boolean) => log.push(`flag ${v}`) }) as unknown as SplashController,
     );
-    container.lazyPut(
-      RideController,
-      () =>
-        ({
-          lastRideDetails: [trip({ id: 't1', currentStatus: 'ongoing' })],
-          pendingRideRequestModel: { data: [trip({ id: 'r1' })] },
-          parcelListModel: undefined,
-          getLastTrip: async () => {
-            log.push('last trips');
-            return new ApiResponse(status.last, '');
-          },
-          getPendingRideRequestList: async (offset: number, { limit }: { limit: number }) => {
-            log.push(`pending ${offset}/${limit}`);
-            return new ApiResponse(status.pending, '');
-          },
-        }) as unknown as RideController,
-    );
+    container.lazyPut(RideController, () => ride as unknown as RideController);
     const spies = [
       vi
         .spyOn(PusherHelper.prototype, 'tripCancelAfterOngoing')
@@ -229,19 +237,28 @@ describe('startHomeTab', () => {
   }
   afterEach(() => container.reset());
 
-  it.each<[string, Status, string[]]>([
+  it.each<[string, Loaded, string[]]>([
     [
       'both lists load',
-      { last: 200, pending: 200 },
-      ['cancelAfterOngoing(t1)', 'cancel(r1,d-1)', 'flag true'],
+      { last: true, pending: true },
+      ['cancelAfterOngoing(t1)', 'pending 1/100', 'cancel(r1,d-1)', 'flag true'],
     ],
-    ['the last trips fail', { last: 500, pending: 200 }, ['cancel(r1,d-1)', 'flag true']],
-    ['the pending requests fail', { last: 200, pending: 1 }, ['cancelAfterOngoing(t1)', 'flag true']],
-  ])('%s', async (_n, status, after) => {
-    const { log, restore } = app(status);
+    [
+      'no last trips loaded',
+      { last: false, pending: true },
+      ['pending 1/100', 'cancel(r1,d-1)', 'flag false'],
+    ],
+    [
+      'no pending requests loaded',
+      { last: true, pending: false },
+      ['cancelAfterOngoing(t1)', 'pending 1/100', 'flag true'],
+    ],
+  ])('%s', async (_n, loaded, after) => {
+    const { log, restore } = app(loaded);
     await startHomeTab();
     restore();
-    expect(log.slice(0, 3).sort()).toEqual(['addresses', 'last trips', 'pending 1/100']);
-    expect(log.slice(3)).toEqual(after);
+    // the four started loads, then the last trips; the driver record once they have answered
+    expect(log.slice(0, 5)).toEqual(['categories', 'addresses', 'time tracking', 'level', 'last trips']);
+    expect(log.slice(5)).toEqual(['driver record', ...after]);
   });
 });

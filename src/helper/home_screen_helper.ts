@@ -50,7 +50,7 @@ function appSources(): HomeScreenSources {
 let waitingForDriver: (() => void) | undefined;
 
 /** Whether a trip leaves the driver with something still to finish. */
-function isOpenTrip(trip: TripDetail): boolean {
+export function isOpenTrip(trip: TripDetail): boolean {
   const status = trip.currentStatus;
   const unpaid = trip.paymentStatus === 'unpaid';
   if (status === 'ongoing' || status === 'accepted') return true;
@@ -126,17 +126,22 @@ export class HomeScreenHelper {
 const HOME_PENDING_LIMIT = 100;
 
 /**
- * The home tab's start: the saved addresses without waiting, then the last trips and the pending
- * requests, whose channels are subscribed once each list has loaded, and the ongoing-rides flag.
+ * The home tab's start, in this order: the vehicle categories, saved addresses, time tracking and
+ * level without waiting; the last trips; the driver record without waiting; the last trips'
+ * channels; up to 100 pending requests and their channels; the ongoing-rides flag.
  */
 export async function startHomeTab(): Promise<void> {
-  runInBackground(find(AddressControllerKey).getAddressList(), 'saved addresses');
+  const profile = find(ProfileControllerKey);
   const ride = find(RideControllerKey);
-  const [last, pending] = await Promise.all([
-    ride.getLastTrip(),
-    ride.getPendingRideRequestList(1, { limit: HOME_PENDING_LIMIT }),
-  ]);
-  if (last.statusCode === 200) new HomeScreenHelper().pendingLastRidePusherImplementation();
-  if (pending.statusCode === 200) new HomeScreenHelper().pendingParcelListPusherImplementation();
+  runInBackground(profile.getCategoryList(), 'vehicle categories');
+  runInBackground(find(AddressControllerKey).getAddressList(), 'saved addresses');
+  runInBackground(profile.getDailyLog(), 'time tracking');
+  runInBackground(profile.getProfileLevelInfo(), 'level');
+  await ride.getLastTrip();
+  runInBackground(profile.getProfileInfo(), 'driver record');
+  if (ride.lastRideDetails !== undefined) new HomeScreenHelper().pendingLastRidePusherImplementation();
+  await ride.getPendingRideRequestList(1, { limit: HOME_PENDING_LIMIT });
+  if (ride.pendingRideRequestModel?.data !== undefined)
+    new HomeScreenHelper().pendingParcelListPusherImplementation();
   new HomeScreenHelper().checkMaintanenceMode();
 }

@@ -1,4 +1,5 @@
 import type { ProfileInfo } from '../features/profile/domain/models/profile_model';
+import type { Address } from '../features/address/domain/models/address_model';
 
 // Every screen the app opens, by name, with the parameters it takes. Controllers and services
 // navigate with these names; only the navigation host knows which component draws each one.
@@ -30,6 +31,8 @@ export interface ScreenParams {
   ReviewThisCustomerScreen: { tripId: string };
   SettingScreen: undefined;
   TripDetails: { tripId: string };
+  /** The on-road trip: an optional saved address as the destination and the trip kind. */
+  SetDestinationScreen: { address?: Address; tripKind?: string };
   /** Development and test builds only: the component gallery and its drawer page. */
   GalleryScreen: undefined;
   GalleryDrawerScreen: undefined;

@@ -72,7 +72,7 @@ export const screenRegistry: ScreenBindings = {
   RequestLocationScreen: onDemand(() => import('../common_widgets/request_location_screen')),
   RequestNotificationScreen: onDemand(() => import('../common_widgets/request_notification_screen')),
   MapScreen: onDemand(() => import('../features/map/screens/map_screen')),
-  RideRequestScreen: onDemand(() => import('../features/ride/screens/ride_request_screen')),
+  RideRequestScreen: onDemand(() => import('../features/ride/screens/ride_request_list_screen')),
   ProfileScreen: onDemand(() => import('../features/profile/screens/profile_screen')),
   ProfileEditScreen: onDemand(() => import('../features/profile/screens/profile_edit_screen')),
   VehicleAddScreen: onDemand(() => import('../features/home/screens/vehicle_add_screen')),
@@ -86,4 +86,7 @@ export const screenRegistry: ScreenBindings = {
   ReviewThisCustomerScreen: onDemand(() => import('../features/trip/screens/review_this_customer_screen')),
   TripDetails: onDemand(() => import('../features/trip/screens/trip_details_screen')),
   SettingScreen: onDemand(() => import('../features/setting/screens/setting_screen')),
+  SetDestinationScreen: onDemand(
+    () => import('../features/ride/screens/set_destination/screens/set_destination_screen'),
+  ),
 };

@@ -7,15 +7,19 @@ import { LocationControllerKey } from '../../../helper/controller_keys';
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { dialogs } from '../../../helper/dialog_service';
+import { showCustomSnackBar } from '../../../helper/display_helper';
 import { tr } from '../../../localization/tr';
 import type { LatLng, Position, Subscription } from '../../../platform/geolocation';
 import type { MapHandle } from '../../../platform/map_view';
 import { platform } from '../../../platform/platform';
 import { orLogged, runInBackground } from '../../../util/background';
 import { clock } from '../../../util/clock';
-import { isJsonObject, numberToText } from '../../../util/json';
+import { isJsonObject, numberToText, parseJson } from '../../../util/json';
 import { toMapCoordinates } from '../../map/domain/models/map_coordinates';
 import { ZoneResponseModel } from '../domain/models/zone_response';
+import { PlaceDetailsModel } from '../domain/models/place_details_model';
+import { predictionsOf, type PredictionModel } from '../domain/models/prediction_model';
+import { Address } from '../../address/domain/models/address_model';
 import {
   askLocationPermission,
   isGrantedAlways,
@@ -23,13 +27,6 @@ import {
   readLocationPermission,
 } from './location_permission';
 import type { LocationServiceInterface } from '../domain/services/location_service_interface';
-
-/** A point with the address text shown for it. */
-export interface LocationAddress {
-  latitude: number;
-  longitude: number;
-  address: string;
-}
 
 /** The on-road address field a search or a chosen place belongs to. */
 export enum LocationType {
@@ -59,10 +56,32 @@ export class LocationController extends Controller {
   /** A zone look-up is running. */
   isLoading = false;
   positionSubscription: Subscription | undefined;
-  pickupAddress: LocationAddress | undefined;
+  /** The on-road trip's pickup, destination and extra stops. */
+  pickupAddress: Address | undefined;
+  destinationAddress: Address | undefined;
+  extraOneAddress: Address | undefined;
+  extraTwoAddress: Address | undefined;
+  extraThreeAddress: Address | undefined;
+  /** The texts of the five on-road address fields. */
   pickupText = '';
+  destinationText = '';
+  extraOneText = '';
+  extraTwoText = '';
+  extraThreeText = '';
+  predictionList: PredictionModel[] = [];
+  showSearchResult = false;
   /** The field searched last. */
   locationType = LocationType.from;
+  /** Extra-stop rows opened, 0 to 3. */
+  extraRouteCount = 0;
+  showExtraOne = false;
+  showExtraTwo = false;
+  showExtraThree = false;
+  /** The place chosen last. */
+  pickPosition: LatLng = { lat: 0, lng: 0 };
+  pickDescription = '';
+  // numbers the searches, so that an answer for an older text never replaces a newer one
+  private searchSeq = 0;
   private settingsDialogOpen = false;
 
   constructor(private readonly locationServiceInterface: LocationServiceInterface) {
@@ -142,7 +161,15 @@ export class LocationController extends Controller {
     }, 'location settings');
   }
 
-  async getZone(latitude: string, longitude: string): Promise<ZoneResponseModel> {
+  /**
+   * Finds the zone of a point and makes it the stored zone. `postLiveLocation` false looks up a
+   * place that is not where the driver is, so the point is not posted as the live location.
+   */
+  async getZone(
+    latitude: string,
+    longitude: string,
+    { postLiveLocation = true }: { postLiveLocation?: boolean } = {},
+  ): Promise<ZoneResponseModel> {
     this.isLoading = true;
     this.update();
     let result = new ZoneResponseModel('');
@@ -151,7 +178,7 @@ export class LocationController extends Controller {
       const id = response.statusCode === 200 ? zoneIdOf(response.body) : undefined;
       if (id !== undefined) {
         this.zoneId = id;
-        if (find(AuthControllerKey).isLoggedIn())
+        if (postLiveLocation && find(AuthControllerKey).isLoggedIn())
           runInBackground(this.storeLastLocationApi(latitude, longitude, id), 'live location');
         result = new ZoneResponseModel(id);
         if (id !== '') {
@@ -185,9 +212,198 @@ export class LocationController extends Controller {
   }
 
   initAddressAddressFromGeocode(coordinates: LatLng): string {
-    this.pickupAddress = { latitude: coordinates.lat, longitude: coordinates.lng, address: YOUR_LOCATION };
+    this.pickupAddress = new Address({
+      latitude: coordinates.lat,
+      longitude: coordinates.lng,
+      address: YOUR_LOCATION,
+    });
     this.pickupText = YOUR_LOCATION;
     return YOUR_LOCATION;
+  }
+
+  /** The text of an on-road field as the driver edits it; a search follows separately. */
+  setFieldText(type: LocationType, text: string): void {
+    switch (type) {
+      case LocationType.from:
+        this.pickupText = text;
+        break;
+      case LocationType.to:
+        this.destinationText = text;
+        break;
+      case LocationType.extraOne:
+        this.extraOneText = text;
+        break;
+      case LocationType.extraTwo:
+        this.extraTwoText = text;
+        break;
+      case LocationType.extraThree:
+        this.extraThreeText = text;
+        break;
+    }
+    this.update();
+  }
+
+  /** Place predictions for the (trimmed) text; only the answer for the latest text is taken. */
+  async searchLocation(text: string, locationType: LocationType): Promise<PredictionModel[]> {
+    this.locationType = locationType;
+    const seq = ++this.searchSeq;
+    this.update();
+    if (text === '') {
+      this.showSearchResult = false;
+    } else {
+      this.showSearchResult = true;
+      this.update();
+      const response = await this.locationServiceInterface.searchLocation(text);
+      if (response.statusCode === 200 && seq === this.searchSeq) {
+        try {
+          this.predictionList = predictionsOf(response.body);
+        } catch (e) {
+          // an unreadable answer is like a failed one: the list shown before stays
+          console.warn('place predictions unreadable:', (e as Error).message);
+        }
+      }
+    }
+    this.update();
+    return this.predictionList;
+  }
+
+  /**
+   * Turns a chosen prediction into the field's address when the place lies in a service zone;
+   * none when it cannot. The zone found becomes the stored zone; the place is never posted as the
+   * driver's live location.
+   */
+  async setLocation(placeId: string, text: string, locationType: LocationType): Promise<Address | undefined> {
+    // an answer still on its way for a typed text no longer applies
+    this.searchSeq++;
+    this.showSearchResult = false;
+    this.update();
+    const loader = dialogs().loader();
+    try {
+      return await this.choosePlace(placeId, text, locationType);
+    } catch (e) {
+      console.warn('place not chosen:', (e as { message?: unknown } | null)?.message ?? e);
+      return undefined;
+    } finally {
+      loader.close();
+    }
+  }
+
+  private async choosePlace(
+    placeId: string,
+    text: string,
+    locationType: LocationType,
+  ): Promise<Address | undefined> {
+    const response = await this.locationServiceInterface.getPlaceDetails(placeId);
+    if (response.statusCode !== 200) return undefined;
+    const details = PlaceDetailsModel.fromJson(response.body);
+    if (details.data?.status !== 'OK') return undefined;
+    const location = details.data.result?.geometry?.location;
+    if (location?.lat === undefined || location.lng === undefined) {
+      console.warn('place details without "geometry"."location"');
+      return undefined;
+    }
+    const place = toMapCoordinates({ lat: location.lat, lng: location.lng });
+    const zone = await this.getZone(numberToText(place.lat), numberToText(place.lng), {
+      postLiveLocation: false,
+    });
+    if (zone.zoneId === '') {
+      showCustomSnackBar(tr('service_not_available_in_this_area'));
+      return undefined;
+    }
+    this.predictionList = [];
+    const address = new Address({ latitude: place.lat, longitude: place.lng, address: text });
+    switch (locationType) {
+      case LocationType.from: {
+        const fix = toMapCoordinates(await platform().geolocation.getCurrentPosition({ highAccuracy: true }));
+        this.pickupAddress = new Address({ latitude: fix.lat, longitude: fix.lng, address: text });
+        this.pickupText = text;
+        break;
+      }
+      case LocationType.to:
+        this.destinationAddress = address;
+        this.destinationText = text;
+        break;
+      case LocationType.extraOne:
+        this.extraOneAddress = address;
+        this.extraOneText = text;
+        break;
+      case LocationType.extraTwo:
+        this.extraTwoAddress = address;
+        this.extraTwoText = text;
+        break;
+      case LocationType.extraThree:
+        this.extraThreeAddress = address;
+        this.extraThreeText = text;
+        break;
+    }
+    this.pickPosition = place;
+    this.pickDescription = text;
+    this.update();
+    return new Address({ latitude: place.lat, longitude: place.lng, address: text, addressLabel: 'others' });
+  }
+
+  /** Opens one more extra-stop row, or closes the last one opened. */
+  setExtraRoute(remove: boolean): void {
+    if (!remove) {
+      if (this.extraRouteCount < 3) {
+        this.extraRouteCount++;
+        if (this.extraRouteCount === 1) this.showExtraOne = true;
+        else if (this.extraRouteCount === 2) this.showExtraTwo = true;
+        else this.showExtraThree = true;
+      }
+    } else if (this.extraRouteCount > 0) {
+      const old = this.extraRouteCount;
+      this.extraRouteCount--;
+      if (old === 3) this.showExtraThree = false;
+      else if (old === 2) this.showExtraTwo = false;
+      else this.showExtraOne = false;
+    }
+    this.update();
+  }
+
+  setSearchResultShowHide(show: boolean): void {
+    this.showSearchResult = show;
+    this.update();
+  }
+
+  setPickUp(address: Address | undefined): void {
+    this.pickupText = address?.address ?? '';
+  }
+
+  setDestination(address: Address | undefined): void {
+    this.destinationText = address?.address ?? '';
+    this.destinationAddress = address;
+  }
+
+  /** The saved address stored under "user_address"; none when absent or unreadable. */
+  getUserAddress(): Address | undefined {
+    const text = this.locationServiceInterface.getUserAddress();
+    if (text === undefined) return undefined;
+    try {
+      return Address.fromJson(parseJson(text));
+    } catch (e) {
+      console.warn('stored user address unreadable:', (e as Error).message);
+      return undefined;
+    }
+  }
+
+  initTextControllers(): void {
+    this.pickDescription = '';
+    this.pickupText = '';
+    this.destinationText = '';
+    this.extraOneText = '';
+    this.extraTwoText = '';
+    this.extraThreeText = '';
+  }
+
+  initAddLocationData(): void {
+    this.showExtraOne = false;
+    this.showExtraTwo = false;
+    this.showExtraThree = false;
+    this.showSearchResult = false;
+    this.isLoading = false;
+    this.extraRouteCount = 0;
+    this.pickPosition = { lat: 0, lng: 0 };
   }
 }
 

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogServiceKey } from '../../../helper/dialog_service';
+import { FakeDialogs } from '../../../test_support/fake_dialogs';
+import { BottomMenuController } from '../../dashboard/controllers/bottom_menu_controller';
 import { container } from '../../../helper/di_container';
 import { Controller } from '../../../helper/controller';
 import { navigation } from '../../../helper/navigation';
 import { NavigationHost } from '../../../helper/navigation_host';
 import type { Position } from '../../../platform/geolocation';
-import { initPlatform } from '../../../platform/platform';
+import { initPlatform, platform } from '../../../platform/platform';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { LocationController } from '../controllers/location_controller';
 import { AccessLocationScreen } from './access_location_screen';
@@ -30,6 +33,7 @@ class FakeLocation extends Controller {
 let location: FakeLocation;
 let loggedIn: boolean;
 let exits: number;
+let dialogs: FakeDialogs;
 
 beforeEach(() => {
   initPlatform();
@@ -39,6 +43,9 @@ beforeEach(() => {
   loggedIn = true;
   exits = 0;
   navigation.onExitRequest = () => void exits++;
+  dialogs = new FakeDialogs();
+  container.put(DialogServiceKey, dialogs);
+  container.put(BottomMenuController, new BottomMenuController());
   container.put(LocationController, location as unknown as LocationController);
   container.put(AuthController, { isLoggedIn: () => loggedIn } as unknown as AuthController);
   void navigation.offAll('AccessLocationScreen');
@@ -89,12 +96,21 @@ describe('location access screen', () => {
     expect([location.positionRequests, screens()]).toEqual([0, ['AccessLocationScreen']]);
   });
 
-  it('the back key leaves the app, also when the screen lies on top of another', () => {
+  it('the back key asks whether to leave the app, also when the screen lies on top of another', async () => {
     act(() => {
       void navigation.offAll('HomeScreen');
       void navigation.to('AccessLocationScreen');
     });
     act(() => navigation.handleBackKey());
-    expect([exits, screens()]).toEqual([1, ['HomeScreen', 'AccessLocationScreen']]);
+    expect([dialogs.openQuestions, screens()]).toEqual([
+      ['do_you_want_to_exit_the_app'],
+      ['HomeScreen', 'AccessLocationScreen'],
+    ]);
+    const exitApp = vi.spyOn(platform().app, 'exitApp').mockResolvedValue();
+    await act(async () => {
+      dialogs.answer('do_you_want_to_exit_the_app', true);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect([exitApp.mock.calls.length, exits]).toEqual([1, 0]);
   });
 });

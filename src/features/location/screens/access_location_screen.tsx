@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
-import { CustomLoader } from '../../../common_widgets/custom_loader';
+import { LoaderWidget } from '../../../common_widgets/loader_widget';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
@@ -8,6 +8,7 @@ import { useBackHandler } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
 import { Dimensions } from '../../../util/dimensions';
 import { AuthController } from '../../auth/controllers/auth_controller';
+import { BottomMenuController } from '../../dashboard/controllers/bottom_menu_controller';
 import { LocationController } from '../controllers/location_controller';
 import { runInBackground } from '../../../util/background';
 import './access_location_screen.css';
@@ -22,7 +23,7 @@ function MyLocationIcon() {
 
 /** Takes the first position, with its zone, before the driver starts working. */
 async function takeCurrentLocation(): Promise<void> {
-  const loader = navigation.dialog(() => createElement(CustomLoader), { barrierDismissible: false });
+  const loader = navigation.dialog(() => createElement(LoaderWidget), { barrierDismissible: false });
   let position;
   try {
     position = await find(LocationController).getCurrentLocation();
@@ -58,9 +59,9 @@ export function BottomButton() {
 
 export function AccessLocationScreen() {
   useController(LocationController);
-  // the screen is never popped: back leaves the app
+  // the screen is never popped: back asks whether to leave the app
   useBackHandler(() => {
-    navigation.onExitRequest();
+    find(BottomMenuController).exitApp();
     return true;
   });
   return (

@@ -1,12 +1,14 @@
 import {
   AuthControllerKey,
+  LocationControllerKey,
   OtpTimeCountControllerKey,
+  ProfileControllerKey,
   RideControllerKey,
   RiderMapControllerKey,
 } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse } from '../../../data/api_client';
-import { readAnswer } from '../../../data/read_answer';
+import { failedAnswer, readAnswer } from '../../../data/read_answer';
 import { navigation } from '../../../helper/navigation';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import { clock } from '../../../util/clock';
@@ -26,6 +28,23 @@ import { RemainingDistanceModel } from '../domain/models/remaining_distance_mode
 import { StopModel } from '../domain/models/ride_stops_model';
 import { TripDetailsModel, type TripDetail } from '../domain/models/trip_details_model';
 import type { RideServiceInterface } from '../domain/services/ride_service_interface';
+import { dialogs } from '../../../helper/dialog_service';
+import { EstimatedFareModel, type FareModel } from '../../onroad/domain/models/estimated_fare_model';
+import { estimateBody, submissionBody, type OnRoadRoute } from '../../onroad/domain/models/onroad_request';
+import type { LocationController } from '../../location/controllers/location_controller';
+
+/** The on-road address fields the requests are built from. */
+function onRoadRoute(location: LocationController): OnRoadRoute {
+  return {
+    pickup: location.pickupAddress,
+    destination: location.destinationAddress,
+    extraOne: location.extraOneAddress,
+    extraTwo: location.extraTwoAddress,
+    extraThree: location.extraThreeAddress,
+    showExtraOne: location.showExtraOne,
+    showExtraTwo: location.showExtraTwo,
+  };
+}
 
 const PICKUP_ARRIVAL_METRES = 100;
 /** The map picture of a started trip is taken this long after its code matched. */
@@ -63,6 +82,19 @@ export class RideController extends Controller {
   /** The answer of the last stop update of a shared trip. */
   stopModel: StopModel | undefined;
   parcelListModel: ParcelListModel | undefined;
+  /** An on-road submission is running. */
+  isOnRoadSubmitting = false;
+  /** The entries of the last fare estimate that answered 200. */
+  estimatedFareList: FareModel[] = [];
+  /** The estimate's entry for the driver's vehicle category. */
+  selectedFareModel: FareModel | undefined;
+  vehicleCategoryId = '';
+  estimatedDistance = '0';
+  estimatedDuration = '0';
+  estimatedFare = 0;
+  actualFare = 0;
+  /** The estimated route of the on-road trip, in the encoded-polyline format. */
+  estimatedPolyline = '';
 
   /** Requests that a repeated tap must not send again, by what they send. */
   private readonly running = new Map<string, Promise<ApiResponse>>();
@@ -586,5 +618,104 @@ export class RideController extends Controller {
     if (response.statusCode !== 200) ApiChecker.checkApi(response);
     this.update();
     return response;
+  }
+
+  /** Called when the on-road screen opens. */
+  initData(): void {
+    this.isLoading = false;
+    this.estimatedPolyline = '';
+  }
+
+  /** Closes the first two stop rows and clears the three stop addresses of the on-road trip. */
+  clearExtraRoute(): void {
+    const location = find(LocationControllerKey);
+    location.showExtraOne = false;
+    location.showExtraTwo = false;
+    location.extraOneAddress = undefined;
+    location.extraTwoAddress = undefined;
+    location.extraThreeAddress = undefined;
+  }
+
+  /**
+   * The fare of the on-road route for the driver's vehicle category. An answer without an entry of
+   * that category says so and leaves `selectedFareModel` unset, so no trip is created from it.
+   */
+  async getEstimatedFare(): Promise<ApiResponse> {
+    this.isLoading = true;
+    this.update();
+    const body = estimateBody(onRoadRoute(find(LocationControllerKey)));
+    let response = await this.rideServiceInterface.getEstimatedFare(body);
+    this.vehicleCategoryId = find(ProfileControllerKey).profileInfo?.vehicle?.category?.id ?? '';
+    this.selectedFareModel = undefined;
+    if (response.statusCode === 200) {
+      const read = readAnswer(response, (answer) => EstimatedFareModel.fromJson(answer), 'fare estimate');
+      if (read instanceof ApiResponse) response = read;
+      else if (!read.data) response = failedAnswer(response);
+      else {
+        this.estimatedFareList = read.data;
+        const selected = read.data.find((f) => f.vehicleCategoryId === this.vehicleCategoryId);
+        if (selected && selected.couponApplicable !== undefined && selected.encodedPolyline !== undefined) {
+          this.selectedFareModel = selected;
+          this.estimatedDistance = selected.estimatedDistance;
+          this.estimatedDuration = selected.estimatedDuration;
+          this.estimatedFare = selected.onroadEstimatedFare;
+          this.actualFare = selected.onroadEstimatedFare;
+          this.estimatedPolyline = selected.encodedPolyline;
+        } else {
+          showCustomSnackBar(tr('no_fare_for_your_vehicle_category'));
+        }
+      }
+    }
+    if (response.statusCode !== 200) ApiChecker.checkApi(response);
+    this.isLoading = false;
+    this.update();
+    return response;
+  }
+
+  /** Creates the on-road trip behind the blocking loader; a refusal is told to the driver. */
+  async submitRideRequest(driverId: string): Promise<ApiResponse> {
+    this.isOnRoadSubmitting = true;
+    this.update();
+    const location = find(LocationControllerKey);
+    const body = submissionBody({
+      route: onRoadRoute(location),
+      currentLocation: location.currentLocation,
+      vehicleCategoryId: find(ProfileControllerKey).profileInfo?.vehicle?.category?.id,
+      estimatedDistance: this.estimatedDistance,
+      estimatedDuration: this.estimatedDuration,
+      estimatedFare: this.estimatedFare,
+      actualFare: this.actualFare,
+      encodedPolyline: this.estimatedPolyline,
+      driverId,
+    });
+    const loader = dialogs().loader();
+    let response: ApiResponse;
+    try {
+      response = await this.rideServiceInterface.submitRideRequest(body);
+    } finally {
+      this.isOnRoadSubmitting = false;
+      loader.close();
+    }
+    if (response.statusCode !== 200) ApiChecker.checkApi(response);
+    this.update();
+    return response;
+  }
+
+  /**
+   * The on-road screen's Next: the estimate, then the submission, then the new trip taken up like
+   * any open trip and the map. A failed step stops there with its message. A tap while it runs
+   * creates nothing more.
+   */
+  createOnRoadTrip(): Promise<ApiResponse> {
+    return this.once('onroad trip', async () => {
+      const estimate = await this.getEstimatedFare();
+      if (estimate.statusCode !== 200 || !this.selectedFareModel) return estimate;
+      find(LocationControllerKey).initAddLocationData();
+      const submitted = await this.submitRideRequest(find(ProfileControllerKey).driverId);
+      if (submitted.statusCode !== 200) return submitted;
+      await this.getCurrentRideStatus();
+      void navigation.to('MapScreen', { origin: 'home' });
+      return submitted;
+    });
   }
 }

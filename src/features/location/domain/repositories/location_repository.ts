@@ -5,6 +5,8 @@ import { AppConstants } from '../../../../util/app_constants';
 import type { LocationRepositoryInterface } from './location_repository_interface';
 
 const q = encodeURIComponent;
+/** A saved-address JSON text the on-road screen takes its pickup text from; the app never writes it. */
+const USER_ADDRESS = 'user_address';
 
 export class LocationRepository implements LocationRepositoryInterface {
   constructor(
@@ -34,5 +36,17 @@ export class LocationRepository implements LocationRepositoryInterface {
       zoneId,
     );
     return this.store.setString(AppConstants.zoneId, zoneId);
+  }
+
+  searchLocation(text: string): Promise<ApiResponse> {
+    return this.apiClient.getData(`/api/customer/config/place-api-autocomplete?search_text=${q(text)}`);
+  }
+
+  getPlaceDetails(placeId: string): Promise<ApiResponse> {
+    return this.apiClient.getData(`/api/customer/config/place-api-details?placeid=${q(placeId)}`);
+  }
+
+  getUserAddress(): string | undefined {
+    return this.store.getString(USER_ADDRESS);
   }
 }

@@ -16,4 +16,16 @@ export class LocationService implements LocationServiceInterface {
   saveUserZoneId(zoneId: string): Promise<boolean> {
     return this.locationRepositoryInterface.saveUserZoneId(zoneId);
   }
+
+  searchLocation(text: string): Promise<ApiResponse> {
+    return this.locationRepositoryInterface.searchLocation(text);
+  }
+
+  getPlaceDetails(placeId: string): Promise<ApiResponse> {
+    return this.locationRepositoryInterface.getPlaceDetails(placeId);
+  }
+
+  getUserAddress(): string | undefined {
+    return this.locationRepositoryInterface.getUserAddress();
+  }
 }

@@ -111,4 +111,12 @@ export class RideRepository implements RideRepositoryInterface {
       [],
     );
   }
+
+  getEstimatedFare(body: Record<string, unknown>): Promise<ApiResponse> {
+    return this.apiClient.postData('/api/customer/ride/get-estimated-fare', body);
+  }
+
+  submitRideRequest(body: Record<string, unknown>): Promise<ApiResponse> {
+    return this.apiClient.postData('/api/driver/ride/onroad', body);
+  }
 }

@@ -20,6 +20,8 @@ export interface RideRepositoryInterface {
   ongoingTripRequest(): Promise<ApiResponse>;
   getOnGoingParcelList(): Promise<ApiResponse>;
   uploadScreenShots(tripId: string, file: UploadFile): Promise<ApiResponse>;
+  getEstimatedFare(body: Record<string, unknown>): Promise<ApiResponse>;
+  submitRideRequest(body: Record<string, unknown>): Promise<ApiResponse>;
 }
 
 export const RideRepositoryInterface = new Key<RideRepositoryInterface>('RideRepositoryInterface');

@@ -77,4 +77,12 @@ export class RideService implements RideServiceInterface {
   uploadScreenShots(tripId: string, file: UploadFile): Promise<ApiResponse> {
     return this.rideRepositoryInterface.uploadScreenShots(tripId, file);
   }
+
+  getEstimatedFare(body: Record<string, unknown>): Promise<ApiResponse> {
+    return this.rideRepositoryInterface.getEstimatedFare(body);
+  }
+
+  submitRideRequest(body: Record<string, unknown>): Promise<ApiResponse> {
+    return this.rideRepositoryInterface.submitRideRequest(body);
+  }
 }

@@ -20,6 +20,8 @@ export interface RideServiceInterface {
   ongoingTripRequest(): Promise<ApiResponse>;
   getOnGoingParcelList(): Promise<ApiResponse>;
   uploadScreenShots(tripId: string, file: UploadFile): Promise<ApiResponse>;
+  getEstimatedFare(body: Record<string, unknown>): Promise<ApiResponse>;
+  submitRideRequest(body: Record<string, unknown>): Promise<ApiResponse>;
 }
 
 export const RideServiceInterface = new Key<RideServiceInterface>('RideServiceInterface');

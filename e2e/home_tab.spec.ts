@@ -1,0 +1,245 @@
+// The home tab, the speed dial, the on-road trip from place search to the map, and the request list.
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { SAMPLE_TRIPS, sampleTripWorld, tripJson } from '../devserver/routes/ride_samples.ts';
+import { expectNoSeriousA11yViolations } from './axe.ts';
+import { expect, SCREENSHOT_DIR, test, type Backend } from './fixtures.ts';
+import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
+import { touchDrag } from './touch.ts';
+
+const ONGOING = SAMPLE_TRIPS[4]!;
+const PENDING_IDS = SAMPLE_TRIPS.filter((t) => t.status === 'pending').map((t) => t.id);
+
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The app's own requests to a path after the request numbered `since`, preflights left out. */
+const sent = async (backend: Backend, path: string, since = 0) =>
+  (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS' && r.seq > since);
+
+/** How often each private channel was authorised since a request: once per subscription. */
+async function authorisations(backend: Backend, since: number): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  for (const r of await sent(backend, '/broadcasting/auth', since)) {
+    const name = new URLSearchParams(r.body).get('channel_name') ?? '';
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return counts;
+}
+
+test.describe('home tab', () => {
+  test('an online driver with an ongoing trip: the trip card, and each channel subscribed once over three visits', async ({
+    page,
+    backend,
+  }) => {
+    const ongoing = tripJson(sampleTripWorld()[4]!);
+    await backend.override({
+      method: 'POST',
+      path: '/api/driver/last-ride-details',
+      body: JSON.stringify({ response_code: 'default_200', data: [ongoing] }),
+    });
+    await seedStore(page, backend, {
+      zoneId: ZONE_ID,
+      signedIn: true,
+      locationPermission: 'always',
+      position: BOLE,
+    });
+    await launch(page);
+    const dashboard = page.getByTestId('dashboard-screen');
+    await skipTimersUntil(page, dashboard, 30_000);
+    const mark = 0;
+    const home = page.getByTestId('home-screen');
+    await expect(home).toBeVisible();
+    await expect(page.getByTestId('profile-status-card-name')).toHaveText('Abebe  Kebede');
+    await expect(page.getByTestId('online-switch')).toBeChecked();
+    const card = page.getByTestId('trip-card');
+    await expect(card).toBeVisible();
+    await expect(page.getByTestId('trip-card-value')).toContainText('1,250.75');
+    await expect(page.getByTestId('speed-dial-badge')).toHaveText('1');
+    await expect(page.getByTestId('rides-to')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'home tab');
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'home_tab_trip_card.png') });
+
+    // the pages of the card: distance, then time; the arrows stop at the ends
+    await tap(page, page.getByTestId('trip-card-forward'));
+    await expect(page.getByTestId('trip-card-value')).toHaveText(
+      `${(ongoing.estimated_distance as number).toFixed(2)} km`,
+    );
+    await tap(page, page.getByTestId('trip-card-page-2'));
+    await expect(page.getByTestId('trip-card-value')).toHaveText(`${String(ongoing.estimated_time)} min`);
+    await tap(page, page.getByTestId('trip-card-forward'));
+    await expect(card).toHaveAttribute('data-page', '2');
+
+    // a pull from the top loads the driver record again
+    const records = (await sent(backend, '/api/driver/info', mark)).length;
+    const body = (await page.getByTestId('rides-to').boundingBox())!;
+    await touchDrag(page, { x: body.x + 40, y: body.y - 40 }, { x: body.x + 40, y: body.y + 120 });
+    await expect.poll(async () => (await sent(backend, '/api/driver/info', mark)).length).toBe(records + 1);
+    await expect(page.getByTestId('home-refresh')).toHaveCount(0);
+
+    // two more visits: the whole load runs again, no channel is asked for twice
+    for (let visit = 2; visit <= 3; visit++) {
+      await tap(page, dashboard.getByRole('button', { name: 'Activity' }));
+      await expect(home).toHaveCount(0);
+      await tap(page, dashboard.getByRole('button', { name: 'Home' }));
+      await expect(home).toBeVisible();
+      await expect
+        .poll(async () => (await sent(backend, '/api/driver/last-ride-details', mark)).length)
+        .toBe(visit);
+    }
+    await expect
+      .poll(
+        async () =>
+          (await sent(backend, '/api/driver/ride/pending-ride-list?limit=100&offset=1', mark)).length,
+      )
+      .toBe(3);
+    const expected = [
+      `private-customer-trip-cancelled-after-ongoing.${ONGOING.id}`,
+      `private-customer-trip-payment-successful.${ONGOING.id}`,
+      `private-customer-coupon-applied.${ONGOING.id}`,
+      `private-customer-coupon-removed.${ONGOING.id}`,
+      ...PENDING_IDS.flatMap((id) => [
+        `private-customer-trip-cancelled.${id}.d6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31`,
+        `private-another-driver-trip-accepted.${id}.d6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31`,
+        `private-customer-coupon-applied.${id}`,
+        `private-customer-coupon-removed.${id}`,
+      ]),
+    ];
+    await expect
+      .poll(async () => {
+        const counts = await authorisations(backend, mark);
+        return expected.map((c) => [c, counts.get(c) ?? 0]);
+      })
+      .toEqual(expected.map((c) => [c, 1]));
+  });
+});
+
+test.describe('on-road trip', () => {
+  test('from the speed dial through place search and the fare to the map with the new trip', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    await tap(page, page.getByTestId('speed-dial-button'));
+    await expect(page.getByTestId('speed-dial')).toHaveAttribute('data-open', 'true');
+    await expectNoSeriousA11yViolations(page, 'speed dial open');
+    await tap(page, page.getByTestId('speed-dial-onroad'));
+    const screen = page.getByTestId('set-destination-screen');
+    await expect(screen).toBeVisible();
+    await expect(page.getByTestId('onroad-pickup')).toHaveValue('Your Location');
+    const destination = page.getByTestId('onroad-destination');
+    await expect(destination).toBeFocused();
+
+    // a place outside every service zone is not taken
+    await destination.pressSequentially('Hawassa', { delay: 20 });
+    const predictions = page.getByTestId('onroad-predictions');
+    await expect(predictions.getByRole('button')).toHaveCount(1);
+    await tap(page, predictions.getByRole('button', { name: /Lake Hawassa Shore/ }));
+    await expect(page.getByText('Service is not available in this area')).toBeVisible();
+    // the typed text alone is no destination
+    await page.clock.fastForward(4000);
+    await tap(page, page.getByTestId('onroad-next'));
+    await expect(page.getByText('Destination location is required')).toBeVisible();
+    expect(await sent(backend, '/api/customer/ride/get-estimated-fare')).toEqual([]);
+
+    // a stop and a destination in the zone
+    await tap(page, page.getByTestId('onroad-add-stop'));
+    await page.getByTestId('onroad-stop-1').pressSequentially('Arat', { delay: 20 });
+    await tap(page, predictions.getByRole('button', { name: /Arat Kilo/ }));
+    await expect(page.getByTestId('onroad-stop-1')).toHaveValue('Arat Kilo, Addis Ababa, Ethiopia');
+    await destination.fill('');
+    await destination.pressSequentially('Meskel', { delay: 20 });
+    await expect(predictions.getByRole('button')).toHaveCount(1);
+    await expectNoSeriousA11yViolations(page, 'place predictions');
+    await tap(page, predictions.getByRole('button', { name: /Meskel Square/ }));
+    await expect(destination).toHaveValue('Meskel Square, Addis Ababa, Ethiopia');
+    const next = page.getByTestId('onroad-next');
+    await expect(next).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'on-road trip');
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'onroad_trip_form.png') });
+    // the chosen places were never posted as the driver's live location
+    const live = (await sent(backend, '/api/user/store-live-location')).map((r) => JSON.parse(r.body));
+    expect(live.some((b) => b.latitude === '9.0107' || b.latitude === '9.0331')).toBe(false);
+
+    await tap(page, next);
+    const map = page.getByTestId('map-screen');
+    await expect(map).toBeVisible();
+    await expect(page.getByTestId('ride-sheet-accepted')).toBeVisible();
+    await expect(page.getByTestId('route-destination')).toHaveText('Meskel Square, Addis Ababa, Ethiopia');
+    await expectNoSeriousA11yViolations(page, 'map with the on-road trip');
+
+    const [estimate] = await sent(backend, '/api/customer/ride/get-estimated-fare');
+    expect(JSON.parse(estimate!.body)).toMatchObject({
+      pickup_coordinates: '[8.9959,38.7868]',
+      destination_coordinates: '[9.0107,38.7613]',
+      intermediate_coordinates: '[[9.0331,38.7632]]',
+    });
+    const submissions = await sent(backend, '/api/driver/ride/onroad');
+    expect(submissions).toHaveLength(1);
+    expect(JSON.parse(submissions[0]!.body)).toMatchObject({
+      destination_address: 'Meskel Square, Addis Ababa, Ethiopia',
+      intermediate_addresses: '["Arat Kilo, Addis Ababa, Ethiopia","",""]',
+      trip_type: 'onroad',
+      driver_id: 'd6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31',
+    });
+  });
+
+  test('a driver whose wallet is below zero gets the low-wallet dialog instead', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    const info = await (
+      await fetch(`${backend.url}/api/driver/info`, {
+        headers: { Authorization: `Bearer ${backend.accessToken}` },
+      })
+    ).json();
+    info.data.wallet.wallet_end_balance = -20;
+    await backend.override({ path: '/api/driver/info', body: JSON.stringify(info) });
+    await page.goto('/');
+    await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
+    await tap(page, page.getByTestId('speed-dial-button'));
+    await expect(page.getByTestId('speed-dial')).toHaveAttribute('data-open', 'true');
+    await tap(page, page.getByTestId('speed-dial-onroad'));
+    await expect(page.getByTestId('low-wallet-dialog')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'low wallet');
+    await tap(page, page.getByTestId('low-wallet-ok'));
+    await expect(page.getByTestId('low-wallet-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('set-destination-screen')).toHaveCount(0);
+  });
+});
+
+test.describe('trip request list', () => {
+  test('lists two pending requests from the map screen', async ({ page, backend, signedIn: _dashboard }) => {
+    const world = sampleTripWorld();
+    await backend.override({
+      method: 'GET',
+      path: '/api/driver/ride/pending-ride-list',
+      body: JSON.stringify({
+        response_code: 'default_200',
+        total_size: 2,
+        limit: '10',
+        offset: '1',
+        data: [tripJson(world[0]!), tripJson(world[1]!)],
+      }),
+    });
+    await tap(page, page.getByTestId('map-tab'));
+    await expect(page.getByTestId('map-screen')).toBeVisible();
+    await tap(page, page.getByTestId('map-request-pill'));
+    const list = page.getByTestId('ride-request-screen');
+    await expect(list).toBeVisible();
+    const entries = list.getByTestId('ride-request-entry');
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(0)).toContainText('Bole Medhanialem, Addis Ababa');
+    await expect(entries.nth(1)).toContainText('Megenagna, Addis Ababa');
+    await expectNoSeriousA11yViolations(page, 'trip request list');
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'trip_request_list.png') });
+    // two of ten: no second page is asked for
+    const pages = (await sent(backend, '/api/driver/ride/pending-ride-list')).map((r) => r.path);
+    expect(pages.filter((p) => p.includes('offset=2'))).toEqual([]);
+    await tap(page, list.getByTestId('app-bar-back'));
+    await expect(list).toHaveCount(0);
+  });
+});
