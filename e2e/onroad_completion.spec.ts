@@ -65,7 +65,7 @@ test('an on-road trip: place search, fare, the map, the fixed start code, comple
     estimated_fare: string;
   };
   const [start] = await sent(backend, '/api/driver/ride/match-otp');
-  expect(JSON.parse(start!.body)).toMatchObject({ otp: '0000' });
+  expect(JSON.parse(start!.body)).toMatchObject({ otp: '7359' });
   const [completion] = await sent(backend, '/api/driver/ride/update-status');
   expect(JSON.parse(completion!.body)).toMatchObject({ status: 'completed' });
   const tripId = (JSON.parse(start!.body) as { trip_request_id: string }).trip_request_id;

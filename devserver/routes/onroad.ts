@@ -11,7 +11,7 @@ import { zoneAt } from './location.ts';
 import { distanceMetres, encodePolyline, tripJson, type LatLng, type LiveTrip } from './ride_samples.ts';
 
 /** The trip code of every on-road trip; the app holds the same as a setting. */
-export const ONROAD_TRIP_CODE = process.env.DEV_ONROAD_TRIP_CODE || '0000';
+export const ONROAD_TRIP_CODE = process.env.DEV_ONROAD_TRIP_CODE || '7359';
 
 // streets wind: the road is this much longer than the straight line
 const ROAD_FACTOR = 1.3;

@@ -332,8 +332,9 @@ async function fundAnswered(message: PushMessage, title: string): Promise<void> 
 }
 
 function openWalletTab(): void {
-  void navigation.offAll('DashboardScreen');
+  // the tab first: the new dashboard then builds the money tab, not the home tab and its loads
   find(BottomMenuControllerKey).setTabIndex(WALLET_TAB);
+  void navigation.offAll('DashboardScreen');
 }
 
 function wallet() {
