@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
 import type { ExpandableSheetHandle } from '../../../common_widgets/expandable_bottom_sheet';
@@ -44,10 +44,13 @@ export function RideAcceptedWidget({ expandableKey }: { expandableKey: Expandabl
   const map = useController(RiderMapController);
   const ltr = useController(LocalizationController).isLtr;
   const [isCancelMode, setCancelMode] = useState(false);
-  useState(() => {
-    find(RiderMapController).sheetHeight = ACCEPTED_SHEET_HEIGHT;
-    return true;
-  });
+  useEffect(() => {
+    // the map screen lays the map out above the collapsed sheet: it is told of the new height
+    const held = find(RiderMapController);
+    if (held.sheetHeight === ACCEPTED_SHEET_HEIGHT) return;
+    held.sheetHeight = ACCEPTED_SHEET_HEIGHT;
+    held.update();
+  }, []);
   const trip = ride.tripDetail;
   if (!trip) return null;
   if (isCancelMode) return <TripCancelMode isOngoing={false} onContinue={() => setCancelMode(false)} />;

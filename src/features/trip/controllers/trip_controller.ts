@@ -72,7 +72,6 @@ export class TripController extends Controller {
       // a position in the old lists would name another reason in the new ones
       this.cancellationCauseIndex = 0;
       this.cancellationCauseListShown = undefined;
-      this.update();
     }
   }
 
