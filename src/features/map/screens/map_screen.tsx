@@ -7,7 +7,7 @@ import {
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
-import { useBackHandler } from '../../../helper/route_context';
+import { useBackHandler, useRoute } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
 import type { LatLng } from '../../../platform/geolocation';
 import type { MapHandle } from '../../../platform/map_view';
@@ -55,6 +55,9 @@ export function lastTripIsOpen(ride: RideController): boolean {
   );
 }
 
+/** The navigation entry whose map screen took its first steps last. */
+let startedEntry: number | undefined;
+
 /** The steps the screen takes once, when it is first shown; the requests are not waited for. */
 function startUp(): void {
   const ride = find(RideController);
@@ -63,7 +66,11 @@ function startUp(): void {
   map.sheetHeight = map.currentRideState === RideState.initial ? IDLE_SHEET_HEIGHT : TRIP_SHEET_HEIGHT;
   runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
   if (lastTripIsOpen(ride)) {
-    runInBackground(ride.getCurrentRideStatus({ isUpdate: false }), 'resume check');
+    runInBackground(async () => {
+      await ride.getCurrentRideStatus({ isUpdate: false });
+      // the trip the check resumed has its route now: its markers go at the route's ends
+      map.setMarkersInitialPosition();
+    }, 'resume check');
     map.setMarkersInitialPosition();
   }
 }
@@ -103,8 +110,12 @@ export function MapScreen(_props: MapScreenProps) {
   const mapElement = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<MapHandle | undefined>(undefined);
   const handleRef = useRef<MapHandle | undefined>(undefined);
+  const route = useRoute();
   const [started] = useState(() => {
-    startUp();
+    // a first drawing that React sets aside and starts again must not send the requests again
+    const entry = route?.id;
+    if (entry === undefined || entry !== startedEntry) startUp();
+    startedEntry = entry;
     return true;
   });
   const homeDragX = useRef<number | undefined>(undefined);

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
 import type { ExpandableSheetHandle } from '../../../common_widgets/expandable_bottom_sheet';
 import { SliderButton } from '../../../common_widgets/slider_button';
@@ -16,6 +15,7 @@ import { OtpVerificationWidget } from './otp_verification_widget';
 import { RouteWidget } from './route_widget';
 import { TripCustomerCard } from './trip_customer_card';
 import { tripStops } from './trip_stops';
+import { SheetIcon } from './ride_sheet_icons';
 import './ride_sheets.css';
 
 /** The part of the sheet that stays visible while it is collapsed. */
@@ -95,7 +95,7 @@ export function RideAcceptedWidget({ expandableKey }: { expandableKey: Expandabl
       />
       {trip.type !== 'parcel' && (
         <div className="trip-total-distance" data-testid="trip-total-distance">
-          <AssetImageWidget path="assets/image/distance_calculated_icon.png" width={20} height={20} />
+          <SheetIcon name="distance" />
           <span>{tr('total_distance')}</span>
           <span className="trip-total-distance-value">{`${(trip.estimatedDistance ?? 0).toFixed(2)} km`}</span>
         </div>

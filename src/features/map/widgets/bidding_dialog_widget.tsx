@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { DividerWidget } from '../../../common_widgets/divider_widget';
 import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
 import { useController } from '../../../helper/controller';
@@ -12,6 +11,7 @@ import { Dimensions } from '../../../util/dimensions';
 import { RideController } from '../../ride/controllers/ride_controller';
 import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { CustomerInfoWidget } from './customer_info_widget';
+import { SheetIcon } from './ride_sheet_icons';
 import './ride_sheets.css';
 
 /** The driver's fare offer for a request; the server judges the amount. */
@@ -63,16 +63,7 @@ export function BiddingDialogWidget({ rideRequest }: { rideRequest: TripDetail }
           aria-label={tr('submit')}
           data-testid="bidding-send"
         >
-          {ride.isLoading ? (
-            <SpinnerWidget size={20} />
-          ) : (
-            <AssetImageWidget
-              path="assets/image/arrow_right.png"
-              width={20}
-              height={20}
-              color="var(--primary)"
-            />
-          )}
+          {ride.isLoading ? <SpinnerWidget size={20} /> : <SheetIcon name="send" />}
         </button>
       </form>
     </div>

@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
 import { ConfirmationDialogWidget } from '../../../common_widgets/confirmation_dialog_widget';
 import { useController } from '../../../helper/controller';
@@ -11,6 +10,7 @@ import { runInBackground } from '../../../util/background';
 import { RideController } from '../../ride/controllers/ride_controller';
 import { RideState, RiderMapController } from '../controllers/rider_map_controller';
 import { RouteCalculationWidget } from './route_calculation_widget';
+import { SheetIcon } from './ride_sheet_icons';
 import './ride_sheets.css';
 
 /** Confirms the end of the current trip: a ride leads to the cash confirmation, a parcel by who pays. */
@@ -82,12 +82,7 @@ export function EndTripWidget() {
     <div className="trip-sheet" data-testid="end-trip-widget">
       <RouteCalculationWidget />
       <div className="end-trip-flag">
-        <AssetImageWidget
-          path="assets/image/reached_flag.png"
-          width={50}
-          height={50}
-          color="var(--primary)"
-        />
+        <SheetIcon name="flag" size={50} />
       </div>
       <div className="end-trip-line">
         {tr('end_this_trip_at')} <span className="end-trip-destination">{tr('your_destination')}</span>

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { ExpandableSheetHandle } from '../../../common_widgets/expandable_bottom_sheet';
 import { useController } from '../../../helper/controller';
 import { navigation } from '../../../helper/navigation';
@@ -36,6 +37,16 @@ function IdleBody() {
   );
 }
 
+/** A request shows its whole card, answers included, without the driver dragging the sheet up. */
+function PendingBody({ trip, expandableKey }: { trip: TripDetail; expandableKey: ExpandableSheetHandle }) {
+  useEffect(() => {
+    // after the sheet itself has taken its handle
+    const timer = setTimeout(() => expandableKey.expand(), 0);
+    return () => clearTimeout(timer);
+  }, [expandableKey]);
+  return <CustomerRideRequestCardWidget rideRequest={trip} />;
+}
+
 function StateBody({
   state,
   trip,
@@ -49,7 +60,7 @@ function StateBody({
     case RideState.initial:
       return <IdleBody />;
     case RideState.pending:
-      return trip ? <CustomerRideRequestCardWidget rideRequest={trip} /> : null;
+      return trip ? <PendingBody trip={trip} expandableKey={expandableKey} /> : null;
     case RideState.accepted:
       return <RideAcceptedWidget expandableKey={expandableKey} />;
     case RideState.ongoing:

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
 import { RideController } from '../../ride/controllers/ride_controller';
 import { OtpTimeCountController } from '../controllers/otp_time_count_controller';
+import { SheetIcon } from './ride_sheet_icons';
 import './ride_sheets.css';
 
 const CODE_LENGTH = 4;
@@ -33,7 +33,7 @@ export function OtpVerificationWidget({ showCountdown }: { showCountdown: boolea
       {showCountdown ? (
         <div className="otp-countdown-row">
           <span className="otp-countdown" data-testid="otp-countdown">
-            <AssetImageWidget path="assets/image/clock_icon.png" width={14} height={14} />
+            <SheetIcon name="clock" size={14} />
             {`${two(countdown.minutes)}:${two(countdown.seconds)}`}
           </span>
         </div>

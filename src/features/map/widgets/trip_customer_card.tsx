@@ -1,4 +1,3 @@
-import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ImageWidget } from '../../../common_widgets/image_widget';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
@@ -8,6 +7,7 @@ import { orLogged, runInBackground } from '../../../util/background';
 import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { customerPictureUrl } from './customer_info_widget';
+import { SheetIcon } from './ride_sheet_icons';
 import './ride_sheets.css';
 
 /** The chat's opening, where the chat controller offers it. */
@@ -52,7 +52,7 @@ export function TripCustomerCard({ trip }: { trip: TripDetail }) {
         )}
       </div>
       <button type="button" className="trip-customer-action" aria-label={tr('message')} onClick={message}>
-        <AssetImageWidget path="assets/image/customer_message.png" width={30} height={30} />
+        <SheetIcon name="message" size={26} />
       </button>
       <button
         type="button"
@@ -61,7 +61,7 @@ export function TripCustomerCard({ trip }: { trip: TripDetail }) {
         onClick={call}
         data-testid="trip-customer-call"
       >
-        <AssetImageWidget path="assets/image/customer_call.png" width={30} height={30} />
+        <SheetIcon name="call" size={26} />
       </button>
     </div>
   );
