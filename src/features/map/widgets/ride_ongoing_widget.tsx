@@ -42,7 +42,7 @@ function openCompletion(): void {
 }
 
 /** What the complete control does once swiped through. */
-async function complete(trip: TripDetail): Promise<void> {
+export async function completeSwiped(trip: TripDetail): Promise<void> {
   const ride = find(RideController);
   const tripId = trip.id ?? '';
   if (trip.type !== 'ride_request') {
@@ -120,7 +120,7 @@ export function RideOngoingWidget({ expandableKey }: { expandableKey: Expandable
                 knob={<SliderKnobArrow color="var(--primary)" />}
                 swipeThreshold={0.5}
                 startOnLeft={ltr}
-                onSwiped={() => complete(trip)}
+                onSwiped={() => completeSwiped(trip)}
               />
             </div>
           )}
