@@ -413,8 +413,9 @@ async function memoryOf(cdp: CDPSession): Promise<MemoryFigures> {
   return { heapKb: heap.usedSize / KB, nodes: dom.nodes };
 }
 
+// through a locator: an element handle that waitForSelector gives back would keep its element alive
 async function waitFor(page: import('@playwright/test').Page, selector: string): Promise<void> {
-  await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 /** An online driver for a simulated hour: the location loop runs, a request comes and is withdrawn every five minutes. */
@@ -449,7 +450,7 @@ async function soak(browser: Browser, appUrl: string, server: DevServer): Promis
       for (let i = 0; i < 100 && (server.pusher.subscriptions()[cancel] ?? 0) < 1; i++)
         await page.waitForTimeout(20);
       server.pusher.trigger(cancel, cancel.slice('private-'.length), {});
-      await page.waitForSelector('[data-testid="map-screen"]', { state: 'detached', timeout: 30_000 });
+      await page.locator('[data-testid="map-screen"]').waitFor({ state: 'detached', timeout: 30_000 });
       requests++;
     }
     await page.waitForTimeout(500);
