@@ -36,8 +36,8 @@ export function SwipeActionPane({
     y: number;
     from: number;
     accepted: boolean;
-    last: { x: number; at: number };
-    speed: number;
+    /** The finger's recent positions, for its speed when it lifts. */
+    samples: { x: number; at: number }[];
   } | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -54,8 +54,7 @@ export function SwipeActionPane({
       y: e.clientY,
       from: offset,
       accepted: false,
-      last: { x: e.clientX, at: e.timeStamp },
-      speed: 0,
+      samples: [{ x: e.clientX, at: e.timeStamp }],
     };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
@@ -73,9 +72,7 @@ export function SwipeActionPane({
       setDragging(true);
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    const span = e.timeStamp - d.last.at;
-    if (span > 0) d.speed = ((e.clientX - d.last.x) / span) * 1000;
-    d.last = { x: e.clientX, at: e.timeStamp };
+    d.samples = [...d.samples.filter((p) => e.timeStamp - p.at <= 100), { x: e.clientX, at: e.timeStamp }];
     // offsets grow towards the trailing edge's opposite; the entry never moves the other way
     const towards = rtl() ? dx : -dx;
     setOffset(Math.min(paneWidth(), Math.max(0, d.from + towards)));
@@ -86,7 +83,10 @@ export function SwipeActionPane({
     drag.current = null;
     setDragging(false);
     if (!d.accepted) return;
-    const towards = rtl() ? d.speed : -d.speed;
+    const first = d.samples[0]!;
+    const span = e.timeStamp - first.at;
+    const speed = span > 0 ? ((e.clientX - first.x) / span) * 1000 : 0;
+    const towards = rtl() ? speed : -speed;
     const width = paneWidth();
     const current = Math.min(width, Math.max(0, d.from + (rtl() ? 1 : -1) * (e.clientX - d.x)));
     const opens = !cancelled && (towards > FLING_SPEED || (towards > -FLING_SPEED && current >= width / 2));
