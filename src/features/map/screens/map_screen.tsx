@@ -151,6 +151,9 @@ export function MapScreen(_props: MapScreenProps) {
     return () => {
       gone = true;
       handleRef.current = undefined;
+      // a closed map's handle would keep the whole screen it was drawn in alive
+      const held = find(RiderMapController);
+      if (created && held.mapController === created) held.mapController = undefined;
       if (created) runInBackground(created.dispose(), 'map dispose');
     };
     // the map is made once; its style follows below
