@@ -13,6 +13,8 @@ import { RideController } from '../../ride/controllers/ride_controller';
 import { RemainingDistanceModel } from '../../ride/domain/models/remaining_distance_model';
 import { TripDetail } from '../../ride/domain/models/trip_details_model';
 import type { RideServiceInterface } from '../../ride/domain/services/ride_service_interface';
+import { SplashController } from '../../splash/controllers/splash_controller';
+import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
 import { TripController } from '../../trip/controllers/trip_controller';
 import type { TripServiceInterface } from '../../trip/domain/services/trip_service_interface';
 import { OtpTimeCountController } from '../controllers/otp_time_count_controller';
@@ -20,6 +22,7 @@ import { RideState, RiderMapController } from '../controllers/rider_map_controll
 import { TripCancelMode } from './cancelation_radio_button';
 import { biddingAllowed } from './customer_ride_request_card_widget';
 import { endTrip } from './end_trip_dialog_widget';
+import { TripCustomerCard } from './trip_customer_card';
 import { completeSwiped } from './ride_ongoing_widget';
 
 const REASONS = {
@@ -223,5 +226,18 @@ describe('end-trip sheet, a parcel', () => {
     await endTrip();
     expect([map.currentRideState, navigation.currentScreen?.name]).toEqual([RideState.initial, next]);
     expect(calls).toEqual(['tripStatusUpdate completed t1', 'getOnGoingParcelList']);
+  });
+});
+
+describe('customer card', () => {
+  it('a call that no app on the phone takes says so', async () => {
+    const splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
+    const launch = vi
+      .spyOn(splash, 'sendMailOrCall')
+      .mockRejectedValue(new Error('Could not launch tel:+251911'));
+    render(<TripCustomerCard trip={trip({ customer: { id: 'c1', phone: '+251911' } })} />);
+    fireEvent.click(screen.getByTestId('trip-customer-call'));
+    await vi.waitFor(() => expect(snackbar()).toBe('Could not launch tel:+251911'));
+    expect(launch.mock.calls).toEqual([['tel:+251911']]);
   });
 });

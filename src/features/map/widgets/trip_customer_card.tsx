@@ -3,7 +3,8 @@ import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { ChatControllerKey } from '../../../helper/controller_keys';
 import { tr } from '../../../localization/tr';
-import { orLogged, runInBackground } from '../../../util/background';
+import { runInBackground } from '../../../util/background';
+import { showCustomSnackBar } from '../../../helper/display_helper';
 import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { customerPictureUrl } from './customer_info_widget';
@@ -29,7 +30,10 @@ export function TripCustomerCard({ trip }: { trip: TripDetail }) {
   };
   const call = () =>
     runInBackground(
-      orLogged(splash.sendMailOrCall(`tel:${customer?.phone ?? ''}`), undefined, 'call'),
+      splash.sendMailOrCall(`tel:${customer?.phone ?? ''}`).catch((e: unknown) => {
+        // no app on the phone takes the call: the driver is told so
+        showCustomSnackBar(e instanceof Error ? e.message : String(e));
+      }),
       'call',
     );
   return (
