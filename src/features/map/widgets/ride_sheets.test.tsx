@@ -10,6 +10,8 @@ import { navigation } from '../../../helper/navigation';
 import { initPlatform } from '../../../platform/platform';
 import { parseJson } from '../../../util/json';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { PendingRideRequestModel } from '../../ride/domain/models/pending_ride_request_model';
+import { AuthController } from '../../auth/controllers/auth_controller';
 import { RemainingDistanceModel } from '../../ride/domain/models/remaining_distance_model';
 import { TripDetail } from '../../ride/domain/models/trip_details_model';
 import type { RideServiceInterface } from '../../ride/domain/services/ride_service_interface';
@@ -20,7 +22,7 @@ import type { TripServiceInterface } from '../../trip/domain/services/trip_servi
 import { OtpTimeCountController } from '../controllers/otp_time_count_controller';
 import { RideState, RiderMapController } from '../controllers/rider_map_controller';
 import { TripCancelMode } from './cancelation_radio_button';
-import { biddingAllowed } from './customer_ride_request_card_widget';
+import { biddingAllowed, CustomerRideRequestCardWidget } from './customer_ride_request_card_widget';
 import { endTrip } from './end_trip_dialog_widget';
 import { TripCustomerCard } from './trip_customer_card';
 import { completeSwiped } from './ride_ongoing_widget';
@@ -239,5 +241,50 @@ describe('customer card', () => {
     fireEvent.click(screen.getByTestId('trip-customer-call'));
     await vi.waitFor(() => expect(snackbar()).toBe('Could not launch tel:+251911'));
     expect(launch.mock.calls).toEqual([['tel:+251911']]);
+  });
+});
+
+describe('request list cards', () => {
+  it('accepting the third card spins that card only, then opens the map on the accepted trip', async () => {
+    const splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
+    splash.config = undefined;
+    let saved = 0;
+    container.put(AuthController, { saveRideCreatedTime: () => void saved++ } as unknown as AuthController);
+    const list = ['a', 'b', 'c'].map((id) => trip({ id, current_status: 'pending', type: 'ride_request' }));
+    ride.pendingRideRequestModel = Object.assign(new PendingRideRequestModel(), { data: list, totalSize: 3 });
+    let answer!: (r: ApiResponse) => void;
+    answers.tripAcceptOrReject = () => new Promise((done) => (answer = done));
+    answers.getRideDetails = new ApiResponse(
+      200,
+      'OK',
+      json({ data: { id: 'c', current_status: 'accepted' } }),
+    );
+    answers.remainDistance = new ApiResponse(200, 'OK', json([{ distance: 2 }]));
+    render(
+      <>
+        {list.map((t, i) => (
+          <CustomerRideRequestCardWidget key={t.id} rideRequest={t} fromList index={i} />
+        ))}
+      </>,
+    );
+    fireEvent.click(screen.getAllByTestId('ride-request-accept')[2]!);
+    await vi.waitFor(() => expect(screen.getAllByTestId('ride-request-busy')).toHaveLength(1));
+    const cards = screen.getAllByTestId('ride-request-card');
+    expect(cards.map((c) => c.querySelector('[data-testid="ride-request-busy"]') !== null)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    await act(async () => answer(new ApiResponse(200, 'OK')));
+    await vi.waitFor(() => expect(navigation.currentScreen?.name).toBe('MapScreen'));
+    expect([saved, map.currentRideState, ride.tripDetail?.id, ride.isRouteTabVisible]).toEqual([
+      1,
+      RideState.accepted,
+      'c',
+      false,
+    ]);
+    expect(
+      calls.filter((c) => !c.startsWith('getPendingRideRequestList') && !c.startsWith('remainDistance')),
+    ).toEqual(['tripAcceptOrReject c accepted', 'getRideDetails c']);
   });
 });
