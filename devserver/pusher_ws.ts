@@ -101,6 +101,14 @@ export class PusherServer {
     return out;
   }
 
+  /** Closes every socket as a lost network would (no close frame); answers how many there were. */
+  dropConnections(): number {
+    const count = this.clients.size;
+    for (const client of [...this.clients]) client.ws.terminate();
+    this.log(`dropped ${count} connection(s)`);
+    return count;
+  }
+
   /** Number of open connections. */
   connectionCount(): number {
     return this.clients.size;

@@ -14,7 +14,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { preview } from 'vite';
-import { startDevServer } from '../devserver/server.ts';
+import { SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
+import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
+import { startDevServer, type DevServer } from '../devserver/server.ts';
 import { ROOT, appBuildEnv, buildApp } from './app_build.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.ts';
 
@@ -89,6 +91,7 @@ const instrument = (position: typeof POSITION | null): string => `(() => {
     splash: { selector: '[data-testid="splash-screen"]', pictures: true },
     permission: { selector: '[data-testid="request-location-screen"]', pictures: false },
     dashboard: { selector: '[data-testid="dashboard-screen"]', pictures: false },
+    card: { selector: '[data-testid="ride-request-card"]', pictures: false },
   };
   const ready = (element, pictures) =>
     element.checkVisibility() &&
@@ -306,6 +309,188 @@ function describe(profile: Profile): string {
   );
 }
 
+// The trip request: from the websocket message's arrival to the request card's paint, beside the
+// trip-details request that lies on that way, in the same run; and an online driver's memory after
+// a simulated hour of the live-location loop with a request every five minutes.
+const REQUEST_RUNS = Number(process.env.BENCH_REQUEST_RUNS ?? RUNS) || RUNS;
+const REQUEST_CHANNEL = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
+const [REQUEST_A, REQUEST_B] = [SAMPLE_TRIPS[0]!.id, SAMPLE_TRIPS[1]!.id];
+const SOAK_MINUTES = 60;
+const REQUEST_EVERY_MINUTES = 5;
+/** The fake clock moves in steps this long, with a real pause between, so socket answers keep up. */
+const SOAK_STEP_MS = 10_000;
+
+/** Records when a trip-request message comes off the websocket, before the app's own handler. */
+const WATCH_SOCKET = `(() => {
+  const arrivals = (window.__requestArrivals = []);
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.includes('"customer-trip-request.')) arrivals.push(performance.now());
+      });
+    }
+  };
+})();`;
+
+async function signedInContext(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    permissions: ['notifications', 'geolocation'],
+  });
+  await context.addInitScript(
+    ({ token, zone }) => {
+      localStorage.setItem('korva.token', JSON.stringify(token));
+      localStorage.setItem('korva.zoneId', JSON.stringify(zone));
+    },
+    { token: ACCESS_TOKEN, zone: ZONE_ID },
+  );
+  await context.addInitScript({ content: instrument(POSITION) });
+  await context.addInitScript({ content: WATCH_SOCKET });
+  return context;
+}
+
+async function requestChannelReady(server: DevServer): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while ((server.pusher.subscriptions()[REQUEST_CHANNEL] ?? 0) < 1) {
+    if (Date.now() > deadline) throw new Error('the driver never subscribed the trip-request channel');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  // the app's subscription and the server's record of it are one socket round apart; a later message is safe
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+function sendRequest(server: DevServer, tripId: string): void {
+  const delivered = server.pusher.trigger(REQUEST_CHANNEL, REQUEST_CHANNEL.slice('private-'.length), {
+    trip_id: tripId,
+  });
+  if (delivered !== 1) throw new Error(`trip request reached ${delivered} sockets`);
+}
+
+interface RequestSample {
+  toCard: number;
+  details: number;
+}
+
+async function oneRequestRun(browser: Browser, appUrl: string, server: DevServer): Promise<RequestSample> {
+  const context = await signedInContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.evaluate(waitForPaint('dashboard'));
+    await requestChannelReady(server);
+    sendRequest(server, REQUEST_A);
+    await page.evaluate(waitForPaint('card'));
+    const figures = (await page.evaluate(`({
+      arrival: window.__requestArrivals[0],
+      card: window.__bench.paints.card,
+      details: performance.getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/driver/ride/details/${REQUEST_A}'))
+        .map((e) => e.responseEnd - e.startTime),
+    })`)) as { arrival?: number; card: number; details: number[] };
+    if (figures.arrival === undefined || figures.details.length === 0)
+      throw new Error('trip request run: no socket arrival or no details request recorded');
+    return { toCard: figures.card - figures.arrival, details: figures.details[0]! };
+  } finally {
+    await context.close();
+  }
+}
+
+interface MemoryFigures {
+  heapKb: number;
+  nodes: number;
+}
+
+async function memoryOf(cdp: CDPSession): Promise<MemoryFigures> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  return { heapKb: heap.usedSize / KB, nodes: dom.nodes };
+}
+
+// through a locator: an element handle that waitForSelector gives back would keep its element alive
+async function waitFor(page: import('@playwright/test').Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** An online driver for a simulated hour: the location loop runs, a request comes and is withdrawn every five minutes. */
+async function soak(browser: Browser, appUrl: string, server: DevServer): Promise<string[]> {
+  const context = await signedInContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.clock.install();
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    // the start-up's own waits, skipped on the page clock
+    for (let i = 0; i < 60 && !(await page.locator('[data-testid="dashboard-screen"]').isVisible()); i++)
+      await page.clock.fastForward(1000);
+    await waitFor(page, '[data-testid="dashboard-screen"]');
+    await requestChannelReady(server);
+    await page.waitForTimeout(500);
+    const start = await memoryOf(cdp);
+    const postsBefore = server.state.requests.filter(
+      (r) => r.path === '/api/user/store-live-location',
+    ).length;
+    let requests = 0;
+    for (let minute = 0; minute < SOAK_MINUTES; minute += REQUEST_EVERY_MINUTES) {
+      for (let t = 0; t < REQUEST_EVERY_MINUTES * 60_000; t += SOAK_STEP_MS) {
+        await page.clock.runFor(SOAK_STEP_MS);
+        await page.waitForTimeout(15);
+      }
+      const tripId = requests % 2 === 0 ? REQUEST_A : REQUEST_B;
+      sendRequest(server, tripId);
+      await waitFor(page, `[data-testid="ride-request-card"][data-trip-id="${tripId}"]`);
+      // the customer withdraws it: back to the dashboard
+      const cancel = `private-customer-trip-cancelled.${tripId}.${ONLINE_DRIVER_ID}`;
+      for (let i = 0; i < 100 && (server.pusher.subscriptions()[cancel] ?? 0) < 1; i++)
+        await page.waitForTimeout(20);
+      server.pusher.trigger(cancel, cancel.slice('private-'.length), {});
+      await page.locator('[data-testid="map-screen"]').waitFor({ state: 'detached', timeout: 30_000 });
+      requests++;
+    }
+    await page.waitForTimeout(500);
+    const end = await memoryOf(cdp);
+    const posts =
+      server.state.requests.filter((r) => r.path === '/api/user/store-live-location').length - postsBefore;
+    return [
+      `online driver, ${SOAK_MINUTES} simulated minutes on the page clock: ${requests} trip requests shown and withdrawn, ${posts} live-location posts`,
+      `  JS heap after GC  start ${start.heapKb.toFixed(0)} kB, after the hour ${end.heapKb.toFixed(0)} kB (${(end.heapKb - start.heapKb >= 0 ? '+' : '') + (end.heapKb - start.heapKb).toFixed(0)} kB)`,
+      `  DOM nodes         start ${start.nodes}, after the hour ${end.nodes} (${(end.nodes - start.nodes >= 0 ? '+' : '') + (end.nodes - start.nodes)})`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+async function tripRequestFigures(browser: Browser, appUrl: string, server: DevServer): Promise<string[]> {
+  // no open trip of the driver to resume on the map: the request is what the map shows
+  server.state.addOverride({
+    method: 'POST',
+    path: '/api/driver/last-ride-details',
+    body: JSON.stringify({ response_code: 'default_200', data: [] }),
+  });
+  const samples: RequestSample[] = [];
+  for (let run = 0; run < REQUEST_RUNS; run++) samples.push(await oneRequestRun(browser, appUrl, server));
+  const lines = [
+    `trip request (no throttling, ${REQUEST_RUNS} cold runs; each ratio from one run)`,
+    format({ name: 'event to card on screen', values: samples.map((s) => s.toCard), unit: 'ms' }),
+    format({ name: 'its trip-details request', values: samples.map((s) => s.details), unit: 'ms' }),
+  ];
+  const ratios = samples.map((s) => s.toCard / s.details).sort((a, b) => a - b);
+  const median = ratios[Math.floor(ratios.length / 2)]!;
+  lines.push(
+    `  event to card ÷ details round trip: ${median.toFixed(2)} median (min ${ratios[0]!.toFixed(2)}, max ${ratios[ratios.length - 1]!.toFixed(2)})`,
+  );
+  lines.push(...(await soak(browser, appUrl, server)));
+  server.state.reset();
+  return lines;
+}
+
 async function main(): Promise<void> {
   const cleanups: Array<() => Promise<unknown>> = [];
   try {
@@ -339,9 +524,11 @@ async function main(): Promise<void> {
     cleanups.push(() => browser.close());
 
     console.log(`bench: production build in ${outDir}, served gzip at ${appUrl}; ${RUNS} cold runs each`);
-    console.log('bundle');
-    for (const figure of await bundleFigures(outDir)) console.log(format(figure));
-    for (const profile of PROFILES) {
+    // BENCH_ONLY=trip-request measures the trip request alone
+    const all = process.env.BENCH_ONLY !== 'trip-request';
+    if (all) console.log('bundle');
+    if (all) for (const figure of await bundleFigures(outDir)) console.log(format(figure));
+    for (const profile of all ? PROFILES : []) {
       const fresh: Sample[] = [];
       const signedIn: Sample[] = [];
       for (let run = 0; run < RUNS; run++) {
@@ -351,6 +538,7 @@ async function main(): Promise<void> {
       console.log(describe(profile));
       for (const figure of profileFigures(profile, fresh, signedIn)) console.log(format(figure));
     }
+    for (const line of await tripRequestFigures(browser, appUrl, server)) console.log(line);
   } finally {
     for (const cleanup of cleanups.reverse())
       await cleanup().catch((error) => console.error('bench cleanup:', error));

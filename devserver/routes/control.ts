@@ -131,6 +131,11 @@ export function registerControlRoutes(router: Router): void {
     sendJson(ctx.res, 200, { delivered: ctx.pusher.trigger(b.channel, b.event, b.data ?? {}) });
   });
 
+  // Drops every websocket connection without a close frame, as a lost network does; clients reconnect.
+  router.post('/__control/drop-sockets', (ctx) => {
+    sendJson(ctx.res, 200, { dropped: ctx.pusher.dropConnections() });
+  });
+
   // Sets the remaining route distance of a trip: {"trip_request_id", "distance_km"} (null: from the live location again).
   router.post('/__control/route', (ctx) => {
     const b = body(ctx);

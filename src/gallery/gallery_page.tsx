@@ -30,6 +30,7 @@ import { PaymentItemInfoWidget } from '../common_widgets/payment_item_info_widge
 import { PopupBanner } from '../common_widgets/popup_banner';
 import { RideCompletationDialogWidget } from '../common_widgets/ride_completation_dialog_widget';
 import { SliderButton } from '../common_widgets/slider_button';
+import { SwipeActionPane } from '../common_widgets/swipe_action_pane';
 import { TextEditingController } from '../common_widgets/text_editing_controller';
 import { TextFieldWidget } from '../common_widgets/text_field_widget';
 import { TitleWidget } from '../common_widgets/title_widget';
@@ -481,6 +482,32 @@ function SliderSection() {
   );
 }
 
+function SwipeSection() {
+  const [actions, setActions] = useState(0);
+  const [taps, setTaps] = useState(0);
+  return (
+    <Section id="swipe" title="SwipeActionPane">
+      {[0, 1].map((i) => (
+        <SwipeActionPane
+          key={i}
+          extentRatio={0.5}
+          actionLabel="Reject"
+          onAction={() => setActions((n) => n + 1)}
+          testId={`gallery-swipe-${i}`}
+        >
+          <button type="button" className="gallery-swipe-entry" onClick={() => setTaps((n) => n + 1)}>
+            List entry {i + 1}
+          </button>
+        </SwipeActionPane>
+      ))}
+      <div>
+        Actions: <span data-testid="gallery-swipe-actions">{actions}</span>, taps:{' '}
+        <span data-testid="gallery-swipe-taps">{taps}</span>
+      </div>
+    </Section>
+  );
+}
+
 function SheetSection() {
   const handle = useExpandableSheetHandle();
   return (
@@ -525,6 +552,7 @@ function Gallery() {
       <RadioSection />
       <SliderSection />
       <SheetSection />
+      <SwipeSection />
       <a className="gallery-link" href="?gallery=drawer">
         ZoomDrawer
       </a>

@@ -11,6 +11,7 @@ import { SplashController } from '../features/splash/controllers/splash_controll
 import { ConfigModel } from '../features/splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
 import { ApiResponse } from '../data/api_client';
+import { initPlatform } from '../platform/platform';
 import { settings } from '../platform/settings';
 import { container } from './di_container';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
@@ -54,6 +55,7 @@ beforeEach(() => {
   vi.stubEnv('VITE_BROADCAST_AUTH_URL', server.url);
   server.state.reset();
   container.reset();
+  initPlatform({ audio: { play: async () => {}, stop: () => {} } });
   token = 'dev-access-token';
   infoLines = [];
   vi.spyOn(console, 'info').mockImplementation((line: string) => void infoLines.push(line));
@@ -123,7 +125,8 @@ describe('per-trip channels', () => {
     await trigger(`private-customer-trip-request.${D}`, { trip_id: '42' });
     expect(container.find(RideController).announcedTripId).toBe('42');
     expect(infoLines.filter((l) => l.includes(`customer-trip-request.${D}:`))).toHaveLength(1);
-    expect(authRequests()).toHaveLength(1);
+    const channels = authRequests().map((r) => new URLSearchParams(r.body).get('channel_name'));
+    expect(channels.filter((c) => c === `private-customer-trip-request.${D}`)).toHaveLength(1);
   });
 
   it('a request event without a text trip id leaves the trip held', async () => {

@@ -1,5 +1,14 @@
-import { AuthControllerKey, RideControllerKey, SplashControllerKey } from './controller_keys';
+import {
+  AuthControllerKey,
+  RideControllerKey,
+  RiderMapControllerKey,
+  SplashControllerKey,
+} from './controller_keys';
 import type Pusher from 'pusher-js';
+import { RideState } from '../features/map/controllers/ride_state';
+import type { PusherStatus } from '../features/splash/controllers/splash_controller';
+import { platform } from '../platform/platform';
+import { navigation } from './navigation';
 import type { ChannelAuthorizationHandler } from 'pusher-js';
 import { settings } from '../platform/settings';
 import { broadcastAuthEndpoint, broadcastSettings } from './broadcast_settings';
@@ -8,6 +17,17 @@ import { runInBackground } from '../util/background';
 
 /** The one websocket client of the process; unset until `PusherHelper.initilizePusher` builds it. */
 export let pusherClient: Pusher | undefined;
+
+/** Drivers whose request channel was asked for before the first connection attempt completed. */
+const waitingDriverIds = new Set<string>();
+
+/**
+ * The websocket status the push side reads: unset until the first connection attempt completes,
+ * then "Connected" while the socket is up and "Disconnected" while it is not.
+ */
+export function pusherConnectionStatus(): PusherStatus | undefined {
+  return find(SplashControllerKey).pusherStatus;
+}
 
 const DEFAULT_PORT = '6001';
 // the client's timing: a ping after two quiet minutes, a reconnection when no pong comes within 30 s
@@ -111,9 +131,16 @@ export class PusherHelper {
     await firstAttempt(client);
     // a first attempt that found no server counts as a connection error
     splash.pusherStatus = client.connection.socket_id ? 'Connected' : 'Disconnected';
-    client.connection.bind('state_change', () => {
-      splash.pusherStatus = 'Disconnected';
+    // The client subscribes its channels again on each reconnection, so the status follows the
+    // connection: while it reads "Connected" push leaves the trip events to the socket, and each
+    // event acts once; while the socket is down push acts, and nothing is lost.
+    client.connection.bind('state_change', ({ current }: { current: string }) => {
+      splash.pusherStatus = current === 'connected' ? 'Connected' : 'Disconnected';
     });
+    // a driver record that came before the connection still gets its request channel
+    const waiting = [...waitingDriverIds];
+    waitingDriverIds.clear();
+    for (const driverId of waiting) new PusherHelper().driverTripRequestSubscribe(driverId);
   }
 
   /** The same start for callers that hold an instance. */
@@ -126,25 +153,47 @@ export class PusherHelper {
     pusherClient?.disconnect();
   }
 
-  /** New trip requests for this driver. */
+  /** New trip requests for this driver; asked for before the first attempt completes, it waits for it. */
   driverTripRequestSubscribe(driverId: string): void {
-    if (!this.connected()) return;
+    if (!this.connected()) {
+      waitingDriverIds.add(driverId);
+      return;
+    }
     this.subscribe(`private-customer-trip-request.${driverId}`, (data) => {
+      runInBackground(platform().audio.play('assets/notification.wav'), 'trip request ring');
+      const ride = find(RideControllerKey);
+      runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
       const tripId = textOf(data, 'trip_id');
-      if (tripId !== undefined) find(RideControllerKey).announcedTripId = tripId;
+      if (tripId === undefined) return;
+      ride.announcedTripId = tripId;
+      runInBackground(async () => {
+        const response = await ride.getRideDetailBeforeAccept(tripId);
+        if (response.statusCode !== 200) return;
+        const map = find(RiderMapControllerKey);
+        map.getPickupToDestinationPolyline();
+        map.setRideCurrentState(RideState.pending);
+        ride.updateRoute(false, { notify: true });
+        void navigation.to('MapScreen', { origin: 'home' });
+      }, 'trip request');
+      this.customerInitialTripCancel(tripId, driverId);
+      this.anotherDriverAcceptedTrip(tripId, driverId);
     });
   }
 
   /** The customer withdraws a request. */
   customerInitialTripCancel(tripId: string, driverId: string): void {
     if (!this.connected()) return;
-    this.subscribe(`private-customer-trip-cancelled.${tripId}.${driverId}`);
+    this.subscribe(`private-customer-trip-cancelled.${tripId}.${driverId}`, () =>
+      requestClosed(tripId, 'customer cancellation', () => find(RideControllerKey).clearLastRideDetails()),
+    );
   }
 
   /** Another driver took the request. */
   anotherDriverAcceptedTrip(tripId: string, driverId: string): void {
     if (!this.connected()) return;
-    this.subscribe(`private-another-driver-trip-accepted.${tripId}.${driverId}`);
+    this.subscribe(`private-another-driver-trip-accepted.${tripId}.${driverId}`, () =>
+      requestClosed(tripId, 'another driver accepted'),
+    );
   }
 
   /** The customer applies or removes a coupon: the final fare is loaded again, and what shows it follows. */
@@ -159,16 +208,42 @@ export class PusherHelper {
     this.subscribe(`private-customer-coupon-removed.${tripId}`, reloadFare);
   }
 
-  /** The customer cancels a started trip. */
+  /** The customer cancels a started trip: its fare is settled on the payment screen. */
   tripCancelAfterOngoing(tripId: string): void {
     if (!this.connected()) return;
-    this.subscribe(`private-customer-trip-cancelled-after-ongoing.${tripId}`);
+    this.subscribe(`private-customer-trip-cancelled-after-ongoing.${tripId}`, (data) => {
+      const id = textOf(data, 'id');
+      if (id === undefined) return;
+      runInBackground(async () => {
+        const ride = find(RideControllerKey);
+        if ((await ride.getRideDetails(id)).statusCode !== 200) return;
+        if ((await ride.getFinalFare(id)).statusCode !== 200) return;
+        find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
+        void navigation.to('PaymentReceivedScreen', { fromParcel: false });
+      }, 'cancellation after start');
+    });
   }
 
   /** The customer has paid. */
   tripPaymentSuccessful(tripId: string): void {
     if (!this.connected()) return;
-    this.subscribe(`private-customer-trip-payment-successful.${tripId}`);
+    this.subscribe(`private-customer-trip-payment-successful.${tripId}`, (data) => {
+      const id = textOf(data, 'id');
+      if (id === undefined) return;
+      const type = textOf(data, 'type');
+      runInBackground(async () => {
+        const ride = find(RideControllerKey);
+        if ((await ride.getRideDetails(id)).statusCode !== 200) return;
+        if (type === 'parcel') {
+          runInBackground(ride.getOngoingParcelList(), 'ongoing parcels');
+          navigation.back();
+        } else if (find(SplashControllerKey).config?.reviewStatus === true) {
+          void navigation.offAll('ReviewThisCustomerScreen', { tripId: id });
+        } else {
+          void navigation.offAll('DashboardScreen');
+        }
+      }, 'payment received');
+    });
   }
 
   /** The live messages of a trip's chat; `onMessage` gets each event's data. */
@@ -215,6 +290,23 @@ export class PusherHelper {
   }
 }
 
+/**
+ * A request closed by the customer or by another driver: the pending list is loaded again, and only
+ * when the event names the trip on screen does the driver go back to the dashboard.
+ */
+function requestClosed(tripId: string, label: string, then?: () => void): void {
+  runInBackground(async () => {
+    const ride = find(RideControllerKey);
+    if ((await ride.getPendingRideRequestList(1)).statusCode !== 200) return;
+    const map = find(RiderMapControllerKey);
+    const onScreen = map.currentRideState !== RideState.initial && ride.tripDetail?.id === tripId;
+    if (!onScreen) return;
+    map.setRideCurrentState(RideState.initial);
+    then?.();
+    void navigation.offAll('DashboardScreen');
+  }, label);
+}
+
 /** A text member of event data, which arrives as an object or as JSON text. */
 function textOf(data: unknown, key: string): string | undefined {
   let value = data;
@@ -234,4 +326,5 @@ function textOf(data: unknown, key: string): string | undefined {
 export function disposePusherClientForTests(): void {
   pusherClient?.disconnect();
   pusherClient = undefined;
+  waitingDriverIds.clear();
 }

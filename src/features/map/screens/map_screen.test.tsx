@@ -6,6 +6,7 @@ import { navigation, type ScreenEntry } from '../../../helper/navigation';
 import { NavigationHost } from '../../../helper/navigation_host';
 import type { MapHandle, MapOptions } from '../../../platform/map_view';
 import { initPlatform } from '../../../platform/platform';
+import { LocalizationController } from '../../../localization/localization_controller';
 import { ThemeController } from '../../../theme/theme_controller';
 import { parseJson } from '../../../util/json';
 import { LocationController } from '../../location/controllers/location_controller';
@@ -52,6 +53,11 @@ beforeEach(() => {
   map = container.put(RiderMapController, new RiderMapController());
   container.put(ProfileController, new ProfileController(service as ProfileServiceInterface));
   container.put(SplashController, new SplashController(service as SplashServiceInterface));
+  container.put(LocalizationController, {
+    isLtr: true,
+    subscribe: () => () => {},
+    getVersion: () => 0,
+  } as never);
   container.put(
     ThemeController,
     new ThemeController(
@@ -87,12 +93,13 @@ const screens = () =>
 describe('map screen start', () => {
   it.each([
     [RideState.initial, 400, '320px'],
-    [RideState.accepted, 270, '250px'],
+    // the accepted-trip sheet sets its own height once it is built
+    [RideState.accepted, 250, '230px'],
   ])('in state %s the sheet is %s high and the map inset %s', async (state, height, inset) => {
     map.currentRideState = state;
     await open();
+    await vi.waitFor(() => expect(screen.getByTestId('map-view').style.bottom).toBe(inset));
     expect(map.sheetHeight).toBe(height);
-    expect(screen.getByTestId('map-view').style.bottom).toBe(inset);
     expect(created[0]!.maxZoom).toBe(14);
   });
 

@@ -8,7 +8,7 @@ import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
-import { useBackHandler } from '../../../helper/route_context';
+import { useBackHandler, useRoute } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
 import type { LatLng } from '../../../platform/geolocation';
 import type { MapHandle } from '../../../platform/map_view';
@@ -56,6 +56,9 @@ export function lastTripIsOpen(ride: RideController): boolean {
   );
 }
 
+/** The navigation entry whose map screen took its first steps last. */
+let startedEntry: number | undefined;
+
 /** The steps the screen takes once, when it is first shown; the requests are not waited for. */
 function startUp(): void {
   const ride = find(RideController);
@@ -64,7 +67,11 @@ function startUp(): void {
   map.sheetHeight = map.currentRideState === RideState.initial ? IDLE_SHEET_HEIGHT : TRIP_SHEET_HEIGHT;
   runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
   if (lastTripIsOpen(ride)) {
-    runInBackground(ride.getCurrentRideStatus({ isUpdate: false }), 'resume check');
+    runInBackground(async () => {
+      await ride.getCurrentRideStatus({ isUpdate: false });
+      // the trip the check resumed has its route now: its markers go at the route's ends
+      map.setMarkersInitialPosition();
+    }, 'resume check');
     map.setMarkersInitialPosition();
   }
 }
@@ -104,8 +111,12 @@ export function MapScreen(_props: MapScreenProps) {
   const mapElement = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<MapHandle | undefined>(undefined);
   const handleRef = useRef<MapHandle | undefined>(undefined);
+  const route = useRoute();
   const [started] = useState(() => {
-    startUp();
+    // a first drawing that React sets aside and starts again must not send the requests again
+    const entry = route?.id;
+    if (entry === undefined || entry !== startedEntry) startUp();
+    startedEntry = entry;
     return true;
   });
   const homeDragX = useRef<number | undefined>(undefined);
@@ -148,6 +159,9 @@ export function MapScreen(_props: MapScreenProps) {
     return () => {
       gone = true;
       handleRef.current = undefined;
+      // a closed map's handle would keep the whole screen it was drawn in alive
+      const held = find(RiderMapController);
+      if (created && held.mapController === created) held.mapController = undefined;
       if (created) runInBackground(created.dispose(), 'map dispose');
     };
     // the map is made once; its style follows below

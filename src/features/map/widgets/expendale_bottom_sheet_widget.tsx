@@ -1,5 +1,5 @@
+import { useEffect } from 'react';
 import type { ExpandableSheetHandle } from '../../../common_widgets/expandable_bottom_sheet';
-import { NotAvailableYetWidget } from '../../home/widgets/not_available_yet_widget';
 import { useController } from '../../../helper/controller';
 import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
@@ -7,10 +7,12 @@ import { ProfileController } from '../../profile/controllers/profile_controller'
 import { RideController } from '../../ride/controllers/ride_controller';
 import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { RideState, RiderMapController } from '../controllers/rider_map_controller';
+import { RideAcceptedWidget } from './accepted_rider_widget';
 import { CustomIconCardWidget } from './custom_icon_card_widget';
-import { RouteWidget } from './route_widget';
+import { CustomerRideRequestCardWidget } from './customer_ride_request_card_widget';
+import { EndTripWidget } from './end_trip_dialog_widget';
+import { RideOngoingWidget } from './ride_ongoing_widget';
 import { StayOnlineWidget } from './stay_online_widget';
-import { tripStops } from './trip_stops';
 import './expendale_bottom_sheet_widget.css';
 
 function IdleBody() {
@@ -35,34 +37,36 @@ function IdleBody() {
   );
 }
 
-/** The trip's route card; the state's own sheet takes its place once that sheet is built. */
-function TripBody({ trip }: { trip: TripDetail | undefined }) {
-  const [one, two, three] = tripStops(trip?.intermediateAddresses);
-  return (
-    <>
-      {trip && (
-        <RouteWidget
-          pickupAddress={trip.pickupAddress ?? ''}
-          destinationAddress={trip.destinationAddress ?? ''}
-          extraOneAddress={one}
-          extraTwoAddress={two}
-          extraThreeAddress={three}
-        />
-      )}
-      <NotAvailableYetWidget />
-    </>
-  );
+/** A request shows its whole card, answers included, without the driver dragging the sheet up. */
+function PendingBody({ trip, expandableKey }: { trip: TripDetail; expandableKey: ExpandableSheetHandle }) {
+  useEffect(() => {
+    // after the sheet itself has taken its handle
+    const timer = setTimeout(() => expandableKey.expand(), 0);
+    return () => clearTimeout(timer);
+  }, [expandableKey]);
+  return <CustomerRideRequestCardWidget rideRequest={trip} />;
 }
 
-function StateBody({ state, trip }: { state: RideState; trip: TripDetail | undefined }) {
+function StateBody({
+  state,
+  trip,
+  expandableKey,
+}: {
+  state: RideState;
+  trip: TripDetail | undefined;
+  expandableKey: ExpandableSheetHandle;
+}) {
   switch (state) {
     case RideState.initial:
       return <IdleBody />;
     case RideState.pending:
+      return trip ? <PendingBody trip={trip} expandableKey={expandableKey} /> : null;
     case RideState.accepted:
+      return <RideAcceptedWidget expandableKey={expandableKey} />;
     case RideState.ongoing:
+      return <RideOngoingWidget expandableKey={expandableKey} />;
     case RideState.end:
-      return <TripBody trip={trip} />;
+      return <EndTripWidget />;
     case RideState.completed:
       // no flow enters it: no body
       return null;
@@ -88,7 +92,7 @@ export function RiderBottomSheetWidget({ expandableKey }: { expandableKey: Expan
       </button>
       {/* a new state starts its body afresh */}
       <div className="rider-sheet-body" key={state} data-testid={`ride-sheet-${state}`}>
-        <StateBody state={state} trip={ride.tripDetail} />
+        <StateBody state={state} trip={ride.tripDetail} expandableKey={expandableKey} />
       </div>
       <div className="rider-sheet-gap" />
     </div>

@@ -45,6 +45,8 @@ export class TripController extends Controller {
   cancellationCauseList: TripCancellationCauseList | undefined;
   /** The reason chosen in the cancel sheet; kept from one sheet to the next. */
   cancellationCauseIndex = 0;
+  /** Which list the chosen reason belongs to: the ongoing trip's (true) or the accepted trip's. */
+  private cancellationCauseListShown: boolean | undefined;
 
   private payment: Promise<ApiResponse> | undefined;
 
@@ -65,7 +67,39 @@ export class TripController extends Controller {
       'cancellation reasons',
     );
     if (read instanceof ApiResponse) ApiChecker.checkApi(read);
-    else this.cancellationCauseList = read;
+    else {
+      this.cancellationCauseList = read;
+      // a position in the old lists would name another reason in the new ones
+      this.cancellationCauseIndex = 0;
+      this.cancellationCauseListShown = undefined;
+    }
+  }
+
+  /** The reasons of the accepted or the ongoing trip; undefined while none are loaded. */
+  cancellationCauses(isOngoing: boolean): readonly string[] | undefined {
+    const data = this.cancellationCauseList?.data?.[0];
+    if (!data) return undefined;
+    return isOngoing ? data.ongoingRide : data.acceptedRide;
+  }
+
+  /**
+   * The cancel sheet shows the list of one kind of trip; when it shows the other kind's list, the
+   * choice made in the first one is dropped.
+   */
+  showCancellationCauses(isOngoing: boolean): void {
+    if (this.cancellationCauseListShown === isOngoing) return;
+    if (this.cancellationCauseListShown !== undefined) this.cancellationCauseIndex = 0;
+    this.cancellationCauseListShown = isOngoing;
+  }
+
+  setCancellationCauseIndex(index: number): void {
+    this.cancellationCauseIndex = index;
+    this.update();
+  }
+
+  /** The chosen reason of the list in use, or undefined when there is none to send. */
+  chosenCancellationCause(isOngoing: boolean): string | undefined {
+    return this.cancellationCauses(isOngoing)?.[this.cancellationCauseIndex];
   }
 
   /** Loads the overview and the chart of the period; an answer for a period no longer chosen is dropped. */

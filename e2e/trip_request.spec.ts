@@ -1,0 +1,275 @@
+// The main road from a trip request over the websocket: the ring and the card, accept, the trip
+// code, the stops, completion and the payment screen; reject, bid, a customer's cancellation, and a
+// cancellation that arrives after the back end dropped the connection.
+import type { Locator, Page } from '@playwright/test';
+import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
+import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
+import { expectNoSeriousA11yViolations } from './axe.ts';
+import { expect, test, type Backend } from './fixtures.ts';
+import { subscriptions } from './seeded_launch.ts';
+import { touchDrag } from './touch.ts';
+import { API_URL } from './test_env.ts';
+
+const D = ONLINE_DRIVER_ID;
+const [RIDE, SHARED, PARCEL] = [0, 1, 2].map((i) => SAMPLE_TRIPS[i]!.id) as [string, string, string];
+const REQUEST_CHANNEL = `private-customer-trip-request.${D}`;
+
+/** The requests of a path the app sent, without the browser's preflights. */
+async function sent(backend: Backend, path: string) {
+  return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
+}
+
+async function channelReady(backend: Backend, channel: string): Promise<void> {
+  await expect.poll(async () => (await subscriptions(backend))[channel] ?? 0, { timeout: 15_000 }).toBe(1);
+}
+
+/** Taps the target once it stands still: the sheet may still be sliding open. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await target.boundingBox());
+      const still = now === last && now !== 'null';
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Pushes a trip request on the driver's channel, as the server does when a customer asks. */
+async function requestTrip(backend: Backend, tripId: string): Promise<void> {
+  await channelReady(backend, REQUEST_CHANNEL);
+  expect(
+    await backend.event(REQUEST_CHANNEL, REQUEST_CHANNEL.slice('private-'.length), { trip_id: tripId }),
+  ).toBe(1);
+}
+
+/** Waits until no message bar lies over the bottom of the sheet. */
+async function noMessageBar(page: Page): Promise<void> {
+  await expect(page.locator('.custom-snackbar')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** Swipes a slider's knob through to the far end of its track. */
+async function swipeThrough(page: Page, slider: Locator): Promise<void> {
+  await noMessageBar(page);
+  await slider.scrollIntoViewIfNeeded();
+  const knob = (await slider.getByTestId('slider-knob').boundingBox())!;
+  const track = (await slider.getByTestId('slider-button').boundingBox())!;
+  const y = knob.y + knob.height / 2;
+  await touchDrag(page, { x: knob.x + knob.width / 2, y }, { x: track.x + track.width - 4, y });
+}
+
+async function openSheet(page: Page): Promise<void> {
+  const sheet = page.getByTestId('map-sheet');
+  if ((await sheet.getAttribute('data-state')) !== 'open')
+    await tap(page, page.getByTestId('rider-sheet-handle'));
+  await expect(sheet).toHaveAttribute('data-state', 'open');
+}
+
+// away from every pickup: no arrival is reported while a request is on screen
+test.use({ signedInSeed: { position: '9.0300,38.7400' } });
+
+test.beforeEach(async ({ page, backend }) => {
+  // no open trip of earlier runs to resume on the map: the request is what the map shows
+  await backend.override({
+    method: 'POST',
+    path: '/api/driver/last-ride-details',
+    body: JSON.stringify({ response_code: 'default_200', data: [] }),
+  });
+  // counts the rings
+  await page.addInitScript(() => {
+    const w = window as unknown as { korvaRings: string[] };
+    w.korvaRings = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.korvaRings.push(this.src);
+      return play.call(this).catch(() => undefined);
+    };
+  });
+});
+
+const rings = (page: Page) =>
+  page.evaluate(() => (window as unknown as { korvaRings: string[] }).korvaRings.length);
+
+test('a request rings and shows its card; accept, the code, the stops and completion lead to the payment screen', async ({
+  page,
+  backend,
+  signedIn: _dashboard,
+}) => {
+  test.setTimeout(90_000);
+  const firstPages = async () =>
+    (await sent(backend, '/api/driver/ride/pending-ride-list')).filter((r) => r.path.includes('limit=10&'))
+      .length;
+  const before = await firstPages();
+  await requestTrip(backend, SHARED);
+  const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
+  await expect(card).toBeVisible();
+  // the event's reload and the map screen's own, once each
+  await page.waitForTimeout(300);
+  expect((await firstPages()) - before).toBe(2);
+  await expect.poll(() => rings(page)).toBe(1);
+  await expect(card.getByTestId('route-pickup')).toHaveText('Piassa, Addis Ababa');
+  await expect(card.getByTestId('ride-request-type')).toHaveText('Ride');
+  await expect(card.getByTestId('ride-request-left')).toHaveText('Bid');
+  await expectNoSeriousA11yViolations(page, 'trip request card');
+  await page.screenshot({ path: 'e2e/screenshots/trip_request_card.png' });
+  // the request's own closing channels are listened to
+  await channelReady(backend, `private-customer-trip-cancelled.${SHARED}.${D}`);
+  await channelReady(backend, `private-another-driver-trip-accepted.${SHARED}.${D}`);
+
+  await tap(page, card.getByTestId('ride-request-accept'));
+  const accepted = page.getByTestId('ride-sheet-accepted');
+  await expect(accepted.getByTestId('ride-accepted-widget')).toBeVisible();
+  const action = (await sent(backend, '/api/driver/ride/trip-action')).at(-1)!;
+  expect(JSON.parse(action.body)).toMatchObject({ trip_request_id: SHARED, action: 'accepted' });
+  await channelReady(backend, `private-customer-coupon-applied.${SHARED}`);
+  await openSheet(page);
+  await expect(accepted.getByTestId('trip-customer-card')).toBeVisible();
+  await expect(accepted.getByTestId('trip-total-distance')).toContainText('km');
+  await expectNoSeriousA11yViolations(page, 'accepted trip sheet');
+  await page.screenshot({ path: 'e2e/screenshots/trip_accepted_sheet.png' });
+
+  // three digits send nothing; the fourth sends the code
+  const code = accepted.getByTestId('otp-input');
+  await code.fill(SAMPLE_OTP.slice(0, 3));
+  await page.waitForTimeout(200);
+  expect(await sent(backend, '/api/driver/ride/match-otp')).toHaveLength(0);
+  await code.fill(SAMPLE_OTP);
+  const ongoing = page.getByTestId('ride-sheet-ongoing');
+  await expect(ongoing.getByTestId('ride-ongoing-widget')).toBeVisible();
+  expect(JSON.parse((await sent(backend, '/api/driver/ride/match-otp'))[0]!.body)).toMatchObject({
+    trip_request_id: SHARED,
+    otp: SAMPLE_OTP,
+  });
+  await channelReady(backend, `private-customer-trip-payment-successful.${SHARED}`);
+  await openSheet(page);
+
+  // the shared trip's stops: each swipe passes one and shows its fare
+  const slider = ongoing.getByTestId('complete-ride-slider');
+  await expect(slider).toContainText('Reached stop 1');
+  await expectNoSeriousA11yViolations(page, 'ongoing trip sheet');
+  await page.screenshot({ path: 'e2e/screenshots/trip_ongoing_sheet.png' });
+  for (const next of ['Next stop', 'Complete Ride']) {
+    await swipeThrough(page, slider);
+    const fare = page.getByTestId('fare-card-dialog');
+    await expect(fare).toBeVisible();
+    await tap(page, fare.getByTestId('fare-card-ok'));
+    await expect(fare).toHaveCount(0);
+    await expect(slider).toContainText(next);
+  }
+  expect(await sent(backend, '/api/driver/ride/update-ride-stop')).toHaveLength(2);
+
+  // at the destination the swipe asks for the completion
+  await swipeThrough(page, slider);
+  const completion = page.getByTestId('ride-completion-dialog');
+  await expect(completion).toBeVisible();
+  await tap(page, completion.getByTestId('ride-completion-complete'));
+  await expect(page.getByTestId('payment-received-screen')).toBeVisible({ timeout: 10_000 });
+  const status = (await sent(backend, '/api/driver/ride/update-status')).map((r) => JSON.parse(r.body));
+  expect(status).toEqual([expect.objectContaining({ status: 'completed', trip_request_id: SHARED })]);
+});
+
+test('a slider swiped less than half way does nothing', async ({ page, backend, signedIn: _dashboard }) => {
+  await requestTrip(backend, RIDE);
+  await tap(page, page.getByTestId('ride-request-accept'));
+  const accepted = page.getByTestId('ride-accepted-widget');
+  await expect(accepted).toBeVisible();
+  await openSheet(page);
+  const slider = accepted.getByTestId('cancel-ride-slider');
+  await noMessageBar(page);
+  await slider.scrollIntoViewIfNeeded();
+  const knob = (await slider.getByTestId('slider-knob').boundingBox())!;
+  const y = knob.y + knob.height / 2;
+  await touchDrag(page, { x: knob.x + 10, y }, { x: knob.x + 80, y });
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('trip-cancel-mode')).toHaveCount(0);
+
+  // through: the cancel mode, and "no, continue" back to the sheet
+  await swipeThrough(page, slider);
+  const cancel = page.getByTestId('trip-cancel-mode');
+  await expect(cancel).toBeVisible();
+  await expect(cancel.getByRole('radio').first()).toBeChecked();
+  await expectNoSeriousA11yViolations(page, 'cancel mode');
+  await tap(page, cancel.getByTestId('cancel-continue'));
+  await expect(accepted.getByTestId('otp-verification')).toBeVisible();
+});
+
+test('reject on the card leads to a new dashboard', async ({ page, backend, signedIn: _dashboard }) => {
+  // a parcel offers no bid: its left button rejects
+  await requestTrip(backend, PARCEL);
+  const card = page.getByTestId('ride-request-card');
+  await expect(card.getByTestId('ride-request-left')).toHaveText('Reject');
+  await tap(page, card.getByTestId('ride-request-left'));
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await expect(page.getByTestId('map-screen')).toHaveCount(0);
+  const actions = (await sent(backend, '/api/driver/ride/trip-action')).map((r) => JSON.parse(r.body));
+  expect(actions[0]).toMatchObject({ trip_request_id: PARCEL, action: 'rejected' });
+});
+
+test('a bid sends the fare offer as typed; an empty one is refused', async ({
+  page,
+  backend,
+  signedIn: _dashboard,
+}) => {
+  await requestTrip(backend, RIDE);
+  await tap(page, page.getByTestId('ride-request-left'));
+  const dialog = page.getByTestId('bidding-dialog');
+  await expect(dialog).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'bidding dialog');
+  await dialog.getByTestId('bidding-amount').fill('   ');
+  await tap(page, dialog.getByTestId('bidding-send'));
+  await expect(page.getByText('Enter the fare you offer')).toBeVisible();
+  expect(await sent(backend, '/api/driver/ride/bid')).toHaveLength(0);
+
+  await dialog.getByTestId('bidding-amount').fill('200');
+  await tap(page, dialog.getByTestId('bidding-send'));
+  await expect(dialog).toHaveCount(0);
+  const bids = (await sent(backend, '/api/driver/ride/bid')).map((r) => JSON.parse(r.body));
+  expect(bids).toEqual([{ trip_request_id: RIDE, bid_fare: '200' }]);
+});
+
+test('a customer cancellation on the request channel leads to the dashboard', async ({
+  page,
+  backend,
+  signedIn: _dashboard,
+}) => {
+  await requestTrip(backend, RIDE);
+  await expect(page.getByTestId('ride-request-card')).toBeVisible();
+  const channel = `private-customer-trip-cancelled.${RIDE}.${D}`;
+  await channelReady(backend, channel);
+  expect(await backend.event(channel, channel.slice('private-'.length), {})).toBe(1);
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await expect(page.getByTestId('map-screen')).toHaveCount(0);
+});
+
+test('after the back end drops the connection of an accepted trip, a cancellation arrives on the socket and acts once', async ({
+  page,
+  backend,
+  signedIn: _dashboard,
+}) => {
+  test.setTimeout(60_000);
+  await requestTrip(backend, RIDE);
+  await tap(page, page.getByTestId('ride-request-accept'));
+  await expect(page.getByTestId('ride-accepted-widget')).toBeVisible();
+  const channel = `private-customer-trip-cancelled.${RIDE}.${D}`;
+  await channelReady(backend, channel);
+
+  const drop = await fetch(`${API_URL}/__control/drop-sockets`, { method: 'POST' });
+  expect(((await drop.json()) as { dropped: number }).dropped).toBe(1);
+  // the client connects again and subscribes its channels anew
+  await expect.poll(async () => (await subscriptions(backend))[channel] ?? 0).toBe(0);
+  await page.clock.runFor(5_000);
+  await channelReady(backend, channel);
+
+  // the request list's first page, as the event loads it (the dashboard's home tab asks for 100)
+  const pages = async () =>
+    (await sent(backend, '/api/driver/ride/pending-ride-list')).filter((r) => r.path.includes('limit=10&'));
+  const lists = (await pages()).length;
+  expect(await backend.event(channel, channel.slice('private-'.length), {})).toBe(1);
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await pages()).toHaveLength(lists + 1);
+  await expect(page.getByTestId('dashboard-screen')).toHaveCount(1);
+});

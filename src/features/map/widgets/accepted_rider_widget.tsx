@@ -1,0 +1,124 @@
+import { useEffect, useState } from 'react';
+import { ButtonWidget } from '../../../common_widgets/button_widget';
+import type { ExpandableSheetHandle } from '../../../common_widgets/expandable_bottom_sheet';
+import { SliderButton } from '../../../common_widgets/slider_button';
+import { useController } from '../../../helper/controller';
+import { find } from '../../../helper/di_container';
+import { tr } from '../../../localization/tr';
+import { LocalizationController } from '../../../localization/localization_controller';
+import { settings } from '../../../platform/settings';
+import { runInBackground } from '../../../util/background';
+import { RideController } from '../../ride/controllers/ride_controller';
+import { RideState, RiderMapController } from '../controllers/rider_map_controller';
+import { TripCancelMode } from './cancelation_radio_button';
+import { OtpVerificationWidget } from './otp_verification_widget';
+import { RouteWidget } from './route_widget';
+import { TripCustomerCard } from './trip_customer_card';
+import { tripStops } from './trip_stops';
+import { SheetIcon } from './ride_sheet_icons';
+import './ride_sheets.css';
+
+/** The part of the sheet that stays visible while it is collapsed. */
+const ACCEPTED_SHEET_HEIGHT = 250;
+
+/** The knob of the sheets' sliders: an arrow in the reading direction. */
+export function SliderKnobArrow({ color }: { color: string }) {
+  const ltr = useController(LocalizationController).isLtr;
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" style={{ color }}>
+      <path
+        fill="currentColor"
+        d={
+          ltr
+            ? 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z'
+            : 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z'
+        }
+      />
+    </svg>
+  );
+}
+
+/** The sheet on the way to the pickup: the customer, the route, the trip code, and the cancel slider. */
+export function RideAcceptedWidget({ expandableKey }: { expandableKey: ExpandableSheetHandle }) {
+  const ride = useController(RideController);
+  const map = useController(RiderMapController);
+  const ltr = useController(LocalizationController).isLtr;
+  const [isCancelMode, setCancelMode] = useState(false);
+  useEffect(() => {
+    // the map screen lays the map out above the collapsed sheet: it is told of the new height
+    const held = find(RiderMapController);
+    if (held.sheetHeight === ACCEPTED_SHEET_HEIGHT) return;
+    held.sheetHeight = ACCEPTED_SHEET_HEIGHT;
+    held.update();
+  }, []);
+  const trip = ride.tripDetail;
+  if (!trip) return null;
+  if (isCancelMode) return <TripCancelMode isOngoing={false} onContinue={() => setCancelMode(false)} />;
+
+  const onroad = trip.tripType === 'onroad';
+  const [one, two, three] = tripStops(trip.intermediateAddresses);
+  let codeArea;
+  if (map.currentRideState === RideState.accepted && map.isInside && !onroad) {
+    codeArea = <OtpVerificationWidget showCountdown />;
+  } else if (onroad) {
+    codeArea = (
+      <ButtonWidget
+        buttonText="Start Ride"
+        height={45}
+        onPressed={() =>
+          runInBackground(ride.matchOtp(trip.id ?? '', settings.onroadTripCode), 'on-road start')
+        }
+        testId="start-ride"
+      />
+    );
+  } else {
+    codeArea = (
+      <div className="accepted-on-the-way">
+        <div className="trip-cancel-line">{tr('your_pickup_time_is_continuing')}</div>
+        <div>{tr('Please_reach_the_pickup_point')}</div>
+        <div className="accepted-code-box">
+          <OtpVerificationWidget showCountdown={false} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="trip-sheet" data-testid="ride-accepted-widget">
+      {!onroad && <TripCustomerCard trip={trip} />}
+      <RouteWidget
+        pickupAddress={trip.pickupAddress ?? ''}
+        destinationAddress={trip.destinationAddress ?? ''}
+        extraOneAddress={one}
+        extraTwoAddress={two}
+        extraThreeAddress={three}
+      />
+      {trip.type !== 'parcel' && (
+        <div className="trip-total-distance" data-testid="trip-total-distance">
+          <SheetIcon name="distance" />
+          <span>{tr('total_distance')}</span>
+          <span className="trip-total-distance-value">{`${(trip.estimatedDistance ?? 0).toFixed(2)} km`}</span>
+        </div>
+      )}
+      {codeArea}
+      <div data-testid="cancel-ride-slider">
+        <SliderButton
+          cornerRadius={30}
+          trackHeight={50}
+          trackWidth={1170}
+          knobSize={40}
+          trackColor="color-mix(in srgb, var(--primary) 15%, transparent)"
+          knobColor="var(--primary)"
+          caption={<span className="slider-caption-text slider-caption-primary">{tr('cancel_ride')}</span>}
+          knob={<SliderKnobArrow color="#FFFFFF" />}
+          swipeThreshold={0.5}
+          startOnLeft={ltr}
+          onSwiped={() => {
+            setCancelMode(true);
+            expandableKey.expand();
+          }}
+        />
+      </div>
+    </div>
+  );
+}

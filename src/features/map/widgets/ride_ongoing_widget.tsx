@@ -1,0 +1,183 @@
+import { useState } from 'react';
+import type { ExpandableSheetHandle } from '../../../common_widgets/expandable_bottom_sheet';
+import { FareCardDialog } from '../../../common_widgets/fare_card_dialog';
+import { RideCompletationDialogWidget } from '../../../common_widgets/ride_completation_dialog_widget';
+import { SliderButton } from '../../../common_widgets/slider_button';
+import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
+import { useController } from '../../../helper/controller';
+import { find } from '../../../helper/di_container';
+import { navigation } from '../../../helper/navigation';
+import { LocalizationController } from '../../../localization/localization_controller';
+import { tr } from '../../../localization/tr';
+import { runInBackground } from '../../../util/background';
+import { completeRide } from '../../ride/controllers/ride_completion';
+import { RideController } from '../../ride/controllers/ride_controller';
+import type { TripDetail } from '../../ride/domain/models/trip_details_model';
+import { RideState, RiderMapController } from '../controllers/rider_map_controller';
+import { SliderKnobArrow } from './accepted_rider_widget';
+import { TripCancelMode } from './cancelation_radio_button';
+import { RouteCalculationWidget } from './route_calculation_widget';
+import { RouteWidget } from './route_widget';
+import { TripCustomerCard } from './trip_customer_card';
+import { tripStops } from './trip_stops';
+import { UserDetailsWidget } from './user_details_widget';
+import './ride_sheets.css';
+
+/** The current stop of a shared trip: the stop update's when there is one, else the route's. */
+export function currentStop(ride: RideController): { isDestination: boolean; buttonText: string } {
+  const fromStop = ride.stopModel?.data?.currentStop;
+  if (fromStop)
+    return { isDestination: fromStop.isDestination === true, buttonText: fromStop.buttonText ?? '' };
+  // without a stop update the route's stop is never taken for the destination
+  return { isDestination: false, buttonText: ride.remainingDistanceModel?.currentStop?.buttonText ?? '' };
+}
+
+function openCompletion(): void {
+  navigation.dialog(
+    () => (
+      <RideCompletationDialogWidget isInside={find(RiderMapController).isInside} onComplete={completeRide} />
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+/** What the complete control does once swiped through. */
+export async function completeSwiped(trip: TripDetail): Promise<void> {
+  const ride = find(RideController);
+  const tripId = trip.id ?? '';
+  if (trip.type !== 'ride_request') {
+    // a parcel is confirmed on the end-trip sheet, inside the completion radius
+    runInBackground(ride.remainingDistance(tripId), 'remaining distance');
+    find(RiderMapController).setRideCurrentState(RideState.end);
+    return;
+  }
+  if (trip.isShared !== true) {
+    openCompletion();
+    return;
+  }
+  const wasDestination = currentStop(ride).isDestination;
+  const response = await ride.updateRideStop(tripId);
+  if (wasDestination) {
+    openCompletion();
+    return;
+  }
+  // a failed update has shown its message; the stop stays as it was
+  if (response.statusCode !== 200) return;
+  const stop = ride.stopModel?.data?.currentStop;
+  navigation.dialog(
+    () => <FareCardDialog fare={stop?.fare ?? 0} distance={stop?.distance ?? 0} discount={0} />,
+    {
+      barrierDismissible: false,
+    },
+  );
+}
+
+/** The sheet of a started trip: time left, route, customer, waiting, and the complete control. */
+export function RideOngoingWidget({ expandableKey }: { expandableKey: ExpandableSheetHandle }) {
+  const ride = useController(RideController);
+  useController(RiderMapController);
+  const ltr = useController(LocalizationController).isLtr;
+  const [isCancelMode, setCancelMode] = useState(false);
+  const trip = ride.tripDetail;
+  if (!trip) return null;
+  if (isCancelMode) return <TripCancelMode isOngoing onContinue={() => setCancelMode(false)} />;
+
+  const tripId = trip.id ?? '';
+  const paused = trip.isPaused === true;
+  const [one, two, three] = tripStops(trip.intermediateAddresses);
+  const label =
+    trip.isShared === true && !currentStop(ride).isDestination
+      ? currentStop(ride).buttonText
+      : 'Complete Ride';
+  const waiting = async () => {
+    const response = await ride.waitingForCustomer(tripId, paused ? 'resume' : 'pause');
+    if (response.statusCode === 200) await ride.getRideDetails(tripId);
+  };
+
+  let actions = null;
+  if (!paused) {
+    actions =
+      ride.remainingDistanceModel === undefined ? (
+        <div className="trip-sheet-progress" data-testid="ongoing-progress">
+          <SpinnerWidget size={40} />
+        </div>
+      ) : (
+        <>
+          {ride.isStopUpdating ? (
+            <div className="trip-sheet-progress" data-testid="ongoing-stop-updating">
+              <SpinnerWidget size={40} />
+            </div>
+          ) : (
+            <div data-testid="complete-ride-slider">
+              <SliderButton
+                cornerRadius={30}
+                trackHeight={50}
+                trackWidth={1170}
+                knobSize={40}
+                trackColor="var(--primary)"
+                knobColor="#FFFFFF"
+                caption={<span className="slider-caption-text slider-caption-light">{label}</span>}
+                knob={<SliderKnobArrow color="var(--primary)" />}
+                swipeThreshold={0.5}
+                startOnLeft={ltr}
+                onSwiped={() => completeSwiped(trip)}
+              />
+            </div>
+          )}
+          <button
+            type="button"
+            className="trip-cancel-button"
+            onClick={() => {
+              setCancelMode(true);
+              expandableKey.expand();
+            }}
+            data-testid="ongoing-cancel-ride"
+          >
+            {tr('cancel_ride')}
+          </button>
+        </>
+      );
+  }
+
+  return (
+    <div className="trip-sheet" data-testid="ride-ongoing-widget">
+      <RouteCalculationWidget />
+      <div className="trip-sheet-title">{tr('trip_details')}</div>
+      <RouteWidget
+        pickupAddress={trip.pickupAddress ?? ''}
+        destinationAddress={trip.destinationAddress ?? ''}
+        extraOneAddress={one}
+        extraTwoAddress={two}
+        extraThreeAddress={three}
+      />
+      {trip.tripType === 'ride' && <TripCustomerCard trip={trip} />}
+      {trip.type === 'ride_request' && (
+        <button
+          type="button"
+          className="trip-waiting-button"
+          onClick={() => runInBackground(waiting(), 'waiting')}
+          data-testid="ongoing-waiting"
+        >
+          <span aria-hidden="true">{paused ? '▶' : '❚❚'}</span> {tr(paused ? 'Resume Ride' : 'Pause Ride')}
+        </button>
+      )}
+      {trip.type === 'parcel' && trip.parcelUserInfo && (
+        <>
+          <div className="trip-payer-banner" data-testid="parcel-payer">
+            <span>{`${tr('who_will_pay')}?`}</span>
+            <span>{tr(trip.parcelInformation?.payer ?? '')}</span>
+          </div>
+          {trip.parcelUserInfo.map((party, i) => (
+            <UserDetailsWidget
+              key={i}
+              name={party.name ?? ''}
+              contactNumber={party.contactNumber ?? ''}
+              userType={party.userType ?? ''}
+            />
+          ))}
+        </>
+      )}
+      {actions}
+    </div>
+  );
+}

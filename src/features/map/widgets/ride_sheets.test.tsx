@@ -1,0 +1,290 @@
+// @vitest-environment jsdom
+// The trip sheets' own rules: who may bid, the cancellation reasons, the complete control of a
+// parcel and of a shared trip, and the end-trip sheet's parcel confirmation.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiChecker } from '../../../data/api_checker';
+import { ApiResponse } from '../../../data/api_client';
+import { container } from '../../../helper/di_container';
+import { navigation } from '../../../helper/navigation';
+import { initPlatform } from '../../../platform/platform';
+import { parseJson } from '../../../util/json';
+import { RideController } from '../../ride/controllers/ride_controller';
+import { PendingRideRequestModel } from '../../ride/domain/models/pending_ride_request_model';
+import { AuthController } from '../../auth/controllers/auth_controller';
+import { RemainingDistanceModel } from '../../ride/domain/models/remaining_distance_model';
+import { TripDetail } from '../../ride/domain/models/trip_details_model';
+import type { RideServiceInterface } from '../../ride/domain/services/ride_service_interface';
+import { SplashController } from '../../splash/controllers/splash_controller';
+import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
+import { TripController } from '../../trip/controllers/trip_controller';
+import type { TripServiceInterface } from '../../trip/domain/services/trip_service_interface';
+import { OtpTimeCountController } from '../controllers/otp_time_count_controller';
+import { RideState, RiderMapController } from '../controllers/rider_map_controller';
+import { TripCancelMode } from './cancelation_radio_button';
+import { biddingAllowed, CustomerRideRequestCardWidget } from './customer_ride_request_card_widget';
+import { endTrip } from './end_trip_dialog_widget';
+import { TripCustomerCard } from './trip_customer_card';
+import { completeSwiped } from './ride_ongoing_widget';
+
+const REASONS = {
+  response_code: 'default_200',
+  errors: [],
+  data: [{ accepted_ride: ['Too far', 'No answer', 'Car trouble'], ongoing_ride: ['Unsafe', 'Sick'] }],
+};
+
+let ride: RideController;
+let map: RiderMapController;
+let trips: TripController;
+/** What the ride service was asked, by method name and arguments. */
+let calls: string[];
+/** The ride service's answers by method name; 200 without a body otherwise. */
+let answers: Record<string, ApiResponse | (() => Promise<ApiResponse>)>;
+let errors: string[];
+let reasonsAnswer: ApiResponse;
+
+const json = (value: unknown) => parseJson(JSON.stringify(value));
+const trip = (fields: Record<string, unknown>) =>
+  TripDetail.fromJson(json({ id: 't1', current_status: 'ongoing', ...fields }));
+const dialogs = () => navigation.stack.filter((e) => e.kind === 'dialog').length;
+const snackbar = () => navigation.snackbar?.spec.message.text;
+
+beforeEach(() => {
+  initPlatform({ audio: { play: async () => {}, stop: () => {} } });
+  container.reset();
+  navigation.reset();
+  calls = [];
+  answers = {};
+  errors = [];
+  reasonsAnswer = new ApiResponse(200, 'OK', json(REASONS));
+  ApiChecker.configure({
+    showError: (m) => void errors.push(m),
+    removeSharedData: async () => {},
+    openSignIn: () => {},
+  });
+  const service = new Proxy(
+    {},
+    {
+      get:
+        (_target, name: string) =>
+        async (...args: unknown[]) => {
+          calls.push(`${name} ${args.filter((a) => typeof a === 'string').join(' ')}`.trim());
+          const answer = answers[name];
+          if (typeof answer === 'function') return answer();
+          return answer ?? new ApiResponse(200, 'OK');
+        },
+    },
+  );
+  ride = container.put(RideController, new RideController(service as RideServiceInterface));
+  map = container.put(RiderMapController, new RiderMapController());
+  container.put(OtpTimeCountController, new OtpTimeCountController());
+  trips = container.put(
+    TripController,
+    new TripController({
+      getTripOngoingAndAcceptedCancellationCauseList: async () => reasonsAnswer,
+    } as unknown as TripServiceInterface),
+  );
+});
+afterEach(() => {
+  cleanup();
+  navigation.reset();
+  vi.restoreAllMocks();
+});
+
+describe('bidding', () => {
+  it.each([
+    ['a ride nobody bid on, bidding on', true, { type: 'ride_request', fare_biddings: [] }, true],
+    ['the same with bidding off', false, { type: 'ride_request', fare_biddings: [] }, false],
+    ['the same without a bidding switch', undefined, { type: 'ride_request', fare_biddings: [] }, false],
+    ['a ride without a bid list', true, { type: 'ride_request' }, false],
+    ['a ride with a bid', true, { type: 'ride_request', fare_biddings: [{ bid_fare: '200' }] }, false],
+    ['a parcel', true, { type: 'parcel', fare_biddings: [] }, false],
+  ])('%s: bid offered %s', (_case, switchOn, fields, offered) => {
+    expect(biddingAllowed(trip(fields), switchOn)).toBe(offered);
+  });
+});
+
+describe('cancel mode', () => {
+  async function showCancelMode(isOngoing: boolean) {
+    await trips.getOngoingAndAcceptedCancellationCauseList();
+    ride.tripDetail = trip({ current_status: isOngoing ? 'ongoing' : 'accepted' });
+    return render(<TripCancelMode isOngoing={isOngoing} onContinue={() => {}} />);
+  }
+  const checked = () =>
+    screen.getAllByRole('radio').findIndex((r) => r.getAttribute('aria-checked') === 'true');
+
+  it('a reason chosen in one list is dropped when the other list shows, and when the lists load anew', async () => {
+    const view = await showCancelMode(false);
+    expect(checked()).toBe(0);
+    fireEvent.click(screen.getByText('Car trouble'));
+    expect(checked()).toBe(2);
+    // the same list on a later trip keeps the choice
+    view.unmount();
+    render(<TripCancelMode isOngoing={false} onContinue={() => {}} />);
+    expect(checked()).toBe(2);
+    cleanup();
+    render(<TripCancelMode isOngoing onContinue={() => {}} />);
+    expect([checked(), trips.chosenCancellationCause(true)]).toEqual([0, 'Unsafe']);
+    fireEvent.click(screen.getByText('Sick'));
+    await act(() => trips.getOngoingAndAcceptedCancellationCauseList());
+    expect(trips.cancellationCauseIndex).toBe(0);
+  });
+
+  it('submit sends the chosen reason once, however often it is pressed while the answer is on its way', async () => {
+    let answer!: (r: ApiResponse) => void;
+    answers.tripStatusUpdate = () => new Promise((done) => (answer = done));
+    await showCancelMode(true);
+    fireEvent.click(screen.getByText('Sick'));
+    fireEvent.click(screen.getByTestId('cancel-submit'));
+    fireEvent.click(screen.getByTestId('cancel-submit'));
+    await vi.waitFor(() => expect(calls).toEqual(['tripStatusUpdate cancelled t1 Sick']));
+    map.setRideCurrentState(RideState.ongoing);
+    await act(async () => answer(new ApiResponse(200, 'OK')));
+    await vi.waitFor(() => expect(map.currentRideState).toBe(RideState.initial));
+    expect(navigation.currentScreen?.name).toBe('DashboardScreen');
+  });
+
+  it('without loaded reasons submit sends nothing, says so and asks for the reasons again', async () => {
+    reasonsAnswer = new ApiResponse(500, 'Server Error');
+    await showCancelMode(false);
+    const asked = vi.spyOn(trips, 'getOngoingAndAcceptedCancellationCauseList');
+    fireEvent.click(screen.getByTestId('cancel-submit'));
+    await vi.waitFor(() => expect(snackbar()).toBe('no_cancellation_reason'));
+    expect([calls, asked.mock.calls.length]).toEqual([[], 1]);
+  });
+});
+
+describe('complete control', () => {
+  it('a parcel moves to the end-trip sheet without sending "completed"', async () => {
+    answers.remainDistance = new ApiResponse(200, 'OK', json([{ distance: 0.2 }]));
+    ride.tripDetail = trip({ type: 'parcel' });
+    map.setRideCurrentState(RideState.ongoing);
+    await completeSwiped(ride.tripDetail);
+    expect(map.currentRideState).toBe(RideState.end);
+    await vi.waitFor(() => expect(calls).toContain('remainDistance t1'));
+    expect(calls.some((c) => c.startsWith('tripStatusUpdate'))).toBe(false);
+  });
+
+  it.each([
+    ['a ride that is not shared opens the completion at once', { is_shared: false }, undefined, [], 1],
+    [
+      'a passed stop shows its fare',
+      { is_shared: true },
+      new ApiResponse(
+        200,
+        'OK',
+        json({ data: { current_stop: { is_destination: false, fare: 40, distance: 2 } } }),
+      ),
+      ['updateRideStop t1'],
+      1,
+    ],
+    [
+      'a failed stop update shows no fare and keeps the stop',
+      { is_shared: true },
+      new ApiResponse(403, 'This trip has no stop left'),
+      ['updateRideStop t1'],
+      0,
+    ],
+  ])('%s', async (_case, fields, stopAnswer, sent, opened) => {
+    if (stopAnswer) answers.updateRideStop = stopAnswer;
+    ride.tripDetail = trip({ type: 'ride_request', ...fields });
+    await completeSwiped(ride.tripDetail);
+    expect([calls, dialogs()]).toEqual([sent, opened]);
+    if (stopAnswer?.statusCode === 403)
+      expect([errors, ride.stopModel]).toEqual([['This trip has no stop left'], undefined]);
+  });
+});
+
+describe('end-trip sheet, a parcel', () => {
+  function atDestination(inside: boolean, fields: Record<string, unknown> = {}): void {
+    ride.tripDetail = trip({ type: 'parcel', parcel_information: { payer: 'sender' }, ...fields });
+    ride.remainingDistanceModel = RemainingDistanceModel.listFromJson(json([{ distance: 0.05 }]))[0];
+    map.isInside = inside;
+    map.setRideCurrentState(RideState.end);
+  }
+
+  it('outside the completion radius is refused without a request', async () => {
+    atDestination(false);
+    await endTrip();
+    expect([snackbar(), calls]).toEqual(['you_are_not_reached_destination', []]);
+  });
+
+  it('a failed confirmation keeps the driver on the sheet with the message', async () => {
+    atDestination(true);
+    answers.tripStatusUpdate = new ApiResponse(403, 'Only a started trip can be completed');
+    await endTrip();
+    expect([map.currentRideState, errors, calls]).toEqual([
+      RideState.end,
+      ['Only a started trip can be completed'],
+      ['tripStatusUpdate completed t1'],
+    ]);
+  });
+
+  it.each([
+    ['reviewed already', true, 'DashboardScreen'],
+    ['not reviewed yet', false, 'ReviewThisCustomerScreen'],
+  ])('paid by the sender, its customer %s: %s', async (_case, reviewed, next) => {
+    atDestination(true, { customer_review: reviewed });
+    await endTrip();
+    expect([map.currentRideState, navigation.currentScreen?.name]).toEqual([RideState.initial, next]);
+    expect(calls).toEqual(['tripStatusUpdate completed t1', 'getOnGoingParcelList']);
+  });
+});
+
+describe('customer card', () => {
+  it('a call that no app on the phone takes says so', async () => {
+    const splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
+    const launch = vi
+      .spyOn(splash, 'sendMailOrCall')
+      .mockRejectedValue(new Error('Could not launch tel:+251911'));
+    render(<TripCustomerCard trip={trip({ customer: { id: 'c1', phone: '+251911' } })} />);
+    fireEvent.click(screen.getByTestId('trip-customer-call'));
+    await vi.waitFor(() => expect(snackbar()).toBe('Could not launch tel:+251911'));
+    expect(launch.mock.calls).toEqual([['tel:+251911']]);
+  });
+});
+
+describe('request list cards', () => {
+  it('accepting the third card spins that card only, then opens the map on the accepted trip', async () => {
+    const splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
+    splash.config = undefined;
+    let saved = 0;
+    container.put(AuthController, { saveRideCreatedTime: () => void saved++ } as unknown as AuthController);
+    const list = ['a', 'b', 'c'].map((id) => trip({ id, current_status: 'pending', type: 'ride_request' }));
+    ride.pendingRideRequestModel = Object.assign(new PendingRideRequestModel(), { data: list, totalSize: 3 });
+    let answer!: (r: ApiResponse) => void;
+    answers.tripAcceptOrReject = () => new Promise((done) => (answer = done));
+    answers.getRideDetails = new ApiResponse(
+      200,
+      'OK',
+      json({ data: { id: 'c', current_status: 'accepted' } }),
+    );
+    answers.remainDistance = new ApiResponse(200, 'OK', json([{ distance: 2 }]));
+    render(
+      <>
+        {list.map((t, i) => (
+          <CustomerRideRequestCardWidget key={t.id} rideRequest={t} fromList index={i} />
+        ))}
+      </>,
+    );
+    fireEvent.click(screen.getAllByTestId('ride-request-accept')[2]!);
+    await vi.waitFor(() => expect(screen.getAllByTestId('ride-request-busy')).toHaveLength(1));
+    const cards = screen.getAllByTestId('ride-request-card');
+    expect(cards.map((c) => c.querySelector('[data-testid="ride-request-busy"]') !== null)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    await act(async () => answer(new ApiResponse(200, 'OK')));
+    await vi.waitFor(() => expect(navigation.currentScreen?.name).toBe('MapScreen'));
+    expect([saved, map.currentRideState, ride.tripDetail?.id, ride.isRouteTabVisible]).toEqual([
+      1,
+      RideState.accepted,
+      'c',
+      false,
+    ]);
+    expect(
+      calls.filter((c) => !c.startsWith('getPendingRideRequestList') && !c.startsWith('remainDistance')),
+    ).toEqual(['tripAcceptOrReject c accepted', 'getRideDetails c']);
+  });
+});

@@ -1,0 +1,243 @@
+// The trip channels' events with the real ride and map controllers, pusher-js (its node build) and
+// the development back end: what each event loads, where it leaves the driver, and the status.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { SAMPLE_TRIPS } from '../../devserver/routes/ride_samples';
+import { ONLINE_DRIVER_ID } from '../../devserver/sample_drivers';
+import { waitFor } from '../../devserver/test_helpers';
+import { ApiChecker } from '../data/api_checker';
+import { ApiClient } from '../data/api_client';
+import { AuthController } from '../features/auth/controllers/auth_controller';
+import { LocationController } from '../features/location/controllers/location_controller';
+import { OtpTimeCountController } from '../features/map/controllers/otp_time_count_controller';
+import { RideState, RiderMapController } from '../features/map/controllers/rider_map_controller';
+import { ProfileController } from '../features/profile/controllers/profile_controller';
+import { RideController } from '../features/ride/controllers/ride_controller';
+import { RideRepository } from '../features/ride/domain/repositories/ride_repository';
+import { RideService } from '../features/ride/domain/services/ride_service';
+import { SplashController } from '../features/splash/controllers/splash_controller';
+import { ConfigModel } from '../features/splash/domain/models/config_model';
+import type { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
+import { initPlatform } from '../platform/platform';
+import { settings } from '../platform/settings';
+import { container } from './di_container';
+import { navigation } from './navigation';
+import { disposePusherClientForTests, pusherConnectionStatus, PusherHelper } from './pusher_helper';
+
+const TOKEN = 'dev-access-token';
+const D = ONLINE_DRIVER_ID;
+const [RIDE, SHARED, PARCEL, ONGOING] = [0, 1, 2, 4].map((i) => SAMPLE_TRIPS[i]!.id) as [
+  string,
+  string,
+  string,
+  string,
+];
+const REQUEST_CHANNEL = `private-customer-trip-request.${D}`;
+
+let server: DevServer;
+let splash: SplashController;
+let ride: RideController;
+let map: RiderMapController;
+let rings: number;
+
+const subscribed = () => Object.keys(server.pusher.subscriptions()).sort();
+const sent = (path: string) => server.state.requests.filter((r) => r.path.startsWith(path));
+const screens = () => navigation.stack.filter((e) => e.kind === 'screen').map((e) => e.name);
+
+function trigger(channel: string, data: unknown): void {
+  expect(server.pusher.trigger(channel, channel.slice('private-'.length), data)).toBe(1);
+}
+
+async function connect(): Promise<void> {
+  await PusherHelper.initilizePusher();
+  expect(pusherConnectionStatus()).toBe('Connected');
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, wsPort: 0, appKey: settings.pusherAppKey, accessToken: TOKEN });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.stubEnv('VITE_WEBSOCKET_SCHEME', 'ws');
+  vi.stubEnv('VITE_BROADCAST_AUTH_URL', server.url);
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  server.state.reset();
+  container.reset();
+  navigation.reset();
+  rings = 0;
+  initPlatform({ audio: { play: async () => void rings++, stop: () => {} } });
+  ApiChecker.configure({ showError: () => {}, removeSharedData: async () => {}, openSignIn: () => {} });
+  const api = new ApiClient({
+    baseUrl: server.url,
+    store: { getString: () => undefined },
+    readToken: () => TOKEN,
+  });
+  splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
+  splash.config = new ConfigModel();
+  splash.config.websocketUrl = '127.0.0.1';
+  splash.config.websocketPort = String(server.wsPort);
+  splash.config.reviewStatus = true;
+  container.put(AuthController, { getUserToken: () => TOKEN } as unknown as AuthController);
+  container.put(ProfileController, { profileInfo: undefined } as unknown as ProfileController);
+  container.put(LocationController, { currentLocation: { lat: 8.9986, lng: 38.7869 } } as LocationController);
+  container.put(OtpTimeCountController, new OtpTimeCountController());
+  map = container.put(RiderMapController, new RiderMapController());
+  ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
+  void navigation.offAll('DashboardScreen');
+});
+afterEach(async () => {
+  disposePusherClientForTests();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+  await waitFor(() => server.pusher.connectionCount() === 0);
+});
+
+describe('trip request channel', () => {
+  it('a request rings, loads the trip, opens the map on the request and listens to its closing', async () => {
+    await connect();
+    new PusherHelper().driverTripRequestSubscribe(D);
+    await waitFor(() => subscribed().includes(REQUEST_CHANNEL));
+    trigger(REQUEST_CHANNEL, { trip_id: RIDE });
+    await waitFor(() => screens().at(-1) === 'MapScreen');
+    expect([rings, ride.announcedTripId, ride.tripDetail?.id, map.currentRideState]).toEqual([
+      1,
+      RIDE,
+      RIDE,
+      RideState.pending,
+    ]);
+    expect(sent('/api/driver/ride/pending-ride-list')).toHaveLength(1);
+    await waitFor(() => subscribed().length === 3);
+    expect(subscribed()).toEqual([
+      `private-another-driver-trip-accepted.${RIDE}.${D}`,
+      `private-customer-trip-cancelled.${RIDE}.${D}`,
+      REQUEST_CHANNEL,
+    ]);
+  });
+
+  it('asked for before the first connection attempt completed, it is subscribed once that attempt does', async () => {
+    const started = PusherHelper.initilizePusher();
+    expect(pusherConnectionStatus()).toBeUndefined();
+    new PusherHelper().driverTripRequestSubscribe(D);
+    await started;
+    await waitFor(() => subscribed().includes(REQUEST_CHANNEL));
+    trigger(REQUEST_CHANNEL, { trip_id: RIDE });
+    await waitFor(() => map.currentRideState === RideState.pending);
+  });
+
+  it('a request without a text trip id rings and reloads the list, and nothing else', async () => {
+    await connect();
+    new PusherHelper().driverTripRequestSubscribe(D);
+    await waitFor(() => subscribed().length === 1);
+    trigger(REQUEST_CHANNEL, { trip_id: 7 });
+    await waitFor(() => sent('/api/driver/ride/pending-ride-list').length === 1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect([
+      rings,
+      ride.announcedTripId,
+      sent('/api/driver/ride/details').length,
+      subscribed().length,
+    ]).toEqual([1, undefined, 0, 1]);
+  });
+});
+
+describe('request closing channels', () => {
+  async function showRequest(tripId: string): Promise<void> {
+    await connect();
+    new PusherHelper().driverTripRequestSubscribe(D);
+    await waitFor(() => subscribed().length === 1);
+    trigger(REQUEST_CHANNEL, { trip_id: tripId });
+    await waitFor(() => screens().at(-1) === 'MapScreen' && subscribed().length === 3);
+  }
+
+  it.each([
+    ['customer cancellation', 'private-customer-trip-cancelled'],
+    ['another driver accepted', 'private-another-driver-trip-accepted'],
+  ])('a %s of the request on screen leads to a new dashboard in the idle state', async (_, kind) => {
+    await showRequest(RIDE);
+    ride.lastRideDetails = [ride.tripDetail!];
+    const before = sent('/api/driver/ride/pending-ride-list').length;
+    trigger(`${kind}.${RIDE}.${D}`, {});
+    await waitFor(() => screens().join() === 'DashboardScreen');
+    expect(map.currentRideState).toBe(RideState.initial);
+    expect(sent('/api/driver/ride/pending-ride-list')).toHaveLength(before + 1);
+    // only the customer's cancellation forgets the last trips
+    expect(ride.lastRideDetails).toHaveLength(kind === 'private-customer-trip-cancelled' ? 0 : 1);
+  });
+
+  it('a cancellation of another request only reloads the list; the request on screen stays', async () => {
+    await showRequest(SHARED);
+    const helper = new PusherHelper();
+    helper.customerInitialTripCancel(PARCEL, D);
+    await waitFor(() => subscribed().length === 4);
+    const before = sent('/api/driver/ride/pending-ride-list').length;
+    trigger(`private-customer-trip-cancelled.${PARCEL}.${D}`, {});
+    await waitFor(() => sent('/api/driver/ride/pending-ride-list').length === before + 1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect([map.currentRideState, ride.tripDetail?.id, screens().at(-1)]).toEqual([
+      RideState.pending,
+      SHARED,
+      'MapScreen',
+    ]);
+  });
+});
+
+describe('started trip channels', () => {
+  async function onTrip(tripId: string): Promise<void> {
+    await connect();
+    await ride.getRideDetails(tripId);
+    map.setRideCurrentState(RideState.ongoing);
+    void navigation.to('MapScreen', { origin: 'home' });
+  }
+
+  it.each([
+    ['a parcel', 'parcel', true, ['DashboardScreen']],
+    ['a ride, with the review switched on', 'ride_request', true, ['ReviewThisCustomerScreen']],
+    ['a ride, with the review switched off', 'ride_request', false, ['DashboardScreen']],
+  ])('a payment of %s: the trip reloads, then the next screen', async (_, type, review, expected) => {
+    await onTrip(ONGOING);
+    splash.config!.reviewStatus = review;
+    new PusherHelper().tripPaymentSuccessful(ONGOING);
+    await waitFor(() => subscribed().length === 1);
+    const before = sent('/api/driver/ride/details').length;
+    trigger(`private-customer-trip-payment-successful.${ONGOING}`, { id: ONGOING, type });
+    // a parcel goes back exactly one screen: from the map to the dashboard under it
+    await waitFor(() => screens().join() === expected.join());
+    expect(sent('/api/driver/ride/details')).toHaveLength(before + 1);
+  });
+
+  it('a cancellation after the start loads the final fare and opens the payment screen over the map', async () => {
+    await onTrip(ONGOING);
+    new PusherHelper().tripCancelAfterOngoing(ONGOING);
+    await waitFor(() => subscribed().length === 1);
+    trigger(`private-customer-trip-cancelled-after-ongoing.${ONGOING}`, { id: ONGOING });
+    await waitFor(() => screens().at(-1) === 'PaymentReceivedScreen');
+    expect(screens()).toEqual(['DashboardScreen', 'MapScreen', 'PaymentReceivedScreen']);
+    expect([map.currentRideState, ride.finalFare?.id]).toEqual([RideState.initial, ONGOING]);
+  });
+});
+
+describe('connection status', () => {
+  it('follows the connection: Disconnected while it is lost, Connected again once back, and events act once', async () => {
+    await connect();
+    new PusherHelper().driverTripRequestSubscribe(D);
+    await waitFor(() => subscribed().length === 1);
+    const statuses: (string | undefined)[] = [pusherConnectionStatus()];
+    const watch = setInterval(() => {
+      if (statuses.at(-1) !== pusherConnectionStatus()) statuses.push(pusherConnectionStatus());
+    }, 5);
+    try {
+      expect(server.pusher.dropConnections()).toBe(1);
+      await waitFor(() => pusherConnectionStatus() === 'Disconnected');
+      // the client connects again and subscribes its channels anew
+      await waitFor(() => pusherConnectionStatus() === 'Connected' && subscribed().length === 1, 10_000);
+    } finally {
+      clearInterval(watch);
+    }
+    expect(statuses).toEqual(['Connected', 'Disconnected', 'Connected']);
+    trigger(REQUEST_CHANNEL, { trip_id: RIDE });
+    await waitFor(() => screens().at(-1) === 'MapScreen');
+    await new Promise((r) => setTimeout(r, 100));
+    expect([rings, screens()]).toEqual([1, ['DashboardScreen', 'MapScreen']]);
+  });
+});
