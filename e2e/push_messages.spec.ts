@@ -38,6 +38,10 @@ async function start(page: Page, backend: Backend, socket: 'down' | 'up'): Promi
   const dashboard = page.getByTestId('dashboard-screen');
   await skipTimersUntil(page, dashboard, 30_000);
   await expect.poll(() => pushStreams(backend)).toBeGreaterThan(0);
+  // the home tab's own loads end with its pending requests: what a message reloads comes after
+  await expect
+    .poll(() => paths(backend, '/api/driver/ride/pending-ride-list'))
+    .toContain('/api/driver/ride/pending-ride-list?limit=100&offset=1');
   return dashboard;
 }
 
