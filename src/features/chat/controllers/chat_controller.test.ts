@@ -320,6 +320,18 @@ describe('live messages', () => {
     expect(chat.messageModel?.totalSize).toBe(4);
   });
 
+  it('what the customer writes reaches the chat but not the log', async () => {
+    const logged = vi.spyOn(console, 'info');
+    chat.openChat(ACCEPTED_TRIP_CHANNEL, ACCEPTED.id);
+    await waitFor(() => chat.messageModel && subscribedTo(ACCEPTED.id) === 1);
+    expect(await customerWrites(ACCEPTED.id, 'Gate 3, blue door')).toBe(1);
+    await waitFor(() => texts()?.[0] === 'Gate 3, blue door');
+    const lines = logged.mock.calls.map((args) => args.join(' '));
+    logged.mockRestore();
+    expect(lines.some((line) => line.includes('driver-ride-chat'))).toBe(true);
+    expect(lines.filter((line) => line.includes('Gate 3') || line.includes('Yonas'))).toEqual([]);
+  });
+
   it("another trip's channel changes nothing in the open chat, and the chat left is unsubscribed", async () => {
     chat.openChat(ONGOING_TRIP_CHANNEL, ONGOING.id);
     await waitFor(() => subscribedTo(ONGOING.id) === 1);
