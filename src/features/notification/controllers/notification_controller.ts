@@ -2,6 +2,7 @@ import { NotificationControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { readAnswer } from '../../../data/read_answer';
+import { appendPage } from '../../../data/list_page';
 import { Controller } from '../../../helper/controller';
 import { NotificationsModel } from '../domain/models/notification_model';
 import type { NotificationServiceInterface } from '../domain/services/notification_service_interface';
@@ -22,12 +23,7 @@ export class NotificationController extends Controller {
       const read = readAnswer(response, (body) => NotificationsModel.fromJson(body), 'notification list');
       if (read instanceof ApiResponse) response = read;
       else if (offset === 1) this.notificationModel = read;
-      else if (this.notificationModel) {
-        const held = this.notificationModel;
-        held.data = [...(held.data ?? []), ...(read.data ?? [])];
-        held.offset = read.offset;
-        held.totalSize = read.totalSize;
-      }
+      else if (this.notificationModel) appendPage(this.notificationModel, read);
     }
     if (response.statusCode !== 200) ApiChecker.checkApi(response);
     this.update();

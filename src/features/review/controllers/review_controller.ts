@@ -2,6 +2,7 @@ import { ReviewControllerKey } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { readAnswer } from '../../../data/read_answer';
+import { appendPage } from '../../../data/list_page';
 import { Controller } from '../../../helper/controller';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
@@ -43,12 +44,7 @@ export class ReviewController extends Controller {
       const read = readAnswer(response, (body) => ReviewModel.fromJson(body), 'review list');
       if (read instanceof ApiResponse) response = read;
       else if (offset === 1) this.reviewModel = read;
-      else if (this.reviewModel) {
-        const held = this.reviewModel;
-        held.data = [...(held.data ?? []), ...(read.data ?? [])];
-        held.offset = read.offset;
-        held.totalSize = read.totalSize;
-      }
+      else if (this.reviewModel) appendPage(this.reviewModel, read);
     }
     if (response.statusCode !== 200) ApiChecker.checkApi(response);
     this.update();

@@ -9,6 +9,7 @@ import {
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse } from '../../../data/api_client';
 import { failedAnswer, readAnswer } from '../../../data/read_answer';
+import { appendPage } from '../../../data/list_page';
 import { navigation } from '../../../helper/navigation';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import { clock } from '../../../util/clock';
@@ -150,12 +151,7 @@ export class RideController extends Controller {
         );
         if (read instanceof ApiResponse) failed = read;
         else if (offset === 1 || !this.pendingRideRequestModel) this.pendingRideRequestModel = read;
-        else {
-          const held = this.pendingRideRequestModel;
-          held.totalSize = read.totalSize;
-          held.offset = read.offset;
-          held.data = [...(held.data ?? []), ...(read.data ?? [])];
-        }
+        else appendPage(this.pendingRideRequestModel, read);
       }
     }
     this.isLoading = false;

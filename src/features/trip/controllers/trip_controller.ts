@@ -2,6 +2,7 @@ import { RideControllerKey, SplashControllerKey, TripControllerKey } from '../..
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { readAnswer } from '../../../data/read_answer';
+import { appendPage } from '../../../data/list_page';
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
@@ -143,12 +144,7 @@ export class TripController extends Controller {
       else if (offset === 1) {
         this.tripModel = read;
         this.update();
-      } else if (this.tripModel) {
-        const held = this.tripModel;
-        held.data = [...(held.data ?? []), ...(read.data ?? [])];
-        held.offset = read.offset;
-        held.totalSize = read.totalSize;
-      }
+      } else if (this.tripModel) appendPage(this.tripModel, read);
     }
     if (response.statusCode !== 200) ApiChecker.checkApi(response);
     this.update();
