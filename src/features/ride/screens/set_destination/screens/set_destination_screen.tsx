@@ -180,41 +180,40 @@ export function SetDestinationScreen({ address }: { address?: Address; tripKind?
               type={LocationType.from}
               testId="onroad-pickup"
             />
-            {(location.extraOneAddress !== undefined || location.showExtraOne) && (
-              <Input
-                icon={<StopIcon number={1} />}
-                hint="Enter destination 1"
-                value={location.extraOneText}
-                type={LocationType.extraOne}
-                onChanged={search(LocationType.extraOne)}
-                removable
-                onRemove={removeStop}
-                testId="onroad-stop-1"
-              />
-            )}
-            {(location.extraTwoAddress !== undefined || location.showExtraTwo) && (
-              <Input
-                icon={<StopIcon number={2} />}
-                hint="Enter destination 2"
-                value={location.extraTwoText}
-                type={LocationType.extraTwo}
-                onChanged={search(LocationType.extraTwo)}
-                removable
-                onRemove={removeStop}
-                testId="onroad-stop-2"
-              />
-            )}
-            {(location.extraThreeAddress !== undefined || location.showExtraThree) && (
-              <Input
-                icon={<StopIcon number={3} />}
-                hint="Enter destination 3"
-                value={location.extraThreeText}
-                type={LocationType.extraThree}
-                onChanged={search(LocationType.extraThree)}
-                removable
-                onRemove={removeStop}
-                testId="onroad-stop-3"
-              />
+            {[
+              {
+                address: location.extraOneAddress,
+                shown: location.showExtraOne,
+                text: location.extraOneText,
+                type: LocationType.extraOne,
+              },
+              {
+                address: location.extraTwoAddress,
+                shown: location.showExtraTwo,
+                text: location.extraTwoText,
+                type: LocationType.extraTwo,
+              },
+              {
+                address: location.extraThreeAddress,
+                shown: location.showExtraThree,
+                text: location.extraThreeText,
+                type: LocationType.extraThree,
+              },
+            ].map(
+              (stop, i) =>
+                (stop.address !== undefined || stop.shown) && (
+                  <Input
+                    key={stop.type}
+                    icon={<StopIcon number={i + 1} />}
+                    hint={`Enter destination ${i + 1}`}
+                    value={stop.text}
+                    type={stop.type}
+                    onChanged={search(stop.type)}
+                    removable
+                    onRemove={removeStop}
+                    testId={`onroad-stop-${i + 1}`}
+                  />
+                ),
             )}
             <Input
               icon={<Icon path={ICONS.destination} />}
