@@ -10,6 +10,13 @@ import { touchDrag } from './touch.ts';
 const ONGOING = SAMPLE_TRIPS[4]!;
 const PENDING_IDS = SAMPLE_TRIPS.filter((t) => t.status === 'pending').map((t) => t.id);
 
+/** A sample trip as one run of the server holds it, by id: the run's list begins with the driver history. */
+function worldTrip(id: string) {
+  const trip = sampleTripWorld().find((t) => t.id === id);
+  if (!trip) throw new Error(`no sample trip ${id}`);
+  return trip;
+}
+
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -34,7 +41,7 @@ test.describe('home tab', () => {
     page,
     backend,
   }) => {
-    const ongoing = tripJson(sampleTripWorld()[4]!);
+    const ongoing = tripJson(worldTrip(ONGOING.id));
     await backend.override({
       method: 'POST',
       path: '/api/driver/last-ride-details',
@@ -212,19 +219,24 @@ test.describe('on-road trip', () => {
 });
 
 test.describe('trip request list', () => {
-  test('lists two pending requests from the map screen', async ({ page, backend, signedIn: _dashboard }) => {
-    const world = sampleTripWorld();
-    await backend.override({
-      method: 'GET',
-      path: '/api/driver/ride/pending-ride-list',
-      body: JSON.stringify({
-        response_code: 'default_200',
-        total_size: 2,
-        limit: '10',
-        offset: '1',
-        data: [tripJson(world[0]!), tripJson(world[1]!)],
-      }),
+  test('the request list with two pending requests: each a card to swipe away, bid on or accept', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    // the parcel was turned down beforehand, so the two ride requests wait
+    const [first, second, parcel] = PENDING_IDS as [string, string, string];
+    const turnedDown = await fetch(`${backend.url}/api/driver/ride/trip-action`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${backend.accessToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ trip_request_id: parcel, action: 'rejected' }),
     });
+    expect(turnedDown.status).toBe(200);
+    const actions = async () =>
+      (await sent(backend, '/api/driver/ride/trip-action'))
+        .map((r) => JSON.parse(r.body) as { trip_request_id: string; action?: string })
+        .filter((b) => b.trip_request_id !== parcel);
+
     await tap(page, page.getByTestId('map-tab'));
     await expect(page.getByTestId('map-screen')).toBeVisible();
     await tap(page, page.getByTestId('map-request-pill'));
@@ -232,14 +244,56 @@ test.describe('trip request list', () => {
     await expect(list).toBeVisible();
     const entries = list.getByTestId('ride-request-entry');
     await expect(entries).toHaveCount(2);
+    await expect(entries.nth(0)).toHaveAttribute('data-trip', first);
     await expect(entries.nth(0)).toContainText('Bole Medhanialem, Addis Ababa');
     await expect(entries.nth(1)).toContainText('Megenagna, Addis Ababa');
+    // each entry is the request card: rides that nobody has bid on offer a bid
+    for (const i of [0, 1]) {
+      await expect(entries.nth(i).getByTestId('ride-request-card')).toBeVisible();
+      await expect(entries.nth(i).getByTestId('ride-request-left')).toHaveText('Bid');
+      await expect(entries.nth(i).getByTestId('ride-request-accept')).toBeVisible();
+    }
     await expectNoSeriousA11yViolations(page, 'trip request list');
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'trip_request_list.png') });
     // two of ten: no second page is asked for
     const pages = (await sent(backend, '/api/driver/ride/pending-ride-list')).map((r) => r.path);
     expect(pages.filter((p) => p.includes('offset=2'))).toEqual([]);
-    await tap(page, list.getByTestId('app-bar-back'));
-    await expect(list).toHaveCount(0);
+
+    // the second card swiped from its trailing edge shows "reject", which turns it down; the list stays
+    const box = (await entries.nth(1).boundingBox())!;
+    // on the "trip_type" row, clear of the map's edge handle
+    const y = box.y + 60;
+    await touchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + box.width * 0.3, y });
+    await expect(entries.nth(1).getByTestId('ride-request-swipe-1')).toHaveAttribute('data-open', 'true');
+    const swipeReject = entries.nth(1).getByTestId('ride-request-swipe-1-action');
+    await expect(swipeReject).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'request card swiped open');
+    await tap(page, swipeReject);
+    await expect(entries).toHaveCount(1);
+    await expect(entries.nth(0)).toHaveAttribute('data-trip', first);
+    expect(await actions()).toEqual([
+      { trip_request_id: second, action: 'rejected' },
+      { trip_request_id: second },
+    ]);
+    await expect(list).toBeVisible();
+
+    // a fare offer from the list
+    await tap(page, entries.nth(0).getByTestId('ride-request-left'));
+    const dialog = page.getByTestId('bidding-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByTestId('bidding-amount').fill('210');
+    await tap(page, dialog.getByTestId('bidding-send'));
+    await expect(dialog).toHaveCount(0);
+    const bids = (await sent(backend, '/api/driver/ride/bid')).map((r) => JSON.parse(r.body));
+    expect(bids).toEqual([{ trip_request_id: first, bid_fare: '210' }]);
+
+    // accepted from the list: a second map opens on top of the list, on the accepted trip
+    await tap(page, entries.nth(0).getByTestId('ride-request-accept'));
+    await expect(page.getByTestId('map-screen')).toHaveCount(2);
+    const top = page.getByTestId('map-screen').last();
+    await expect(top.getByTestId('ride-sheet-accepted')).toBeVisible();
+    await expect(top.getByTestId('route-destination')).toHaveText('Meskel Square, Addis Ababa');
+    expect((await actions()).slice(2)).toEqual([{ trip_request_id: first, action: 'accepted' }]);
+    await expectNoSeriousA11yViolations(page, 'map after accepting from the list');
   });
 });

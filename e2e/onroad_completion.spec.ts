@@ -1,13 +1,8 @@
-// An on-road trip from place search to its start and completion.
-//
-// The accepted-trip sheet's "Start Ride" and the ongoing sheet's completion are not on screen yet,
-// so once the map shows the new trip the page calls what those controls call, on the app served by
-// the Vite dev server (dev_app.ts).
+// An on-road trip from place search through "Start Ride" and the completion slider to the payment screen.
 import type { Locator, Page } from '@playwright/test';
-import { serveDevApp } from './dev_app.ts';
+import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
-
-serveDevApp();
+import { touchDrag } from './touch.ts';
 
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -17,30 +12,25 @@ async function tap(page: Page, target: Locator): Promise<void> {
 const sent = async (backend: Backend, path: string) =>
   (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
 
-/** Sends the fixed on-road trip code, as "Start Ride" does, then completes the trip as the completion dialog does. */
-async function startAndComplete(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const [{ find }, { RideController }, { completeRide }, { settings }] = (await Promise.all([
-      load('/src/helper/di_container.ts'),
-      load('/src/features/ride/controllers/ride_controller.ts'),
-      load('/src/features/ride/controllers/ride_completion.ts'),
-      load('/src/platform/settings.ts'),
-    ])) as [
-      typeof import('../src/helper/di_container'),
-      typeof import('../src/features/ride/controllers/ride_controller'),
-      typeof import('../src/features/ride/controllers/ride_completion'),
-      typeof import('../src/platform/settings'),
-    ];
-    const ride = find(RideController);
-    const tripId = ride.tripDetail!.id!;
-    const started = await ride.matchOtp(tripId, settings.onroadTripCode);
-    if (started.statusCode !== 200) throw new Error(`the trip did not start: ${started.statusCode}`);
-    await completeRide(() => {});
-  });
+/** Opens the trip sheet to its full height when it is collapsed. */
+async function openSheet(page: Page): Promise<void> {
+  const sheet = page.getByTestId('map-sheet');
+  if ((await sheet.getAttribute('data-state')) !== 'open')
+    await tap(page, page.getByTestId('rider-sheet-handle'));
+  await expect(sheet).toHaveAttribute('data-state', 'open');
 }
 
-test('an on-road trip: place search, fare, the map, the fixed start code, completion and the payment screen', async ({
+/** Swipes a slider's knob by touch through to the far end of its track, once no message bar lies over it. */
+async function swipeThrough(page: Page, slider: Locator): Promise<void> {
+  await expect(page.locator('.custom-snackbar')).toHaveCount(0, { timeout: 10_000 });
+  await slider.scrollIntoViewIfNeeded();
+  const knob = (await slider.getByTestId('slider-knob').boundingBox())!;
+  const track = (await slider.getByTestId('slider-button').boundingBox())!;
+  const y = knob.y + knob.height / 2;
+  await touchDrag(page, { x: knob.x + knob.width / 2, y }, { x: track.x + track.width - 4, y });
+}
+
+test('an on-road trip: place search, fare, the map, "Start Ride", the completion slider and the payment screen', async ({
   page,
   backend,
   signedIn: _dashboard,
@@ -55,20 +45,41 @@ test('an on-road trip: place search, fare, the map, the fixed start code, comple
   await tap(page, page.getByTestId('onroad-predictions').getByRole('button', { name: /Meskel Square/ }));
   await expect(destination).toHaveValue('Meskel Square, Addis Ababa, Ethiopia');
   await tap(page, page.getByTestId('onroad-next'));
-  await expect(page.getByTestId('ride-sheet-accepted')).toBeVisible({ timeout: 10_000 });
+  const accepted = page.getByTestId('ride-sheet-accepted');
+  await expect(accepted).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('route-destination')).toHaveText('Meskel Square, Addis Ababa, Ethiopia');
 
-  await startAndComplete(page);
+  // an on-road trip starts with its fixed code: no code entry, a start button
+  await openSheet(page);
+  await expect(accepted.getByTestId('otp-input')).toHaveCount(0);
+  const start = accepted.getByTestId('start-ride');
+  await expect(start).toHaveText('Start Ride');
+  await expectNoSeriousA11yViolations(page, 'accepted on-road trip');
+  expect(await sent(backend, '/api/driver/ride/match-otp')).toHaveLength(0);
+  await tap(page, start);
+  const ongoing = page.getByTestId('ride-sheet-ongoing');
+  await expect(ongoing.getByTestId('ride-ongoing-widget')).toBeVisible();
+  const starts = (await sent(backend, '/api/driver/ride/match-otp')).map((r) => JSON.parse(r.body));
+  expect(starts).toEqual([expect.objectContaining({ otp: '7359' })]);
+  const tripId = (starts[0] as { trip_request_id: string }).trip_request_id;
+
+  // no stops: the slider completes, after the completion dialog
+  await openSheet(page);
+  const slider = ongoing.getByTestId('complete-ride-slider');
+  await expect(slider).toContainText('Complete Ride');
+  await expectNoSeriousA11yViolations(page, 'ongoing on-road trip');
+  expect(await sent(backend, '/api/driver/ride/update-status')).toHaveLength(0);
+  await swipeThrough(page, slider);
+  const completion = page.getByTestId('ride-completion-dialog');
+  await expect(completion).toBeVisible();
+  await tap(page, completion.getByTestId('ride-completion-complete'));
   await expect(page.getByTestId('payment-received-screen')).toBeVisible({ timeout: 10_000 });
 
   const created = JSON.parse((await sent(backend, '/api/driver/ride/onroad'))[0]!.body) as {
     estimated_fare: string;
   };
-  const [start] = await sent(backend, '/api/driver/ride/match-otp');
-  expect(JSON.parse(start!.body)).toMatchObject({ otp: '7359' });
-  const [completion] = await sent(backend, '/api/driver/ride/update-status');
-  expect(JSON.parse(completion!.body)).toMatchObject({ status: 'completed' });
-  const tripId = (JSON.parse(start!.body) as { trip_request_id: string }).trip_request_id;
+  const status = (await sent(backend, '/api/driver/ride/update-status')).map((r) => JSON.parse(r.body));
+  expect(status).toEqual([expect.objectContaining({ status: 'completed', trip_request_id: tripId })]);
   const fare = await (
     await fetch(`${backend.url}/api/driver/ride/final-fare?trip_request_id=${tripId}`, {
       headers: { Authorization: `Bearer ${backend.accessToken}` },

@@ -5,11 +5,9 @@ import { PaginatedListViewWidget } from '../../../common_widgets/paginated_list_
 import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
-import { PriceConverter } from '../../../helper/price_converter';
 import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
-import { RouteWidget } from '../../map/widgets/route_widget';
-import { tripStops } from '../../map/widgets/trip_stops';
+import { CustomerRideRequestCardWidget } from '../../map/widgets/customer_ride_request_card_widget';
 import { RideController } from '../controllers/ride_controller';
 import type { TripDetail } from '../domain/models/trip_details_model';
 import './ride_request_list_screen.css';
@@ -22,10 +20,8 @@ export function pageOf(offset: string | undefined): number {
   return Number.isInteger(n) && n > 0 ? n : 1;
 }
 
-/** One request in the list: its route and fare. */
+/** One request in the list: the request card in its list form, with its place in the list. */
 function RideRequestEntry({ trip, index }: { trip: TripDetail; index: number }) {
-  const [one, two, three] = tripStops(trip.intermediateAddresses);
-  const fare = Number(trip.estimatedFare ?? '0');
   return (
     <li
       className="ride-request-entry"
@@ -33,16 +29,7 @@ function RideRequestEntry({ trip, index }: { trip: TripDetail; index: number }) 
       data-index={index}
       data-trip={trip.id}
     >
-      <RouteWidget
-        pickupAddress={trip.pickupAddress ?? ''}
-        destinationAddress={trip.destinationAddress ?? ''}
-        extraOneAddress={one}
-        extraTwoAddress={two}
-        extraThreeAddress={three}
-      />
-      <div className="ride-request-entry-fare" data-testid="ride-request-fare">
-        {PriceConverter.convertPrice(Number.isFinite(fare) ? fare : 0)}
-      </div>
+      <CustomerRideRequestCardWidget rideRequest={trip} fromList index={index} />
     </li>
   );
 }
