@@ -44,6 +44,8 @@ export function RideAcceptedWidget({ expandableKey }: { expandableKey: Expandabl
   const map = useController(RiderMapController);
   const ltr = useController(LocalizationController).isLtr;
   const [isCancelMode, setCancelMode] = useState(false);
+  // a second press while the start is on its way would send the code twice
+  const [isStarting, setStarting] = useState(false);
   useEffect(() => {
     // the map screen lays the map out above the collapsed sheet: it is told of the new height
     const held = find(RiderMapController);
@@ -65,9 +67,14 @@ export function RideAcceptedWidget({ expandableKey }: { expandableKey: Expandabl
       <ButtonWidget
         buttonText="Start Ride"
         height={45}
-        onPressed={() =>
-          runInBackground(ride.matchOtp(trip.id ?? '', settings.onroadTripCode), 'on-road start')
-        }
+        onPressed={() => {
+          if (isStarting) return;
+          setStarting(true);
+          runInBackground(
+            ride.matchOtp(trip.id ?? '', settings.onroadTripCode).finally(() => setStarting(false)),
+            'on-road start',
+          );
+        }}
         testId="start-ride"
       />
     );

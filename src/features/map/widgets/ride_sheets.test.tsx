@@ -7,7 +7,9 @@ import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
+import { LocalizationController } from '../../../localization/localization_controller';
 import { initPlatform } from '../../../platform/platform';
+import { settings } from '../../../platform/settings';
 import { parseJson } from '../../../util/json';
 import { RideController } from '../../ride/controllers/ride_controller';
 import { PendingRideRequestModel } from '../../ride/domain/models/pending_ride_request_model';
@@ -21,6 +23,7 @@ import { TripController } from '../../trip/controllers/trip_controller';
 import type { TripServiceInterface } from '../../trip/domain/services/trip_service_interface';
 import { OtpTimeCountController } from '../controllers/otp_time_count_controller';
 import { RideState, RiderMapController } from '../controllers/rider_map_controller';
+import { RideAcceptedWidget } from './accepted_rider_widget';
 import { TripCancelMode } from './cancelation_radio_button';
 import { biddingAllowed, CustomerRideRequestCardWidget } from './customer_ride_request_card_widget';
 import { endTrip } from './end_trip_dialog_widget';
@@ -151,6 +154,26 @@ describe('cancel mode', () => {
     fireEvent.click(screen.getByTestId('cancel-submit'));
     await vi.waitFor(() => expect(snackbar()).toBe('no_cancellation_reason'));
     expect([calls, asked.mock.calls.length]).toEqual([[], 1]);
+  });
+});
+
+describe('on-road start', () => {
+  it('"Start Ride" sends the fixed code once, however often it is pressed while the answer is on its way', async () => {
+    let answer!: (r: ApiResponse) => void;
+    answers.matchOtp = () => new Promise((done) => (answer = done));
+    ride.tripDetail = trip({ current_status: 'accepted', trip_type: 'onroad' });
+    map.setRideCurrentState(RideState.accepted);
+    container.put(
+      LocalizationController,
+      new LocalizationController({ getString: () => null } as never, {} as never),
+    );
+    render(<RideAcceptedWidget expandableKey={{ expand: () => {}, collapse: () => {} } as never} />);
+    fireEvent.click(screen.getByTestId('start-ride'));
+    fireEvent.click(screen.getByTestId('start-ride'));
+    await vi.waitFor(() => expect(calls).toEqual([`matchOtp t1 ${settings.onroadTripCode}`]));
+    await act(async () => answer(new ApiResponse(403, 'Forbidden')));
+    fireEvent.click(screen.getByTestId('start-ride'));
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
   });
 });
 
