@@ -18,6 +18,8 @@ function worldTrip(id: string) {
 }
 
 async function tap(page: Page, target: Locator): Promise<void> {
+  // a list reloaded after a bid draws its cards anew: wait for the one to tap
+  await target.waitFor({ state: 'visible' });
   const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
