@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { OFFLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, smsCode, test, type Backend } from './fixtures.ts';
-import { BOLE, launch, seedStore, skipTimersUntil } from './seeded_launch.ts';
+import { BOLE, launch, seedStore, skipTimersUntil, subscriptions } from './seeded_launch.ts';
 import { API_URL } from './test_env.ts';
 import { touchDrag } from './touch.ts';
 
@@ -105,6 +105,16 @@ test('a new driver signs in, goes online and drives the customer’s request to 
   });
   let loads = 0;
   page.on('load', () => (loads += 1));
+  // counts the rings
+  await page.addInitScript(() => {
+    const w = window as unknown as { korvaRings: number };
+    w.korvaRings = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.korvaRings += 1;
+      return play.call(this).catch(() => undefined);
+    };
+  });
 
   await signIn(page, backend);
   const switchOnline = page.getByTestId('online-switch');
@@ -118,6 +128,11 @@ test('a new driver signs in, goes online and drives the customer’s request to 
   await expect(card).toBeVisible({ timeout: 15_000 });
   const [trip] = await customerTrips();
   expect(trip).toMatchObject({ driver_id: OFFLINE_DRIVER_ID, status: 'pending' });
+  // no socket listens in this run: the push message brought the request, and it rang once
+  expect(await subscriptions(backend)).toEqual({});
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { korvaRings: number }).korvaRings))
+    .toBe(1);
   await expectNoSeriousA11yViolations(page, 'trip request card');
 
   await tap(page, card.getByTestId('ride-request-accept'));
