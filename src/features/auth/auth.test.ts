@@ -358,7 +358,7 @@ describe('code check and token exchange', () => {
     expect(screens().at(-1)?.name).toBe('VerificationScreen');
   });
 
-  it('stores the token, sends it with the driver record request and leaves only the location screen', async () => {
+  it('stores the token, sends it with the driver record request and the push token, and leaves only the location screen', async () => {
     await controller.verifyPhoneNumber(REGISTERED);
     exchange('{"data":{"token":"access-9"}}');
     await controller.verifyOtp('123456', REGISTERED);
@@ -366,6 +366,11 @@ describe('code check and token exchange', () => {
     expect(authorization(lookUp)).toBe('Bearer id-token-1');
     expect(profile.loads).toBe(1);
     expect(authorization(requestsTo('/api/driver/info')[0]!)).toBe('Bearer access-9');
+    // the device gets the driver's push messages in this very run
+    await vi.waitFor(() => expect(requestsTo('/api/driver/update/fcm-token')).toHaveLength(1));
+    const upload = requestsTo('/api/driver/update/fcm-token')[0]!;
+    expect(authorization(upload)).toBe('Bearer access-9');
+    expect(JSON.parse(upload.body)).toEqual({ _method: 'put', fcm_token: 'dev-push-1' });
     expect(controller.getUserToken()).toBe('access-9');
     expect(screens().map((s) => s.name)).toEqual(['AccessLocationScreen']);
     expect(navigation.isDialogOpen).toBe(false);

@@ -208,6 +208,9 @@ export class AuthController extends Controller {
     const token = accessTokenOf(response);
     if (token !== undefined) {
       this.setUserToken(token);
+      // the upload at the notification step came before any access token, so this device gets the
+      // driver's push messages only from here on
+      runInBackground(this.updateToken(), 'push token upload');
       await orLogged(find(ProfileControllerKey).getProfileInfo(), undefined, 'driver record after sign-in');
       void navigation.offAll('AccessLocationScreen');
       return;
