@@ -5,9 +5,16 @@ import type { Locator, Page } from '@playwright/test';
 import { OFFLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, smsCode, test, type Backend } from './fixtures.ts';
-import { BOLE, launch, seedStore, skipTimersUntil, subscriptions } from './seeded_launch.ts';
+import {
+  BOLE,
+  launch,
+  seedStore,
+  skipTimersUntil,
+  subscriptions,
+  chooseCurrentLocationAt,
+} from './seeded_launch.ts';
 import { API_URL } from './test_env.ts';
-import { touchDrag } from './touch.ts';
+import { tapWhenStill, touchDrag } from './touch.ts';
 
 const SELAM = '+251922000002';
 
@@ -37,20 +44,7 @@ async function sent(backend: Backend, path: string) {
   return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
 }
 
-/** Taps the target once it stands still: the sheet may still be sliding open. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await target.boundingBox());
-      const still = now === last && now !== 'null';
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = tapWhenStill;
 
 /** Swipes a slider's knob through to the far end of its track, once no message bar lies over it. */
 async function swipeThrough(page: Page, slider: Locator): Promise<void> {
@@ -85,11 +79,7 @@ async function signIn(page: Page, backend: Backend): Promise<void> {
   await expect(page.getByTestId('verification-screen')).toBeVisible();
   await page.getByTestId('verification-code').fill(await smsCode(backend, SELAM));
   await expect(page.getByTestId('access-location-screen')).toBeVisible();
-  await page.evaluate((position) => {
-    localStorage.setItem('korva.dev.locationPermission', 'always');
-    localStorage.setItem('korva.dev.position', position);
-  }, BOLE);
-  await page.getByTestId('use-current-location').click();
+  await chooseCurrentLocationAt(page, BOLE);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
 }
 

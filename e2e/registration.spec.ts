@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import type { ReceivedUpload } from '../devserver/state.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, smsCode, test, type Backend } from './fixtures.ts';
-import { BOLE, launch, seedStore, skipTimersUntil } from './seeded_launch.ts';
+import { BOLE, launch, seedStore, skipTimersUntil, chooseCurrentLocationAt } from './seeded_launch.ts';
 import { serveDevApp } from './dev_app.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
@@ -126,11 +126,7 @@ test.describe('driver registration', () => {
     // the code went to the number as registered; with it the new driver signs in
     await page.getByTestId('verification-code').fill(await smsCode(backend, NEW_DRIVER));
     await expect(page.getByTestId('access-location-screen')).toBeVisible();
-    await page.evaluate((position) => {
-      localStorage.setItem('korva.dev.locationPermission', 'always');
-      localStorage.setItem('korva.dev.position', position);
-    }, BOLE);
-    await page.getByTestId('use-current-location').click();
+    await chooseCurrentLocationAt(page, BOLE);
     await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   });
 

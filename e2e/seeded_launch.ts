@@ -92,3 +92,12 @@ export async function watchExit(page: Page): Promise<() => Promise<number>> {
   });
   return () => page.evaluate(() => (window as unknown as { korvaExits: number }).korvaExits);
 }
+
+/** On the location access screen: the device now allows the location and stands at `position`; "use current location". */
+export async function chooseCurrentLocationAt(page: Page, position: string): Promise<void> {
+  await page.evaluate((at) => {
+    localStorage.setItem('korva.dev.locationPermission', 'always');
+    localStorage.setItem('korva.dev.position', at);
+  }, position);
+  await page.getByTestId('use-current-location').click();
+}

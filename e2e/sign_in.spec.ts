@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, headerOf, smsCode, test, type Backend, type RecordedRequest } from './fixtures.ts';
-import { BOLE, launch, seedStore, skipTimersUntil } from './seeded_launch.ts';
+import { BOLE, launch, seedStore, skipTimersUntil, chooseCurrentLocationAt } from './seeded_launch.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -51,11 +51,7 @@ async function signIn(page: Page, backend: Backend): Promise<string> {
   // the stack is the location screen alone; with a position it opens the dashboard
   await expect(page.getByTestId('access-location-screen')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'access location');
-  await page.evaluate((position) => {
-    localStorage.setItem('korva.dev.locationPermission', 'always');
-    localStorage.setItem('korva.dev.position', position);
-  }, BOLE);
-  await page.getByTestId('use-current-location').click();
+  await chooseCurrentLocationAt(page, BOLE);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'dashboard');
   const issued = await issuedToken(backend);

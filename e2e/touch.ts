@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // Touch gestures as a phone sends them: touch events through the DevTools protocol, not the mouse.
 
@@ -42,4 +42,19 @@ export async function touchFling(page: Page, from: Point, to: Point, steps = 3, 
   } finally {
     await cdp.detach();
   }
+}
+
+/** Taps the target once it stands still: a sheet may still be sliding open. */
+export async function tapWhenStill(page: Page, target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await target.boundingBox());
+      const still = now === last && now !== 'null';
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

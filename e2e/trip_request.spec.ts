@@ -7,7 +7,7 @@ import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { subscriptions } from './seeded_launch.ts';
-import { touchDrag } from './touch.ts';
+import { tapWhenStill, touchDrag } from './touch.ts';
 import { API_URL } from './test_env.ts';
 
 const D = ONLINE_DRIVER_ID;
@@ -23,20 +23,7 @@ async function channelReady(backend: Backend, channel: string): Promise<void> {
   await expect.poll(async () => (await subscriptions(backend))[channel] ?? 0, { timeout: 15_000 }).toBe(1);
 }
 
-/** Taps the target once it stands still: the sheet may still be sliding open. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await target.boundingBox());
-      const still = now === last && now !== 'null';
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = tapWhenStill;
 
 /** Pushes a trip request on the driver's channel, as the server does when a customer asks. */
 async function requestTrip(backend: Backend, tripId: string): Promise<void> {
