@@ -1,7 +1,7 @@
 // The demo's main road as a new user walks it: a real sign-in of an offline driver, online by the
 // home tab's switch, the simulated customer's request (by push: the sign-in run has no websocket),
 // accept, the customer's trip code, completion, the cash and the review — with no reload on the way.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { OFFLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, smsCode, test, type Backend } from './fixtures.ts';
@@ -14,7 +14,8 @@ import {
   chooseCurrentLocationAt,
 } from './seeded_launch.ts';
 import { API_URL } from './test_env.ts';
-import { tapWhenStill, touchDrag } from './touch.ts';
+import { tapWhenStill } from './touch.ts';
+import { openSheet, swipeThrough } from './trip_sheet.ts';
 
 const SELAM = '+251922000002';
 
@@ -45,23 +46,6 @@ async function sent(backend: Backend, path: string) {
 }
 
 const tap = tapWhenStill;
-
-/** Swipes a slider's knob through to the far end of its track, once no message bar lies over it. */
-async function swipeThrough(page: Page, slider: Locator): Promise<void> {
-  await expect(page.locator('.custom-snackbar')).toHaveCount(0, { timeout: 10_000 });
-  await slider.scrollIntoViewIfNeeded();
-  const knob = (await slider.getByTestId('slider-knob').boundingBox())!;
-  const track = (await slider.getByTestId('slider-button').boundingBox())!;
-  const y = knob.y + knob.height / 2;
-  await touchDrag(page, { x: knob.x + knob.width / 2, y }, { x: track.x + track.width - 4, y });
-}
-
-async function openSheet(page: Page): Promise<void> {
-  const sheet = page.getByTestId('map-sheet');
-  if ((await sheet.getAttribute('data-state')) !== 'open')
-    await tap(page, page.getByTestId('rider-sheet-handle'));
-  await expect(sheet).toHaveAttribute('data-state', 'open');
-}
 
 /** A first launch through the permission screens and the phone sign-in to the dashboard. */
 async function signIn(page: Page, backend: Backend): Promise<void> {

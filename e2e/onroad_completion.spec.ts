@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
-import { touchDrag } from './touch.ts';
+import { openSheet, swipeThrough } from './trip_sheet.ts';
 
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -11,24 +11,6 @@ async function tap(page: Page, target: Locator): Promise<void> {
 
 const sent = async (backend: Backend, path: string) =>
   (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
-
-/** Opens the trip sheet to its full height when it is collapsed. */
-async function openSheet(page: Page): Promise<void> {
-  const sheet = page.getByTestId('map-sheet');
-  if ((await sheet.getAttribute('data-state')) !== 'open')
-    await tap(page, page.getByTestId('rider-sheet-handle'));
-  await expect(sheet).toHaveAttribute('data-state', 'open');
-}
-
-/** Swipes a slider's knob by touch through to the far end of its track, once no message bar lies over it. */
-async function swipeThrough(page: Page, slider: Locator): Promise<void> {
-  await expect(page.locator('.custom-snackbar')).toHaveCount(0, { timeout: 10_000 });
-  await slider.scrollIntoViewIfNeeded();
-  const knob = (await slider.getByTestId('slider-knob').boundingBox())!;
-  const track = (await slider.getByTestId('slider-button').boundingBox())!;
-  const y = knob.y + knob.height / 2;
-  await touchDrag(page, { x: knob.x + knob.width / 2, y }, { x: track.x + track.width - 4, y });
-}
 
 test('an on-road trip: place search, fare, the map, "Start Ride", the completion slider and the payment screen', async ({
   page,

@@ -1,13 +1,14 @@
 // The main road from a trip request over the websocket: the ring and the card, accept, the trip
 // code, the stops, completion and the payment screen; reject, bid, a customer's cancellation, and a
 // cancellation that arrives after the back end dropped the connection.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { subscriptions } from './seeded_launch.ts';
 import { tapWhenStill, touchDrag } from './touch.ts';
+import { noMessageBar, openSheet, swipeThrough } from './trip_sheet.ts';
 import { API_URL } from './test_env.ts';
 
 const D = ONLINE_DRIVER_ID;
@@ -31,28 +32,6 @@ async function requestTrip(backend: Backend, tripId: string): Promise<void> {
   expect(
     await backend.event(REQUEST_CHANNEL, REQUEST_CHANNEL.slice('private-'.length), { trip_id: tripId }),
   ).toBe(1);
-}
-
-/** Waits until no message bar lies over the bottom of the sheet. */
-async function noMessageBar(page: Page): Promise<void> {
-  await expect(page.locator('.custom-snackbar')).toHaveCount(0, { timeout: 10_000 });
-}
-
-/** Swipes a slider's knob through to the far end of its track. */
-async function swipeThrough(page: Page, slider: Locator): Promise<void> {
-  await noMessageBar(page);
-  await slider.scrollIntoViewIfNeeded();
-  const knob = (await slider.getByTestId('slider-knob').boundingBox())!;
-  const track = (await slider.getByTestId('slider-button').boundingBox())!;
-  const y = knob.y + knob.height / 2;
-  await touchDrag(page, { x: knob.x + knob.width / 2, y }, { x: track.x + track.width - 4, y });
-}
-
-async function openSheet(page: Page): Promise<void> {
-  const sheet = page.getByTestId('map-sheet');
-  if ((await sheet.getAttribute('data-state')) !== 'open')
-    await tap(page, page.getByTestId('rider-sheet-handle'));
-  await expect(sheet).toHaveAttribute('data-state', 'open');
 }
 
 // away from every pickup: no arrival is reported while a request is on screen
