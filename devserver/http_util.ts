@@ -214,3 +214,28 @@ export function headerPairs(req: IncomingMessage): [string, string][] {
     pairs.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
   return pairs;
 }
+
+/** A whole number above zero read from a query text, else the fallback. */
+export function positive(text: string | null, fallback: number): number {
+  const n = text === null ? NaN : Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/**
+ * The page a list request asks for ("limit", default 10, and "offset", the 1-based page), as the server
+ * answers it: the whole list's size, "limit" and "offset" as texts, and the page's entries.
+ */
+export function listPage<T>(
+  query: URLSearchParams,
+  entries: readonly T[],
+  toJson: (entry: T) => unknown = (entry) => entry,
+) {
+  const limit = positive(query.get('limit'), 10);
+  const offset = positive(query.get('offset'), 1);
+  return {
+    total_size: entries.length,
+    limit: String(limit),
+    offset: String(offset),
+    data: entries.slice((offset - 1) * limit, offset * limit).map(toJson),
+  };
+}

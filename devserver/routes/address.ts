@@ -1,5 +1,5 @@
 import type { Router } from '../router.ts';
-import { envelope, sendJson } from '../http_util.ts';
+import { envelope, sendJson, listPage } from '../http_util.ts';
 
 /** The driver's saved places: coordinates partly as numbers, partly as numeric texts, as the server mixes them. */
 export const SAVED_ADDRESSES = [
@@ -47,26 +47,9 @@ export const SAVED_ADDRESSES = [
   },
 ];
 
-function positive(text: string | null, fallback: number): number {
-  const n = text === null ? NaN : Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
 export function registerAddressRoutes(router: Router): void {
   // GET /api/driver/address/all-address?limit=10&offset=1 (offset: the 1-based page); the router checks the token
   router.get('/api/driver/address/all-address', ({ res, query }) => {
-    const limit = positive(query.get('limit'), 10);
-    const offset = positive(query.get('offset'), 1);
-    const page = SAVED_ADDRESSES.slice((offset - 1) * limit, offset * limit);
-    sendJson(
-      res,
-      200,
-      envelope('default_200', 'Successfully loaded', {
-        total_size: SAVED_ADDRESSES.length,
-        limit: String(limit),
-        offset: String(offset),
-        data: page,
-      }),
-    );
+    sendJson(res, 200, envelope('default_200', 'Successfully loaded', listPage(query, SAVED_ADDRESSES)));
   });
 }

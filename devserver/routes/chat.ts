@@ -4,11 +4,11 @@
 import { randomUUID } from 'node:crypto';
 import type { RequestContext, Router } from '../router.ts';
 import { requireBearer, sendUnauthorized } from '../auth.ts';
-import { envelope, parseJsonObject, sendError, sendJson } from '../http_util.ts';
+import { envelope, parseJsonObject, sendError, sendJson, listPage } from '../http_util.ts';
 import type { DevState } from '../state.ts';
 import { ONLINE_DRIVER_ID } from '../sample_drivers.ts';
 import { SAMPLE_TRIPS, type LiveTrip } from './ride_samples.ts';
-import { forbidden, jsonBody, positive } from './ride.ts';
+import { forbidden, jsonBody } from './ride.ts';
 import { actingDriverId } from './profile.ts';
 import { receiveUpload } from './uploads.ts';
 
@@ -199,20 +199,17 @@ export function registerChatRoutes(router: Router): void {
     if (!requireBearer(ctx.req, ctx.state)) return sendUnauthorized(ctx.res);
     const channel = ownChannel(ctx, ctx.query.get('channel_id'));
     if (!channel) return;
-    const limit = positive(ctx.query.get('limit'), 10);
-    const offset = positive(ctx.query.get('offset'), 1);
     const newestFirst = [...channel.messages].reverse();
     sendJson(
       ctx.res,
       200,
-      envelope('default_200', 'Successfully loaded', {
-        total_size: newestFirst.length,
-        limit: String(limit),
-        offset: String(offset),
-        data: newestFirst
-          .slice((offset - 1) * limit, offset * limit)
-          .map((m) => messageJson(ctx.state, channel, m)),
-      }),
+      envelope(
+        'default_200',
+        'Successfully loaded',
+        listPage(ctx.query, newestFirst, (m: (typeof newestFirst)[number]) =>
+          messageJson(ctx.state, channel, m),
+        ),
+      ),
     );
   });
 

@@ -1,8 +1,8 @@
 import type { Router } from '../router.ts';
 import { requireBearer, sendUnauthorized } from '../auth.ts';
-import { envelope, sendJson } from '../http_util.ts';
+import { envelope, sendJson, listPage } from '../http_util.ts';
 import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from '../sample_drivers.ts';
-import { positive } from './ride.ts';
+
 import { actingDriverId } from './profile.ts';
 
 interface SampleNotification {
@@ -101,19 +101,12 @@ export function registerNotificationRoutes(router: Router): void {
   // GET /api/driver/notification-list?limit=10&offset=1: the acting driver's stored notifications, newest first
   router.get('/api/driver/notification-list', (ctx) => {
     if (!requireBearer(ctx.req, ctx.state)) return sendUnauthorized(ctx.res);
-    const limit = positive(ctx.query.get('limit'), 10);
-    const offset = positive(ctx.query.get('offset'), 1);
     const driverId = actingDriverId(ctx);
     const own = NOTIFICATIONS.filter((n) => n.driverId === driverId);
     sendJson(
       ctx.res,
       200,
-      envelope('default_200', 'Successfully loaded', {
-        total_size: own.length,
-        limit: String(limit),
-        offset: String(offset),
-        data: own.slice((offset - 1) * limit, offset * limit).map(notificationJson),
-      }),
+      envelope('default_200', 'Successfully loaded', listPage(ctx.query, own, notificationJson)),
     );
   });
 }

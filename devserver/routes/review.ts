@@ -1,8 +1,8 @@
 import type { Router } from '../router.ts';
 import { requireBearer, sendUnauthorized } from '../auth.ts';
-import { envelope, sendJson } from '../http_util.ts';
+import { envelope, sendJson, listPage } from '../http_util.ts';
 import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from '../sample_drivers.ts';
-import { forbidden, jsonBody, namedTrip, positive } from './ride.ts';
+import { forbidden, jsonBody, namedTrip } from './ride.ts';
 import { actingDriverId } from './profile.ts';
 
 /** A review a customer gave a driver, as one run of the server keeps it. */
@@ -107,20 +107,13 @@ export function registerReviewRoutes(router: Router): void {
   // GET /api/driver/review/list?limit=10&offset=1[&is_saved=1]: the acting driver's reviews, newest first
   router.get('/api/driver/review/list', (ctx) => {
     if (!requireBearer(ctx.req, ctx.state)) return sendUnauthorized(ctx.res);
-    const limit = positive(ctx.query.get('limit'), 10);
-    const offset = positive(ctx.query.get('offset'), 1);
     const savedOnly = ctx.query.get('is_saved') === '1';
     const driverId = actingDriverId(ctx);
     const own = ctx.state.reviews.filter((r) => r.driverId === driverId && (!savedOnly || r.isSaved));
     sendJson(
       ctx.res,
       200,
-      envelope('default_200', 'Successfully loaded', {
-        total_size: own.length,
-        limit: String(limit),
-        offset: String(offset),
-        data: own.slice((offset - 1) * limit, offset * limit).map(reviewJson),
-      }),
+      envelope('default_200', 'Successfully loaded', listPage(ctx.query, own, reviewJson)),
     );
   });
 

@@ -1,6 +1,6 @@
 import type { Router, RequestContext } from '../router.ts';
 import { requireBearer, sendUnauthorized } from '../auth.ts';
-import { envelope, parseJsonObject, sendError, sendJson } from '../http_util.ts';
+import { envelope, parseJsonObject, sendError, sendJson, listPage } from '../http_util.ts';
 import type { DevState } from '../state.ts';
 import {
   DRIVER_START,
@@ -18,11 +18,6 @@ import { actingDriverId } from './profile.ts';
 import { receiveUpload, refuse, answer } from './uploads.ts';
 
 const LIVE_LOCATION_PATH = '/api/user/store-live-location';
-
-export function positive(text: string | null, fallback: number): number {
-  const n = text === null ? NaN : Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
 
 export function forbidden(ctx: RequestContext, code: string, message: string): void {
   sendJson(ctx.res, 403, envelope(code, message, {}, [{ code, message }]));
@@ -127,15 +122,6 @@ function routeStop(trip: LiveTrip): Record<string, unknown> {
   };
 }
 
-function listPage(trips: readonly LiveTrip[], limit: number, offset: number) {
-  return {
-    total_size: trips.length,
-    limit: String(limit),
-    offset: String(offset),
-    data: trips.slice((offset - 1) * limit, offset * limit).map(tripJson),
-  };
-}
-
 export function registerRideRoutes(router: Router): void {
   // GET /api/driver/ride/details/{id}[?type=overview]
   router.get('/api/driver/ride/details/:id', (ctx) => {
@@ -148,22 +134,26 @@ export function registerRideRoutes(router: Router): void {
   // GET /api/driver/ride/pending-ride-list?limit=10&offset=1 (offset: the 1-based page)
   router.get('/api/driver/ride/pending-ride-list', (ctx) => {
     if (!requireBearer(ctx.req, ctx.state)) return sendUnauthorized(ctx.res);
-    const limit = positive(ctx.query.get('limit'), 10);
-    const offset = positive(ctx.query.get('offset'), 1);
     const driverId = actingDriverId(ctx);
     const pending = ownTrips(ctx).filter((t) => t.status === 'pending' && !t.rejectedBy?.includes(driverId));
-    sendJson(ctx.res, 200, envelope('default_200', 'Successfully loaded', listPage(pending, limit, offset)));
+    sendJson(
+      ctx.res,
+      200,
+      envelope('default_200', 'Successfully loaded', listPage(ctx.query, pending, tripJson)),
+    );
   });
 
   // GET /api/driver/ride/ongoing-parcel-list?limit=100&offset=1
   router.get('/api/driver/ride/ongoing-parcel-list', (ctx) => {
     if (!requireBearer(ctx.req, ctx.state)) return sendUnauthorized(ctx.res);
-    const limit = positive(ctx.query.get('limit'), 10);
-    const offset = positive(ctx.query.get('offset'), 1);
     const parcels = ownTrips(ctx).filter(
       (t) => t.type === 'parcel' && (t.status === 'accepted' || t.status === 'ongoing'),
     );
-    sendJson(ctx.res, 200, envelope('default_200', 'Successfully loaded', listPage(parcels, limit, offset)));
+    sendJson(
+      ctx.res,
+      200,
+      envelope('default_200', 'Successfully loaded', listPage(ctx.query, parcels, tripJson)),
+    );
   });
 
   // POST /api/driver/last-ride-details {"status": "last_trip", "trip_type": "ride_request"}

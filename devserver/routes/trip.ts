@@ -1,7 +1,7 @@
 import type { RequestContext, Router } from '../router.ts';
 import { requireBearer, sendUnauthorized } from '../auth.ts';
-import { envelope, sendJson } from '../http_util.ts';
-import { forbidden, namedTrip, ownTrips, positive } from './ride.ts';
+import { envelope, sendJson, listPage } from '../http_util.ts';
+import { forbidden, namedTrip, ownTrips } from './ride.ts';
 import { SAMPLE_TRIPS, tripJson, type LiveTrip } from './ride_samples.ts';
 
 /** The reasons a driver may give for cancelling, by the trip's phase. */
@@ -86,18 +86,11 @@ export function registerTripRoutes(router: Router): void {
     }
     const filter = filterOf(ctx, LIST_FILTERS);
     if (!filter) return;
-    const limit = positive(ctx.query.get('limit'), 10);
-    const offset = positive(ctx.query.get('offset'), 1);
     const trips = history(ctx).filter((t) => t.type === type && LIST_FILTERS[filter](local(t.createdAt)));
     sendJson(
       ctx.res,
       200,
-      envelope('default_200', 'Successfully loaded', {
-        total_size: trips.length,
-        limit: String(limit),
-        offset: String(offset),
-        data: trips.slice((offset - 1) * limit, offset * limit).map(tripJson),
-      }),
+      envelope('default_200', 'Successfully loaded', listPage(ctx.query, trips, tripJson)),
     );
   });
 

@@ -1,6 +1,6 @@
 import type { RequestContext, Router } from '../router.ts';
 import { requireBearer, sendUnauthorized } from '../auth.ts';
-import { envelope, sendJson } from '../http_util.ts';
+import { envelope, sendJson, listPage } from '../http_util.ts';
 import { LOW_WALLET_DRIVER_ID, ONLINE_DRIVER_ID } from '../sample_drivers.ts';
 import { actingDriverId } from './profile.ts';
 
@@ -121,21 +121,9 @@ const SETTLED: Record<string, Record<string, unknown>[]> = {
   ],
 };
 
-function positive(text: string | null, fallback: number): number {
-  const n = text === null ? NaN : Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
 /** One page of a list, with "limit" and "offset" as texts, as the server sends them. */
 function page(ctx: RequestContext, entries: readonly unknown[]) {
-  const limit = positive(ctx.query.get('limit'), 10);
-  const offset = positive(ctx.query.get('offset'), 1);
-  return envelope('default_200', 'Successfully loaded', {
-    total_size: entries.length,
-    limit: String(limit),
-    offset: String(offset),
-    data: entries.slice((offset - 1) * limit, offset * limit),
-  });
+  return envelope('default_200', 'Successfully loaded', listPage(ctx.query, entries));
 }
 
 export function fundRequestJson(f: SampleFundRequest): Record<string, unknown> {
@@ -166,18 +154,7 @@ export function registerWalletRoutes(router: Router): void {
   // GET /api/driver/loyalty-points/list?limit=10&offset=1 (offset: the 1-based page)
   router.get('/api/driver/loyalty-points/list', ({ req, res, state, query }) => {
     if (!requireBearer(req, state)) return sendUnauthorized(res);
-    const limit = positive(query.get('limit'), 10);
-    const offset = positive(query.get('offset'), 1);
-    sendJson(
-      res,
-      200,
-      envelope('default_200', 'Successfully loaded', {
-        total_size: LOYALTY_POINTS.length,
-        limit: String(limit),
-        offset: String(offset),
-        data: LOYALTY_POINTS.slice((offset - 1) * limit, offset * limit),
-      }),
-    );
+    sendJson(res, 200, envelope('default_200', 'Successfully loaded', listPage(query, LOYALTY_POINTS)));
   });
 
   // GET /api/driver/get-wallet-fund-request-list?limit=10&offset=1: the driver's own top-ups, newest first
