@@ -1,26 +1,16 @@
 // The location access screen that follows sign-in: the permission first, then a position, then the dashboard.
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, smsCode, test, type Backend } from './fixtures.ts';
-import { BOLE, launch, pressBack, seedStore, skipTimersUntil } from './seeded_launch.ts';
+import { expect, test, type Backend } from './fixtures.ts';
+import { signInFromFirstLaunch } from './first_sign_in.ts';
+import { BOLE, launch, pressBack, seedStore } from './seeded_launch.ts';
 
 /** A first launch through the permission screens and the sign-in of the registered driver. */
 async function signIn(page: Page, backend: Backend): Promise<void> {
   await seedStore(page, backend, { locationPermission: 'denied' });
   await page.context().grantPermissions(['notifications']);
   await launch(page);
-  const locationScreen = page.getByTestId('request-location-screen');
-  await skipTimersUntil(page, locationScreen);
-  await locationScreen.getByRole('button', { name: 'Continue' }).click();
-  const notificationScreen = page.getByTestId('request-notification-screen');
-  await expect(notificationScreen).toBeVisible();
-  await notificationScreen.getByRole('button', { name: 'Continue' }).click();
-  await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
-  await page.getByTestId('sign-in-get-started').click();
-  await page.getByTestId('otp-login-phone').fill('911000001');
-  await page.getByTestId('otp-login-send').click();
-  await expect(page.getByTestId('verification-screen')).toBeVisible();
-  await page.getByTestId('verification-code').fill(await smsCode(backend, '+251911000001'));
+  await signInFromFirstLaunch(page, backend, '+251911000001');
 }
 
 const setDev = (page: Page, key: string, value: string) =>

@@ -1,6 +1,7 @@
 // The browser build as a new user of `npm start` meets it: location allowed by the browser itself,
 // no test switch set. A granted permission counts as "always", so sign-in leads to the dashboard.
-import { expect, smsCode, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { signInFromFirstLaunch } from './first_sign_in.ts';
 import { launch, skipTimersUntil } from './seeded_launch.ts';
 
 const BOLE = { latitude: 8.9959, longitude: 38.7868 };
@@ -15,18 +16,7 @@ test('with location allowed in the browser, a signed-in driver reaches the dashb
   test.setTimeout(60_000);
   await launch(page);
   // the first launch shows its two permission screens; the browser has granted both already
-  const locationScreen = page.getByTestId('request-location-screen');
-  await skipTimersUntil(page, locationScreen);
-  await locationScreen.getByRole('button', { name: 'Continue' }).click();
-  const notificationScreen = page.getByTestId('request-notification-screen');
-  await expect(notificationScreen).toBeVisible();
-  await notificationScreen.getByRole('button', { name: 'Continue' }).click();
-  await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
-  await page.getByTestId('sign-in-get-started').click();
-  await page.getByTestId('otp-login-phone').fill('911000001');
-  await page.getByTestId('otp-login-send').click();
-  await expect(page.getByTestId('verification-screen')).toBeVisible();
-  await page.getByTestId('verification-code').fill(await smsCode(backend, REGISTERED));
+  await signInFromFirstLaunch(page, backend, REGISTERED);
 
   await expect(page.getByTestId('access-location-screen')).toBeVisible();
   await page.getByTestId('use-current-location').click();

@@ -4,15 +4,9 @@
 import type { Page } from '@playwright/test';
 import { OFFLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, smsCode, test, type Backend } from './fixtures.ts';
-import {
-  BOLE,
-  launch,
-  seedStore,
-  skipTimersUntil,
-  subscriptions,
-  chooseCurrentLocationAt,
-} from './seeded_launch.ts';
+import { expect, test, type Backend } from './fixtures.ts';
+import { signInFromFirstLaunch } from './first_sign_in.ts';
+import { BOLE, launch, seedStore, subscriptions, chooseCurrentLocationAt } from './seeded_launch.ts';
 import { API_URL } from './test_env.ts';
 import { tapWhenStill } from './touch.ts';
 import { openSheet, swipeThrough } from './trip_sheet.ts';
@@ -52,16 +46,7 @@ async function signIn(page: Page, backend: Backend): Promise<void> {
   await seedStore(page, backend, { locationPermission: 'denied' });
   await page.context().grantPermissions(['notifications']);
   await launch(page);
-  const locationScreen = page.getByTestId('request-location-screen');
-  await skipTimersUntil(page, locationScreen);
-  await locationScreen.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('request-notification-screen').getByRole('button', { name: 'Continue' }).click();
-  await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
-  await page.getByTestId('sign-in-get-started').click();
-  await page.getByTestId('otp-login-phone').fill(SELAM.slice('+251'.length));
-  await page.getByTestId('otp-login-send').click();
-  await expect(page.getByTestId('verification-screen')).toBeVisible();
-  await page.getByTestId('verification-code').fill(await smsCode(backend, SELAM));
+  await signInFromFirstLaunch(page, backend, SELAM);
   await expect(page.getByTestId('access-location-screen')).toBeVisible();
   await chooseCurrentLocationAt(page, BOLE);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
