@@ -1,11 +1,10 @@
 // The home tab, the speed dial, the on-road trip from place search to the map, and the request list.
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_TRIPS, sampleTripWorld, tripJson } from '../devserver/routes/ride_samples.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, SCREENSHOT_DIR, test, type Backend } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
-import { touchDrag } from './touch.ts';
+import { touchDrag, touchTap } from './touch.ts';
 
 const ONGOING = SAMPLE_TRIPS[4]!;
 const PENDING_IDS = SAMPLE_TRIPS.filter((t) => t.status === 'pending').map((t) => t.id);
@@ -17,12 +16,7 @@ function worldTrip(id: string) {
   return trip;
 }
 
-async function tap(page: Page, target: Locator): Promise<void> {
-  // a list reloaded after a bid draws its cards anew: wait for the one to tap
-  await target.waitFor({ state: 'visible' });
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = touchTap;
 
 /** The app's own requests to a path after the request numbered `since`, preflights left out. */
 const sent = async (backend: Backend, path: string, since = 0) =>

@@ -1,13 +1,10 @@
 // An on-road trip from place search through "Start Ride" and the completion slider to the payment screen.
-import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
+import { touchTap } from './touch.ts';
 import { openSheet, swipeThrough } from './trip_sheet.ts';
 
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = touchTap;
 
 const sent = async (backend: Backend, path: string) =>
   (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');

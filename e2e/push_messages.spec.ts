@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend, type PushMessage } from './fixtures.ts';
+import { touchTap } from './touch.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, subscriptions, ZONE_ID } from './seeded_launch.ts';
 
 const PENDING_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a01';
@@ -11,10 +12,7 @@ const ACCEPTED_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a04';
 const ONGOING_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a05';
 const REQUEST_CHANNEL = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
 
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = touchTap;
 
 /** Signs in with a seeded store, with the websocket refused or let through, and waits for the push feed. */
 async function start(page: Page, backend: Backend, socket: 'down' | 'up'): Promise<Locator> {

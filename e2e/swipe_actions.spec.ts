@@ -1,13 +1,10 @@
 // The action pane of a list entry, swiped open from its trailing edge by touch.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { touchDrag, touchFling } from './touch.ts';
+import { touchDrag, touchFling, touchTap } from './touch.ts';
 
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = touchTap;
 
 /** Where the entry stands, once it has come to rest. */
 async function entryOffset(pane: Locator): Promise<number> {

@@ -58,3 +58,11 @@ export async function tapWhenStill(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** One finger tapped on the middle of the target, once it is on screen. */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  // a list drawn anew (after a reload) brings its entries back a moment later
+  await target.waitFor({ state: 'visible' });
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
