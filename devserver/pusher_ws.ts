@@ -1,4 +1,5 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { randomInt } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
@@ -20,6 +21,8 @@ export interface PusherServerOptions {
   port: number;
   appKey: string;
   appSecret: string;
+  /** A certificate and its key in PEM: the server then speaks TLS ("wss"), as a deployment does. */
+  tls?: { cert: string; key: string };
   log?: (line: string) => void;
 }
 
@@ -36,10 +39,11 @@ export class PusherServer {
   port = 0;
 
   constructor(private opts: PusherServerOptions) {
-    this.http = createServer((_req, res) => {
+    const upgradeOnly: RequestListener = (_req, res) => {
       res.writeHead(426, { 'Content-Type': 'text/plain' });
       res.end('Upgrade Required');
-    });
+    };
+    this.http = opts.tls ? createTlsServer(opts.tls, upgradeOnly) : createServer(upgradeOnly);
     this.wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
     this.http.on('upgrade', (req: IncomingMessage, socket, head) => {
       socket.on('error', () => socket.destroy());

@@ -32,6 +32,8 @@ export interface DevServerOptions {
   wsPort?: number;
   /** Pusher application key (default DEV_PUSHER_APP_KEY or "korva-dev-key"). */
   appKey?: string;
+  /** A certificate and its key in PEM for the websocket, which then speaks TLS ("wss"); default plain "ws". */
+  wsTls?: { cert: string; key: string };
   /** Pusher application secret (default DEV_PUSHER_APP_SECRET or "korva-dev-secret"). */
   appSecret?: string;
   /**
@@ -90,6 +92,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     port: opts.wsPort ?? 6001,
     appKey: settings.appKey,
     appSecret: settings.appSecret,
+    ...(opts.wsTls ? { tls: opts.wsTls } : {}),
     ...(log ? { log } : {}),
   });
   const customer = new SimulatedCustomer(state, pusher, push, opts.customer);

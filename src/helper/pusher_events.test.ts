@@ -223,15 +223,18 @@ describe('connection status', () => {
     new PusherHelper().driverTripRequestSubscribe(D);
     await waitFor(() => subscribed().length === 1);
     const statuses: (string | undefined)[] = [pusherConnectionStatus()];
-    const watch = setInterval(() => {
+    const look = () => {
       if (statuses.at(-1) !== pusherConnectionStatus()) statuses.push(pusherConnectionStatus());
-    }, 5);
+    };
+    const watch = setInterval(look, 5);
     try {
       expect(server.pusher.dropConnections()).toBe(1);
       await waitFor(() => pusherConnectionStatus() === 'Disconnected');
       // the client connects again and subscribes its channels anew
       await waitFor(() => pusherConnectionStatus() === 'Connected' && subscribed().length === 1, 10_000);
     } finally {
+      // the wait may see the last change before the watch does
+      look();
       clearInterval(watch);
     }
     expect(statuses).toEqual(['Connected', 'Disconnected', 'Connected']);

@@ -59,6 +59,12 @@ async function authorise(endpoint: string, { socketId, channelName }: Authorizat
 /** Resolves once the first connection attempt has either connected or failed. */
 function firstAttempt(client: Pusher): Promise<void> {
   return new Promise((resolve) => {
+    // a client with no usable transport fails while it is being built, before anyone listens
+    const state = client.connection.state;
+    if (state === 'connected' || state === 'failed' || state === 'unavailable') {
+      resolve();
+      return;
+    }
     const done = () => {
       client.connection.unbind('connected', done);
       client.connection.unbind('unavailable', done);
@@ -107,7 +113,9 @@ export class PusherHelper {
       wsPort: port,
       wssPort: port,
       forceTLS: tls,
-      enabledTransports: [tls ? 'wss' : 'ws'],
+      // the websocket transport is named "ws" with or without TLS; "wss" names no transport, and
+      // a list of it alone leaves the client none
+      enabledTransports: ['ws'],
       disableStats: true,
       activityTimeout: ACTIVITY_TIMEOUT_MS,
       pongTimeout: PONG_TIMEOUT_MS,
