@@ -8,6 +8,7 @@ import {
   WalletControllerKey,
 } from './controller_keys';
 import { RideState } from '../features/map/controllers/ride_state';
+import type { AppControl } from '../platform/app_control';
 import type { LocalNotifications, LocalNotificationSetup } from '../platform/local_notifications';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
@@ -52,6 +53,24 @@ function setup(onTap: () => void): LocalNotificationSetup {
   return { channelId: CHANNEL, channelName: CHANNEL, sound: 'notification', smallIcon: SMALL_ICON, onTap };
 }
 
+/** Whether the app is in the foreground, as the system last told; in front until it has told. */
+function followForeground(app: AppControl): () => boolean {
+  let foreground = true;
+  let told = false;
+  app.onForegroundChange((value) => {
+    told = true;
+    foreground = value;
+  });
+  runInBackground(
+    app.isForeground().then((value) => {
+      // a change heard meanwhile is newer than this answer
+      if (!told) foreground = value;
+    }),
+    'app state',
+  );
+  return () => foreground;
+}
+
 /** Push data may name customers and trips: it is logged in development and test builds only. */
 function logPush(prefix: string, message: PushMessage): void {
   if (!(import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === 'true')) return;
@@ -84,9 +103,14 @@ export const NotificationHelper = {
   async initialize(localNotifications: LocalNotifications): Promise<void> {
     // until the first foreground message a tap on a notification has nothing to route
     runInBackground(localNotifications.initialize(setup(() => {})), 'notification set-up');
-    const push = platform().push;
-    push.onMessage((message) => NotificationHelper.onForegroundMessage(message, localNotifications));
-    push.onMessageOpenedApp((message) => {
+    const p = platform();
+    const inForeground = followForeground(p.app);
+    // the device hands over messages whenever the process lives; only the foreground acts on them
+    p.push.onMessage((message) => {
+      if (inForeground()) NotificationHelper.onForegroundMessage(message, localNotifications);
+      else myBackgroundMessageHandler(message);
+    });
+    p.push.onMessageOpenedApp((message) => {
       logPush('onOpenApp: ', message);
       runInBackground(notificationToRoute(message), 'notification routing');
     });

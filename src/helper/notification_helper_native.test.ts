@@ -11,6 +11,7 @@ import { ProfileController } from '../features/profile/controllers/profile_contr
 import type { ProfileServiceInterface } from '../features/profile/domain/services/profile_service_interface';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import type { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
+import { NativeAppControl } from '../platform/app_control_native';
 import { NativeLocalNotifications } from '../platform/local_notifications_native';
 import { initPlatform } from '../platform/platform';
 import { NativePushMessaging } from '../platform/push_messaging_native';
@@ -112,5 +113,91 @@ describe('notifications on the phone', () => {
       notifications: Record<string, unknown>[];
     };
     expect(shown.notifications[0]).toMatchObject({ id: 0, title: 't', body: 'b', extra: { payload: '' } });
+  });
+});
+
+describe('push on the phone while the app is in the background', () => {
+  let rings: number;
+  let reloads: string[];
+
+  /** A new run; `state` answers the app's state asked at its start. */
+  async function start(state?: Parameters<typeof fakeNative.answer>[1]): Promise<void> {
+    fakeNative.reset();
+    if (state) fakeNative.answer('App.getState', state);
+    rings = 0;
+    reloads = [];
+    initPlatform({
+      push: new NativePushMessaging(),
+      localNotifications: notifications,
+      app: new NativeAppControl(),
+      audio: { play: async () => void rings++, stop: () => {} },
+    });
+    // down: a trip request would act on every path
+    container.find(SplashController).pusherStatus = 'Disconnected';
+    const ride = container.find(RideController);
+    for (const name of ['getPendingRideRequestList', 'getRideDetailBeforeAccept'] as const)
+      vi.spyOn(ride, name).mockImplementation(async (id: string | number) => {
+        reloads.push(`${name}(${id})`);
+        return new ApiResponse(200, '');
+      });
+    await NotificationHelper.initialize(notifications);
+    await nativeSettled();
+  }
+
+  async function tripRequest(): Promise<void> {
+    fakeNative.emit('FirebaseMessaging', 'notificationReceived', {
+      notification: {
+        data: {
+          action: 'new_ride_request_notification',
+          ride_request_id: 'trip-7',
+          title: 'New trip',
+          body: 'Bole',
+        },
+      },
+    });
+    await nativeSettled();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  /** What the last message did: notifications scheduled, rings, reloads, screens. */
+  const effects = () => [fakeNative.callsTo('LocalNotifications.schedule').length, rings, reloads, screens()];
+  const acted = [1, 1, ['getPendingRideRequestList(1)', 'getRideDetailBeforeAccept(trip-7)'], ['MapScreen']];
+
+  it.each<[string, [string, unknown], [string, unknown]]>([
+    ['paused and resumed', ['pause', {}], ['resume', {}]],
+    [
+      'sent to the back and brought to the front',
+      ['appStateChange', { isActive: false }],
+      ['appStateChange', { isActive: true }],
+    ],
+  ])('a trip request while %s acts only once the app is in front again', async (_case, away, back) => {
+    await start();
+    expect(fakeNative.emit('App', away[0], away[1])).toBe(1);
+    await tripRequest();
+    // neither rung, scheduled, loaded nor opened
+    expect(effects()).toEqual([0, 0, [], []]);
+    expect(fakeNative.emit('App', back[0], back[1])).toBe(1);
+    await tripRequest();
+    expect(effects()).toEqual(acted);
+  });
+
+  it('a run whose app is not in front when it starts acts on nothing until it comes to the front', async () => {
+    await start({ isActive: false });
+    await tripRequest();
+    expect(effects()).toEqual([0, 0, [], []]);
+    fakeNative.emit('App', 'resume', {});
+    await tripRequest();
+    expect(effects()).toEqual(acted);
+  });
+
+  it('the app in front acts at once, whatever its state answer says later', async () => {
+    let answer!: (state: Record<string, unknown>) => void;
+    await start(() => new Promise((r) => (answer = r)));
+    fakeNative.emit('App', 'appStateChange', { isActive: true });
+    // an answer taken before that change, arriving after it
+    answer({ isActive: false });
+    await nativeSettled();
+    await tripRequest();
+    expect(effects()).toEqual(acted);
   });
 });

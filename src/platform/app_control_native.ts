@@ -46,6 +46,34 @@ export class NativeAppControl implements AppControl {
     );
   }
 
+  async isForeground(): Promise<boolean> {
+    try {
+      return (await App.getState()).isActive !== false;
+    } catch (error) {
+      // the web view runs: the app was in the foreground when it started
+      console.warn('app state unavailable', error);
+      return true;
+    }
+  }
+
+  // "pause" and "resume" follow the activity as it loses and regains the front; "appStateChange"
+  // follows it as it stops being visible and becomes visible again
+  onForegroundChange(listener: (foreground: boolean) => void): () => void {
+    const tell = (foreground: boolean) => {
+      try {
+        listener(foreground);
+      } catch (error) {
+        console.error('app state listener failed', error);
+      }
+    };
+    const stops = [
+      nativeListener(() => App.addListener('pause', () => tell(false)), 'app pause'),
+      nativeListener(() => App.addListener('resume', () => tell(true)), 'app resume'),
+      nativeListener(() => App.addListener('appStateChange', ({ isActive }) => tell(isActive)), 'app state'),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }
+
   async getVersion(): Promise<string> {
     try {
       return (await App.getInfo()).version;

@@ -36,6 +36,24 @@ export class WebAppControl implements AppControl {
     return () => window.removeEventListener(BACK_EVENT, handler);
   }
 
+  /** A page is in the foreground while it is visible. */
+  isForeground(): Promise<boolean> {
+    return Promise.resolve(typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  }
+
+  onForegroundChange(listener: (foreground: boolean) => void): () => void {
+    if (typeof document === 'undefined') return () => undefined;
+    const handler = (): void => {
+      try {
+        listener(document.visibilityState !== 'hidden');
+      } catch (error) {
+        console.error('app state listener failed', error);
+      }
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  }
+
   getVersion(): Promise<string> {
     return Promise.resolve(version);
   }

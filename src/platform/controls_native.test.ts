@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fakeNative, NativeError, nativeSettled } from './testing/fake_native';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeAppControl } from './app_control_native';
 import { NativeOrientation } from './orientation_native';
 import { NativePermissions } from './permissions_native';
@@ -49,6 +49,34 @@ describe('app control on the phone', () => {
   it('a failing exit leaves the app open without an error escaping', async () => {
     refuse('App.exitApp');
     await expect(new NativeAppControl().exitApp()).resolves.toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown> | 'refused', boolean]>([
+    ['active', { isActive: true }, true],
+    ['not active', { isActive: false }, false],
+    ['unknown', {}, true],
+    ['refused', 'refused', true],
+  ])('an app state %s reads as in front: %s', async (_case, answer, expected) => {
+    if (answer === 'refused') refuse('App.getState');
+    else fakeNative.answer('App.getState', answer);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await new NativeAppControl().isForeground()).toBe(expected);
+  });
+
+  it('hears the app leave and regain the front on both of the plugin events, until it stops', async () => {
+    const heard: boolean[] = [];
+    const stop = new NativeAppControl().onForegroundChange((value) => heard.push(value));
+    await nativeSettled();
+    fakeNative.emit('App', 'pause', {});
+    fakeNative.emit('App', 'appStateChange', { isActive: false });
+    fakeNative.emit('App', 'appStateChange', { isActive: true });
+    fakeNative.emit('App', 'resume', {});
+    stop();
+    await nativeSettled();
+    expect(['pause', 'resume', 'appStateChange'].map((e) => fakeNative.emit('App', e, {}))).toEqual([
+      0, 0, 0,
+    ]);
+    expect(heard).toEqual([false, false, true, true]);
   });
 
   it('reports the installed version', async () => {
