@@ -64,6 +64,8 @@ let foreground: (m: PushMessage) => void;
 let opened: (m: PushMessage) => void;
 /** Status of each reload by method name; 200 unless set. */
 let answers: Record<string, number>;
+/** The status the server gives each trip a reload brings; "completed" unless set. */
+let serverStatus: Record<string, string>;
 /** Every reload, in the order called, with its arguments. */
 let calls: string[];
 let ring: ReturnType<typeof vi.fn<(asset: string) => Promise<void>>>;
@@ -115,11 +117,19 @@ beforeEach(() => {
   for (const name of [
     'getPendingRideRequestList',
     'getRideDetailBeforeAccept',
-    'getRideDetails',
     'getFinalFare',
     'getOngoingParcelList',
   ] as const)
     reload(ride, name);
+  serverStatus = {};
+  // a trip reload that answers 200 makes the trip the current one, as the server has it
+  vi.spyOn(ride, 'getRideDetails').mockImplementation(async (id: string) => {
+    calls.push(`getRideDetails(${id})`);
+    const status = answers.getRideDetails ?? 200;
+    if (status === 200)
+      ride.tripDetail = { id, currentStatus: serverStatus[id] ?? 'completed' } as TripDetail;
+    return new ApiResponse(status, '');
+  });
   map = container.put(RiderMapController, new RiderMapController());
   vi.spyOn(map, 'getPickupToDestinationPolyline').mockImplementation(() => {});
   menu = container.put(BottomMenuController, new BottomMenuController());
@@ -286,19 +296,64 @@ describe('foreground messages while the websocket is down', () => {
     expect(navigation.stack).toMatchObject([{ name: 'ReviewThisCustomerScreen', props: { tripId: TRIP } }]);
   });
 
-  it.each([
-    ['ride_cancelled', TRIP, [RideState.initial, ['DashboardScreen']]],
-    ['ride_started', TRIP, [RideState.initial, ['DashboardScreen']]],
-    ['ride_cancelled', OTHER_TRIP, [RideState.accepted, ['HomeScreen', 'MapScreen']]],
-    ['ride_started', OTHER_TRIP, [RideState.accepted, ['HomeScreen', 'MapScreen']]],
-  ])('%s for %s refreshes the requests and closes only the trip on screen', async (action, named, after) => {
+  it.each<[string, string, RideState, [RideState, string[]]]>([
+    ['ride_cancelled', TRIP, RideState.pending, [RideState.initial, ['DashboardScreen']]],
+    ['ride_started', TRIP, RideState.pending, [RideState.initial, ['DashboardScreen']]],
+    ['ride_cancelled', OTHER_TRIP, RideState.pending, [RideState.pending, ['HomeScreen', 'MapScreen']]],
+    ['ride_started', OTHER_TRIP, RideState.pending, [RideState.pending, ['HomeScreen', 'MapScreen']]],
+    // late: the driver has taken the request meanwhile, and the server holds it for them
+    ['ride_cancelled', TRIP, RideState.accepted, [RideState.accepted, ['HomeScreen', 'MapScreen']]],
+    ['ride_started', TRIP, RideState.ongoing, [RideState.ongoing, ['HomeScreen', 'MapScreen']]],
+  ])(
+    '%s for %s with the map %s refreshes the requests and closes only the request on the map',
+    async (action, named, state, after) => {
+      holdTrip(TRIP);
+      map.setRideCurrentState(state);
+      void navigation.offAll('HomeScreen');
+      void navigation.to('MapScreen', { origin: 'home' });
+      await receive({ action, ride_request_id: named });
+      expect(calls).toEqual(['getPendingRideRequestList(1)']);
+      expect([map.currentRideState, screens()]).toEqual(after);
+    },
+  );
+
+  it.each([RideState.accepted, RideState.ongoing, RideState.end])(
+    'a trip request while a trip is %s joins the requests and leaves the trip on screen',
+    async (state) => {
+      holdTrip(TRIP);
+      ride.announcedTripId = TRIP;
+      map.setRideCurrentState(state);
+      void navigation.offAll('HomeScreen');
+      void navigation.to('MapScreen', { origin: 'home' });
+      await receive({ action: 'new_ride_request_notification', ride_request_id: OTHER_TRIP });
+      expect([calls, ring.mock.calls.length]).toEqual([['getPendingRideRequestList(1)'], 1]);
+      expect([ride.tripDetail?.id, ride.announcedTripId, map.currentRideState, screens()]).toEqual([
+        TRIP,
+        TRIP,
+        state,
+        ['HomeScreen', 'MapScreen'],
+      ]);
+    },
+  );
+
+  it.each<[string, string, RideState, string, string[], string[]]>([
+    ['the server still has it ongoing', TRIP, RideState.ongoing, 'ongoing', [`getRideDetails(${TRIP})`], []],
+    ['another trip is on the map', OTHER_TRIP, RideState.ongoing, 'completed', [], []],
+    ['another trip is accepted', OTHER_TRIP, RideState.accepted, 'completed', [], []],
+    [
+      'the trip on the map has completed',
+      TRIP,
+      RideState.initial,
+      'completed',
+      [`getRideDetails(${TRIP})`],
+      ['DashboardScreen'],
+    ],
+  ])('a paid ride when %s', async (_case, paid, state, status, reloads, stack) => {
     holdTrip(TRIP);
-    map.setRideCurrentState(RideState.accepted);
-    void navigation.offAll('HomeScreen');
-    void navigation.to('MapScreen', { origin: 'home' });
-    await receive({ action, ride_request_id: named });
-    expect(calls).toEqual(['getPendingRideRequestList(1)']);
-    expect([map.currentRideState, screens()]).toEqual(after);
+    map.setRideCurrentState(state);
+    serverStatus[paid] = status;
+    await receive({ action: 'payment_successful', type: 'ride_request', ride_request_id: paid });
+    expect([calls, screens()]).toEqual([reloads, stack]);
   });
 
   it('a completed trip acts after an earlier trip has ended', async () => {
@@ -464,9 +519,9 @@ describe('tap routing', () => {
     expect([map.currentRideState, screens()]).toEqual([RideState.accepted, ['MapScreen']]);
   });
 
-  it('a cancelled trip on screen closes it', async () => {
+  it('a cancelled request on the map closes it', async () => {
     holdTrip(TRIP);
-    map.setRideCurrentState(RideState.accepted);
+    map.setRideCurrentState(RideState.pending);
     await notificationToRoute(message({ action: 'ride_cancelled', ride_request_id: TRIP }));
     expect([calls, map.currentRideState, screens()]).toEqual([
       ['getPendingRideRequestList(1)'],

@@ -17,6 +17,7 @@ import { find } from './di_container';
 import { dialogs } from './dialog_service';
 import { navigation } from './navigation';
 import { runInBackground } from '../util/background';
+import { requestArrived, requestClosed, tripPaid } from '../features/ride/controllers/trip_steps';
 
 const CHANNEL = 'pelmora';
 const SMALL_ICON = 'notification_icon';
@@ -26,7 +27,6 @@ const NOTIFICATION_ID = 0;
 const WALLET_TAB = 3;
 /** The vehicle tab of the profile screen. */
 const VEHICLE_TAB = 2;
-const RING = 'assets/notification.wav';
 
 /** What a foreground message still does while the websocket is connected (it brings the rest). */
 const ALSO_WHEN_CONNECTED = new Set([
@@ -168,7 +168,7 @@ async function dispatch(message: PushMessage): Promise<void> {
   const { action, type } = message.data;
   switch (action) {
     case 'new_ride_request_notification':
-      return rideRequest(message, { ring: true });
+      return requestArrived(message.data.ride_request_id, { ring: true });
     case 'new_message_arrived':
       if (type !== undefined) await chat().getConversation(type, 1);
       return;
@@ -186,7 +186,7 @@ async function dispatch(message: PushMessage): Promise<void> {
       return paymentSuccessful(message);
     case 'ride_cancelled':
     case 'ride_started':
-      return rideReset(message);
+      return requestClosed(message.data.ride_request_id, { clearLastTrips: false });
     case 'vehicle_approved': {
       const response = await find(ProfileControllerKey).getProfileInfo();
       if (response.statusCode !== 200) return;
@@ -232,13 +232,13 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
     if (tripId === undefined || userName === undefined) return;
     void navigation.to('MessageScreen', { channelId: type, tripId, userName });
   } else if (action === 'new_ride_request_notification') {
-    await rideRequest(message, { ring: false });
+    await requestArrived(message.data.ride_request_id, { ring: false });
   } else if (action === 'ride_accepted') {
     await rideAccepted(message);
   } else if (action === 'payment_successful' && (type === 'ride_request' || type === 'parcel')) {
     openWalletTab();
   } else if (action === 'ride_cancelled' || action === 'ride_started') {
-    await rideReset(message);
+    await requestClosed(message.data.ride_request_id, { clearLastTrips: false });
   } else if (action === 'vehicle_approved') {
     const profile = find(ProfileControllerKey);
     const response = await profile.getProfileInfo();
@@ -267,22 +267,6 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
   }
 }
 
-/** A new trip request: the request list, the ring, then the trip on the map once it has loaded. */
-async function rideRequest(message: PushMessage, { ring }: { ring: boolean }): Promise<void> {
-  const ride = find(RideControllerKey);
-  runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
-  if (ring) runInBackground(platform().audio.play(RING), 'ring');
-  const tripId = message.data.ride_request_id;
-  if (tripId === undefined) return;
-  ride.announcedTripId = tripId;
-  // loading the trip draws its route from pickup to destination
-  const response = await ride.getRideDetailBeforeAccept(tripId);
-  if (response.statusCode !== 200) return;
-  find(RiderMapControllerKey).setRideCurrentState(RideState.pending);
-  ride.updateRoute(false, { notify: true });
-  void navigation.to('MapScreen', { origin: 'home' });
-}
-
 async function rideAccepted(message: PushMessage): Promise<void> {
   const tripId = message.data.ride_request_id;
   if (tripId === undefined) return;
@@ -298,15 +282,6 @@ async function rideAccepted(message: PushMessage): Promise<void> {
 function namesTripOnScreen(tripId: string | undefined): boolean {
   const held = find(RideControllerKey).tripDetail?.id;
   return tripId !== undefined && held !== undefined && String(held) === tripId;
-}
-
-/** A cancelled or started trip refreshes the lists; only the trip on screen is closed. */
-async function rideReset(message: PushMessage): Promise<void> {
-  const response = await find(RideControllerKey).getPendingRideRequestList(1);
-  if (response.statusCode !== 200) return;
-  if (!namesTripOnScreen(message.data.ride_request_id)) return;
-  find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
-  void navigation.offAll('DashboardScreen');
 }
 
 async function rideCompleted(message: PushMessage): Promise<void> {
@@ -327,16 +302,7 @@ async function rideCompleted(message: PushMessage): Promise<void> {
 async function paymentSuccessful(message: PushMessage): Promise<void> {
   const { type, ride_request_id: tripId } = message.data;
   if ((type !== 'ride_request' && type !== 'parcel') || tripId === undefined) return;
-  const ride = find(RideControllerKey);
-  if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
-  if (type === 'parcel') {
-    runInBackground(ride.getOngoingParcelList(), 'ongoing parcels');
-    navigation.back();
-  } else if (find(SplashControllerKey).config?.reviewStatus === true) {
-    void navigation.offAll('ReviewThisCustomerScreen', { tripId });
-  } else {
-    void navigation.offAll('DashboardScreen');
-  }
+  await tripPaid(tripId, type);
 }
 
 function levelCompleted(message: PushMessage): void {

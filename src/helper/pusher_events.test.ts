@@ -44,6 +44,28 @@ const subscribed = () => Object.keys(server.pusher.subscriptions()).sort();
 const sent = (path: string) => server.state.requests.filter((r) => r.path.startsWith(path));
 const screens = () => navigation.stack.filter((e) => e.kind === 'screen').map((e) => e.name);
 
+type Reload = 'getPendingRideRequestList' | 'getRideDetailBeforeAccept' | 'getRideDetails';
+
+/** Records the reloads started from now on, so a test can wait for all they lead to. */
+function track(...names: Reload[]): Promise<unknown>[] {
+  const started: Promise<unknown>[] = [];
+  for (const name of names) {
+    const original = ride[name].bind(ride) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(ride, name).mockImplementation(((...args: unknown[]) => {
+      const answer = original(...args);
+      started.push(answer);
+      return answer;
+    }) as never);
+  }
+  return started;
+}
+
+/** Resolves once an event has reached its handler, which runs in the same turn. */
+async function handled(event: string): Promise<void> {
+  const lines = () => vi.mocked(console.info).mock.calls.map((c) => String(c[0]));
+  await waitFor(() => lines().some((line) => line.startsWith(`[websocket] ${event}:`)));
+}
+
 function trigger(channel: string, data: unknown): void {
   expect(server.pusher.trigger(channel, channel.slice('private-'.length), data)).toBe(1);
 }
@@ -182,6 +204,61 @@ describe('request closing channels', () => {
   });
 });
 
+describe('a request while the driver has a trip', () => {
+  /** The driver has taken the request and its sheet is on the map. */
+  async function accepted(tripId: string): Promise<void> {
+    await connect();
+    new PusherHelper().driverTripRequestSubscribe(D);
+    await waitFor(() => subscribed().length === 1);
+    trigger(REQUEST_CHANNEL, { trip_id: tripId });
+    await waitFor(() => screens().at(-1) === 'MapScreen' && subscribed().length === 3);
+    const lists = sent('/api/driver/ride/pending-ride-list').length;
+    expect((await ride.tripAcceptOrRejected(tripId, 'accepted')).statusCode).toBe(200);
+    map.setRideCurrentState(RideState.accepted);
+    // the acceptance reloads the list once
+    await waitFor(() => sent('/api/driver/ride/pending-ride-list').length === lists + 1);
+  }
+
+  it('a new request joins the request list; the trip stays on the map and in the map tab', async () => {
+    await accepted(SHARED);
+    vi.mocked(console.info).mockClear();
+    const reloads = track('getPendingRideRequestList', 'getRideDetailBeforeAccept');
+    trigger(REQUEST_CHANNEL, { trip_id: RIDE });
+    await handled(REQUEST_CHANNEL.slice('private-'.length));
+    await Promise.all(reloads);
+    // its own closing channels are listened to, so the list follows it
+    await waitFor(() => subscribed().includes(`private-customer-trip-cancelled.${RIDE}.${D}`));
+    // the list only: the new request's trip is not loaded over the trip's
+    expect([rings, reloads.length, sent(`/api/driver/ride/details/${RIDE}`).length]).toEqual([2, 1, 0]);
+    expect([ride.tripDetail?.id, ride.announcedTripId, map.currentRideState, screens()]).toEqual([
+      SHARED,
+      SHARED,
+      RideState.accepted,
+      ['DashboardScreen', 'MapScreen'],
+    ]);
+    expect(ride.pendingRideRequestModel?.data?.map((t) => t.id)).toContain(RIDE);
+  });
+
+  it.each([
+    ['customer cancellation', 'private-customer-trip-cancelled'],
+    ['another driver accepted', 'private-another-driver-trip-accepted'],
+  ])('a late %s of the request the driver has taken leaves the trip on the map', async (_, kind) => {
+    await accepted(SHARED);
+    ride.lastRideDetails = [ride.tripDetail!];
+    vi.mocked(console.info).mockClear();
+    const reloads = track('getPendingRideRequestList');
+    trigger(`${kind}.${SHARED}.${D}`, {});
+    await handled(`${kind.slice('private-'.length)}.${SHARED}.${D}`);
+    await Promise.all(reloads);
+    expect([reloads.length, map.currentRideState, screens(), ride.lastRideDetails.length]).toEqual([
+      1,
+      RideState.accepted,
+      ['DashboardScreen', 'MapScreen'],
+      1,
+    ]);
+  });
+});
+
 describe('started trip channels', () => {
   async function onTrip(tripId: string): Promise<void> {
     await connect();
@@ -190,12 +267,23 @@ describe('started trip channels', () => {
     void navigation.to('MapScreen', { origin: 'home' });
   }
 
+  /** What the driver sees once a ride has been completed and its fare loaded. */
+  async function completed(tripId: string): Promise<void> {
+    expect(
+      (await ride.tripStatusUpdate('completed', tripId, 'trip_completed_successfully', '')).statusCode,
+    ).toBe(200);
+    map.setRideCurrentState(RideState.initial);
+    void navigation.to('PaymentReceivedScreen', { fromParcel: false });
+  }
+
   it.each([
     ['a parcel', 'parcel', true, ['DashboardScreen']],
     ['a ride, with the review switched on', 'ride_request', true, ['ReviewThisCustomerScreen']],
     ['a ride, with the review switched off', 'ride_request', false, ['DashboardScreen']],
   ])('a payment of %s: the trip reloads, then the next screen', async (_, type, review, expected) => {
     await onTrip(ONGOING);
+    // a parcel's sender pays while it is under way; a ride is paid once it is completed
+    if (type !== 'parcel') await completed(ONGOING);
     splash.config!.reviewStatus = review;
     new PusherHelper().tripPaymentSuccessful(ONGOING);
     await waitFor(() => subscribed().length === 1);
@@ -204,6 +292,26 @@ describe('started trip channels', () => {
     // a parcel goes back exactly one screen: from the map to the dashboard under it
     await waitFor(() => screens().join() === expected.join());
     expect(sent('/api/driver/ride/details')).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['names another trip', () => ({ id: RIDE, type: 'ride_request' })],
+    ['comes while the ride is still under way', () => ({ id: ONGOING, type: 'ride_request' })],
+  ])('a payment on the trip channel that %s leaves the driver on the trip', async (_, data) => {
+    await onTrip(ONGOING);
+    new PusherHelper().tripPaymentSuccessful(ONGOING);
+    await waitFor(() => subscribed().length === 1);
+    vi.mocked(console.info).mockClear();
+    const reloads = track('getRideDetails');
+    trigger(`private-customer-trip-payment-successful.${ONGOING}`, data());
+    await handled(`customer-trip-payment-successful.${ONGOING}`);
+    // whatever the event reloaded has answered and been acted on
+    await Promise.all(reloads);
+    expect([screens(), map.currentRideState, ride.tripDetail?.id]).toEqual([
+      ['DashboardScreen', 'MapScreen'],
+      RideState.ongoing,
+      ONGOING,
+    ]);
   });
 
   it('a cancellation after the start loads the final fare and opens the payment screen over the map', async () => {

@@ -5,6 +5,7 @@ import { SAMPLE_TRIPS } from '../../devserver/routes/ride_samples';
 import { ONLINE_DRIVER_ID } from '../../devserver/sample_drivers';
 import { waitFor } from '../../devserver/test_helpers';
 import { AuthController } from '../features/auth/controllers/auth_controller';
+import { RiderMapController } from '../features/map/controllers/rider_map_controller';
 import { RideController } from '../features/ride/controllers/ride_controller';
 import type { RideServiceInterface } from '../features/ride/domain/services/ride_service_interface';
 import { SplashController } from '../features/splash/controllers/splash_controller';
@@ -65,6 +66,7 @@ beforeEach(() => {
   splash.config.websocketPort = String(server.wsPort);
   container.put(AuthController, { getUserToken: () => token } as unknown as AuthController);
   container.put(RideController, new RideController({} as RideServiceInterface));
+  container.put(RiderMapController, new RiderMapController());
 });
 afterEach(async () => {
   disposePusherClientForTests();

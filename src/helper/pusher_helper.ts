@@ -7,13 +7,13 @@ import {
 import type Pusher from 'pusher-js';
 import { RideState } from '../features/map/controllers/ride_state';
 import type { PusherStatus } from '../features/splash/controllers/splash_controller';
-import { platform } from '../platform/platform';
 import { navigation } from './navigation';
 import type { ChannelAuthorizationHandler } from 'pusher-js';
 import { settings } from '../platform/settings';
 import { broadcastAuthEndpoint, broadcastSettings } from './broadcast_settings';
 import { find } from './di_container';
 import { runInBackground } from '../util/background';
+import { requestArrived, requestClosed, tripPaid } from '../features/ride/controllers/trip_steps';
 
 /** The one websocket client of the process; unset until `PusherHelper.initilizePusher` builds it. */
 export let pusherClient: Pusher | undefined;
@@ -168,21 +168,10 @@ export class PusherHelper {
       return;
     }
     this.subscribe(`private-customer-trip-request.${driverId}`, (data) => {
-      runInBackground(platform().audio.play('assets/notification.wav'), 'trip request ring');
-      const ride = find(RideControllerKey);
-      runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
       const tripId = textOf(data, 'trip_id');
+      runInBackground(requestArrived(tripId, { ring: true }), 'trip request');
       if (tripId === undefined) return;
-      ride.announcedTripId = tripId;
-      runInBackground(async () => {
-        const response = await ride.getRideDetailBeforeAccept(tripId);
-        if (response.statusCode !== 200) return;
-        const map = find(RiderMapControllerKey);
-        map.getPickupToDestinationPolyline();
-        map.setRideCurrentState(RideState.pending);
-        ride.updateRoute(false, { notify: true });
-        void navigation.to('MapScreen', { origin: 'home' });
-      }, 'trip request');
+      // also during a trip: a request that closes leaves the list
       this.customerInitialTripCancel(tripId, driverId);
       this.anotherDriverAcceptedTrip(tripId, driverId);
     });
@@ -192,7 +181,7 @@ export class PusherHelper {
   customerInitialTripCancel(tripId: string, driverId: string): void {
     if (!this.connected()) return;
     this.subscribe(`private-customer-trip-cancelled.${tripId}.${driverId}`, () =>
-      requestClosed(tripId, 'customer cancellation', () => find(RideControllerKey).clearLastRideDetails()),
+      runInBackground(requestClosed(tripId, { clearLastTrips: true }), 'customer cancellation'),
     );
   }
 
@@ -200,7 +189,7 @@ export class PusherHelper {
   anotherDriverAcceptedTrip(tripId: string, driverId: string): void {
     if (!this.connected()) return;
     this.subscribe(`private-another-driver-trip-accepted.${tripId}.${driverId}`, () =>
-      requestClosed(tripId, 'another driver accepted'),
+      runInBackground(requestClosed(tripId, { clearLastTrips: false }), 'another driver accepted'),
     );
   }
 
@@ -237,20 +226,9 @@ export class PusherHelper {
     if (!this.connected()) return;
     this.subscribe(`private-customer-trip-payment-successful.${tripId}`, (data) => {
       const id = textOf(data, 'id');
-      if (id === undefined) return;
-      const type = textOf(data, 'type');
-      runInBackground(async () => {
-        const ride = find(RideControllerKey);
-        if ((await ride.getRideDetails(id)).statusCode !== 200) return;
-        if (type === 'parcel') {
-          runInBackground(ride.getOngoingParcelList(), 'ongoing parcels');
-          navigation.back();
-        } else if (find(SplashControllerKey).config?.reviewStatus === true) {
-          void navigation.offAll('ReviewThisCustomerScreen', { tripId: id });
-        } else {
-          void navigation.offAll('DashboardScreen');
-        }
-      }, 'payment received');
+      // the channel speaks of its own trip only
+      if (id !== tripId) return;
+      runInBackground(tripPaid(id, textOf(data, 'type')), 'payment received');
     });
   }
 
@@ -296,23 +274,6 @@ export class PusherHelper {
       }
     });
   }
-}
-
-/**
- * A request closed by the customer or by another driver: the pending list is loaded again, and only
- * when the event names the trip on screen does the driver go back to the dashboard.
- */
-function requestClosed(tripId: string, label: string, then?: () => void): void {
-  runInBackground(async () => {
-    const ride = find(RideControllerKey);
-    if ((await ride.getPendingRideRequestList(1)).statusCode !== 200) return;
-    const map = find(RiderMapControllerKey);
-    const onScreen = map.currentRideState !== RideState.initial && ride.tripDetail?.id === tripId;
-    if (!onScreen) return;
-    map.setRideCurrentState(RideState.initial);
-    then?.();
-    void navigation.offAll('DashboardScreen');
-  }, label);
 }
 
 /** A text member of event data, which arrives as an object or as JSON text. */
