@@ -13,6 +13,8 @@ import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { FakeClock, setClock, systemClock } from '../../util/clock';
 import { AuthController } from '../auth/controllers/auth_controller';
 import { LocationController } from '../location/controllers/location_controller';
+import { RideState } from '../map/controllers/ride_state';
+import { RiderMapController } from '../map/controllers/rider_map_controller';
 import { ProfileController } from '../profile/controllers/profile_controller';
 import { ProfileRepository } from '../profile/domain/repositories/profile_repository';
 import { ProfileService } from '../profile/domain/services/profile_service';
@@ -27,6 +29,7 @@ let server: DevServer;
 let clock: FakeClock;
 let log: string[];
 let splash: SplashController;
+let map: RiderMapController;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, wsPort: 0, accessToken: TOKEN });
@@ -67,6 +70,7 @@ beforeEach(() => {
     openSignIn: () => {},
     removeSharedData: async () => {},
   });
+  map = container.put(RiderMapController, new RiderMapController());
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   initPlatform();
   container.put(DialogServiceKey, new FakeDialogs());
@@ -134,5 +138,33 @@ describe('the start-up tail', () => {
     const bar = navigation.snackbar?.spec.message;
     expect(bar ? [bar.text] : []).toEqual(shown);
     if (bar) expect(bar.isError).toBe(true);
+  });
+
+  it.each([
+    [
+      'a request shown meanwhile stays on screen over it',
+      RideState.pending,
+      ['DashboardScreen', 'MapScreen'],
+    ],
+    ['the request taken meanwhile as well', RideState.accepted, ['DashboardScreen', 'MapScreen']],
+    ['nothing came: the dashboard alone', RideState.initial, ['DashboardScreen']],
+  ])('the dashboard replaces the splash once the position is in; %s', async (_n, state, stack) => {
+    let positionTaken: (() => void) | undefined;
+    // the position comes when the test says
+    vi.spyOn(container.find(LocationController), 'getCurrentLocation').mockImplementation(
+      () => new Promise((r) => (positionTaken = () => r(undefined as never))),
+    );
+    realProfile();
+    await expect(startupTail()).resolves.toBe(true);
+    expect(log.filter((l) => l.startsWith('channel'))).toHaveLength(1);
+    // the request channel listens before the position is in: a request opens the map over the splash
+    if (state !== RideState.initial) {
+      map.setRideCurrentState(state);
+      void navigation.to('MapScreen', { origin: 'home' });
+    }
+    await vi.waitFor(() => expect(positionTaken).toBeDefined());
+    positionTaken!();
+    await vi.waitFor(() => expect(navigation.stack[0]).toMatchObject({ name: 'DashboardScreen' }));
+    expect(navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind))).toEqual(stack);
   });
 });

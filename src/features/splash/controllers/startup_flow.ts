@@ -10,6 +10,7 @@ import { dialogs } from '../../../helper/dialog_service';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
 import { PusherHelper } from '../../../helper/pusher_helper';
+import { showTripOverDashboard } from '../../ride/controllers/trip_steps';
 import { tr } from '../../../localization/tr';
 import { platform } from '../../../platform/platform';
 import { AppConstants } from '../../../util/app_constants';
@@ -146,7 +147,9 @@ export async function startupTail(): Promise<boolean> {
   // the dashboard opens whether or not a position was found
   runInBackground(async () => {
     await orLogged(find(LocationControllerKey).getCurrentLocation(), undefined, 'current location');
-    await navigation.offAll('DashboardScreen');
+    void navigation.offAll('DashboardScreen');
+    // the request channel listens from here on: a request that came meanwhile stays on screen
+    showTripOverDashboard();
   }, 'dashboard opening');
 
   const body = isJsonObject(response.body) ? response.body : undefined;
