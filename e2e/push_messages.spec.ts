@@ -10,6 +10,8 @@ import { BOLE, launch, seedStore, skipTimersUntil, subscriptions, ZONE_ID } from
 const PENDING_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a01';
 const ACCEPTED_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a04';
 const ONGOING_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a05';
+// a completed ride whose payment is still to come
+const COMPLETED_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a07';
 const REQUEST_CHANNEL = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
 
 const tap = touchTap;
@@ -133,7 +135,7 @@ test.describe('push while the websocket is down', () => {
     },
     {
       name: 'a paid ride opens the review of the customer',
-      data: { action: 'payment_successful', type: 'ride_request', ride_request_id: ONGOING_TRIP },
+      data: { action: 'payment_successful', type: 'ride_request', ride_request_id: COMPLETED_TRIP },
       then: async (page) => {
         await expect(page.getByTestId('review-customer-screen')).toBeVisible();
       },

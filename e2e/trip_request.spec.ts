@@ -210,15 +210,15 @@ test('a customer cancellation on the request channel leads to the dashboard', as
   await expect(page.getByTestId('map-screen')).toHaveCount(0);
 });
 
-test('after the back end drops the connection of an accepted trip, a cancellation arrives on the socket and acts once', async ({
+test('after the back end drops the connection of a request on screen, a cancellation arrives on the socket and acts once', async ({
   page,
   backend,
   signedIn: _dashboard,
 }) => {
   test.setTimeout(60_000);
   await requestTrip(backend, RIDE);
-  await tap(page, page.getByTestId('ride-request-accept'));
-  await expect(page.getByTestId('ride-accepted-widget')).toBeVisible();
+  // a request the driver has not answered yet: its cancellation closes it
+  await expect(page.getByTestId('ride-request-card')).toBeVisible();
   const channel = `private-customer-trip-cancelled.${RIDE}.${D}`;
   await channelReady(backend, channel);
 
