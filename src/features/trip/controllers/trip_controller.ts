@@ -106,7 +106,10 @@ export class TripController extends Controller {
   /** Loads the overview and the chart of the period; an answer for a period no longer chosen is dropped. */
   async getTripOverView(filter: string): Promise<ApiResponse> {
     let response = await this.tripServiceInterface.getTripOverView(filter);
-    if (filter !== this.overviewType) return response;
+    if (filter !== this.overviewType) {
+      ApiChecker.checkDropped(response);
+      return response;
+    }
     if (response.statusCode === 200) {
       const read = readAnswer(response, (body) => TripOverView.fromJson(body), 'trip overview');
       if (read instanceof ApiResponse) response = read;
@@ -135,6 +138,7 @@ export class TripController extends Controller {
     let response = await this.tripServiceInterface.getTripList('ride_request', offset, filter);
     this.isLoading = false;
     if (filter !== this.filterTypeName) {
+      ApiChecker.checkDropped(response);
       this.update();
       return response;
     }
