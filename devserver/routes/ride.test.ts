@@ -377,7 +377,7 @@ describe('trips move as the app moves them', () => {
     // the request is offered to the other driver too, who may report it as well; nothing moves
     if (trip === PENDING) {
       expect((await arrival(HANA)).status).toBe(200);
-      expect(await status(trip.id)).toBe('pending');
+      expect(await status(trip!.id)).toBe('pending');
     }
   });
 
