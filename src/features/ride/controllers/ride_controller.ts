@@ -485,12 +485,9 @@ export class RideController extends Controller {
         break;
       case 'completed':
       case 'cancelled':
-        // the payment screen shows only this trip's fare: it opens once that fare is in
-        runInBackground(async () => {
-          const fare = await this.getFinalFare(tripId);
-          if (fare.statusCode === 200)
-            await navigation.offAll('PaymentReceivedScreen', { fromParcel: false });
-        }, 'final fare');
+        // the screen is this trip's: it shows no other trip's fare while this one's loads
+        runInBackground(this.getFinalFare(tripId), 'final fare');
+        void navigation.offAll('PaymentReceivedScreen', { fromParcel: false, trip });
         break;
       default:
         break;

@@ -515,19 +515,46 @@ describe('resume after a restart', () => {
     ]);
   });
 
-  it('a trip completed before the restart opens the payment screen once its fare is in', async () => {
-    await ride.getRideDetails(ONGOING);
-    await ride.tripStatusUpdate('completed', ONGOING, 'trip_completed_successfully', '');
-    startApp();
-    seen = server.state.requests.length;
-    await ride.getCurrentRideStatus();
-    await waitFor(() => navigation.currentScreen?.name === 'PaymentReceivedScreen');
-    expect(await sent(2)).toEqual([
-      ['GET', '/api/driver/ride/ride-resume-status'],
-      ['GET', `/api/driver/ride/final-fare?trip_request_id=${ONGOING}`],
-    ]);
-    expect(ride.finalFare?.id).toBe(ONGOING);
-  });
+  it.each([
+    ['its fare is in', undefined, 200],
+    ['its fare fails', { status: 500, body: '{"message":"Server error"}' }, 500],
+  ])(
+    'a trip completed before the restart opens its payment screen at once; %s',
+    async (_c, fails, status) => {
+      await ride.getRideDetails(ONGOING);
+      await ride.tripStatusUpdate('completed', ONGOING, 'trip_completed_successfully', '');
+      startApp();
+      seen = server.state.requests.length;
+      void navigation.offAll('SplashScreen');
+      // the fare waits until the screen is there
+      let release!: () => void;
+      server.state.addOverride({
+        method: 'GET',
+        path: '/api/driver/ride/final-fare',
+        times: 1,
+        ...fails,
+        until: new Promise<void>((r) => (release = r)),
+      });
+      await ride.getCurrentRideStatus();
+      expect(navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind))).toEqual([
+        'PaymentReceivedScreen',
+      ]);
+      expect(navigation.currentScreen?.props).toMatchObject({
+        fromParcel: false,
+        trip: { id: ONGOING, currentStatus: 'completed' },
+      });
+      expect(await sent(2)).toEqual([
+        ['GET', '/api/driver/ride/ride-resume-status'],
+        ['GET', `/api/driver/ride/final-fare?trip_request_id=${ONGOING}`],
+      ]);
+      release();
+      await waitFor(() => ride.finalFare !== undefined || errors.length > 0);
+      expect([ride.finalFare?.id, errors]).toEqual(
+        status === 200 ? [ONGOING, []] : [undefined, ['Server error']],
+      );
+      expect(navigation.currentScreen?.name).toBe('PaymentReceivedScreen');
+    },
+  );
 
   it.each([
     ['no open trip', 200, '{"response_code":"default_200"}', 'zone-1', 'SplashScreen'],

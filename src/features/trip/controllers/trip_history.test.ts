@@ -276,6 +276,21 @@ describe('cash confirmation', () => {
     expect(trips.isLoading).toBe(false);
   });
 
+  it.each([
+    ['a trip not reviewed, while the current trip is', false, true, 'ReviewThisCustomerScreen'],
+    ['a trip reviewed, while the current trip is not', true, false, 'DashboardScreen'],
+  ])(
+    'the record of the trip paid decides, not the current trip: %s',
+    async (_case, paidReviewed, currentReviewed, screen) => {
+      config.reviewStatus = true;
+      const current = trip(currentReviewed);
+      current.id = ONGOING;
+      ride.tripDetail = current;
+      expect((await trips.paymentSubmit(COMPLETED, { trip: trip(paidReviewed) })).statusCode).toBe(200);
+      expect(navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind))).toEqual([screen]);
+    },
+  );
+
   it('a second "yes" while the confirmation runs sends nothing more', async () => {
     override({ path: '/api/driver/ride/payment', delayMs: 100 });
     const first = trips.paymentSubmit(COMPLETED);
