@@ -223,6 +223,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 /** Applies an override; returns true when it answered (or dropped) the request itself. */
 async function applyOverride(o: Override, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   if (o.delayMs) await sleep(o.delayMs);
+  if (o.until) await o.until.catch(() => undefined);
   if (res.destroyed) return true;
   if (o.fail === 'reset') {
     const socket = req.socket as Socket & { resetAndDestroy?: () => void };

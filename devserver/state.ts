@@ -81,6 +81,8 @@ export interface Override {
   times?: number;
   /** "reset": the connection is closed without an answer. */
   fail?: 'reset';
+  /** Tests in the server's own process: the answer waits until this settles, so the test orders it. */
+  until?: Promise<unknown>;
 }
 
 /** Values the tests switch in the configuration answer. */

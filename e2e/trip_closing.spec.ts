@@ -10,6 +10,7 @@ import { serveDevApp } from './dev_app.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { pressBack, subscriptions } from './seeded_launch.ts';
+import { tapWhenStill } from './touch.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -187,6 +188,51 @@ test('a customer reviewed already: the confirmed payment goes to the dashboard a
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   await expect(page.getByTestId('review-customer-screen')).toHaveCount(0);
   expect(await sent(backend, PAYMENT_PATH)).toHaveLength(1);
+});
+
+test.describe('a completed trip resumed from the home tab', () => {
+  const COMPLETED = SAMPLE_TRIPS[6]!.id;
+  const FARE_PATH = '/api/driver/ride/final-fare';
+
+  const cases = [
+    ['its fare is in', undefined, 'Br 339.25'],
+    ['its fare fails', { status: 500, body: '{"message":"Server error"}' }, undefined],
+  ] as const;
+  for (const [name, fareAnswer, total] of cases) {
+    test(`opens its payment screen at once and loads the fare there: ${name}`, async ({
+      page,
+      backend,
+      signedIn: dashboard,
+    }) => {
+      // the resume check finds the trip completed and not paid yet
+      const trip = await answerOf(backend, `/api/driver/ride/details/${COMPLETED}`);
+      await backend.override({
+        method: 'GET',
+        path: '/api/driver/ride/ride-resume-status',
+        body: JSON.stringify(trip),
+      });
+      if (fareAnswer) await backend.override({ method: 'GET', path: FARE_PATH, ...fareAnswer });
+      // the home tab's card shows the completed trip that waits for its cash
+      await tapWhenStill(page, dashboard.getByTestId('trip-card-open'));
+
+      const payment = page.getByTestId('payment-received-screen');
+      await expect(payment).toBeVisible();
+      await expect(page.getByTestId('dashboard-screen')).toHaveCount(0);
+      await expect
+        .poll(async () => (await sent(backend, FARE_PATH)).map((r) => r.path))
+        .toEqual([`${FARE_PATH}?trip_request_id=${COMPLETED}`]);
+      if (total) {
+        await expect(payment.getByTestId('sub-total-header-amount')).toHaveText(total);
+      } else {
+        await expect(page.getByTestId('snackbar')).toHaveText('Server error');
+        // no other trip's fare stands in; back leads to the dashboard
+        await expect(payment.getByTestId('sub-total-header')).toHaveCount(0);
+        await expectNoSeriousA11yViolations(page, 'payment screen without its fare');
+        await pressBack(page);
+        await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+      }
+    });
+  }
 });
 
 test('received reviews: two tabs, a bookmark toggled, the saved tab', async ({

@@ -239,3 +239,48 @@ test('after the back end drops the connection of a request on screen, a cancella
   expect(await pages()).toHaveLength(lists + 1);
   await expect(page.getByTestId('dashboard-screen')).toHaveCount(1);
 });
+
+test.describe('a request near its pickup', () => {
+  test.beforeEach(async ({ page }) => {
+    // every message bar that shows, in order
+    await page.addInitScript(() => {
+      const w = window as unknown as { korvaBars: string[] };
+      w.korvaBars = [];
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.dataset.testid === 'snackbar')
+              w.korvaBars.push(node.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+
+  test('reports the pickup arrival, which the back end takes: looking at a request shows no error', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    const route = await fetch(`${API_URL}/__control/route`, {
+      method: 'POST',
+      body: JSON.stringify({ trip_request_id: RIDE, distance_km: 0.05 }),
+    });
+    expect(route.status).toBe(200);
+    const arrival = page.waitForResponse(
+      (r) => r.url().endsWith('/api/driver/ride/arrival-time') && r.request().method() === 'POST',
+    );
+    await requestTrip(backend, RIDE);
+    const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
+    await expect(card).toBeVisible();
+    const answered = await arrival;
+    expect(answered.request().postDataJSON()).toEqual({ trip_request_id: RIDE, _method: 'put' });
+    expect(answered.status()).toBe(200);
+
+    // message bars show one at a time, in order: an error for the arrival would come before the acceptance's
+    await tap(page, card.getByTestId('ride-request-accept'));
+    await expect(page.getByTestId('ride-accepted-widget')).toBeVisible();
+    await expect(page.getByTestId('snackbar')).toHaveText('Trip is accepted');
+    expect(await page.evaluate(() => (window as unknown as { korvaBars: string[] }).korvaBars)).toEqual([
+      'Trip is accepted',
+    ]);
+  });
+});

@@ -365,6 +365,22 @@ describe('trips move as the app moves them', () => {
     expect(JSON.parse(res.text).errors[0].code).toBe('trip_request_404');
   });
 
+  it.each([
+    ['a request offered to the driver', PENDING, 200],
+    ['an accepted trip', ACCEPTED, 200],
+    ['a started trip', ONGOING, 403],
+    ['an ended trip', COMPLETED, 403],
+  ])('the pickup arrival of %s', async (_case, trip, answer) => {
+    const arrival = (token?: string) =>
+      post('/api/driver/ride/arrival-time', { trip_request_id: trip!.id, _method: 'put' }, token);
+    expect((await arrival()).status).toBe(answer);
+    // the request is offered to the other driver too, who may report it as well; nothing moves
+    if (trip === PENDING) {
+      expect((await arrival(HANA)).status).toBe(200);
+      expect(await status(trip!.id)).toBe('pending');
+    }
+  });
+
   it('a rejected request leaves the list; the set-aside request that follows is answered', async () => {
     const id = PENDING!.id;
     expect(

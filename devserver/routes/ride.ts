@@ -352,7 +352,11 @@ export function registerRideRoutes(router: Router): void {
     const body = jsonBody(ctx);
     const trip = body && namedTrip(ctx, body.trip_request_id);
     if (!trip) return;
-    if (trip.status !== 'accepted') return forbidden(ctx, 'trip_status_403', 'The pickup is not due');
+    // the app reports the pickup while the request is still open, so a request offered to the driver
+    // takes it as an accepted trip does; only a trip past its pickup is refused
+    if (trip.status !== 'pending' && trip.status !== 'accepted') {
+      return forbidden(ctx, 'trip_status_403', 'The pickup is not due');
+    }
     updated(ctx, 'Arrival time saved');
   });
 

@@ -46,4 +46,9 @@ export const ApiChecker = {
     }
     hooks.showError(response.statusCode === 403 ? forbiddenMessage(response) : response.statusText);
   },
+
+  /** An answer dropped as stale shows nothing; its 401 still signs the driver out. */
+  checkDropped(response: ApiResponse): void {
+    if (response.statusCode === 401) ApiChecker.checkApi(response);
+  },
 };

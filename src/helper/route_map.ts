@@ -1,5 +1,6 @@
 import type { ProfileInfo } from '../features/profile/domain/models/profile_model';
 import type { Address } from '../features/address/domain/models/address_model';
+import type { TripDetail } from '../features/ride/domain/models/trip_details_model';
 
 // Every screen the app opens, by name, with the parameters it takes. Controllers and services
 // navigate with these names; only the navigation host knows which component draws each one.
@@ -27,7 +28,8 @@ export interface ScreenParams {
   HelpAndSupportScreen: undefined;
   MessageScreen: { channelId: string; tripId: string; userName: string };
   ReviewScreen: undefined;
-  PaymentReceivedScreen: { fromParcel: boolean };
+  /** `trip`: the trip the payment closes, when it need not be the ride's current trip. */
+  PaymentReceivedScreen: { fromParcel: boolean; trip?: TripDetail };
   ReviewThisCustomerScreen: { tripId: string };
   SettingScreen: undefined;
   TripDetails: { tripId: string };

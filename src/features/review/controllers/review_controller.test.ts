@@ -66,6 +66,31 @@ describe('review pages', () => {
     ]);
   });
 
+  it.each([
+    ['401', '{"message":"Unauthenticated."}', 1],
+    ['500', '{"message":"Server error"}', 0],
+  ])(
+    'an answer of the tab left behind, %s: dropped, a 401 still signs out',
+    async (status, body, signIns) => {
+      // held until the other tab's list is in
+      let release!: () => void;
+      h.server.state.addOverride({
+        method: 'GET',
+        path: '/api/driver/review/list?limit=10&offset=1',
+        status: Number(status),
+        body,
+        until: new Promise<void>((r) => (release = r)),
+      });
+      const stale = reviews.getReviewList(1);
+      await waitFor(() => sent('/api/driver/review/list').length === 1);
+      reviews.setReviewIndex(1);
+      await waitFor(() => ids());
+      release();
+      expect((await stale).statusCode).toBe(Number(status));
+      expect([h.signInsOpened, h.errors, ids()]).toEqual([signIns, [], [501, 504]]);
+    },
+  );
+
   it('a failed page keeps the list and goes to the error check', async () => {
     await reviews.getReviewList(1);
     h.server.state.addOverride({

@@ -39,7 +39,10 @@ export class ReviewController extends Controller {
       tab === SAVED_TAB
         ? await this.reviewServiceInterface.getSavedReviewList(offset, 1)
         : await this.reviewServiceInterface.getReviewList(offset);
-    if (tab !== this.reviewIndex) return response;
+    if (tab !== this.reviewIndex) {
+      ApiChecker.checkDropped(response);
+      return response;
+    }
     if (response.statusCode === 200) {
       const read = readAnswer(response, (body) => ReviewModel.fromJson(body), 'review list');
       if (read instanceof ApiResponse) response = read;

@@ -51,6 +51,19 @@ const PICKUP_ARRIVAL_METRES = 100;
 /** The map picture of a started trip is taken this long after its code matched. */
 export const SCREENSHOT_DELAY_MS = 12_000;
 
+/**
+ * What a call that sent nothing gets: an answer of the same kind was already on its way, or the
+ * request it answers was closed meanwhile. No caller takes it for a success.
+ */
+export const NOT_SENT = new ApiResponse(0, 'not sent');
+
+/** One send on its way under a key: what it sends, whether its success closes the matter, its answer. */
+interface Running {
+  what: string;
+  closes: boolean;
+  answer: Promise<ApiResponse>;
+}
+
 function hasData(response: ApiResponse): boolean {
   const body = response.body;
   return isJsonObject(body) && body.has('data') && body.get('data') !== null;
@@ -97,20 +110,37 @@ export class RideController extends Controller {
   /** The estimated route of the on-road trip, in the encoded-polyline format. */
   estimatedPolyline = '';
 
-  /** Requests that a repeated tap must not send again, by what they send. */
-  private readonly running = new Map<string, Promise<ApiResponse>>();
+  /** What is on its way for a request or a trip, by key; a repeated or a contrary tap waits for it. */
+  private readonly running = new Map<string, Running>();
 
   constructor(private readonly rideServiceInterface: RideServiceInterface) {
     super();
   }
 
-  /** Runs the work once for the key; a call while it runs waits for the same answer. */
-  private once(key: string, work: () => Promise<ApiResponse>): Promise<ApiResponse> {
-    const held = this.running.get(key);
-    if (held) return held;
-    const started = work().finally(() => this.running.delete(key));
-    this.running.set(key, started);
-    return started;
+  /**
+   * Runs the work unless something is on its way under the key. A call meanwhile waits for that
+   * answer, then sends nothing (`NOT_SENT`) when it would send the same again or when that answer
+   * closed the matter (an accepted or rejected request, a trip's status); otherwise it goes then.
+   * Only the call that sent a request gets its answer, so no other runs a success path for it.
+   */
+  private async once(
+    key: string,
+    what: string,
+    work: () => Promise<ApiResponse>,
+    { closes = true }: { closes?: boolean } = {},
+  ): Promise<ApiResponse> {
+    for (let held = this.running.get(key); held; held = this.running.get(key)) {
+      const answer = await held.answer.catch(() => undefined);
+      if (held.what === what || (held.closes && answer?.statusCode === 200)) return NOT_SENT;
+    }
+    const entry: Running = { what, closes, answer: work() };
+    this.running.set(key, entry);
+    try {
+      return await entry.answer;
+    } finally {
+      // the guard holds until the answer: a tap after it sends again
+      if (this.running.get(key) === entry) this.running.delete(key);
+    }
   }
 
   setOrderStatusTypeIndex(index: number): void {
@@ -248,14 +278,15 @@ export class RideController extends Controller {
 
   /**
    * Answers a request with "accepted" or "rejected"; `index` is the request's place in the loaded
-   * pending list. A repeated tap while the answer is on its way sends nothing more.
+   * pending list. While an answer to the request is on its way, another waits for it: the same answer
+   * again sends nothing, nor does the other once the first has closed the request.
    */
   tripAcceptOrRejected(
     tripId: string,
     action: string,
     { index = 0 }: { index?: number } = {},
   ): Promise<ApiResponse> {
-    return this.once(`trip-action ${tripId}`, () => this.answerRequest(tripId, action, index));
+    return this.once(`request ${tripId}`, action, () => this.answerRequest(tripId, action, index));
   }
 
   private async answerRequest(tripId: string, action: string, index: number): Promise<ApiResponse> {
@@ -292,25 +323,30 @@ export class RideController extends Controller {
 
   /**
    * Offers a fare for a request; on success `close` closes the bidding dialog. A repeated tap while
-   * the offer is on its way sends nothing more.
+   * the offer is on its way sends nothing more; an offer leaves the request open for an answer.
    */
   bidding(tripId: string, bidFare: string, { close }: { close?: () => void } = {}): Promise<ApiResponse> {
-    return this.once(`bid ${tripId}`, async () => {
-      this.isLoading = true;
-      this.update();
-      const response = await this.rideServiceInterface.bidding(tripId, bidFare);
-      this.isLoading = false;
-      if (response.statusCode === 200) {
-        close?.();
-        showCustomSnackBar(tr('bid_submitted_successfully'), { isError: false });
-        runInBackground(this.getPendingRideRequestList(1), 'pending trips');
-        runInBackground(this.getRideDetailBeforeAccept(tripId), 'trip overview');
-      } else {
-        ApiChecker.checkApi(response);
-      }
-      this.update();
-      return response;
-    });
+    return this.once(
+      `request ${tripId}`,
+      'bid',
+      async () => {
+        this.isLoading = true;
+        this.update();
+        const response = await this.rideServiceInterface.bidding(tripId, bidFare);
+        this.isLoading = false;
+        if (response.statusCode === 200) {
+          close?.();
+          showCustomSnackBar(tr('bid_submitted_successfully'), { isError: false });
+          runInBackground(this.getPendingRideRequestList(1), 'pending trips');
+          runInBackground(this.getRideDetailBeforeAccept(tripId), 'trip overview');
+        } else {
+          ApiChecker.checkApi(response);
+        }
+        this.update();
+        return response;
+      },
+      { closes: false },
+    );
   }
 
   /** Sends the customer's trip code and starts the trip when it matches. */
@@ -449,12 +485,9 @@ export class RideController extends Controller {
         break;
       case 'completed':
       case 'cancelled':
-        // the payment screen shows only this trip's fare: it opens once that fare is in
-        runInBackground(async () => {
-          const fare = await this.getFinalFare(tripId);
-          if (fare.statusCode === 200)
-            await navigation.offAll('PaymentReceivedScreen', { fromParcel: false });
-        }, 'final fare');
+        // the screen is this trip's: it shows no other trip's fare while this one's loads
+        runInBackground(this.getFinalFare(tripId), 'final fare');
+        void navigation.offAll('PaymentReceivedScreen', { fromParcel: false, trip });
         break;
       default:
         break;
@@ -537,7 +570,7 @@ export class RideController extends Controller {
     successMessageKey: string,
     cancelReason: string,
   ): Promise<ApiResponse> {
-    return this.once(`status ${status} ${tripId}`, () =>
+    return this.once(`status ${tripId}`, status, () =>
       this.sendStatus(status, tripId, successMessageKey, cancelReason),
     );
   }
@@ -703,7 +736,7 @@ export class RideController extends Controller {
    * creates nothing more.
    */
   createOnRoadTrip(): Promise<ApiResponse> {
-    return this.once('onroad trip', async () => {
+    return this.once('onroad trip', 'create', async () => {
       const estimate = await this.getEstimatedFare();
       if (estimate.statusCode !== 200 || !this.selectedFareModel) return estimate;
       find(LocationControllerKey).initAddLocationData();

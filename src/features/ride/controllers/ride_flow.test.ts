@@ -22,7 +22,7 @@ import type { SplashServiceInterface } from '../../splash/domain/services/splash
 import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
 import { completeRide } from './ride_completion';
-import { RideController, SCREENSHOT_DELAY_MS } from './ride_controller';
+import { NOT_SENT, RideController, SCREENSHOT_DELAY_MS } from './ride_controller';
 
 const TOKEN = 'dev-access-token';
 const [RIDE, SHARED, PARCEL, ACCEPTED, ONGOING, SENDER_PAID] = SAMPLE_TRIPS.map((t) => t.id) as [
@@ -169,7 +169,7 @@ describe('the main road of a shared ride', () => {
     const again = ride.tripAcceptOrRejected(SHARED, 'accepted');
     expect(ride.isTripActionLoading).toBe(true);
     expect((await accepting).statusCode).toBe(200);
-    expect(await again).toBe(await accepting);
+    expect(await again).toBe(NOT_SENT);
     expect(countdown.timer).toBeUndefined();
     expect(await sent(4)).toEqual([
       ['POST', '/api/driver/ride/trip-action', { trip_request_id: SHARED, action: 'accepted' }],
@@ -390,6 +390,112 @@ describe('the other ways a request or trip goes', () => {
   });
 });
 
+describe('answers on their way', () => {
+  const ACTION = '/api/driver/ride/trip-action';
+  const STATUS = '/api/driver/ride/update-status';
+  const SERVER_ERROR = { status: 500, body: '{"message":"Server error"}' };
+  /** The next answer of the path waits until the test releases it; unchanged unless `answer` says. */
+  const held = (path: string, answer: { status: number; body: string } | Record<string, never> = {}) => {
+    let release!: () => void;
+    server.state.addOverride({
+      method: 'POST',
+      path,
+      times: 1,
+      ...answer,
+      until: new Promise<void>((r) => (release = r)),
+    });
+    return release;
+  };
+  const arrivedAt = (path: string, count: number) =>
+    waitFor(() => server.state.requests.filter((r) => r.path === path).length === count);
+
+  it.each([
+    ['a reject during an accept that succeeds', 'accepted', {}, 'rejected', 200, NOT_SENT, 1],
+    ['an accept during a reject that succeeds', 'rejected', {}, 'accepted', 200, NOT_SENT, 2],
+    ['a reject during an accept that fails', 'accepted', SERVER_ERROR, 'rejected', 500, 200, 3],
+    ['the same answer again during one that fails', 'accepted', SERVER_ERROR, 'accepted', 500, NOT_SENT, 1],
+  ] as const)('%s', async (_case, first, answer, second, firstStatus, secondAnswer, actions) => {
+    await ride.getPendingRideRequestList(1);
+    const release = held(ACTION, answer);
+    const one = ride.tripAcceptOrRejected(RIDE, first, { index: 0 });
+    await arrivedAt(ACTION, 1);
+    const two = ride.tripAcceptOrRejected(RIDE, second, { index: 0 });
+    // the second waits: nothing more goes out before the first is answered
+    expect(ride.pendingRideRequestModel?.data?.[0]?.isLoading).toBe(true);
+    release();
+    expect((await one).statusCode).toBe(firstStatus);
+    const got = await two;
+    if (secondAnswer === NOT_SENT) expect(got).toBe(NOT_SENT);
+    else expect(got.statusCode).toBe(secondAnswer);
+    // the first answer's own requests (with a rejection's set-aside one), then the second's when it went
+    const sentActions = server.state.requests.filter((r) => r.path === ACTION).map((r) => JSON.parse(r.body));
+    expect(sentActions).toHaveLength(actions);
+    expect(sentActions.filter((b) => b.action !== undefined).map((b) => b.action)).toEqual(
+      secondAnswer === NOT_SENT ? [first] : [first, second],
+    );
+    expect(server.state.trips.find((t) => t.id === RIDE)?.status).toBe(
+      firstStatus === 200 && first === 'accepted' ? 'accepted' : 'pending',
+    );
+    expect([ride.isTripActionLoading, ride.pendingRideRequestModel?.data?.[0]?.isLoading]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('a cancellation during a completion that succeeds sends nothing', async () => {
+    const release = held(STATUS);
+    const completing = ride.tripStatusUpdate('completed', ONGOING, 'trip_completed_successfully', '');
+    await arrivedAt(STATUS, 1);
+    const cancelling = ride.tripStatusUpdate(
+      'cancelled',
+      ONGOING,
+      'trip_cancelled_successfully',
+      'Vehicle problem',
+    );
+    release();
+    expect((await completing).statusCode).toBe(200);
+    expect(await cancelling).toBe(NOT_SENT);
+    expect(server.state.requests.filter((r) => r.path === STATUS)).toHaveLength(1);
+    expect(server.state.trips.find((t) => t.id === ONGOING)?.status).toBe('completed');
+  });
+
+  // after an answer, whatever it was, the same tap sends again
+  it.each([
+    ['an accept', ACTION, (c: RideController) => c.tripAcceptOrRejected(RIDE, 'accepted'), [500, 200]],
+    [
+      'an accept, once accepted',
+      ACTION,
+      (c: RideController) => c.tripAcceptOrRejected(RIDE, 'accepted'),
+      [200, 403],
+    ],
+    ['a bid', '/api/driver/ride/bid', (c: RideController) => c.bidding(RIDE, '210.0'), [500, 200]],
+    [
+      'a bid, once taken',
+      '/api/driver/ride/bid',
+      (c: RideController) => c.bidding(RIDE, '210.0'),
+      [200, 200],
+    ],
+    [
+      'a status update',
+      STATUS,
+      (c: RideController) => c.tripStatusUpdate('completed', ONGOING, 'trip_completed_successfully', ''),
+      [500, 200],
+    ],
+    [
+      'a status update, once done',
+      STATUS,
+      (c: RideController) => c.tripStatusUpdate('completed', ONGOING, 'trip_completed_successfully', ''),
+      [200, 403],
+    ],
+  ] as const)('%s sends again after its answer', async (_case, path, call, [first, second]) => {
+    if (first === 500) server.state.addOverride({ method: 'POST', path, times: 1, ...SERVER_ERROR });
+    expect((await call(ride)).statusCode).toBe(first);
+    expect((await call(ride)).statusCode).toBe(second);
+    // a rejection's set-aside request is no second answer; none is sent here
+    expect(server.state.requests.filter((r) => r.path === path)).toHaveLength(2);
+  });
+});
+
 describe('resume after a restart', () => {
   it('finds the trip accepted before the restart and opens the map on it', async () => {
     expect((await ride.tripAcceptOrRejected(RIDE, 'accepted')).statusCode).toBe(200);
@@ -409,19 +515,46 @@ describe('resume after a restart', () => {
     ]);
   });
 
-  it('a trip completed before the restart opens the payment screen once its fare is in', async () => {
-    await ride.getRideDetails(ONGOING);
-    await ride.tripStatusUpdate('completed', ONGOING, 'trip_completed_successfully', '');
-    startApp();
-    seen = server.state.requests.length;
-    await ride.getCurrentRideStatus();
-    await waitFor(() => navigation.currentScreen?.name === 'PaymentReceivedScreen');
-    expect(await sent(2)).toEqual([
-      ['GET', '/api/driver/ride/ride-resume-status'],
-      ['GET', `/api/driver/ride/final-fare?trip_request_id=${ONGOING}`],
-    ]);
-    expect(ride.finalFare?.id).toBe(ONGOING);
-  });
+  it.each([
+    ['its fare is in', undefined, 200],
+    ['its fare fails', { status: 500, body: '{"message":"Server error"}' }, 500],
+  ])(
+    'a trip completed before the restart opens its payment screen at once; %s',
+    async (_c, fails, status) => {
+      await ride.getRideDetails(ONGOING);
+      await ride.tripStatusUpdate('completed', ONGOING, 'trip_completed_successfully', '');
+      startApp();
+      seen = server.state.requests.length;
+      void navigation.offAll('SplashScreen');
+      // the fare waits until the screen is there
+      let release!: () => void;
+      server.state.addOverride({
+        method: 'GET',
+        path: '/api/driver/ride/final-fare',
+        times: 1,
+        ...fails,
+        until: new Promise<void>((r) => (release = r)),
+      });
+      await ride.getCurrentRideStatus();
+      expect(navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind))).toEqual([
+        'PaymentReceivedScreen',
+      ]);
+      expect(navigation.currentScreen?.props).toMatchObject({
+        fromParcel: false,
+        trip: { id: ONGOING, currentStatus: 'completed' },
+      });
+      expect(await sent(2)).toEqual([
+        ['GET', '/api/driver/ride/ride-resume-status'],
+        ['GET', `/api/driver/ride/final-fare?trip_request_id=${ONGOING}`],
+      ]);
+      release();
+      await waitFor(() => ride.finalFare !== undefined || errors.length > 0);
+      expect([ride.finalFare?.id, errors]).toEqual(
+        status === 200 ? [ONGOING, []] : [undefined, ['Server error']],
+      );
+      expect(navigation.currentScreen?.name).toBe('PaymentReceivedScreen');
+    },
+  );
 
   it.each([
     ['no open trip', 200, '{"response_code":"default_200"}', 'zone-1', 'SplashScreen'],

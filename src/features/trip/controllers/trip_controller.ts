@@ -13,6 +13,7 @@ import { TripCancellationCauseList } from '../domain/models/trip_cancellation_ca
 import { TripModel } from '../domain/models/trip_model';
 import { DAY_SLOT_KEYS, IncomeStat, TripOverView, WEEKDAY_KEYS } from '../domain/models/trip_overview_model';
 import type { TripServiceInterface } from '../domain/services/trip_service_interface';
+import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 
 /** The trip list's period: each value is also the key of its label. */
 export type TripListFilter = 'today' | 'this_month' | 'this_year';
@@ -106,7 +107,10 @@ export class TripController extends Controller {
   /** Loads the overview and the chart of the period; an answer for a period no longer chosen is dropped. */
   async getTripOverView(filter: string): Promise<ApiResponse> {
     let response = await this.tripServiceInterface.getTripOverView(filter);
-    if (filter !== this.overviewType) return response;
+    if (filter !== this.overviewType) {
+      ApiChecker.checkDropped(response);
+      return response;
+    }
     if (response.statusCode === 200) {
       const read = readAnswer(response, (body) => TripOverView.fromJson(body), 'trip overview');
       if (read instanceof ApiResponse) response = read;
@@ -135,6 +139,7 @@ export class TripController extends Controller {
     let response = await this.tripServiceInterface.getTripList('ride_request', offset, filter);
     this.isLoading = false;
     if (filter !== this.filterTypeName) {
+      ApiChecker.checkDropped(response);
       this.update();
       return response;
     }
@@ -170,22 +175,23 @@ export class TripController extends Controller {
   }
 
   /**
-   * Confirms the customer's cash payment and leaves the payment screen. A second "yes" while the
-   * confirmation runs waits for the same answer: the server would book the payment twice.
+   * Confirms the customer's cash payment and leaves the payment screen; `trip`, the record of the
+   * trip paid, decides on the review (the ride's current trip when not given). A second "yes" while
+   * the confirmation runs waits for the same answer: the server would book the payment twice.
    */
-  paymentSubmit(tripId: string): Promise<ApiResponse> {
-    this.payment ??= this.submitPayment(tripId).finally(() => (this.payment = undefined));
+  paymentSubmit(tripId: string, { trip }: { trip?: TripDetail } = {}): Promise<ApiResponse> {
+    this.payment ??= this.submitPayment(tripId, trip).finally(() => (this.payment = undefined));
     return this.payment;
   }
 
-  private async submitPayment(tripId: string): Promise<ApiResponse> {
+  private async submitPayment(tripId: string, trip: TripDetail | undefined): Promise<ApiResponse> {
     this.isLoading = true;
     this.update();
     const response = await this.tripServiceInterface.paymentSubmit(tripId, 'cash');
     if (response.statusCode === 200) {
       showCustomSnackBar(tr('payment_successful'), { isError: false });
       const reviewOn = find(SplashControllerKey).config?.reviewStatus === true;
-      const reviewed = find(RideControllerKey).tripDetail?.customerReview;
+      const reviewed = (trip ?? find(RideControllerKey).tripDetail)?.customerReview;
       // only a trip known to be unreviewed asks for a review; anything else goes home
       if (reviewOn && reviewed === false) void navigation.offAll('ReviewThisCustomerScreen', { tripId });
       else void navigation.offAll('DashboardScreen');

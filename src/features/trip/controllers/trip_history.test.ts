@@ -39,8 +39,14 @@ beforeEach(() => {
 const apiRequests = (prefix: string) =>
   h.server.state.requests.filter((r) => r.path.startsWith(prefix)).map((r) => `${r.method} ${r.path}`);
 
-const override = (o: { path: string; status?: number; body?: string; delayMs?: number; times?: number }) =>
-  h.server.state.addOverride({ method: 'GET', ...o });
+const override = (o: {
+  path: string;
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  times?: number;
+  until?: Promise<unknown>;
+}) => h.server.state.addOverride({ method: 'GET', ...o });
 
 const listIds = () => trips.tripModel?.data?.map((t) => t.id);
 
@@ -103,6 +109,72 @@ describe('trip pages', () => {
     await trips.getTripList(1, 'today');
     expect(h.errors).toEqual([message]);
     expect([listIds()?.length, trips.isLoading]).toEqual([3, false]);
+  });
+});
+
+describe('answers of a period left behind', () => {
+  const UNAUTHORISED = { status: 401, body: '{"message":"Unauthenticated."}' };
+  const SERVER_ERROR = { status: 500, body: '{"message":"Server error"}' };
+  /** The answer to the path waits until the test releases it. */
+  const held = (path: string, answer: { status: number; body: string }) => {
+    let release!: () => void;
+    override({ path, ...answer, until: new Promise<void>((r) => (release = r)) });
+    return release;
+  };
+  const arrived = (path: string) => waitFor(() => apiRequests(path).length === 1);
+  const LIST = '/api/driver/ride/list?type=ride_request&limit=10&offset=1&filter=this_month';
+  const OVERVIEW = '/api/driver/ride/overview?filter=this_week';
+
+  // the stale request is sent, the filter moves on and its answer is in, then the stale answer comes
+  const cases = [
+    [
+      'trip page',
+      LIST,
+      () => {
+        trips.filterTypeName = 'this_month';
+        return trips.getTripList(1, 'this_month');
+      },
+      async () => {
+        trips.setFilterTypeName('this_year');
+        await waitFor(() => listIds());
+      },
+      () => expect(listIds()).toEqual([ACCEPTED, ONGOING, COMPLETED]),
+    ],
+    [
+      'overview',
+      OVERVIEW,
+      () => {
+        trips.overviewType = 'this_week';
+        return trips.getTripOverView('this_week');
+      },
+      async () => {
+        trips.setOverviewType('previous_week');
+        await waitFor(() => trips.tripOverView);
+      },
+      () => expect(trips.chartValues).toEqual([0, 0, 0, 0, 0, 0, 0, 0]),
+    ],
+  ] as const;
+
+  it.each(cases)('a stale %s answering 401 still signs the driver out', async (_c, path, ask, move, kept) => {
+    const release = held(path, UNAUTHORISED);
+    const stale = ask();
+    await arrived(path);
+    await move();
+    release();
+    expect((await stale).statusCode).toBe(401);
+    expect([h.signInsOpened, h.errors]).toEqual([1, []]);
+    kept();
+  });
+
+  it.each(cases)('a stale %s that failed otherwise shows nothing', async (_c, path, ask, move, kept) => {
+    const release = held(path, SERVER_ERROR);
+    const stale = ask();
+    await arrived(path);
+    await move();
+    release();
+    expect((await stale).statusCode).toBe(500);
+    expect([h.signInsOpened, h.errors]).toEqual([0, []]);
+    kept();
   });
 });
 
@@ -203,6 +275,21 @@ describe('cash confirmation', () => {
     expect(navigation.snackbar?.spec.message).toMatchObject({ text: 'payment_successful', isError: false });
     expect(trips.isLoading).toBe(false);
   });
+
+  it.each([
+    ['a trip not reviewed, while the current trip is', false, true, 'ReviewThisCustomerScreen'],
+    ['a trip reviewed, while the current trip is not', true, false, 'DashboardScreen'],
+  ])(
+    'the record of the trip paid decides, not the current trip: %s',
+    async (_case, paidReviewed, currentReviewed, screen) => {
+      config.reviewStatus = true;
+      const current = trip(currentReviewed);
+      current.id = ONGOING;
+      ride.tripDetail = current;
+      expect((await trips.paymentSubmit(COMPLETED, { trip: trip(paidReviewed) })).statusCode).toBe(200);
+      expect(navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind))).toEqual([screen]);
+    },
+  );
 
   it('a second "yes" while the confirmation runs sends nothing more', async () => {
     override({ path: '/api/driver/ride/payment', delayMs: 100 });

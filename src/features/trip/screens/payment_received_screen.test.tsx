@@ -126,6 +126,44 @@ describe('payment received screen', () => {
     expect(within(view).getByTestId('payment-received-button')).toBeTruthy();
   });
 
+  describe('opened for a trip other than the current one', () => {
+    const paid = (id: string, shared = false) => {
+      const t = new TripDetail();
+      t.id = id;
+      t.isShared = shared;
+      return t;
+    };
+    async function openFor(trip: TripDetail, finalFare: FinalFare | undefined) {
+      ride.finalFare = finalFare;
+      // a shared trip is under way
+      ride.tripDetail = paid('live', true);
+      act(() => void navigation.offAll('DashboardScreen'));
+      act(() => void navigation.to('PaymentReceivedScreen', { fromParcel: false, trip }));
+      render(<NavigationHost screens={{ PaymentReceivedScreen }} />);
+      return screen.findByTestId('payment-received-screen');
+    }
+    const total = (view: HTMLElement) => within(view).getByTestId('sub-total-header-amount').textContent;
+
+    it("totals that trip's paid fare, not the shared trip's stop", async () => {
+      const view = await openFor(
+        paid('t-1'),
+        fare({ paid_fare: 50, actual_distance: 6.456, current_stop: { fare: 10, distance: 1 } }),
+      );
+      expect(total(view)).toBe('Br 50.00');
+      expect(within(view).getAllByTestId('summery-item')[1]?.textContent).toBe('6.46 kmdistance');
+    });
+
+    it("shows no other trip's fare while its own is not in", async () => {
+      const view = await openFor(paid('t-2'), fare({ paid_fare: 50 }));
+      expect(within(view).queryByTestId('app-bar')).toBeNull();
+      act(() => {
+        ride.finalFare = FinalFare.fromJson(parseJson('{"id":"t-2","paid_fare":75}'));
+        ride.update();
+      });
+      expect(total(view)).toBe('Br 75.00');
+    });
+  });
+
   it('"payment_received" asks first; "no" closes the question and sends nothing', async () => {
     const view = await open(false, fare({ paid_fare: 150 }));
     act(() => void fireEvent.click(within(view).getByTestId('payment-received-button')));

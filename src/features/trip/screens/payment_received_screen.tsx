@@ -15,6 +15,7 @@ import { RouteWidget } from '../../map/widgets/route_widget';
 import { tripStops } from '../../map/widgets/trip_stops';
 import { RideController } from '../../ride/controllers/ride_controller';
 import type { FinalFare } from '../../ride/domain/models/final_fare_model';
+import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { TripController } from '../controllers/trip_controller';
 import { SubTotalHeaderTitle } from '../widgets/sub_total_header';
 import './payment_received_screen.css';
@@ -30,6 +31,8 @@ const ICONS = {
 
 export interface PaymentReceivedScreenProps {
   fromParcel: boolean;
+  /** The trip whose payment this is; the ride's current trip when not given. */
+  trip?: TripDetail;
 }
 
 // the screen that closes a trip is never popped: leaving it starts a fresh dashboard
@@ -65,13 +68,13 @@ export function SummeryItem({ value, label }: { value: string; label: string }) 
 }
 
 /** The "yes"/"no" question; it stays, with a spinner, while the confirmation is on its way. */
-function CashQuestion({ tripId }: { tripId: string }) {
+function CashQuestion({ tripId, record }: { tripId: string; record: TripDetail | undefined }) {
   const trip = useController(TripController);
   return (
     <ConfirmationDialogWidget
       description={tr('are_you_sure_you_got_cash_payment_from_customer')}
       isLoading={trip.isLoading}
-      onYesPressed={() => runInBackground(trip.paymentSubmit(tripId), 'cash confirmation')}
+      onYesPressed={() => runInBackground(trip.paymentSubmit(tripId, { trip: record }), 'cash confirmation')}
     />
   );
 }
@@ -124,16 +127,21 @@ function PaymentRows({ fare, total, fromParcel }: { fare: FinalFare; total: numb
   );
 }
 
-/** The cash confirmation over the trip's final fare. */
-export function PaymentReceivedScreen({ fromParcel }: PaymentReceivedScreenProps) {
+/**
+ * The cash confirmation over the trip's final fare. Opened for a given trip, it shows that trip's
+ * fare only: another trip's may still be held while its own loads, or after its own failed.
+ */
+export function PaymentReceivedScreen({ fromParcel, trip: paid }: PaymentReceivedScreenProps) {
   const ride = useController(RideController);
   const trip = useController(TripController);
   useBackHandler(() => {
     toDashboard();
     return true;
   });
-  const fare = ride.finalFare;
-  const isShared = ride.tripDetail?.isShared === true;
+  const record = paid ?? ride.tripDetail;
+  const held = ride.finalFare;
+  const fare = paid === undefined || held?.id === paid.id ? held : undefined;
+  const isShared = record?.isShared === true;
   const total = totalOf(fare, isShared);
   const [one, two, three] = tripStops(fare?.intermediateAddresses);
   const distance = isShared
@@ -142,8 +150,10 @@ export function PaymentReceivedScreen({ fromParcel }: PaymentReceivedScreenProps
       : '0.0'
     : (fare?.actualDistance?.toFixed(2) ?? '');
   const confirm = () => {
-    const tripId = find(RideController).finalFare?.id ?? '';
-    navigation.dialog(() => <CashQuestion tripId={tripId} />, { barrierDismissible: false });
+    const tripId = paid?.id ?? find(RideController).finalFare?.id ?? '';
+    navigation.dialog(() => <CashQuestion tripId={tripId} record={record} />, {
+      barrierDismissible: false,
+    });
   };
   return (
     <div className="payment-received-screen" data-testid="payment-received-screen">

@@ -88,12 +88,14 @@ function TextRow({ title, value, testId }: { title: string; value: string; testI
   );
 }
 
-function requestPayment(tripId: string): void {
+/** The payment screen of the trip shown, which need not be the ride's current trip. */
+function requestPayment(trip: TripDetail, tripId: string): void {
   runInBackground(
     find(RideController)
       .getFinalFare(tripId)
       .then((response) => {
-        if (response.statusCode === 200) return navigation.to('PaymentReceivedScreen', { fromParcel: false });
+        if (response.statusCode === 200)
+          return navigation.to('PaymentReceivedScreen', { fromParcel: false, trip });
       }),
     'payment request',
   );
@@ -177,7 +179,7 @@ function TripDetailsBody({ trip, tripId }: { trip: TripDetail; tripId: string })
         <div className="trip-details-button">
           <ButtonWidget
             buttonText={tr('request_for_payment')}
-            onPressed={() => requestPayment(trip.id ?? tripId)}
+            onPressed={() => requestPayment(trip, trip.id ?? tripId)}
             testId="trip-details-request-payment"
           />
         </div>
