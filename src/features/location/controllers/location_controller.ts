@@ -113,6 +113,8 @@ export class LocationController extends Controller {
         runInBackground(this.getZone(numberToText(second.lat), numberToText(second.lng)), 'zone look-up');
       if (find(AuthControllerKey).isLoggedIn())
         this.updateLastLocation(numberToText(first.lat), numberToText(first.lng));
+      // an overlapping request may have subscribed since the cancel above: never keep two
+      this.positionSubscription?.unsubscribe();
       this.positionSubscription = geolocation.watchPosition((update) => {
         if (!mapController) return;
         const target = toMapCoordinates(update);
