@@ -6,6 +6,7 @@ import {
   type Geolocation,
   type LocationError,
   type LocationPermission,
+  type PermissionRequest,
   type Position,
   type PositionOptions,
   type Subscription,
@@ -110,7 +111,8 @@ export class WebGeolocation implements Geolocation {
     }
   }
 
-  async requestPermission(): Promise<LocationPermission> {
+  // a page has no background grant to ask for: a granted permission already counts as "always"
+  async requestPermission(_request?: PermissionRequest): Promise<LocationPermission> {
     const geo = browserGeolocation();
     if (!geo) return 'unableToDetermine';
     // asking for a position is the only way a page shows the prompt; the timeout starts after it

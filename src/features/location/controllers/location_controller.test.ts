@@ -41,8 +41,11 @@ class FakeGeolocation implements Geolocation {
   async checkPermission() {
     return this.permission;
   }
-  async requestPermission() {
+  /** What each prompt asked for. */
+  requested: unknown[] = [];
+  async requestPermission(request?: unknown) {
     this.requests++;
+    this.requested.push(request);
     return this.permission;
   }
   async isLocationServiceEnabled() {
@@ -171,13 +174,14 @@ beforeEach(() => {
 });
 
 describe('permission', () => {
-  it('undecided or denied: asks the system and takes no position', async () => {
+  it('undecided or denied: asks the system for the foreground grant and takes no position', async () => {
     const c = await newController();
     geo.permission = 'denied';
     geo.fixes = [fix(9, 38.75), fix(9, 38.75)];
     const position = await c.getCurrentLocation();
     expect([position.lat, position.lng]).toEqual([0, 0]);
-    expect(geo.requests).toBe(1);
+    // no disclosure stands before this ask: the background grant is not part of it
+    expect(geo.requested).toEqual([undefined]);
     expect(geo.fixes).toHaveLength(2);
     expect(h.server.requests).toEqual([]);
   });
