@@ -25,8 +25,8 @@ async function settledPostCount(backend: Backend): Promise<number> {
   return last;
 }
 
-// Chromium's emulated geolocation here answers only the first fresh position request of a page (later
-// ones wait until their time-out), so the position is set through the build's own position switch.
+// The driver moves through the build's own position switch; browser_location.spec.ts drives the loop
+// with the browser's own position.
 async function moveTo(page: Page, position: string): Promise<void> {
   await page.evaluate((p) => localStorage.setItem('korva.dev.position', p), position);
 }

@@ -4,7 +4,7 @@ import { expectNoSeriousA11yViolations } from './axe.ts';
 import { join } from 'node:path';
 import { expect, SCREENSHOT_DIR, test } from './fixtures.ts';
 import { skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
-import { touchDrag, touchFling } from './touch.ts';
+import { tapWhenStill, touchDrag, touchFling } from './touch.ts';
 
 const ACCEPTED_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a04';
 const MEXICO_SQUARE = '9.0108,38.7613';
@@ -161,11 +161,12 @@ test.describe('map screen', () => {
     await expectNoSeriousA11yViolations(page, 'map screen, accepted trip');
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'map_screen_accepted.png') });
 
-    // the sheet's handle opens it fully and closes it again
+    // the sheet's handle opens it fully and closes it again; it rides on the sheet, so each tap waits
+    // for the sheet to come to rest
     const mapSheet = page.getByTestId('map-sheet');
-    await tap(page, page.getByRole('button', { name: 'Ride details' }));
+    await tapWhenStill(page, page.getByRole('button', { name: 'Ride details' }));
     await expect(mapSheet).toHaveAttribute('data-state', 'open');
-    await tap(page, page.getByRole('button', { name: 'Ride details' }));
+    await tapWhenStill(page, page.getByRole('button', { name: 'Ride details' }));
     await expect(mapSheet).toHaveAttribute('data-state', 'closed');
   });
 

@@ -29,14 +29,25 @@ export interface PositionOptions {
   timeoutMs?: number;
 }
 
+export interface PermissionRequest {
+  /**
+   * Also asks for use in the background ("all the time") once the foreground grant is there. Only
+   * right after the driver has seen the location disclosure: the stores allow that ask no earlier.
+   */
+  background?: boolean;
+}
+
 export interface Subscription {
   unsubscribe(): void;
 }
 
 export interface Geolocation {
   checkPermission(): Promise<LocationPermission>;
-  /** Shows the system prompt where the system still allows one; resolves with the new state. */
-  requestPermission(): Promise<LocationPermission>;
+  /**
+   * Shows the system prompt where the system still allows one; resolves with the new state. The
+   * foreground grant only, unless the request asks for the background one too.
+   */
+  requestPermission(request?: PermissionRequest): Promise<LocationPermission>;
   isLocationServiceEnabled(): Promise<boolean>;
   /** Rejects with a LocationError. */
   getCurrentPosition(options?: PositionOptions): Promise<Position>;

@@ -3,6 +3,7 @@ import type {
   LatLng,
   LocationError,
   LocationPermission,
+  PermissionRequest,
   Position,
   PositionOptions,
   Subscription,
@@ -53,8 +54,8 @@ export class DevGeolocation extends WebGeolocation {
     return devPermission() ?? super.checkPermission();
   }
 
-  override async requestPermission(): Promise<LocationPermission> {
-    return devPermission() ?? super.requestPermission();
+  override async requestPermission(request?: PermissionRequest): Promise<LocationPermission> {
+    return devPermission() ?? super.requestPermission(request);
   }
 
   override isLocationServiceEnabled(): Promise<boolean> {

@@ -40,19 +40,31 @@ describe('location permission on the phone', () => {
     expect(await geo.isLocationServiceEnabled()).toBe(true);
   });
 
-  it('asks for the foreground grant, then for the background one', async () => {
+  it.each([
+    [
+      'before the disclosure: the foreground grant only',
+      undefined,
+      'whileInUse',
+      ['Geolocation.requestPermissions', 'LocationAlways.check'],
+    ],
+    [
+      'after the disclosure: the foreground grant, then the background one',
+      { background: true },
+      'always',
+      ['Geolocation.requestPermissions', 'LocationAlways.request'],
+    ],
+  ] as const)('%s', async (_name, request, expected, calls) => {
     fakeNative.answer('Geolocation.requestPermissions', { location: 'granted', coarseLocation: 'granted' });
+    fakeNative.answer('LocationAlways.check', { always: false });
     fakeNative.answer('LocationAlways.request', { always: true });
-    expect(await new NativeGeolocation().requestPermission()).toBe('always');
-    expect(fakeNative.calls.map((c) => [`${c.pluginId}.${c.methodName}`, c.options])).toEqual([
-      ['Geolocation.requestPermissions', { permissions: ['location'] }],
-      ['LocationAlways.request', {}],
-    ]);
+    expect(await new NativeGeolocation().requestPermission(request)).toBe(expected);
+    expect(fakeNative.calls.map((c) => `${c.pluginId}.${c.methodName}`)).toEqual(calls);
+    expect(fakeNative.calls[0]!.options).toEqual({ permissions: ['location'] });
   });
 
   it('a refused foreground grant does not ask for the background one', async () => {
     fakeNative.answer('Geolocation.requestPermissions', { location: 'denied', coarseLocation: 'denied' });
-    expect(await new NativeGeolocation().requestPermission()).toBe('deniedForever');
+    expect(await new NativeGeolocation().requestPermission({ background: true })).toBe('deniedForever');
     expect(fakeNative.callsTo('LocationAlways.request')).toEqual([]);
   });
 

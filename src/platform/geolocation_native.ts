@@ -13,6 +13,7 @@ import {
   type Geolocation,
   type LocationError,
   type LocationPermission,
+  type PermissionRequest,
   type Position,
   type PositionOptions,
   type Subscription,
@@ -81,7 +82,8 @@ function fromBackground(l: Location): Position {
 /**
  * Android location. "prompt" (never asked, or refused once) may still be asked for: "denied"; a
  * plain "denied" is a refusal for good. A foreground grant is "always" only with the background
- * grant on top. In background mode a foreground service keeps positions coming.
+ * grant on top, which is asked for only when the request says so. In background mode a foreground
+ * service keeps positions coming.
  */
 export class NativeGeolocation implements Geolocation {
   private last: Position | null = null;
@@ -99,10 +101,10 @@ export class NativeGeolocation implements Geolocation {
     }
   }
 
-  async requestPermission(): Promise<LocationPermission> {
+  async requestPermission({ background = false }: PermissionRequest = {}): Promise<LocationPermission> {
     try {
       const status = await DeviceGeolocation.requestPermissions({ permissions: ['location'] });
-      if (status.location !== 'granted') return await this.permissionFrom(status);
+      if (status.location !== 'granted' || !background) return await this.permissionFrom(status);
       // Android asks for the background grant only after the foreground one, on its own page
       return (await LocationAlways.request()).always ? 'always' : 'whileInUse';
     } catch {

@@ -58,9 +58,11 @@ const top = () => navigation.currentScreen?.name;
 function location(initial: LocationPermission, answer: LocationPermission | Error) {
   const geolocation = {
     requests: 0,
+    asked: [] as unknown[],
     checkPermission: async () => initial,
-    requestPermission: async () => {
+    requestPermission: async (request?: unknown) => {
       geolocation.requests++;
+      geolocation.asked.push(request);
       // the loader stands while the system prompt is up
       log.push(`dialog open: ${loaders.loaderOpen}`);
       if (answer instanceof Error) throw answer;
@@ -75,6 +77,7 @@ describe('checkPermission', () => {
   it.each<[string, LocationPermission, LocationPermission, 'moved' | 'blocked', number]>([
     ['refused once in the prompt still moves on', 'denied', 'denied', 'moved', 1],
     ['allowed in the prompt', 'denied', 'whileInUse', 'moved', 1],
+    ['allowed only while in use on the splash: the background grant now', 'whileInUse', 'always', 'moved', 1],
     ['refused for good in the prompt', 'denied', 'deniedForever', 'blocked', 1],
     ['already allowed: at once, without a loader', 'always', 'always', 'moved', 0],
     ['already refused for good: no prompt', 'deniedForever', 'deniedForever', 'blocked', 0],
@@ -83,6 +86,8 @@ describe('checkPermission', () => {
     const geo = location(initial, answer);
     await expect(checkPermission()).resolves.toBe(outcome);
     expect(geo.requests).toBe(requests);
+    // the screen is the disclosure: its request may take the background grant too
+    expect(geo.asked).toEqual(requests ? [{ background: true }] : []);
     expect(log).toEqual(requests ? ['dialog open: true'] : []);
     expect(loaders.loadersOpened > 0).toBe(requests > 0);
     expect(loaders.loaderOpen).toBe(false);

@@ -32,18 +32,27 @@ class FakeGeolocation implements Geolocation {
   requests = 0;
   watchers: ((p: Position) => void)[] = [];
   cancelled = 0;
+  /** The listeners whose subscription is still open. */
+  live = new Set<(p: Position) => void>();
+  /** With holdFixes, each fix waits in `held` until the test answers it. */
+  holdFixes = false;
+  held: ((p: Position) => void)[] = [];
 
   async checkPermission() {
     return this.permission;
   }
-  async requestPermission() {
+  /** What each prompt asked for. */
+  requested: unknown[] = [];
+  async requestPermission(request?: unknown) {
     this.requests++;
+    this.requested.push(request);
     return this.permission;
   }
   async isLocationServiceEnabled() {
     return true;
   }
   async getCurrentPosition() {
+    if (this.holdFixes) return new Promise<Position>((resolve) => this.held.push(resolve));
     const next = this.fixes.shift() ?? new Error('no fix');
     if (next instanceof Error) throw next;
     return next;
@@ -53,7 +62,13 @@ class FakeGeolocation implements Geolocation {
   }
   watchPosition(onPosition: (p: Position) => void) {
     this.watchers.push(onPosition);
-    return { unsubscribe: () => void this.cancelled++ };
+    this.live.add(onPosition);
+    return {
+      unsubscribe: () => {
+        this.cancelled++;
+        this.live.delete(onPosition);
+      },
+    };
   }
   distanceBetween = distanceBetween;
   bearingBetween = bearingBetween;
@@ -159,13 +174,14 @@ beforeEach(() => {
 });
 
 describe('permission', () => {
-  it('undecided or denied: asks the system and takes no position', async () => {
+  it('undecided or denied: asks the system for the foreground grant and takes no position', async () => {
     const c = await newController();
     geo.permission = 'denied';
     geo.fixes = [fix(9, 38.75), fix(9, 38.75)];
     const position = await c.getCurrentLocation();
     expect([position.lat, position.lng]).toEqual([0, 0]);
-    expect(geo.requests).toBe(1);
+    // no disclosure stands before this ask: the background grant is not part of it
+    expect(geo.requested).toEqual([undefined]);
     expect(geo.fixes).toHaveLength(2);
     expect(h.server.requests).toEqual([]);
   });
@@ -363,5 +379,33 @@ describe('position stream', () => {
     geo.watchers.at(-1)!(fix(9.03, 38.78));
     await settle();
     expect(moves).toHaveLength(1);
+  });
+
+  it('overlapping requests leave one subscription, that of the request that subscribed last', async () => {
+    const c = await newController();
+    const moves: CameraPosition[] = [];
+    const handle = {
+      moveCamera: async (camera: CameraPosition) => void moves.push(camera),
+    } as unknown as MapHandle;
+    geo.holdFixes = true;
+    const answer = async (index: number, position: Position) => {
+      await until(() => geo.held[index] !== undefined);
+      geo.held[index]!(position);
+    };
+    // the current-location control's request and a loop tick: both past their first fix before
+    // either has subscribed
+    const tap = c.getCurrentLocation({ callZone: false, mapController: handle });
+    await answer(0, fix(9, 38.75));
+    const tick = c.getCurrentLocation({ callZone: false });
+    await answer(2, fix(9, 38.75));
+    await answer(1, fix(9, 38.75));
+    await tap;
+    await answer(3, fix(9, 38.75));
+    await tick;
+    expect(geo.live.size).toBe(1);
+    // the tick's subscription follows no map: the camera stays where the driver put it
+    for (const listener of geo.live) listener(fix(9.05, 38.8));
+    await settle();
+    expect(moves).toEqual([]);
   });
 });

@@ -103,8 +103,7 @@ export class LocationController extends Controller {
     try {
       const first = await geolocation.getCurrentPosition({ highAccuracy: true });
       find(RiderMapControllerKey).updateMarkerAndCircle(toMapCoordinates(first));
-      this.positionSubscription?.unsubscribe();
-      this.positionSubscription = undefined;
+      this.cancelPositionSubscription();
       const second = await geolocation.getCurrentPosition({ highAccuracy: true });
       this.position = second;
       this.currentLocation = toMapCoordinates(second);
@@ -113,6 +112,8 @@ export class LocationController extends Controller {
         runInBackground(this.getZone(numberToText(second.lat), numberToText(second.lng)), 'zone look-up');
       if (find(AuthControllerKey).isLoggedIn())
         this.updateLastLocation(numberToText(first.lat), numberToText(first.lng));
+      // an overlapping request may have subscribed since the cancel above: never keep two
+      this.cancelPositionSubscription();
       this.positionSubscription = geolocation.watchPosition((update) => {
         if (!mapController) return;
         const target = toMapCoordinates(update);
@@ -132,6 +133,11 @@ export class LocationController extends Controller {
       if (last) this.position = last;
     }
     return this.position;
+  }
+
+  private cancelPositionSubscription(): void {
+    this.positionSubscription?.unsubscribe();
+    this.positionSubscription = undefined;
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { LocationPermission } from '../../../platform/geolocation';
+import type { LocationPermission, PermissionRequest } from '../../../platform/geolocation';
 import { orLogged } from '../../../util/background';
 
 // The location permission as the profile and location controllers read it. Each keeps its own
@@ -7,7 +7,7 @@ import { orLogged } from '../../../util/background';
 /** The device's location permission, reached directly or through a service. */
 export interface LocationPermissionAccess {
   checkPermission(): Promise<LocationPermission>;
-  requestPermission(): Promise<LocationPermission>;
+  requestPermission(request?: PermissionRequest): Promise<LocationPermission>;
   openAppSettingsAndReturn(): Promise<boolean>;
 }
 
@@ -24,11 +24,15 @@ export function readLocationPermission(
   return orLogged(access.checkPermission(), fallback, 'location permission check');
 }
 
-/** Shows the system prompt where it may still show; the new state, undefined when the prompt failed. */
+/**
+ * Shows the system prompt where it may still show; the new state, undefined when the prompt failed.
+ * The background grant is asked for only when the request says so: right after a disclosure.
+ */
 export function askLocationPermission(
   access: LocationPermissionAccess,
+  request?: PermissionRequest,
 ): Promise<LocationPermission | undefined> {
-  return orLogged(access.requestPermission(), undefined, 'location permission request');
+  return orLogged(access.requestPermission(request), undefined, 'location permission request');
 }
 
 /** Opens the app's settings page; true once the driver is back, false where there is none. */

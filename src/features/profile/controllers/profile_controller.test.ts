@@ -46,8 +46,11 @@ class FakeGeolocation {
   async checkPermission() {
     return this.permission;
   }
-  async requestPermission() {
+  /** What each prompt asked for. */
+  requested: unknown[] = [];
+  async requestPermission(request?: unknown) {
     this.prompts++;
+    this.requested.push(request);
     this.permission = this.promptAnswers.shift() ?? this.permission;
     return this.permission;
   }
@@ -424,13 +427,14 @@ describe('location permission on an online record', () => {
     expect(descriptions()).toEqual(['this_app_collects_location_data', 'you_have_to_allow']);
   });
 
-  it('"yes" asks the system; granted for background use starts the loop', async () => {
+  it('"yes" asks the system, the background grant included; granted for background use starts the loop', async () => {
     geo.permission = 'whileInUse';
     geo.promptAnswers = ['always'];
     await profile.getProfileInfo();
     await pressYes('this_app_collects_location_data');
     expect(descriptions()).toEqual([]);
-    expect(geo.prompts).toBe(1);
+    // the dialog has just told the driver why
+    expect(geo.requested).toEqual([{ background: true }]);
     await advanceExpectingPosts(LOCATION_INTERVAL_MS, 1);
   });
 
@@ -441,7 +445,7 @@ describe('location permission on an online record', () => {
     await pressYes('this_app_collects_location_data');
     expect(descriptions()).toEqual(['you_denied']);
     await pressYes('you_denied');
-    expect(geo.prompts).toBe(3);
+    expect(geo.requested).toEqual([{ background: true }, { background: true }, { background: true }]);
     expect(descriptions()).toEqual([]);
     expect(profile.locationTimer).toBeDefined();
   });

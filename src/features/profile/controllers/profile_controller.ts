@@ -31,6 +31,9 @@ import type { ProfileServiceInterface } from '../domain/services/profile_service
 
 export type { ProfileInfo } from '../domain/models/profile_model';
 
+// the disclosure dialog has just told the driver why: the background grant may be asked for now
+const AFTER_DISCLOSURE = { background: true };
+
 /** The live location goes out this often while the driver is online. */
 export const LOCATION_INTERVAL_MS = 10_000;
 
@@ -112,7 +115,7 @@ export class ProfileController extends Controller {
   /** The location permission, reached through this controller's service. */
   private readonly permissionAccess: LocationPermissionAccess = {
     checkPermission: () => this.profileServiceInterface.checkLocationPermission(),
-    requestPermission: () => this.profileServiceInterface.requestLocationPermission(),
+    requestPermission: (request) => this.profileServiceInterface.requestLocationPermission(request),
     openAppSettingsAndReturn: () => this.profileServiceInterface.openAppSettingsAndReturn(),
   };
 
@@ -171,10 +174,13 @@ export class ProfileController extends Controller {
     if (this.isOnline === '1') this.startLocationRecord();
   }
 
-  /** Asks for the location permission until it allows background use, then runs the action. */
+  /**
+   * Asks for the location permission until it allows background use, then runs the action. Only
+   * reached once the driver has seen the disclosure, so the background grant is asked for too.
+   */
   private async checkPermission(action: () => void): Promise<void> {
     const access = this.permissionAccess;
-    await askLocationPermission(access);
+    await askLocationPermission(access, AFTER_DISCLOSURE);
     const permission = await readLocationPermission(access, 'denied');
     if (isGrantedAlways(permission)) {
       action();
@@ -185,7 +191,7 @@ export class ProfileController extends Controller {
       });
     } else {
       this.permissionDialog('you_denied', async () => {
-        await askLocationPermission(access);
+        await askLocationPermission(access, AFTER_DISCLOSURE);
         await this.checkPermission(action);
       });
     }

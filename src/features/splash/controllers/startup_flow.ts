@@ -168,16 +168,20 @@ export async function startupTail(): Promise<boolean> {
   return true;
 }
 
-/** The location step of the first launch: a refusal that may still be asked again lets the driver on. */
+/**
+ * The location step of the first launch: a refusal that may still be asked again lets the driver on.
+ * Its screen is the location disclosure, so this is where the background grant is asked for, also
+ * when the splash has already had the foreground one.
+ */
 export async function checkPermission(): Promise<PermissionOutcome> {
   const geolocation = platform().geolocation;
   let permission;
   try {
     permission = await geolocation.checkPermission();
-    if (permission === 'denied') {
+    if (permission === 'denied' || permission === 'whileInUse') {
       const loader = dialogs().loader();
       try {
-        permission = await geolocation.requestPermission();
+        permission = await geolocation.requestPermission({ background: true });
       } finally {
         // closed whatever the answer, so a refusal never leaves the driver behind a loader
         loader.close();

@@ -5,7 +5,7 @@ import {
   type MultipartDocument,
   type UploadFile,
 } from '../../../../data/api_client';
-import type { LocationPermission } from '../../../../platform/geolocation';
+import type { LocationPermission, PermissionRequest } from '../../../../platform/geolocation';
 import type { PermissionStatus } from '../../../../platform/permissions';
 import type { DatePickOptions, PickedFile } from '../../../../platform/pickers';
 import { platform } from '../../../../platform/platform';
@@ -44,8 +44,8 @@ export class ProfileRepository implements ProfileRepositoryInterface {
     return platform().geolocation.checkPermission();
   }
 
-  requestLocationPermission(): Promise<LocationPermission> {
-    return platform().geolocation.requestPermission();
+  requestLocationPermission(request?: PermissionRequest): Promise<LocationPermission> {
+    return platform().geolocation.requestPermission(request);
   }
 
   openAppSettingsAndReturn(): Promise<boolean> {

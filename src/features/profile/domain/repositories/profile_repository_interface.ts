@@ -1,6 +1,6 @@
 import type { ApiResponse, MultipartBody, MultipartDocument, UploadFile } from '../../../../data/api_client';
 import { Key } from '../../../../helper/di_container';
-import type { LocationPermission } from '../../../../platform/geolocation';
+import type { LocationPermission, PermissionRequest } from '../../../../platform/geolocation';
 import type { PermissionStatus } from '../../../../platform/permissions';
 import type { DatePickOptions, PickedFile } from '../../../../platform/pickers';
 import type { VehicleBody } from '../models/vehicle_body';
@@ -15,7 +15,7 @@ export interface ProfileRepositoryInterface {
   /** The location permission as it stands, without asking. */
   checkLocationPermission(): Promise<LocationPermission>;
   /** The system prompt where the system still allows one. */
-  requestLocationPermission(): Promise<LocationPermission>;
+  requestLocationPermission(request?: PermissionRequest): Promise<LocationPermission>;
   /** True once the driver is back from the app's settings page; false when there is none. */
   openAppSettingsAndReturn(): Promise<boolean>;
   /** Keeps positions coming while the app is in the background. */

@@ -1,4 +1,5 @@
 import type { MultipartBody, MultipartDocument, UploadFile } from '../../../../data/api_client';
+import type { PermissionRequest } from '../../../../platform/geolocation';
 import type { DatePickOptions } from '../../../../platform/pickers';
 import type { VehicleBody } from '../models/vehicle_body';
 import type { ProfileRepositoryInterface } from '../repositories/profile_repository_interface';
@@ -28,8 +29,8 @@ export class ProfileService implements ProfileServiceInterface {
   checkLocationPermission() {
     return this.profileRepositoryInterface.checkLocationPermission();
   }
-  requestLocationPermission() {
-    return this.profileRepositoryInterface.requestLocationPermission();
+  requestLocationPermission(request?: PermissionRequest) {
+    return this.profileRepositoryInterface.requestLocationPermission(request);
   }
   openAppSettingsAndReturn() {
     return this.profileRepositoryInterface.openAppSettingsAndReturn();
