@@ -80,7 +80,8 @@ async function main(): Promise<number> {
     console.log(`FAIL ${text}`);
   };
 
-  const refused = await refusal({});
+  // blank in the environment, which outranks a .env.production.local of this machine
+  const refused = await refusal(Object.fromEntries(Object.keys(RELEASE_SETTINGS).map((name) => [name, ''])));
   if (refused === undefined) fail('a production build without its server settings builds');
   else {
     const unnamed = Object.keys(RELEASE_SETTINGS).filter((name) => !refused.includes(name));
