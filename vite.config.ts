@@ -1,12 +1,20 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { missingReleaseSettings, missingReleaseSettingsMessage } from './scripts/release_settings.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  // assets/ is reached through the asset bundle (src/platform/asset_bundle), which Vite fingerprints
-  publicDir: false,
-  server: { host: '127.0.0.1', port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
-  preview: { host: '127.0.0.1', port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
-  // assets stay files: inlined into the start-up script they would all load before the first screen
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600, assetsInlineLimit: 0 },
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') {
+    // a release bundle without its server builds fine and then never leaves the splash
+    const missing = missingReleaseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (missing.length > 0) throw new Error(missingReleaseSettingsMessage(missing));
+  }
+  return {
+    plugins: [react()],
+    // assets/ is reached through the asset bundle (src/platform/asset_bundle), which Vite fingerprints
+    publicDir: false,
+    server: { host: '127.0.0.1', port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
+    preview: { host: '127.0.0.1', port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
+    // assets stay files: inlined into the start-up script they would all load before the first screen
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600, assetsInlineLimit: 0 },
+  };
 });

@@ -102,6 +102,12 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     background: '#ffffff',
     why: 'fare row: the sub-line of the discount and coupon rows in the hint colour on the light page',
   },
+  {
+    within: '.trip-cancel-line',
+    text: '#00735f',
+    background: '#242424',
+    why: "trip sheet's pickup and ongoing line: the primary colour on the card colour of the dark theme",
+  },
 ];
 
 interface AllowedContrast {

@@ -27,16 +27,33 @@ export function appBuildEnv(backend: AppBackend): Record<string, string> {
   if (backend.emulatorUrl !== undefined) {
     env.VITE_USE_AUTH_EMULATOR = 'true';
     env.VITE_AUTH_EMULATOR_URL = backend.emulatorUrl;
+    // the SDK wants a key of some form; the emulator takes any
+    env.VITE_FIREBASE_API_KEY = 'emulator-api-key';
   }
   if (backend.firebaseProjectId !== undefined) env.VITE_FIREBASE_PROJECT_ID = backend.firebaseProjectId;
   return env;
 }
 
-/** `vite build` into outDir in a child process, so the environment stays the child's own. */
+/** A failed `vite build`, with what it wrote to stderr. */
+export class BuildFailure extends Error {
+  constructor(
+    message: string,
+    readonly output: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * `vite build` into outDir in a child process, so the environment stays the child's own. Its
+ * messages go to this process's stderr as they come (unless echo is false); a failed build carries
+ * them in its error.
+ */
 export function buildApp(
   outDir: string,
   env: Record<string, string>,
   extraArgs: string[] = [],
+  { echo = true }: { echo?: boolean } = {},
 ): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
@@ -51,11 +68,19 @@ export function buildApp(
         'warn',
         ...extraArgs,
       ],
-      { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
+      { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'pipe'] },
     );
+    let messages = '';
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => {
+      messages += chunk;
+      if (echo) process.stderr.write(chunk);
+    });
     child.on('error', fail);
-    child.on('exit', (code, signal) =>
-      code === 0 ? done() : fail(new Error(`vite build failed (${signal ?? `exit ${code}`})`)),
+    child.on('close', (code, signal) =>
+      code === 0
+        ? done()
+        : fail(new BuildFailure(`vite build failed (${signal ?? `exit ${code}`})`, messages)),
     );
   });
 }

@@ -3,7 +3,15 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  declaresTools,
+  exposure,
+  mergeContributions,
+  type Contribution,
+  type MergedComponent,
+} from './android_manifest.ts';
 import { buildApp, ROOT } from './app_build.ts';
+import { STAND_IN_RELEASE_SETTINGS } from './release_settings.ts';
 
 const ANDROID = join(ROOT, 'android');
 const MAIN = join(ANDROID, 'app/src/main');
@@ -39,9 +47,13 @@ const DEV_ONLY = ['__korvaDev', '/api/dev/'];
 // the form of a Google API key: none may be written into the project
 const GOOGLE_KEY = /AIza[0-9A-Za-z_-]{35}/;
 
+const BACKGROUND_SERVICE = 'com.equimaps.capacitor_background_geolocation.BackgroundGeolocationService';
+
 interface Check {
   name: string;
   ok: () => boolean;
+  /** What is wrong, printed under a failed check. */
+  detail?: () => string;
 }
 
 const read = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
@@ -65,12 +77,42 @@ function syncedPlugins(): string[] {
   }
 }
 
+/** "../node_modules/@scope/name/android" → "@scope/name" */
+function packageName(projectDir: string): string {
+  const path = projectDir.replace(/^(\.\.\/)*node_modules\//, '');
+  return /^(@[^/]+\/[^/]+|[^/]+)/.exec(path)?.[1] ?? projectDir;
+}
+
+/** The manifests of the Android libraries that cap sync wired in (android/capacitor.settings.gradle). */
+function contributions(): Contribution[] {
+  const settings = read(join(ANDROID, 'capacitor.settings.gradle'));
+  return [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => {
+    const dir = join(ANDROID, m[1]!);
+    const gradle = read(join(dir, 'build.gradle'));
+    const xml = read(join(dir, 'src/main/AndroidManifest.xml'));
+    const namespace =
+      /namespace\s*=?\s*["']([\w.]+)["']/.exec(gradle)?.[1] ?? /\bpackage="([\w.]+)"/.exec(xml)?.[1] ?? '';
+    return { source: packageName(m[1]!), xml, namespace };
+  });
+}
+
+function describeMerged(merged: MergedComponent): string | undefined {
+  if (merged.kind === 'removed') return undefined;
+  if (merged.kind === 'conflict')
+    return `${merged.name} (${merged.source}): the merger refuses it, ${merged.detail}`;
+  const reason = exposure(merged.component);
+  return reason === undefined ? undefined : `${merged.component.name} (${merged.source}): ${reason}`;
+}
+
 async function main(): Promise<number> {
   // the package ships a production build (configured server, no emulator, no test switches);
   // VITE_DEV_TOOLS=true in the environment asks for a development one instead
   const development = process.env.VITE_DEV_TOOLS === 'true';
-  console.log(`check_android: building the app into dist/ (${development ? 'development' : 'production'})`);
-  await buildApp(join(ROOT, 'dist'), {});
+  console.log(
+    `check_android: building the app into dist/ (${development ? 'development' : 'production'}, ` +
+      `against the stand-in server ${STAND_IN_RELEASE_SETTINGS.VITE_BASE_URL})`,
+  );
+  await buildApp(join(ROOT, 'dist'), STAND_IN_RELEASE_SETTINGS);
   const cap = join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor');
   const sync = spawnSync(process.execPath, [cap, 'sync', 'android'], { cwd: ROOT, encoding: 'utf8' });
   const syncOutput = `${sync.stdout ?? ''}${sync.stderr ?? ''}`;
@@ -82,6 +124,10 @@ async function main(): Promise<number> {
   const { version } = JSON.parse(read(join(ROOT, 'package.json'))) as { version: string };
   const sound = bytes(join(MAIN, 'res/raw/notification.wav'));
   const scripts = shippedScripts();
+  const libraries = contributions();
+  const merged = mergeContributions(manifest, libraries);
+  const reachable = merged.map(describeMerged).filter((line) => line !== undefined);
+  const background = merged.find((m) => m.kind === 'merged' && m.component.name === BACKGROUND_SERVICE);
   const projectTexts = [
     manifest,
     strings,
@@ -134,6 +180,41 @@ async function main(): Promise<number> {
         activity.includes('setTextZoom(100)'),
     },
     {
+      // Capacitor starts no bridge when the phone has no web view installed
+      name: 'text zoom set only when the bridge has a web view',
+      ok: () =>
+        !/getBridge\(\)\s*\.\s*getWebView\(\)/.test(activity) &&
+        /WebView webView = bridge == null \? null : bridge\.getWebView\(\);\s*if \(webView != null\) \{[^}]*webView\.getSettings\(\)\.setTextZoom\(100\);/.test(
+          activity,
+        ),
+    },
+    {
+      name: `the plugins' manifests are read (${libraries.length} libraries)`,
+      ok: () =>
+        libraries.length >= REQUIRED_PLUGINS.length &&
+        libraries.some((l) => l.source === '@capacitor-community/background-geolocation' && l.xml !== ''),
+    },
+    {
+      name: 'no component a plugin adds is reachable by other apps in the merged manifest',
+      ok: () => reachable.length === 0,
+      detail: () => reachable.join('\n'),
+    },
+    {
+      name: 'background-location service kept, not exported, of type location',
+      ok: () =>
+        background?.kind === 'merged' &&
+        background.component.attributes.get('android:exported') === 'false' &&
+        background.component.attributes.get('android:foregroundServiceType') === 'location',
+    },
+    {
+      name: 'the tools namespace is declared where the manifest uses it',
+      ok: () => !manifest.includes('tools:') || declaresTools(manifest),
+    },
+    {
+      name: 'shipped bundle talks to the server it was built with',
+      ok: () => scripts.includes(STAND_IN_RELEASE_SETTINGS.VITE_BASE_URL),
+    },
+    {
       name: development ? 'shipped bundle is a development build' : 'shipped bundle has no test switches',
       ok: () => scripts !== '' && DEV_ONLY.every((name) => scripts.includes(name) === development),
     },
@@ -148,6 +229,8 @@ async function main(): Promise<number> {
     const ok = check.ok();
     if (!ok) failed++;
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${check.name}`);
+    const detail = ok ? '' : (check.detail?.() ?? '');
+    if (detail !== '') console.log(detail.replace(/^/gm, '     '));
   }
   if (sync.status !== 0) console.error(syncOutput.trim());
   console.log(

@@ -1,11 +1,13 @@
-// Builds the production bundle and fails when it carries anything of the development and test
-// builds: a test switch, a development endpoint of the local back end, or a development address.
-// A second build with the development flag must show the same names, so the check cannot pass
-// by looking for the wrong text.
+// Builds the production bundle against a stand-in server and fails when it carries anything of the
+// development and test builds: a test switch, a development endpoint of the local back end, a
+// development address or the development Firebase project. A second build with the development
+// flag and the development Firebase project must show the same names, so the check cannot pass by
+// looking for the wrong text. A production build without its server settings must stop and name them.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, ROOT } from './app_build.ts';
+import { BuildFailure, buildApp, ROOT } from './app_build.ts';
+import { RELEASE_SETTINGS, STAND_IN_RELEASE_SETTINGS } from './release_settings.ts';
 
 const DEV_NAMES = [
   '__korvaDev',
@@ -17,10 +19,15 @@ const DEV_NAMES = [
   '/__control',
 ];
 
-/** The development settings of the committed .env: the local back end, its key and the Auth emulator. */
-async function devAddresses(): Promise<string[]> {
+/**
+ * The development settings of the committed .env: the local back end, its key, the Auth emulator
+ * and the development Firebase web app, by name.
+ */
+async function devSettings(): Promise<Map<string, string>> {
   const env = await readFile(join(ROOT, '.env'), 'utf8');
-  return [...env.matchAll(/^VITE_(?:BASE_URL|AUTH_EMULATOR_URL|PUSHER_APP_KEY)=(\S+)$/gm)].map((m) => m[1]!);
+  const pattern =
+    /^(VITE_(?:BASE_URL|AUTH_EMULATOR_URL|PUSHER_APP_KEY|FIREBASE_PROJECT_ID|FIREBASE_API_KEY|FIREBASE_APP_ID))=(\S+)$/gm;
+  return new Map([...env.matchAll(pattern)].map((m) => [m[1]!, m[2]!]));
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -47,27 +54,59 @@ async function build(env: Record<string, string>): Promise<string> {
   return out;
 }
 
+/** The build's stderr when it fails, undefined when it builds. */
+async function refusal(env: Record<string, string>): Promise<string | undefined> {
+  const out = await mkdtemp(join(tmpdir(), 'korva_bundle_'));
+  try {
+    await buildApp(out, env, [], { echo: false });
+    return undefined;
+  } catch (error) {
+    if (error instanceof BuildFailure) return error.output;
+    throw error;
+  } finally {
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<number> {
   // whatever this shell sets for a build must not decide what the production bundle holds
   for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
-  const names = [...DEV_NAMES, ...(await devAddresses())];
-  const production = await build({});
-  const development = await build({ VITE_DEV_TOOLS: 'true' });
+  const dev = await devSettings();
+  const firebase = [...dev].filter(([name]) => name.startsWith('VITE_FIREBASE_'));
+  const names = [...DEV_NAMES, ...dev.values()];
+  let failed = false;
+  const fail = (text: string) => {
+    failed = true;
+    console.log(`FAIL ${text}`);
+  };
+
+  // blank in the environment, which outranks a .env.production.local of this machine
+  const refused = await refusal(Object.fromEntries(Object.keys(RELEASE_SETTINGS).map((name) => [name, ''])));
+  if (refused === undefined) fail('a production build without its server settings builds');
+  else {
+    const unnamed = Object.keys(RELEASE_SETTINGS).filter((name) => !refused.includes(name));
+    if (unnamed.length > 0) fail(`the refused build does not say to set ${unnamed.join(', ')}:\n${refused}`);
+    else console.log('production build without its server settings: stops and names them');
+  }
+
+  const production = await build(STAND_IN_RELEASE_SETTINGS);
+  const development = await build({
+    ...STAND_IN_RELEASE_SETTINGS,
+    VITE_DEV_TOOLS: 'true',
+    ...Object.fromEntries(firebase),
+  });
   try {
     const leaked = await findForbidden(production, names);
-    const control = await findForbidden(development, DEV_NAMES);
-    let failed = false;
-    for (const [name, files] of leaked) {
-      failed = true;
-      console.log(`FAIL production bundle contains "${name}" (${files.join(', ')})`);
-    }
-    const unseen = ['__korvaDev', 'locationPermission', '/api/dev/'].filter((n) => !control.has(n));
+    const control = await findForbidden(development, [...DEV_NAMES, ...firebase.map(([, value]) => value)]);
+    const configured = await findForbidden(production, [STAND_IN_RELEASE_SETTINGS.VITE_BASE_URL]);
+    for (const [name, files] of leaked) fail(`production bundle contains "${name}" (${files.join(', ')})`);
+    const unseen = ['__korvaDev', 'locationPermission', '/api/dev/', ...firebase.map(([, v]) => v)].filter(
+      (n) => !control.has(n),
+    );
     if (unseen.length > 0) {
-      failed = true;
-      console.log(
-        `FAIL the development build lacks ${unseen.join(', ')}: the check looks for the wrong names`,
-      );
+      fail(`the development build lacks ${unseen.join(', ')}: the check looks for the wrong names`);
     }
+    if (configured.size === 0) fail('production bundle lacks the server address it was built with');
     if (!failed) console.log(`production bundle: none of ${names.length} development names`);
     return failed ? 1 : 0;
   } finally {

@@ -200,7 +200,10 @@ export async function init(p: Platform): Promise<TranslationTables> {
     () => new NotificationController(find(NotificationServiceInterface)),
   );
   container.lazyPut(TripController, () => new TripController(find(TripServiceInterface)));
-  container.lazyPut(RiderMapController, () => new RiderMapController());
+  container.lazyPut(
+    RiderMapController,
+    () => new RiderMapController(() => find(ThemeController).theme.colors.primary),
+  );
   container.lazyPut(BottomMenuController, () => new BottomMenuController());
   container.lazyPut(SettingController, () => new SettingController());
   container.lazyPut(LocationController, () => new LocationController(find(LocationServiceInterface)));

@@ -13,6 +13,7 @@ import { bearingBetween, distanceBetween, type LatLng } from '../../../platform/
 import { platform } from '../../../platform/platform';
 import { decodePolyline, type MapHandle, type MapMarker, type MapPolyline } from '../../../platform/map_view';
 import { tr } from '../../../localization/tr';
+import { lightTheme } from '../../../theme/app_theme';
 import { toMapCoordinates } from '../domain/models/map_coordinates';
 import { runInBackground } from '../../../util/background';
 
@@ -37,6 +38,11 @@ export class RiderMapController extends Controller {
   isTrafficEnabled = false;
   /** Visible height of the map screen's collapsed bottom sheet, in logical pixels. */
   sheetHeight = 0;
+
+  /** routeColour: the shown theme's primary, asked at each drawing (the container passes it in). */
+  constructor(private readonly routeColour: () => string = () => lightTheme.colors.primary) {
+    super();
+  }
 
   setRideCurrentState(state: RideState): void {
     this.currentRideState = state;
@@ -195,7 +201,7 @@ export class RiderMapController extends Controller {
   }
 
   private addPolyLine(points: LatLng[]): void {
-    this.polylines = [{ id: 'poly', points, color: routeColour(), width: 5 }];
+    this.polylines = [{ id: 'poly', points, color: this.routeColour(), width: 5 }];
     this.update();
   }
 }
@@ -221,8 +227,4 @@ function tripMarker(
 
 function assetUrl(path: string): string {
   return platform().assets.url(path) ?? path;
-}
-
-function routeColour(): string {
-  return '#00735F';
 }
