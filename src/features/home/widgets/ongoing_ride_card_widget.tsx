@@ -59,8 +59,7 @@ export function OngoingRideCardWidget() {
       <AssetImageWidget
         className="ongoing-ride-card-background"
         path="assets/image/welcome_img.png"
-        width={160}
-        height={130}
+        testId="trip-card-picture"
       />
       <div className="ongoing-ride-card-pager">
         <CustomArrowIconWidget
