@@ -78,14 +78,18 @@ function SliderRow({
   useEffect(() => () => clock().clearTimeout(timer.current), []);
 
   const width = () => rowRef.current?.getBoundingClientRect().width ?? rowWidth;
+  // set at once, so a second press before the next render does not slide it off twice
+  const sliding = useRef(false);
   const finish = () => {
+    if (sliding.current) return;
+    sliding.current = true;
     setMoving('off');
     setOffset(width());
     timer.current = clock().setTimeout(onCompleted, SLIDE_MS);
   };
   useEffect(() => {
     slideOff.current = () => {
-      if (moving === 'off' || drag.current?.accepted) return;
+      if (sliding.current || drag.current?.accepted) return;
       drag.current = null;
       finish();
     };

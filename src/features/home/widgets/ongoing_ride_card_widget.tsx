@@ -56,11 +56,7 @@ export function OngoingRideCardWidget() {
   const muted = 'var(--hint)';
   return (
     <div className="ongoing-ride-card" data-testid="trip-card" data-page={page}>
-      <AssetImageWidget
-        className="ongoing-ride-card-background"
-        path="assets/image/welcome_img.png"
-        testId="trip-card-picture"
-      />
+      <AssetImageWidget className="ongoing-ride-card-background" path="assets/image/welcome_img.png" />
       <div className="ongoing-ride-card-pager">
         <CustomArrowIconWidget
           backgroundColor="color-mix(in srgb, var(--primary) 12%, transparent)"
