@@ -23,20 +23,19 @@ test('the online switch is a track with its text and a thumb at the side it stan
     return { track: track!, knob: knob!, label: label! };
   };
   // on: the text on the track's left, the thumb at its right end
-  let { track, knob, label } = await sides();
-  expect(knob.x + knob.width).toBeGreaterThan(track.x + track.width - 8);
-  expect(label.x + label.width).toBeLessThanOrEqual(knob.x);
+  const { track, knob: on, label: onText } = await sides();
+  expect(on.x + on.width).toBeGreaterThan(track.x + track.width - 8);
+  expect(onText.x + onText.width).toBeLessThanOrEqual(on.x);
   await expect(drawn).toHaveScreenshot('home_online_switch_on.png');
   await expectNoSeriousA11yViolations(page, 'home tab, online switch');
 
   await tapWhenStill(page, control);
-  const off = dashboard.getByRole('switch', { name: 'Offline' });
-  await expect(off).not.toBeChecked();
+  await expect(dashboard.getByRole('switch', { name: 'Offline' })).not.toBeChecked();
   await expect(page.getByTestId('loader-widget')).toHaveCount(0);
   // off: the thumb slides to the left end, the text to the right
   await expect.poll(async () => (await thumb.boundingBox())!.x).toBeLessThan(track.x + 8);
-  ({ track, knob, label } = await sides());
-  expect(label.x).toBeGreaterThanOrEqual(knob.x + knob.width);
+  const { knob: off, label: offText } = await sides();
+  expect(offText.x).toBeGreaterThanOrEqual(off.x + off.width);
   await expect(drawn).toHaveScreenshot('home_online_switch_off.png');
   await expectNoSeriousA11yViolations(page, 'home tab, offline switch');
 });
