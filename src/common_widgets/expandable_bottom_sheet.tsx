@@ -10,6 +10,8 @@ import './expandable_bottom_sheet.css';
 
 /** A click this soon after a drag ends is the drag's own, not a tap. */
 const CLICK_AFTER_DRAG_MS = 500;
+/** Movement before a touch is taken for a drag of the sheet, or for a sideways swipe that is not one. */
+const DRAG_SLOP_PX = 4;
 
 /** Lets the sheet's owner open or close it; made once by `useExpandableSheetHandle`. */
 export class ExpandableSheetHandle {
@@ -58,7 +60,7 @@ export function ExpandableBottomSheet({
   // the first placement is no movement: it animates nothing
   const [placed, setPlaced] = useState(false);
   const samples = useRef<TouchSample[]>([]);
-  const start = useRef<{ y: number; offset: number } | undefined>(undefined);
+  const start = useRef<{ x: number; y: number; offset: number; moved: boolean } | undefined>(undefined);
   const draggedAt = useRef<number | undefined>(undefined);
   const onClickCapture = (e: MouseEvent) => {
     const at = draggedAt.current;
@@ -98,13 +100,24 @@ export function ExpandableBottomSheet({
   const onTouchStart = (e: TouchEvent) => {
     const touch = e.touches[0];
     if (!touch || e.touches.length > 1) return;
-    start.current = { y: touch.clientY, offset };
+    start.current = { x: touch.clientX, y: touch.clientY, offset, moved: false };
     samples.current = [{ y: touch.clientY, t: e.timeStamp }];
   };
   const onTouchMove = (e: TouchEvent) => {
     const touch = e.touches[0];
     const from = start.current;
     if (!touch || !from) return;
+    if (!from.moved) {
+      // a sideways swipe (a slider's, a message bar's) is no drag of the sheet
+      const dx = Math.abs(touch.clientX - from.x);
+      const dy = Math.abs(touch.clientY - from.y);
+      if (dx > DRAG_SLOP_PX && dx >= dy) {
+        start.current = undefined;
+        return;
+      }
+      if (dy <= DRAG_SLOP_PX) return;
+      from.moved = true;
+    }
     samples.current.push({ y: touch.clientY, t: e.timeStamp });
     if (samples.current.length > 20) samples.current.shift();
     setDrag(Math.min(collapsed, Math.max(0, from.offset + touch.clientY - from.y)));

@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { clock, type TimerId } from '../util/clock';
 import { runInBackground } from '../util/background';
 import './slider_button.css';
@@ -15,6 +24,8 @@ export interface SliderButtonProps {
   trackColor: string;
   knobColor: string;
   caption: ReactNode;
+  /** What a completed swipe does, as a screen reader names the control ("Complete Ride"). */
+  semanticLabel: string;
   captionAlignment?: CaptionAlignment;
   knob: ReactNode;
   /** Run once per completed swipe; not waited for. Guarding a repeat is the caller's task. */
@@ -31,10 +42,12 @@ const DRAG_SLOP_PX = 4;
 
 interface RowProps extends Omit<
   SliderButtonProps,
-  'caption' | 'captionAlignment' | 'trackColor' | 'trackWidth' | 'onSwiped'
+  'caption' | 'semanticLabel' | 'captionAlignment' | 'trackColor' | 'trackWidth' | 'onSwiped'
 > {
   rowWidth: number;
   onCompleted: () => void;
+  /** Set by the row: slides the knob off as a completed swipe does, for a press without a swipe. */
+  slideOff: RefObject<(() => void) | null>;
 }
 
 /** The draggable row; made afresh after each completed swipe, so the knob stands at its start again. */
@@ -48,6 +61,7 @@ function SliderRow({
   swipeThreshold,
   startOnLeft,
   onCompleted,
+  slideOff,
 }: RowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
@@ -64,6 +78,22 @@ function SliderRow({
   useEffect(() => () => clock().clearTimeout(timer.current), []);
 
   const width = () => rowRef.current?.getBoundingClientRect().width ?? rowWidth;
+  // set at once, so a second press before the next render does not slide it off twice
+  const sliding = useRef(false);
+  const finish = () => {
+    if (sliding.current) return;
+    sliding.current = true;
+    setMoving('off');
+    setOffset(width());
+    timer.current = clock().setTimeout(onCompleted, SLIDE_MS);
+  };
+  useEffect(() => {
+    slideOff.current = () => {
+      if (sliding.current || drag.current?.accepted) return;
+      drag.current = null;
+      finish();
+    };
+  });
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (moving === 'off' || drag.current) return;
@@ -104,9 +134,7 @@ function SliderRow({
     const speed = span > 0 ? (((e.clientX - first.x) * direction) / span) * 1000 : 0;
     const total = width();
     if (!cancelled && (travelled >= swipeThreshold * total || speed > FLING_SPEED)) {
-      setMoving('off');
-      setOffset(total);
-      timer.current = clock().setTimeout(onCompleted, SLIDE_MS);
+      finish();
     } else {
       setMoving('back');
       setOffset(0);
@@ -132,6 +160,7 @@ function SliderRow({
       onDragStart={(e) => e.preventDefault()}
       data-no-drag-scroll
       data-testid="slider-row"
+      aria-hidden="true"
     >
       <div
         className="slider-knob"
@@ -152,6 +181,7 @@ export function SliderButton({
   trackColor,
   knobColor,
   caption,
+  semanticLabel,
   captionAlignment = 'center',
   knob,
   onSwiped,
@@ -159,17 +189,35 @@ export function SliderButton({
   startOnLeft,
 }: SliderButtonProps) {
   const [generation, setGeneration] = useState(true);
+  const slideOff = useRef<(() => void) | null>(null);
   const completed = () => {
     setGeneration((g) => !g);
     runInBackground(Promise.resolve().then(onSwiped), 'swipe action');
+  };
+  // Enter or Space does what a swipe does, and so does a screen reader's activation, which comes as
+  // a click without a pointer (detail 0); a tap on the track stays nothing, as it always was
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if ((e.key !== 'Enter' && e.key !== ' ') || e.target !== e.currentTarget) return;
+    e.preventDefault();
+    if (!e.repeat) slideOff.current?.();
+  };
+  const onClick = (e: ReactMouseEvent<HTMLDivElement>) => {
+    if (e.detail === 0) slideOff.current?.();
   };
   return (
     <div
       className="slider-button"
       style={{ width: trackWidth, height: trackHeight, borderRadius: cornerRadius, background: trackColor }}
+      role="button"
+      tabIndex={0}
+      aria-label={semanticLabel}
+      onKeyDown={onKeyDown}
+      onClick={onClick}
       data-testid="slider-button"
     >
-      <div className={`slider-caption slider-caption-${captionAlignment}`}>{caption}</div>
+      <div className={`slider-caption slider-caption-${captionAlignment}`} aria-hidden="true">
+        {caption}
+      </div>
       <SliderRow
         key={String(generation)}
         rowWidth={trackWidth - trackHeight}
@@ -181,6 +229,7 @@ export function SliderButton({
         swipeThreshold={swipeThreshold}
         startOnLeft={startOnLeft}
         onCompleted={completed}
+        slideOff={slideOff}
       />
     </div>
   );

@@ -41,6 +41,7 @@ export function SwipeActionPane({
   } | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const openedByFocus = useRef(false);
   // the pane opens towards the start of the reading direction: leftwards in a left-to-right text
   const rtl = () => (box.current ? getComputedStyle(box.current).direction === 'rtl' : false);
   const paneWidth = () => (box.current?.offsetWidth ?? 0) * extentRatio;
@@ -94,6 +95,7 @@ export function SwipeActionPane({
   };
 
   const act = () => {
+    openedByFocus.current = false;
     setOffset(0);
     onAction();
   };
@@ -112,19 +114,6 @@ export function SwipeActionPane({
         }
       }}
     >
-      <div className="swipe-action-pane-actions" style={{ width: `${extentRatio * 100}%` }}>
-        <button
-          type="button"
-          className="swipe-action-pane-action"
-          onClick={act}
-          tabIndex={open ? 0 : -1}
-          aria-hidden={!open}
-          data-testid={testId ? `${testId}-action` : undefined}
-        >
-          {actionIcon}
-          <span>{actionLabel}</span>
-        </button>
-      </div>
       <div
         className={`swipe-action-pane-entry${dragging ? ' dragging' : ''}`}
         style={{ transform: offset ? `translateX(${rtl() ? offset : -offset}px)` : undefined }}
@@ -135,6 +124,29 @@ export function SwipeActionPane({
         data-no-drag-scroll
       >
         {children}
+      </div>
+      {/* after the entry, so the keyboard reaches the entry's own controls first; a key user or a
+          screen reader reaches the action without the swipe, and the key's focus shows the pane */}
+      <div className="swipe-action-pane-actions" style={{ width: `${extentRatio * 100}%` }}>
+        <button
+          type="button"
+          className="swipe-action-pane-action"
+          onClick={act}
+          onFocus={() => {
+            if (open) return;
+            openedByFocus.current = true;
+            setOffset(paneWidth());
+          }}
+          onBlur={() => {
+            if (!openedByFocus.current) return;
+            openedByFocus.current = false;
+            setOffset(0);
+          }}
+          data-testid={testId ? `${testId}-action` : undefined}
+        >
+          {actionIcon}
+          <span>{actionLabel}</span>
+        </button>
       </div>
     </div>
   );

@@ -50,6 +50,9 @@ interface Drag {
   samples: { x: number; at: number }[];
 }
 
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
 const INITIAL_STATUS: DrawerStatus = { phase: 'closed', lastAction: 'closed', absorbing: true };
 
 export function ZoomDrawer({
@@ -195,6 +198,23 @@ export function ZoomDrawer({
     else if (end.kind === 'close') animation.reverse();
   };
 
+  // the keyboard follows the drawer: opened, it starts at the menu's first control; closed, it goes
+  // back to where it was (the menu button), as the layer it was on is out of reach again
+  const returnFocus = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (status.phase === 'open') {
+      if (active && menuRef.current?.contains(active)) return;
+      returnFocus.current = active && mainRef.current?.contains(active) ? active : null;
+      menuRef.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+    } else if (status.phase === 'closed') {
+      const back = returnFocus.current;
+      returnFocus.current = null;
+      const lost = !active || active === document.body || menuRef.current?.contains(active);
+      if (back?.isConnected && lost) back.focus({ preventScroll: true });
+    }
+  }, [status.phase]);
+
   const menuWidth = Math.min(slideWidth - window.innerWidth / slideWidth + 150, window.innerWidth);
   const covered = status.absorbing && status.phase === 'open';
   return (
@@ -216,13 +236,20 @@ export function ZoomDrawer({
         }
       }}
     >
-      <div className="zoom-drawer-menu-layer" ref={menuRef} style={{ background: menuBackgroundColor }}>
+      {/* a closed menu is off screen: out of the Tab order and of what a screen reader reads; the
+          covered main view likewise while the drawer lies open */}
+      <div
+        className="zoom-drawer-menu-layer"
+        ref={menuRef}
+        style={{ background: menuBackgroundColor }}
+        inert={status.phase === 'closed'}
+      >
         <div className="zoom-drawer-menu" style={{ width: menuWidth }} data-testid="zoom-drawer-menu">
           {menuScreen}
         </div>
       </div>
       <div className="zoom-drawer-main-layer" ref={mainRef} data-testid="zoom-drawer-main">
-        <div className="zoom-drawer-clip" ref={clipRef}>
+        <div className="zoom-drawer-clip" ref={clipRef} inert={covered}>
           {mainScreen}
         </div>
         {covered && <div className="zoom-drawer-cover" data-testid="zoom-drawer-cover" />}

@@ -461,6 +461,7 @@ function SliderSection() {
         trackColor="color-mix(in srgb, var(--primary) 15%, transparent)"
         knobColor="transparent"
         caption={<span className="gallery-slider-caption">Complete the ride</span>}
+        semanticLabel="Complete the ride"
         knob={
           <span className="gallery-knob">
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

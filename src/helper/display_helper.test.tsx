@@ -104,14 +104,16 @@ describe('message bars', () => {
       showCustomSnackBar('Next');
     });
     const el = screen.getByText('Swipe me').closest('.swipe-dismiss')!;
-    fireEvent.pointerDown(el, { pointerId: 1, clientX: 100 });
-    fireEvent.pointerMove(el, { pointerId: 1, clientX: 140 });
-    fireEvent.pointerUp(el, { pointerId: 1, clientX: 140 });
+    // the bar takes no touches itself: it follows those that start within its box
+    el.getBoundingClientRect = () => DOMRect.fromRect({ x: 10, y: 700, width: 370, height: 52 });
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 100, clientY: 720 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 140, clientY: 720 });
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: 140, clientY: 720 });
     expect(bar()!.className).not.toContain('leaving');
 
-    fireEvent.pointerDown(el, { pointerId: 2, clientX: 100 });
-    fireEvent.pointerMove(el, { pointerId: 2, clientX: -300 });
-    fireEvent.pointerUp(el, { pointerId: 2, clientX: -300 });
+    fireEvent.pointerDown(el, { pointerId: 2, clientX: 100, clientY: 720 });
+    fireEvent.pointerMove(el, { pointerId: 2, clientX: -300, clientY: 720 });
+    fireEvent.pointerUp(el, { pointerId: 2, clientX: -300, clientY: 720 });
     expect(bar()!.className).toContain('leaving');
     advance(SNACKBAR_EXIT_MS);
     expect(bar()!.textContent).toBe('Next');

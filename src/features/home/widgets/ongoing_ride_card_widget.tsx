@@ -56,12 +56,7 @@ export function OngoingRideCardWidget() {
   const muted = 'var(--hint)';
   return (
     <div className="ongoing-ride-card" data-testid="trip-card" data-page={page}>
-      <AssetImageWidget
-        className="ongoing-ride-card-background"
-        path="assets/image/welcome_img.png"
-        width={160}
-        height={130}
-      />
+      <AssetImageWidget className="ongoing-ride-card-background" path="assets/image/welcome_img.png" />
       <div className="ongoing-ride-card-pager">
         <CustomArrowIconWidget
           backgroundColor="color-mix(in srgb, var(--primary) 12%, transparent)"

@@ -76,16 +76,22 @@ export function ProfileStatusCardWidget() {
           </span>
         </span>
       </button>
-      <label className="profile-status-card-switch" style={{ fontSize: Dimensions.fontSizeSmall }}>
+      {/* a switch: the text on the track, the thumb sliding to the side it stands for */}
+      <label
+        className={`online-switch${online ? ' online-switch-on' : ''}`}
+        style={{ fontSize: Dimensions.fontSizeSmall }}
+      >
         <input
           type="checkbox"
           role="switch"
+          className="online-switch-input"
           checked={online}
           // the switch moves only when the controller has flipped the flag
           onChange={() => toggleOnline(profile)}
           data-testid="online-switch"
         />
-        {tr(online ? 'online' : 'offline')}
+        <span className="online-switch-text">{tr(online ? 'online' : 'offline')}</span>
+        <span className="online-switch-thumb" aria-hidden="true" />
       </label>
     </div>
   );

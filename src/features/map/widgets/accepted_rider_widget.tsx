@@ -117,6 +117,7 @@ export function RideAcceptedWidget({ expandableKey }: { expandableKey: Expandabl
           trackColor="color-mix(in srgb, var(--primary) 15%, transparent)"
           knobColor="var(--primary)"
           caption={<span className="slider-caption-text slider-caption-primary">{tr('cancel_ride')}</span>}
+          semanticLabel={tr('cancel_ride')}
           knob={<SliderKnobArrow color="#FFFFFF" />}
           swipeThreshold={0.5}
           startOnLeft={ltr}

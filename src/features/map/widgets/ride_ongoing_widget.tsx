@@ -117,6 +117,8 @@ export function RideOngoingWidget({ expandableKey }: { expandableKey: Expandable
                 trackColor="var(--primary)"
                 knobColor="#FFFFFF"
                 caption={<span className="slider-caption-text slider-caption-light">{label}</span>}
+                // a stop the server left unnamed still needs a name to be reached by
+                semanticLabel={label || 'Complete Ride'}
                 knob={<SliderKnobArrow color="var(--primary)" />}
                 swipeThreshold={0.5}
                 startOnLeft={ltr}
