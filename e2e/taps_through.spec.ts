@@ -45,7 +45,16 @@ const holds = (b: Box, p: { x: number; y: number }) =>
 async function holdMessageBar(page: Page, text: string): Promise<Locator> {
   const bar = page.getByTestId('snackbar');
   await expect(bar).toContainText(text);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // the page's clock runs on while the pause is on its way: aim a little ahead, and again if missed
+  for (;;) {
+    const at = await page.evaluate(() => Date.now() + 250);
+    try {
+      await page.clock.pauseAt(at);
+      break;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
   await expect(bar).toContainText(text);
   // once it has slid in
   const shown = bar.locator('.swipe-dismiss');
