@@ -36,10 +36,10 @@ export const standInPosition = `(() => {
 
 /**
  * Paint times as the browser reports them. The splash is the first content of the page, so it is
- * timed by the first contentful paint. The other screens: once a screen's element is visible when a
+ * timed by the first contentful paint (with whether the splash was still there when it was reported). The other screens: once a screen's element is visible when a
  * frame begins, a marker (one dot of text, outside the app's own layers) is added to that frame, and
  * the browser's element timing gives when the frame was painted. The app's own elements are not
- * marked: the browser reports no text inside a layer that is being moved, as a sliding sheet is.
+ * marked: the text of the request card's sliding sheet went unreported from the second card on.
  * A trip-request frame is noted as it comes off the websocket, before the app's own handler.
  */
 export const paintProbe = `(() => {
@@ -52,8 +52,8 @@ export const paintProbe = `(() => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') {
         bench.fcp = entry.startTime;
-        // the splash is the page's first content; anything else painted first is not the splash
-        bench.fcpOfSplash = document.querySelector('[data-testid="splash-screen"]') !== null;
+        // reported after the paint: the splash gone by then means nothing was painted while it showed
+        bench.fcpOnSplash = document.querySelector('[data-testid="splash-screen"]') !== null;
       }
     settle();
   }).observe({ type: 'paint', buffered: true });

@@ -1,16 +1,16 @@
 // Cold start-ups, one new context each: the splash and the first usable screen of three drivers.
 //
 // "own" is the app's share: from the last answer the screen waits for (the configuration plus the
-// spec's fixed waits, the driver record, the position fixes) to the screen's paint. "whole" counts
-// from navigation start; "whole − waits" takes off the spec's fixed waits (5 s before the decision,
-// 1 s before the start-up tail), which are never the app's time. "JS" is every script response
+// start-up's fixed waits, the driver record, the position fixes) to the screen's paint. "whole" counts
+// from navigation start; "whole − fixed waits" takes off the start-up's fixed waits (5 s before the
+// decision, 1 s before the start-up tail), which are never the app's time. "JS" is every script response
 // finished before the paint, gzip bytes from the network log.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { KB, paintOf, phoneContext, throttle, type Profile, type Stored } from './browser.ts';
 import { paintProbe, standInPosition, type ScreenName } from './page_probe.ts';
 import type { BudgetKey, Row } from './report.ts';
 
-/** The spec's fixed waits: the decision 5 s after the configuration, the start-up tail 1 s after it. */
+/** The start-up's fixed waits: the decision 5 s after the configuration, the tail 1 s after it. */
 export const DECISION_DELAY_MS = 5000;
 export const TAIL_DELAY_MS = 1000;
 
@@ -19,7 +19,7 @@ interface Path {
   stored: Stored;
   screen: ScreenName;
   label: string;
-  /** The spec's fixed waits on the way. */
+  /** The fixed waits on the way. */
   waits: number;
   /** When the answers the screen waits for came, in page time, plus the fixed waits after them. */
   answers: (figures: PageFigures, paint: number) => number[];
@@ -128,6 +128,8 @@ class ScriptLog {
 
 interface Sample {
   splash: number;
+  /** False when the browser painted nothing it counts as content before the next screen. */
+  splashPainted: boolean;
   splashJs: number;
   paint: number;
   own: number;
@@ -149,8 +151,7 @@ async function oneRun(browser: Browser, appUrl: string, profile: Profile, path: 
     await throttle(cdp, profile);
     await page.goto(appUrl, { waitUntil: 'commit' });
     const splash = await paintOf(page, 'splash');
-    if (!(await page.evaluate('window.__bench.fcpOfSplash')))
-      throw new Error(`${path.driver}: the first contentful paint came before the splash`);
+    const splashPainted = (await page.evaluate('window.__bench.fcpOnSplash')) as boolean;
     const paint = await paintOf(page, path.screen);
     const figures = await readFigures(page);
     await log.settled(figures, paint);
@@ -160,6 +161,7 @@ async function oneRun(browser: Browser, appUrl: string, profile: Profile, path: 
     const answered = Math.max(...answers);
     return {
       splash,
+      splashPainted,
       splashJs: log.before(figures, splash),
       paint,
       own: paint - answered,
@@ -191,7 +193,13 @@ export async function startupRows(
       unit: 'ms',
       ...budget('splash-fcp'),
     },
-    { section, figure: 'JS fetched before the splash', values: all.map((s) => s.splashJs), unit: 'kB' },
+    {
+      section,
+      figure: '  runs whose first contentful paint came only with the next screen',
+      values: [all.filter((s) => !s.splashPainted).length],
+      unit: 'count',
+    },
+    { section, figure: '  JS fetched before it', values: all.map((s) => s.splashJs), unit: 'kB' },
   ];
   for (const path of PATHS) {
     const of = samples.get(path)!;
@@ -205,7 +213,7 @@ export async function startupRows(
       },
       {
         section,
-        figure: `  whole − the spec's ${path.waits / 1000} s of fixed waits`,
+        figure: `  whole − the ${path.waits / 1000} s of fixed waits`,
         values: of.map((s) => s.paint - path.waits),
         unit: 'ms',
       },
