@@ -64,12 +64,22 @@ async function bundleRows(outDir: string): Promise<Row[]> {
 
 const elapsed = (since: number) => `${Math.round((Date.now() - since) / 1000)} s`;
 
-async function main(): Promise<number> {
-  const parts = partsFrom(process.env.BENCH_ONLY);
-  const limits = budgetsFrom(process.env);
-  // the budgets' profile gets the most runs; the others are there to compare
-  const budgetedRuns = runsFrom('BENCH_RUNS', process.env.BENCH_RUNS, 7);
-  const otherRuns = runsFrom('BENCH_OTHER_RUNS', process.env.BENCH_OTHER_RUNS, 4);
+function settings() {
+  return {
+    parts: partsFrom(process.env.BENCH_ONLY),
+    limits: budgetsFrom(process.env),
+    // the budgets' profile gets the most runs; the others are there to compare
+    budgetedRuns: runsFrom('BENCH_RUNS', process.env.BENCH_RUNS, 7),
+    otherRuns: runsFrom('BENCH_OTHER_RUNS', process.env.BENCH_OTHER_RUNS, 4),
+  };
+}
+
+async function main({
+  parts,
+  limits,
+  budgetedRuns,
+  otherRuns,
+}: ReturnType<typeof settings>): Promise<number> {
   const runsOf = (profile: Profile) => (profile.budgeted ? budgetedRuns : otherRuns);
   const began = Date.now();
   const rows: Row[] = [];
@@ -157,12 +167,20 @@ async function main(): Promise<number> {
   return result.exitCode;
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error('bench failed:', error);
-    process.exitCode = 2;
-  },
-);
+let chosen: ReturnType<typeof settings> | undefined;
+try {
+  chosen = settings();
+} catch (error) {
+  console.error(`bench: ${(error as Error).message}`);
+  process.exitCode = 2;
+}
+if (chosen)
+  main(chosen).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error('bench failed:', error);
+      process.exitCode = 2;
+    },
+  );
