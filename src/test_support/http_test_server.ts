@@ -16,6 +16,8 @@ export interface Answer {
   /** Sent as is. */
   body?: string | Buffer;
   delayMs?: number;
+  /** Sent once this settles: the test lets the answer go (see `gate()`). */
+  until?: Promise<unknown>;
   /** Close the connection without answering. */
   hangUp?: boolean;
 }
@@ -45,7 +47,8 @@ export async function startTestServer() {
         });
         res.end(a.body ?? '');
       };
-      if (a.delayMs) setTimeout(send, a.delayMs);
+      if (a.until) void a.until.then(send, send);
+      else if (a.delayMs) setTimeout(send, a.delayMs);
       else send();
     });
   });

@@ -118,7 +118,8 @@ async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(check()).toBe(true);
 }
-const settle = () => new Promise((r) => setTimeout(r, 40));
+/** Every request started has been answered and handled. */
+const settle = () => h.settled();
 
 /** A controller whose own start-up position request has run with no fix to take. */
 async function newController(): Promise<LocationController> {
