@@ -1,21 +1,13 @@
-// A bounded CPU load: busy threads of this process that stop at their deadline, when asked, or with
+// A bounded CPU load: busy threads of this process that stop at their deadline, when stopped, or with
 // the process itself (threads cannot outlive it).
 import { Worker } from 'node:worker_threads';
 
-// Spins in slices, looking at the clock between them, until the deadline or a stop message.
+// Spins until its deadline, looking at the clock between slices.
 const BUSY = `
-const { parentPort, workerData } = require('node:worker_threads');
-let stopped = false;
-parentPort.on('message', () => (stopped = true));
+const { workerData } = require('node:worker_threads');
 let sink = 0;
-const slice = () => {
-  const until = Math.min(workerData.deadline, Date.now() + 50);
-  while (Date.now() < until) for (let i = 0; i < 10000; i++) sink += Math.sqrt(i);
-  if (stopped || Date.now() >= workerData.deadline) process.exit(sink === -1 ? 1 : 0);
-  // lets the stop message in
-  setImmediate(slice);
-};
-slice();
+while (Date.now() < workerData.deadline) for (let i = 0; i < 10000; i++) sink += Math.sqrt(i);
+if (sink === -1) console.log(sink);
 `;
 
 export interface CpuLoad {
@@ -28,12 +20,10 @@ export interface CpuLoad {
 /** Starts `workers` busy threads that stop by themselves after `durationMs`. */
 export function startCpuLoad(workers: number, durationMs: number): CpuLoad {
   const deadline = Date.now() + durationMs;
-  const threads = Array.from({ length: workers }, () => {
-    const worker = new Worker(BUSY, { eval: true, workerData: { deadline } });
-    // a busy thread never keeps the process alive on its own
-    worker.unref();
-    return worker;
-  });
+  const threads = Array.from(
+    { length: workers },
+    () => new Worker(BUSY, { eval: true, workerData: { deadline } }),
+  );
   const stopped = Promise.all(
     threads.map((worker) => new Promise<void>((done) => worker.once('exit', () => done()))),
   ).then(() => undefined);
@@ -41,7 +31,7 @@ export function startCpuLoad(workers: number, durationMs: number): CpuLoad {
     workers,
     stopped,
     stop: async () => {
-      for (const worker of threads) worker.postMessage('stop');
+      await Promise.all(threads.map((worker) => worker.terminate()));
       await stopped;
     },
   };

@@ -7,6 +7,7 @@ import { navigation } from '../helper/navigation';
 import { initPlatform, type Platform } from '../platform/platform';
 import { FakeClock, setClock, systemClock } from '../util/clock';
 import { FakeDialogs } from './fake_dialogs';
+import { nextTurn } from './turn';
 import { startTestServer } from './http_test_server';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -55,9 +56,6 @@ export interface ControllerHarness<S extends BackEnd> {
 
 const API_METHODS = ['getData', 'postData', 'postMultipartData', 'postMultipartDataConversation'] as const;
 
-/** One turn of the event loop: what the answers' handlers queued runs first. */
-const turn = () => new Promise<void>((done) => setImmediate(done));
-
 /**
  * Follows the requests of a client; `settled()` resolves once every request it started has been
  * answered and what the app does with the answers has run (requests that this starts included).
@@ -75,10 +73,10 @@ export function trackRequests(api: ApiClient): { settled(): Promise<void> } {
   }
   return {
     settled: async () => {
-      await turn();
+      await nextTurn();
       while (inFlight.size > 0) {
         await Promise.allSettled([...inFlight]);
-        await turn();
+        await nextTurn();
       }
     },
   };
