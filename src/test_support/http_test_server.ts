@@ -15,7 +15,6 @@ export interface Answer {
   headers?: Record<string, string>;
   /** Sent as is. */
   body?: string | Buffer;
-  delayMs?: number;
   /** Sent once this settles: the test lets the answer go (see `gate()`). */
   until?: Promise<unknown>;
   /** Close the connection without answering. */
@@ -48,7 +47,6 @@ export async function startTestServer() {
         res.end(a.body ?? '');
       };
       if (a.until) void a.until.then(send, send);
-      else if (a.delayMs) setTimeout(send, a.delayMs);
       else send();
     });
   });

@@ -14,6 +14,7 @@ import { LocationController } from '../../location/controllers/location_controll
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import type { ProfileServiceInterface } from '../../profile/domain/services/profile_service_interface';
 import { RideController } from './ride_controller';
+import { waitFor } from '../../../../devserver/test_helpers.ts';
 
 const STOP = new StopModel();
 
@@ -46,10 +47,7 @@ const bodyOf = (path: string) =>
   h.server.requests.find((r) => r.path.split('?')[0] === path)?.body.toString();
 const requestsTo = (path: string) => h.server.requests.filter((r) => r.path.split('?')[0] === path);
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
+const until = (check: () => boolean): Promise<true> => waitFor(check);
 
 const h = controllerHarness({
   platform: () => {
