@@ -113,3 +113,35 @@ export async function touchDown(page: Page, at: Point): Promise<() => Promise<vo
     }
   };
 }
+
+/** A mouse drag in small steps with the hand's own timing: slow enough that the release is no fling. */
+export async function mouseDrag(page: Page, from: Point, dx: number, steps = 12, stepMs = 25): Promise<void> {
+  const held = steps * stepMs + 150;
+  const start = Math.max(Date.now() - held, (lastStamp.get(page) ?? 0) + 1);
+  lastStamp.set(page, start + held);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, at: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y: from.y,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+        timestamp: (start + at) / 1000,
+      });
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseMoved',
+      x: from.x,
+      y: from.y,
+      timestamp: start / 1000,
+    });
+    await send('mousePressed', from.x, 0);
+    for (let i = 1; i <= steps; i++) await send('mouseMoved', from.x + (dx * i) / steps, i * stepMs);
+    // held still before the release
+    await send('mouseReleased', from.x + dx, held);
+  } finally {
+    await cdp.detach();
+  }
+}
