@@ -184,11 +184,13 @@ test.describe('map screen', () => {
     await tapWhenStill(page, handle);
     await expect(sheet).toHaveAttribute('data-state', 'open');
     const box = (await handle.boundingBox())!;
-    const lift = await touchDown(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    // the handle slides away from under the finger before it lifts
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const finger = await touchDown(page, at);
+    // the handle slides away from under the finger before it lifts; the finger trembles a little
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await expect.poll(async () => (await handle.boundingBox())!.y).toBeLessThan(box.y - box.height);
-    await lift();
+    await finger.moveTo({ x: at.x + 2, y: at.y + 3 });
+    await finger.lift();
     await expect(sheet).toHaveAttribute('data-state', 'closed');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await cdp.detach();

@@ -95,22 +95,41 @@ export async function touchTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Puts one finger down on a point; the returned function lifts it there. */
-export async function touchDown(page: Page, at: Point): Promise<() => Promise<void>> {
+/** A finger put down and held: it moves and lifts when the test says, at the time it does. */
+export interface HeldFinger {
+  moveTo(to: Point): Promise<void>;
+  lift(): Promise<void>;
+}
+
+/** Puts one finger down on a point and holds it there. */
+export async function touchDown(page: Page, at: Point): Promise<HeldFinger> {
   const cdp = await page.context().newCDPSession(page);
   const stamp = () => {
     const now = Math.max(Date.now(), (lastStamp.get(page) ?? 0) + 1);
     lastStamp.set(page, now);
     return now / 1000;
   };
-  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point, timestamp: stamp() });
-  return async () => {
-    try {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stamp() });
-    } finally {
-      await cdp.detach();
-    }
+  const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(at),
+    timestamp: stamp(),
+  });
+  return {
+    moveTo: async (to) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(to),
+        timestamp: stamp(),
+      });
+    },
+    lift: async () => {
+      try {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stamp() });
+      } finally {
+        await cdp.detach();
+      }
+    },
   };
 }
 
