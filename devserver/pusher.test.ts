@@ -94,7 +94,12 @@ describe('pusher-js against the dev server', () => {
         (m: { channel?: string }) => m.channel === channelName && frames.push(m),
       );
       expect(server.pusher.trigger(channelName, 'customer-trip-request', { trip_id: '42' })).toBe(0);
-      await new Promise((r) => setTimeout(r, 50));
+      // the socket keeps the order: a frame sent before the pong would have come first
+      const pong = new Promise<void>((resolve) =>
+        pusher.connection.bind('message', (m: { event: string }) => m.event === 'pusher:pong' && resolve()),
+      );
+      pusher.send_event('pusher:ping', {});
+      await pong;
       expect(frames).toEqual([]);
     },
   );

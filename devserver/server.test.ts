@@ -355,6 +355,23 @@ describe('overrides', () => {
     ).toBe(200);
   });
 
+  it('holds an answer until the test lets it go by name; a reset lets every held answer go', async () => {
+    await control('POST', '/__control/override', { path, hold: 'config', times: 1 });
+    await control('POST', '/__control/override', { path: '/api/driver/change-language', hold: 'language' });
+    let answered = false;
+    const held = fetch(server.url + path).then((res) => ((answered = true), res));
+    await waitFor(() => server.state.requests.some((r) => r.path === path));
+    // another request's whole round trip: the held one is still unanswered
+    expect((await fetch(server.url + path)).status).toBe(200);
+    expect(answered).toBe(false);
+    await control('POST', '/__control/release', { hold: 'config' });
+    expect((await held).status).toBe(200);
+    const language = fetch(`${server.url}/api/driver/change-language`, { method: 'POST', body: '{}' });
+    await waitFor(() => server.state.requests.some((r) => r.path === '/api/driver/change-language'));
+    await control('POST', '/__control/reset');
+    expect((await language).status).toBe(200);
+  });
+
   it('can drop the content type (for the Latin-1 decoding case)', async () => {
     await control('POST', '/__control/override', {
       path,

@@ -146,7 +146,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       state.requests.push(record);
 
       const override = state.takeOverride(method, rawPath);
-      if (override && (await applyOverride(override, req, res))) return;
+      if (override && (await applyOverride(override, state, req, res))) return;
     }
 
     if (method === 'OPTIONS') return answerPreflight(req, res, allowedOrigins);
@@ -221,9 +221,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 }
 
 /** Applies an override; returns true when it answered (or dropped) the request itself. */
-async function applyOverride(o: Override, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+async function applyOverride(
+  o: Override,
+  state: DevState,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
   if (o.delayMs) await sleep(o.delayMs);
   if (o.until) await o.until.catch(() => undefined);
+  if (o.hold !== undefined) await state.held(o.hold);
   if (res.destroyed) return true;
   if (o.fail === 'reset') {
     const socket = req.socket as Socket & { resetAndDestroy?: () => void };
@@ -238,7 +244,7 @@ async function applyOverride(o: Override, req: IncomingMessage, res: ServerRespo
     }
   };
   if (o.body === undefined && o.status === undefined) {
-    // Only a delay (and headers): the normal handler answers; its own headers win over these.
+    // Only a delay or a hold (and headers): the normal handler answers; its own headers win over these.
     setHeaders();
     return false;
   }

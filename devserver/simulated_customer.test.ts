@@ -18,6 +18,8 @@ let server: DevServer;
 const lines: string[] = [];
 const clients: Pusher[] = [];
 const streams: AbortController[] = [];
+/** The push devices of the test, with the token each one listens with. */
+const devices: { token: string; marks: number }[] = [];
 
 beforeAll(async () => {
   server = await startDevServer({
@@ -35,6 +37,7 @@ beforeAll(async () => {
 afterEach(() => {
   for (const c of clients.splice(0)) c.disconnect();
   for (const s of streams.splice(0)) s.abort();
+  devices.length = 0;
 });
 afterAll(() => server?.close());
 beforeEach(() => {
@@ -42,7 +45,27 @@ beforeEach(() => {
   lines.length = 0;
 });
 
-const settle = (ms = DELAY_MS * 4) => new Promise((r) => setTimeout(r, ms));
+const MARK = '__mark';
+
+/**
+ * Everything the customer had scheduled has happened, and what it sent has arrived: each socket
+ * answers a ping and each device gets a mark after whatever was sent to it before.
+ */
+async function settle(srv = server): Promise<void> {
+  await waitFor(() => srv.customer.scheduled() === 0);
+  for (const pusher of clients) {
+    const pong = new Promise<void>((resolve) =>
+      pusher.connection.bind('message', (m: { event: string }) => m.event === 'pusher:pong' && resolve()),
+    );
+    pusher.send_event('pusher:ping', {});
+    await pong;
+  }
+  for (const d of devices) {
+    const marks = d.marks;
+    expect(srv.push.deliver(d.token, { action: MARK })).toBe(1);
+    await waitFor(() => d.marks > marks);
+  }
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read by their keys
 type Json = Record<string, any>;
@@ -92,9 +115,15 @@ async function device(): Promise<{ data: Record<string, string>; notification: u
   streams.push(controller);
   const res = await fetch(`${server.url}/api/dev/push/stream?token=${token}`, { signal: controller.signal });
   const messages: { data: Record<string, string>; notification: unknown }[] = [];
+  const marked = { token, marks: 0 };
+  devices.push(marked);
   void (async () => {
     try {
-      for await (const line of sseData(res)) messages.push(JSON.parse(line));
+      for await (const line of sseData(res)) {
+        const message = JSON.parse(line) as (typeof messages)[number];
+        if (message.data.action === MARK) marked.marks++;
+        else messages.push(message);
+      }
     } catch {
       // aborted at the test's end
     }
@@ -391,7 +420,7 @@ describe('switched off (the default)', () => {
     const events = await listen(ONLINE_DRIVER_ID, quiet);
     await call('POST', '/api/driver/update-online-status', undefined, quiet); // offline
     await call('POST', '/api/driver/update-online-status', undefined, quiet); // online
-    await settle();
+    await settle(quiet);
     expect(events).toEqual([]);
     expect(quiet.customer.trips()).toEqual([]);
 

@@ -197,6 +197,11 @@ export class SimulatedCustomer {
     this.bidTimers.set(trip.id, timer);
   }
 
+  /** How many of its requests and fare answers are still waiting for their time. */
+  scheduled(): number {
+    return this.requestTimers.size + this.bidTimers.size;
+  }
+
   reset(): void {
     this.clearRequestTimers();
     for (const id of [...this.bidTimers.keys()]) this.clearBidTimer(id);

@@ -77,6 +77,8 @@ export interface Override {
   /** Extra headers; a null value removes a header (e.g. {"Content-Type": null}). */
   headers?: Record<string, string | null>;
   delayMs?: number;
+  /** The answer waits until the test releases this name (POST /__control/release) or resets. */
+  hold?: string;
   /** How many answers it changes; absent = until reset. */
   times?: number;
   /** "reset": the connection is closed without an answer. */
@@ -140,11 +142,16 @@ export class DevState {
 
   private seq = 0;
   private overrideSeq = 0;
+  /** Held answers by name: a release may come before the request it lets through. */
+  private holds = new Map<string, { released: Promise<void>; release: () => void }>();
 
   constructor(readonly settings: DevSettings) {}
 
   /** Back to the initial state: requests, overrides and extra tokens cleared. */
   reset(): void {
+    // nothing stays held across tests
+    for (const hold of this.holds.values()) hold.release();
+    this.holds.clear();
     this.requests = [];
     this.overrides = [];
     this.validTokens = new Set<string>();
@@ -165,6 +172,27 @@ export class DevState {
   nextSeq(): number {
     this.seq += 1;
     return this.seq;
+  }
+
+  private holdNamed(name: string) {
+    let hold = this.holds.get(name);
+    if (!hold) {
+      let release!: () => void;
+      const released = new Promise<void>((done) => (release = done));
+      hold = { released, release };
+      this.holds.set(name, hold);
+    }
+    return hold;
+  }
+
+  /** Resolves when the answers held under this name may go. */
+  held(name: string): Promise<void> {
+    return this.holdNamed(name).released;
+  }
+
+  /** Lets the answers held under this name go, those to come included. */
+  release(name: string): void {
+    this.holdNamed(name).release();
   }
 
   addOverride(o: Omit<Override, 'id'>): Override {

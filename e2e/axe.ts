@@ -151,8 +151,8 @@ function describe(rule: Result, node: NodeResult): string {
 
 /** The critical and serious violations on the page as it is now, outside the allow-list, as readable lines. */
 export async function seriousA11yViolations(page: Page): Promise<string[]> {
-  // colours are measured at rest, not halfway through a fade; the page clock may be fake, so the
-  // time limit runs here
+  // colours are measured at rest, not halfway through a fade: every finite animation running now ends
+  // first (animations run on the document's timeline, which the page clock leaves alone)
   const settled = page
     .evaluate(() =>
       Promise.all(
@@ -168,7 +168,7 @@ export async function seriousA11yViolations(page: Page): Promise<string[]> {
       ),
     )
     .catch(() => undefined);
-  await Promise.race([settled, new Promise((done) => setTimeout(done, 2000))]);
+  await settled;
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const { violations, incomplete } = await page.evaluate(
     async ({ tags, allowList }) => {

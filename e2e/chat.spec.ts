@@ -11,6 +11,7 @@ import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { pressBack, subscriptions } from './seeded_launch.ts';
 import { touchFling } from './touch.ts';
+import { pageSettled } from './page_settled.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -202,6 +203,14 @@ test('scrolling up to the oldest message loads the older pages one at a time, an
   await expect(bubbles.first()).toHaveText('Hello, I am at the Kazanchis gate.');
   await flingDown();
   await flingDown();
-  await page.waitForTimeout(300);
+  // the list has reached its oldest end (it grows upwards), and what its last scroll led to has run
+  await expect
+    .poll(() =>
+      screen
+        .getByTestId('chat-messages')
+        .evaluate((el) => Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - 1),
+    )
+    .toBe(true);
+  await pageSettled(page);
   expect(await pages()).toEqual(['1', '2', '3']);
 });

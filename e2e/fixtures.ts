@@ -3,6 +3,7 @@ import { test as base, expect, type Locator } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Override, RecordedRequest } from '../devserver/state.ts';
+import { trackPageWork } from './page_settled.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID, type Seed } from './seeded_launch.ts';
 import {
   API_URL,
@@ -43,6 +44,8 @@ export interface Backend {
   override(override: OverrideInput): Promise<number>;
   /** Delivers a push message; answers how many push streams got it. */
   push(message: PushMessage): Promise<number>;
+  /** Lets the answers held under this name (an override's `hold`) go, and those that come later. */
+  release(hold: string): Promise<void>;
 }
 
 /** First value of a header, whatever its case. */
@@ -109,6 +112,9 @@ const backend: Backend = {
     numberField(await control('POST', '/__control/event', { channel, event, data }), 'delivered'),
   override: async (override) => numberField(await control('POST', '/__control/override', override), 'id'),
   push: async (message) => numberField(await control('POST', '/__control/push', message), 'delivered'),
+  release: async (hold) => {
+    await control('POST', '/__control/release', { hold });
+  },
 };
 
 function snakeCase(text: string): string {
@@ -128,6 +134,14 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // the page's requests are followed from its first script on (see pageSettled)
+  page: [
+    async ({ page }, use) => {
+      await trackPageWork(page);
+      await use(page);
+    },
+    { scope: 'test' },
+  ],
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
     async ({}, use) => {

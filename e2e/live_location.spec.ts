@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { ZONE_ID } from './seeded_launch.ts';
+import { pageSettled } from './page_settled.ts';
 
 const LIVE_LOCATION = '/api/user/store-live-location';
 const ONLINE_DRIVER_ID = 'd6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31';
@@ -72,6 +73,6 @@ test('an online driver with background permission posts the position every 10 s 
   ).toHaveLength(1);
   const stopped = await settledPostCount(backend);
   await page.clock.runFor(30_000);
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   expect(await postCount(backend)).toBe(stopped);
 });

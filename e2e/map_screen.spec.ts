@@ -4,7 +4,7 @@ import { expectNoSeriousA11yViolations } from './axe.ts';
 import { join } from 'node:path';
 import { expect, SCREENSHOT_DIR, test } from './fixtures.ts';
 import { skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
-import { tapWhenStill, touchDrag, touchFling } from './touch.ts';
+import { stillBox, tapWhenStill, touchDown, touchDrag, touchFling } from './touch.ts';
 
 const ACCEPTED_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a04';
 const MEXICO_SQUARE = '9.0108,38.7613';
@@ -170,6 +170,33 @@ test.describe('map screen', () => {
     await expect(mapSheet).toHaveAttribute('data-state', 'closed');
   });
 
+  test('a tap on its handle toggles the sheet while it still slides', async ({
+    page,
+    signedIn: _dashboard,
+  }) => {
+    await openMapFromTab(page);
+    await expect(page.getByTestId('ride-sheet-accepted')).toBeVisible();
+    const sheet = page.getByTestId('map-sheet');
+    const handle = page.getByRole('button', { name: 'Ride details' });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    // the slide is held at its start, so the finger lands on the handle before it moves
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await tapWhenStill(page, handle);
+    await expect(sheet).toHaveAttribute('data-state', 'open');
+    const box = (await handle.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const finger = await touchDown(page, at);
+    // the handle slides away from under the finger before it lifts; the finger trembles a little
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await expect.poll(async () => (await handle.boundingBox())!.y).toBeLessThan(box.y - box.height);
+    await finger.moveTo({ x: at.x + 2, y: at.y + 3 });
+    await finger.lift();
+    await expect(sheet).toHaveAttribute('data-state', 'closed');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+  });
+
   test('its sheet opens and closes by a touch fling over its content', async ({
     page,
     signedIn: _dashboard,
@@ -178,15 +205,21 @@ test.describe('map screen', () => {
     await expect(page.getByTestId('ride-sheet-accepted')).toBeVisible();
     const sheet = page.getByTestId('map-sheet');
     const x = 195;
-    // the finger lands on the route card, below the sheet's header; the card moves with the sheet
-    const grip = async () => (await centre(page.getByTestId('route-pickup'))).y;
+    // the finger lands on the route card, below the sheet's header, once the card (moving with the
+    // sheet) has come to rest
+    const grip = async () => {
+      const box = await stillBox(page.getByTestId('route-pickup'));
+      return box.y + box.height / 2;
+    };
     await expect(sheet).toHaveAttribute('data-state', 'closed');
-    await touchFling(page, { x, y: await grip() }, { x, y: (await grip()) - 80 });
+    let y = await grip();
+    await touchFling(page, { x, y }, { x, y: y - 80 });
     await expect(sheet).toHaveAttribute('data-state', 'open');
-    await touchFling(page, { x, y: await grip() }, { x, y: (await grip()) + 80 });
+    y = await grip();
+    await touchFling(page, { x, y }, { x, y: y + 80 });
     await expect(sheet).toHaveAttribute('data-state', 'closed');
     // a touch that does not move is no gesture
-    await tap(page, page.getByTestId('route-pickup'));
+    await tapWhenStill(page, page.getByTestId('route-pickup'));
     await expect(sheet).toHaveAttribute('data-state', 'closed');
   });
 });

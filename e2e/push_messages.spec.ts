@@ -6,6 +6,7 @@ import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend, type PushMessage } from './fixtures.ts';
 import { touchTap } from './touch.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, subscriptions, ZONE_ID } from './seeded_launch.ts';
+import { pageSettled } from './page_settled.ts';
 
 const PENDING_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a01';
 const ACCEPTED_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a04';
@@ -96,8 +97,8 @@ test.describe('push while the websocket is down', () => {
     await expect(page.getByTestId('map-screen')).toHaveCount(1);
     await expect(sheetState(page)).toHaveAttribute('data-ride-state', 'pending');
     await expect(page.getByTestId('in-page-notification')).toContainText('New trip request');
-    // give a second reaction time to show itself
-    await page.waitForTimeout(500);
+    // a second reaction would have shown itself by now
+    await pageSettled(page);
     expect(await paths(backend, `/api/driver/ride/details/${PENDING_TRIP}`)).toEqual([
       `/api/driver/ride/details/${PENDING_TRIP}?type=overview`,
     ]);
@@ -242,7 +243,7 @@ test.describe('push while the websocket is connected', () => {
       title: 'New trip request',
     });
     await expect(page.getByTestId('in-page-notification')).toContainText('New trip request');
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await paths(backend, `/api/driver/ride/details/${PENDING_TRIP}`)).toEqual([]);
     await expect(page.getByTestId('map-screen')).toHaveCount(0);
     await expect(page.getByTestId('dashboard-screen')).toBeVisible();
@@ -353,7 +354,7 @@ test.describe('notification inbox', () => {
       await expect(cards).toHaveCount(count);
     }
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(await paths(backend, '/api/driver/notification-list')).toEqual([
       '/api/driver/notification-list?limit=10&offset=1',
       '/api/driver/notification-list?limit=10&offset=2',

@@ -62,8 +62,26 @@ export async function subscriptions(backend: Backend): Promise<Record<string, nu
 
 /** Opens the app with a fake clock, so that the start-up delays can be skipped. */
 export async function launch(page: Page): Promise<void> {
-  await page.clock.install();
+  await installClock(page);
   await page.goto('/');
+}
+
+/**
+ * Installs the page clock but leaves events the time stamps they came with: the clock would stamp an
+ * event when the page first reads it, so a gesture's speed would be the busy page's, not the finger's.
+ * Nothing of the app compares an event's time with the clock's.
+ */
+export async function installClock(page: Page): Promise<void> {
+  const key = '__korvaEventTimeStamp';
+  await page.addInitScript((name: string) => {
+    const w = window as unknown as Record<string, PropertyDescriptor | undefined>;
+    w[name] ??= Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp');
+  }, key);
+  await page.clock.install();
+  await page.addInitScript((name: string) => {
+    const own = (window as unknown as Record<string, PropertyDescriptor | undefined>)[name];
+    if (own) Object.defineProperty(Event.prototype, 'timeStamp', own);
+  }, key);
 }
 
 /**

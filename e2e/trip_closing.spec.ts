@@ -116,12 +116,13 @@ test('payment received, cash confirmed once, the customer reviewed by touch and 
   await question.getByTestId('confirmation-no').tap();
   await expect(question).toHaveCount(0);
 
-  // "yes", on a slow answer: the question stays with a spinner, so the confirmation goes once
-  await backend.override({ method: 'GET', path: PAYMENT_PATH, delayMs: 1500 });
+  // "yes", with the answer held: the question stays with a spinner, so the confirmation goes once
+  await backend.override({ method: 'GET', path: PAYMENT_PATH, hold: 'payment' });
   await payment.getByTestId('payment-received-button').tap();
   await question.getByTestId('confirmation-yes').tap();
   await expect(question.locator('.confirmation-dialog-loading')).toBeVisible();
   await expect(question.getByTestId('confirmation-yes')).toHaveCount(0);
+  await backend.release('payment');
   const review = page.getByTestId('review-customer-screen');
   await expect(review).toBeVisible({ timeout: 10_000 });
   await expect(question).toHaveCount(0);

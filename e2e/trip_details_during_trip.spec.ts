@@ -13,7 +13,7 @@ import {
 } from '../devserver/routes/ride_samples.ts';
 import { serveDevApp } from './dev_app.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test, type Backend } from './fixtures.ts';
 import { pressBack } from './seeded_launch.ts';
 import { tapWhenStill } from './touch.ts';
 import { API_URL, DEV_ACCESS_TOKEN } from './test_env.ts';
@@ -45,17 +45,28 @@ function currentTrip(page: Page) {
   });
 }
 
+/** The open trip the back end names to the resume check: its id and status. */
+async function resumedTrip(backend: Backend): Promise<[string, string]> {
+  const res = await fetch(`${backend.url}/api/driver/ride/ride-resume-status`, {
+    headers: { Authorization: `Bearer ${backend.accessToken}` },
+  });
+  const { data } = (await res.json()) as { data: { id: string; current_status: string } };
+  return [data.id, data.current_status];
+}
+
 test('the details of a past trip leave the trip under way as the current trip', async ({
   page,
+  backend,
   signedIn: _dashboard,
 }) => {
   test.setTimeout(60_000);
   await tab(page, 'activity').click();
   await page.locator(`[data-trip-id="${ONGOING.id}"]`).click();
   await expect(page.getByTestId('map-screen')).toBeVisible();
-  // the map's own resume check may settle on another open trip of the driver; whichever it holds is under way
-  await page.waitForTimeout(500);
-  const underWay = await currentTrip(page);
+  // the map's own resume check settles on the open trip the back end names, which may be another
+  // of the driver's; whichever it is is under way
+  const underWay = await resumedTrip(backend);
+  await expect.poll(() => currentTrip(page)).toEqual(underWay);
   expect(['accepted', 'ongoing']).toContain(underWay[1]);
 
   await pressBack(page);

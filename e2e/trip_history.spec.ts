@@ -6,6 +6,7 @@ import { HISTORY_TRIPS, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts
 import { OFFLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
+import { pageSettled } from './page_settled.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -35,7 +36,7 @@ const page1 = (filter: string, offset = 1) =>
 /** Scrolls the trip list to its end, as a finger would, and lets the paging react. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.getByTestId('trips-widget').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(300);
+  await pageSettled(page);
 }
 
 test.describe('the trip list', () => {
@@ -60,7 +61,6 @@ test.describe('the trip list', () => {
     await scrollToEnd(page);
     await expect(cards).toHaveCount(25);
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
     expect(await listPaths(backend)).toEqual([
       page1('today'),
       page1('this_month'),

@@ -10,6 +10,7 @@ import { subscriptions } from './seeded_launch.ts';
 import { tapWhenStill, touchDrag } from './touch.ts';
 import { noMessageBar, openSheet, swipeThrough } from './trip_sheet.ts';
 import { API_URL } from './test_env.ts';
+import { pageSettled } from './page_settled.ts';
 
 const D = ONLINE_DRIVER_ID;
 const [RIDE, SHARED, PARCEL] = [0, 1, 2].map((i) => SAMPLE_TRIPS[i]!.id) as [string, string, string];
@@ -73,7 +74,7 @@ test('a request rings and shows its card; accept, the code, the stops and comple
   const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
   await expect(card).toBeVisible();
   // the event's reload and the map screen's own, once each
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   expect((await firstPages()) - before).toBe(2);
   await expect.poll(() => rings(page)).toBe(1);
   await expect(card.getByTestId('route-pickup')).toHaveText('Piassa, Addis Ababa');
@@ -100,7 +101,7 @@ test('a request rings and shows its card; accept, the code, the stops and comple
   // three digits send nothing; the fourth sends the code
   const code = accepted.getByTestId('otp-input');
   await code.fill(SAMPLE_OTP.slice(0, 3));
-  await page.waitForTimeout(200);
+  await pageSettled(page);
   expect(await sent(backend, '/api/driver/ride/match-otp')).toHaveLength(0);
   await code.fill(SAMPLE_OTP);
   const ongoing = page.getByTestId('ride-sheet-ongoing');
@@ -149,7 +150,8 @@ test('a slider swiped less than half way does nothing', async ({ page, backend, 
   const knob = (await slider.getByTestId('slider-knob').boundingBox())!;
   const y = knob.y + knob.height / 2;
   await touchDrag(page, { x: knob.x + 10, y }, { x: knob.x + 80, y });
-  await page.waitForTimeout(400);
+  // released short of half way, the knob goes back instead of through
+  await expect(slider.getByTestId('slider-row')).toHaveClass(/\bslider-row-back\b/);
   await expect(page.getByTestId('trip-cancel-mode')).toHaveCount(0);
 
   // through: the cancel mode, and "no, continue" back to the sheet
@@ -235,7 +237,7 @@ test('after the back end drops the connection of a request on screen, a cancella
   const lists = (await pages()).length;
   expect(await backend.event(channel, channel.slice('private-'.length), {})).toBe(1);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   expect(await pages()).toHaveLength(lists + 1);
   await expect(page.getByTestId('dashboard-screen')).toHaveCount(1);
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, SCREENSHOT_DIR, test } from './fixtures.ts';
+import { mouseDrag } from './touch.ts';
 
 async function openGallery(page: Page, query = 'gallery'): Promise<void> {
   const errors: string[] = [];
@@ -21,19 +22,6 @@ async function shoot(target: Page | Locator, name: string): Promise<void> {
 /** Lets the page handle what it was told (scroll events come once per frame). */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
-/** A mouse drag in small steps, as a finger moves. */
-async function drag(page: Page, from: { x: number; y: number }, dx: number, steps = 12): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + (dx * i) / steps, from.y);
-    // slow enough that the release is no fling
-    await page.waitForTimeout(25);
-  }
-  await page.waitForTimeout(150);
-  await page.mouse.up();
 }
 
 test.describe('paginated list', () => {
@@ -154,7 +142,13 @@ test.describe('side drawer', () => {
         const button = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
         button.click();
         button.click();
-        await new Promise((done) => setTimeout(done, 700));
+        // until it comes to rest: open or closed, no longer opening or closing
+        await new Promise<void>((done) => {
+          const atRest = () => /^(open|closed)\//.test(values.at(-1) ?? '');
+          const watch = new MutationObserver(() => atRest() && done());
+          watch.observe(label, { childList: true, characterData: true, subtree: true });
+          if (atRest()) done();
+        });
         observer.disconnect();
         return values;
       }, trigger);
@@ -166,16 +160,16 @@ test.describe('side drawer', () => {
     await openGallery(page, 'gallery=drawer');
     const y = 500;
 
-    await drag(page, { x: 100, y }, 200);
+    await mouseDrag(page, { x: 100, y }, 200);
     await expect(state(page)).toHaveText('closed/false');
 
-    await drag(page, { x: 30, y }, 250);
+    await mouseDrag(page, { x: 30, y }, 250);
     await expect(state(page)).toHaveText('open/true');
 
     // a short drag back leaves it open, a long one closes it
-    await drag(page, { x: 340, y }, -60);
+    await mouseDrag(page, { x: 340, y }, -60);
     await expect(state(page)).toHaveText('open/true');
-    await drag(page, { x: 340, y }, -300);
+    await mouseDrag(page, { x: 340, y }, -300);
     await expect(state(page)).toHaveText('closed/false');
     await expect(page.getByTestId('zoom-drawer-main')).toHaveAttribute('data-t', '0.000');
   });
@@ -192,17 +186,17 @@ test.describe('slider button', () => {
     const start = { x: box.x + 25, y: box.y + box.height / 2 };
     await shoot(section, 'slider_button');
 
-    await drag(page, start, box.width * 0.4);
+    await mouseDrag(page, start, box.width * 0.4);
     await expect(page.getByTestId('slider-knob')).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/);
     await expectNoSeriousA11yViolations(page, 'gallery');
     await expect(swipes).toHaveText('0');
 
-    await drag(page, start, -100);
+    await mouseDrag(page, start, -100);
     await expect(swipes).toHaveText('0');
 
-    await drag(page, start, box.width * 0.6);
+    await mouseDrag(page, start, box.width * 0.6);
     await expect(swipes).toHaveText('1');
-    await drag(page, start, box.width * 0.6);
+    await mouseDrag(page, start, box.width * 0.6);
     await expect(swipes).toHaveText('2');
   });
 });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { ReceivedUpload } from '../devserver/state.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
+import { pageSettled } from './page_settled.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -48,7 +49,7 @@ test('the wallet shows the balance and the first page of fund requests with thei
   await expectNoSeriousA11yViolations(page, 'wallet tab');
 
   await wallet.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(400);
+  await pageSettled(page);
   expect((await sent(backend, FUND_LIST)).map((r) => r.path)).toEqual([`${FUND_LIST}?limit=10&offset=1`]);
   await page.screenshot({ path: 'e2e/screenshots/wallet_fund_requests.png' });
 });
@@ -84,10 +85,11 @@ test('a fund request: no receipt is refused with a message, then the amount goes
   await expect(dialog.getByTestId('add-fund-receipt-text')).toHaveText('cbe_transfer_0115.png');
 
   const before = (await sent(backend, '/api/driver/info')).length;
-  await backend.override({ method: 'POST', path: FUND_PATH, delayMs: 800 });
+  await backend.override({ method: 'POST', path: FUND_PATH, hold: 'fund' });
   await dialog.getByTestId('add-fund-send').click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('custom-loader')).toBeVisible();
+  await backend.release('fund');
   await expect(page.getByTestId('snackbar')).toContainText(EN['wallet fund request sent successfully']!);
   await expect(page.getByTestId('custom-loader')).toHaveCount(0);
   const [upload] = await uploads(backend);

@@ -43,8 +43,8 @@ test('a top-up request sends the amount with the receipt picture; the answer dia
   await (await chooser).setFiles({ name: 'cbe_transfer.png', mimeType: 'image/png', buffer: RECEIPT });
   expect(await picked).toBe('cbe_transfer.png');
 
-  // a slow answer, so the blocking loader can be seen
-  await backend.override({ method: 'POST', path: FUND_PATH, delayMs: 1500 });
+  // the answer is held, so the blocking loader can be seen
+  await backend.override({ method: 'POST', path: FUND_PATH, hold: 'fund' });
   const sent = page.evaluate(async () => {
     const [{ find }, { ProfileController }] = await Promise.all([
       import(/* @vite-ignore */ '/src/helper/di_container.ts' as string) as Promise<
@@ -58,6 +58,7 @@ test('a top-up request sends the amount with the receipt picture; the answer dia
   });
   await expect(page.getByTestId('custom-loader')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'loader');
+  await backend.release('fund');
   expect(await sent).toBe(200);
   await expect(page.getByTestId('custom-loader')).toHaveCount(0);
   await expect(page.getByTestId('snackbar')).toContainText(EN['wallet fund request sent successfully']!);

@@ -58,6 +58,7 @@ function parseOverride(b: Record<string, unknown>): Omit<Override, 'id'> | strin
         : JSON.stringify(b.body);
   const headers = optional(b.headers, isHeaders);
   const delayMs = optional(b.delayMs, isCount);
+  const hold = optional(b.hold, (v): v is string => isString(v) && v !== '');
   const times = optional(b.times, (v): v is number => isCount(v) && v > 0);
   // "reset" (or true) closes the connection without an answer; false means no failure.
   const fail =
@@ -70,6 +71,7 @@ function parseOverride(b: Record<string, unknown>): Omit<Override, 'id'> | strin
   if (status === false) return '"status" must be an HTTP status';
   if (headers === false) return '"headers" must map names to texts (or null to remove one)';
   if (delayMs === false) return '"delayMs" must be a whole number';
+  if (hold === false) return '"hold" must be a name';
   if (times === false) return '"times" must be a positive whole number';
   if (fail === false) return '"fail" can only be "reset" (or true)';
   const o: Omit<Override, 'id'> = { path: b.path };
@@ -78,6 +80,7 @@ function parseOverride(b: Record<string, unknown>): Omit<Override, 'id'> | strin
   if (text !== undefined) o.body = text;
   if (headers !== undefined) o.headers = headers;
   if (delayMs !== undefined) o.delayMs = delayMs;
+  if (hold !== undefined) o.hold = hold;
   if (times !== undefined) o.times = times;
   if (fail !== undefined) o.fail = fail;
   return o;
@@ -109,6 +112,15 @@ export function registerControlRoutes(router: Router): void {
     if (typeof parsed === 'string') return sendError(ctx.res, 400, parsed);
     const o = ctx.state.addOverride(parsed);
     sendJson(ctx.res, 200, { ok: true, id: o.id });
+  });
+
+  // Lets the answers held under {"hold": name} go, and those that come later.
+  router.post('/__control/release', (ctx) => {
+    const b = body(ctx);
+    if (!b) return;
+    if (typeof b.hold !== 'string' || b.hold === '') return sendError(ctx.res, 400, '"hold" must be a name');
+    ctx.state.release(b.hold);
+    sendJson(ctx.res, 200, { ok: true });
   });
 
   // Adds a bearer token that the server accepts until reset.

@@ -57,6 +57,13 @@ export function ExpandableBottomSheet({
   const [bodyHeight, setBodyHeight] = useState(0);
   const [open, setOpen] = useState(false);
   const [drag, setDrag] = useState<number | undefined>(undefined);
+  // what the finger has done, read at the lift: a busy page may deliver the last moves and the lift
+  // before it draws again, so the drawn `drag` can lag behind
+  const dragged = useRef<number | undefined>(undefined);
+  const dragTo = (value: number | undefined) => {
+    dragged.current = value;
+    setDrag(value);
+  };
   // the first placement is no movement: it animates nothing
   const [placed, setPlaced] = useState(false);
   const samples = useRef<TouchSample[]>([]);
@@ -120,18 +127,19 @@ export function ExpandableBottomSheet({
     }
     samples.current.push({ y: touch.clientY, t: e.timeStamp });
     if (samples.current.length > 20) samples.current.shift();
-    setDrag(Math.min(collapsed, Math.max(0, from.offset + touch.clientY - from.y)));
+    dragTo(Math.min(collapsed, Math.max(0, from.offset + touch.clientY - from.y)));
   };
   const onTouchEnd = (e: TouchEvent) => {
     if (!start.current) return;
     start.current = undefined;
-    if (drag !== undefined) {
+    const released = dragged.current;
+    if (released !== undefined) {
       // a drag that ends on a control is no tap on it
       if (e.cancelable) e.preventDefault();
       draggedAt.current = e.timeStamp;
-      setOpen(settleOpen(drag, collapsed, releaseVelocity(samples.current)));
+      setOpen(settleOpen(released, collapsed, releaseVelocity(samples.current)));
     }
-    setDrag(undefined);
+    dragTo(undefined);
   };
 
   return (

@@ -1,10 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../../devserver/test_helpers.ts';
+import { gate } from '../test_support/gate';
 import { startTestServer } from '../test_support/http_test_server';
 import { FakeClock, setClock, systemClock } from '../util/clock';
 import { JsonNumber, toPlain } from '../util/json';
 import { setTranslationLookup } from '../localization/tr';
 import {
   ApiClient,
+  type ApiResponse,
   fileStamper,
   MultipartBody,
   MultipartDocument,
@@ -230,36 +233,41 @@ describe('failures', () => {
     }
   });
 
+  /** Starts a request whose answer waits for the test; resolves once it has reached the server. */
+  async function heldRequest(send: () => Promise<ApiResponse>, body = '{}') {
+    const answer = gate();
+    server.answer('/api/slow', { body, until: answer.opened });
+    const response = send();
+    await waitFor(() => server.requests.length === 1);
+    return { response, answer };
+  }
+
   it('a JSON request times out after 30 seconds, even when the answer comes later', async () => {
     const fake = new FakeClock();
     setClock(fake);
-    server.answer('/api/slow', { body: '{"late":true}', delayMs: 300 });
-    const get = client().getData('/api/slow');
-    await new Promise((r) => setTimeout(r, 50));
+    const { response, answer } = await heldRequest(() => client().getData('/api/slow'), '{"late":true}');
     fake.advance(29_999);
-    await new Promise((r) => setTimeout(r, 10));
+    // its time-out is still to come
+    expect(fake.pendingTimers).toBe(1);
     fake.advance(1);
-    expect((await get).statusCode).toBe(1);
+    expect((await response).statusCode).toBe(1);
+    answer.open();
   });
 
   it('an upload times out after a time that grows with its size, with the connection message', async () => {
     const fake = new FakeClock();
     setClock(fake);
-    server.answer('/api/slow', { body: '{"late":true}', delayMs: 300 });
     const picture = file('x'.repeat(100_000));
-    const upload = client().postMultipartData(
-      '/api/slow',
-      { a: 'b' },
-      [new MultipartBody('p', picture)],
-      null,
-      [],
+    const { response, answer } = await heldRequest(
+      () => client().postMultipartData('/api/slow', { a: 'b' }, [new MultipartBody('p', picture)], null, []),
+      '{"late":true}',
     );
-    await new Promise((r) => setTimeout(r, 50));
     // 30 s and 5 s for its 100 kB and a little more
     fake.advance(34_999);
-    await new Promise((r) => setTimeout(r, 10));
+    expect(fake.pendingTimers).toBe(1);
     fake.advance(1);
-    expect(await upload).toMatchObject({ statusCode: 1, statusText: 'Connection failed' });
+    expect(await response).toMatchObject({ statusCode: 1, statusText: 'Connection failed' });
+    answer.open();
     expect([uploadTimeoutMs(0), uploadTimeoutMs(100_300), uploadTimeoutMs(5_000_000)]).toEqual([
       30_000, 35_000, 230_000,
     ]);
@@ -268,11 +276,12 @@ describe('failures', () => {
   it('an upload answered in time succeeds, also one that takes longer than a JSON request may', async () => {
     const fake = new FakeClock();
     setClock(fake);
-    server.answer('/api/slow', { body: '{}', delayMs: 100 });
-    const upload = client().postMultipartData('/api/slow', { a: 'b' }, [], null, []);
-    await new Promise((r) => setTimeout(r, 30));
+    const { response, answer } = await heldRequest(() =>
+      client().postMultipartData('/api/slow', { a: 'b' }, [], null, []),
+    );
     fake.advance(30_500);
-    expect((await upload).statusCode).toBe(200);
+    answer.open();
+    expect((await response).statusCode).toBe(200);
   });
 
   it('picture names carry the microseconds and never repeat', () => {
@@ -284,11 +293,10 @@ describe('failures', () => {
   it('a request answered before the time-out succeeds', async () => {
     const fake = new FakeClock();
     setClock(fake);
-    server.answer('/api/slow', { body: '{}', delayMs: 100 });
-    const get = client().getData('/api/slow');
-    await new Promise((r) => setTimeout(r, 50));
+    const { response, answer } = await heldRequest(() => client().getData('/api/slow'));
     fake.advance(29_000);
-    expect((await get).statusCode).toBe(200);
+    answer.open();
+    expect((await response).statusCode).toBe(200);
   });
 });
 

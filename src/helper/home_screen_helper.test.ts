@@ -13,6 +13,8 @@ import {
   type TripChannels,
 } from './home_screen_helper';
 import { PusherHelper } from './pusher_helper';
+import { gate } from '../test_support/gate';
+import { nextTurn } from '../test_support/turn';
 
 type Trip = Partial<Pick<TripDetail, 'id' | 'currentStatus' | 'paymentStatus' | 'cancelledBy' | 'type'>>;
 
@@ -187,13 +189,15 @@ describe('startHomeTab', () => {
   type Loaded = { last: boolean; pending: boolean };
   function app(loaded: Loaded) {
     const log: string[] = [];
+    // the last trips answer when the test says
+    const lastTrips = gate();
     const ride = {
       lastRideDetails: undefined as TripDetail[] | undefined,
       pendingRideRequestModel: undefined as { data: TripDetail[] } | undefined,
       parcelListModel: undefined,
       getLastTrip: async () => {
         log.push('last trips');
-        await new Promise((r) => setTimeout(r, 5));
+        await lastTrips.opened;
         if (loaded.last) ride.lastRideDetails = [trip({ id: 't1', currentStatus: 'ongoing' })];
         return new ApiResponse(loaded.last ? 200 : 500, '');
       },
@@ -233,7 +237,7 @@ describe('startHomeTab', () => {
         .spyOn(PusherHelper.prototype, 'customerInitialTripCancel')
         .mockImplementation((id, d) => void log.push(`cancel(${id},${d})`)),
     ];
-    return { log, restore: () => spies.forEach((s) => s.mockRestore()) };
+    return { log, lastTrips, restore: () => spies.forEach((s) => s.mockRestore()) };
   }
   afterEach(() => container.reset());
 
@@ -254,11 +258,14 @@ describe('startHomeTab', () => {
       ['cancelAfterOngoing(t1)', 'pending 1/100', 'flag true'],
     ],
   ])('%s', async (_n, loaded, after) => {
-    const { log, restore } = app(loaded);
-    await startHomeTab();
-    restore();
+    const { log, lastTrips, restore } = app(loaded);
+    const started = startHomeTab();
+    await nextTurn();
     // the four started loads, then the last trips; the driver record once they have answered
-    expect(log.slice(0, 5)).toEqual(['categories', 'addresses', 'time tracking', 'level', 'last trips']);
+    expect(log).toEqual(['categories', 'addresses', 'time tracking', 'level', 'last trips']);
+    lastTrips.open();
+    await started;
+    restore();
     expect(log.slice(5)).toEqual(['driver record', ...after]);
   });
 });

@@ -31,6 +31,7 @@ import {
   notificationImageUrl,
   notificationToRoute,
 } from './notification_helper';
+import { nextTurn } from '../test_support/turn';
 
 class FakeNotifications implements LocalNotifications {
   setups: LocalNotificationSetup[] = [];
@@ -78,9 +79,7 @@ let fakeDialogs: FakeDialogs;
 
 const message = (data: Record<string, string>): PushMessage => ({ data });
 /** Lets the reloads that were started run to their end. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => nextTurn();
 const screens = () => navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind));
 
 function reload<T extends object>(target: T, name: keyof T & string, record = name): void {

@@ -8,6 +8,9 @@ import { RiderMapController } from '../features/map/controllers/rider_map_contro
 import { RideController } from '../features/ride/controllers/ride_controller';
 import type { RideServiceInterface } from '../features/ride/domain/services/ride_service_interface';
 import { ProfileController } from '../features/profile/controllers/profile_controller';
+import { WalletController } from '../features/wallet/controllers/wallet_controller';
+import type { WalletServiceInterface } from '../features/wallet/domain/services/wallet_service_interface';
+import { parseJson } from '../util/json';
 import type { ProfileServiceInterface } from '../features/profile/domain/services/profile_service_interface';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import type { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
@@ -21,7 +24,12 @@ import { NotificationHelper } from './notification_helper';
 
 let menu: BottomMenuController;
 let profile: ProfileController;
+let wallet: WalletController;
+let payableLoads: number[];
 let notifications: NativeLocalNotifications;
+
+const PAYABLE_PAGE =
+  '{"total_size":1,"limit":"10","offset":"1","data":[{"id":"t1","account":"payable_balance","debit":0,"credit":250.0,"created_at":"2026-01-15T07:05:18.000000Z"}]}';
 
 beforeEach(async () => {
   fakeNative.reset();
@@ -37,6 +45,16 @@ beforeEach(async () => {
   menu = container.put(BottomMenuController, new BottomMenuController());
   profile = container.put(ProfileController, new ProfileController({} as ProfileServiceInterface));
   vi.spyOn(profile, 'getProfileInfo').mockImplementation(async () => new ApiResponse(200, ''));
+  payableLoads = [];
+  wallet = container.put(
+    WalletController,
+    new WalletController({
+      getPayableHistoryList: async (page: number) => {
+        payableLoads.push(page);
+        return new ApiResponse(200, 'OK', parseJson(PAYABLE_PAGE));
+      },
+    } as unknown as WalletServiceInterface),
+  );
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await NotificationHelper.initialize(notifications);
   await nativeSettled();
@@ -59,7 +77,6 @@ describe('notifications on the phone', () => {
         }),
       ).toBe(1);
       await nativeSettled();
-      await new Promise((r) => setTimeout(r, 0));
       expect([screens(), menu.tabIndex, profile.profileTypeIndex]).toEqual([stack, tab, profileTab]);
     },
   );
@@ -71,7 +88,10 @@ describe('notifications on the phone', () => {
       },
     });
     await nativeSettled();
-    await new Promise((r) => setTimeout(r, 0));
+    // while connected it acts at once: the driver record and the payable transactions load again
+    expect(payableLoads).toEqual([1]);
+    expect(vi.mocked(profile.getProfileInfo)).toHaveBeenCalledTimes(1);
+    expect(wallet.transactionModel?.data?.map((t) => t.credit)).toEqual([250]);
     expect(fakeNative.callsTo('LocalNotifications.createChannel').at(-1)!.options).toMatchObject({
       id: 'pelmora',
       name: 'pelmora',
@@ -99,7 +119,7 @@ describe('notifications on the phone', () => {
       actionId: 'tap',
       notification: { id: 0, extra: { payload: 'o-7' } },
     });
-    await new Promise((r) => setTimeout(r, 0));
+    await nativeSettled();
     expect([screens(), menu.tabIndex]).toEqual([['DashboardScreen'], 3]);
   });
 

@@ -22,7 +22,13 @@ import { initPlatform } from '../platform/platform';
 import { settings } from '../platform/settings';
 import { container } from './di_container';
 import { navigation } from './navigation';
-import { disposePusherClientForTests, pusherConnectionStatus, PusherHelper } from './pusher_helper';
+import { trackRequests } from '../test_support/controller_harness';
+import {
+  disposePusherClientForTests,
+  pusherClient,
+  pusherConnectionStatus,
+  PusherHelper,
+} from './pusher_helper';
 
 const TOKEN = 'dev-access-token';
 const D = ONLINE_DRIVER_ID;
@@ -39,6 +45,7 @@ let splash: SplashController;
 let ride: RideController;
 let map: RiderMapController;
 let rings: number;
+let requests: ReturnType<typeof trackRequests>;
 
 const subscribed = () => Object.keys(server.pusher.subscriptions()).sort();
 const sent = (path: string) => server.state.requests.filter((r) => r.path.startsWith(path));
@@ -95,6 +102,7 @@ beforeEach(async () => {
     store: { getString: () => undefined },
     readToken: () => TOKEN,
   });
+  requests = trackRequests(api);
   splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
   splash.config = new ConfigModel();
   splash.config.websocketUrl = '127.0.0.1';
@@ -153,13 +161,15 @@ describe('trip request channel', () => {
     await waitFor(() => subscribed().length === 1);
     trigger(REQUEST_CHANNEL, { trip_id: 7 });
     await waitFor(() => sent('/api/driver/ride/pending-ride-list').length === 1);
-    await new Promise((r) => setTimeout(r, 100));
+    // what the event led to has run, the answers it waited for included
+    await requests.settled();
     expect([
       rings,
       ride.announcedTripId,
       sent('/api/driver/ride/details').length,
       subscribed().length,
-    ]).toEqual([1, undefined, 0, 1]);
+      pusherClient?.allChannels().length,
+    ]).toEqual([1, undefined, 0, 1, 1]);
   });
 });
 
@@ -195,7 +205,7 @@ describe('request closing channels', () => {
     const before = sent('/api/driver/ride/pending-ride-list').length;
     trigger(`private-customer-trip-cancelled.${PARCEL}.${D}`, {});
     await waitFor(() => sent('/api/driver/ride/pending-ride-list').length === before + 1);
-    await new Promise((r) => setTimeout(r, 100));
+    await requests.settled();
     expect([map.currentRideState, ride.tripDetail?.id, screens().at(-1)]).toEqual([
       RideState.pending,
       SHARED,
@@ -348,7 +358,11 @@ describe('connection status', () => {
     expect(statuses).toEqual(['Connected', 'Disconnected', 'Connected']);
     trigger(REQUEST_CHANNEL, { trip_id: RIDE });
     await waitFor(() => screens().at(-1) === 'MapScreen');
-    await new Promise((r) => setTimeout(r, 100));
-    expect([rings, screens()]).toEqual([1, ['DashboardScreen', 'MapScreen']]);
+    await requests.settled();
+    expect([rings, screens(), sent('/api/driver/ride/details').map((r) => r.path)]).toEqual([
+      1,
+      ['DashboardScreen', 'MapScreen'],
+      [`/api/driver/ride/details/${RIDE}?type=overview`],
+    ]);
   });
 });

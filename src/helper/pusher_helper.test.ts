@@ -14,6 +14,7 @@ import type { SplashServiceInterface } from '../features/splash/domain/services/
 import { ApiResponse } from '../data/api_client';
 import { initPlatform } from '../platform/platform';
 import { settings } from '../platform/settings';
+import { nextTurn } from '../test_support/turn';
 import { container } from './di_container';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
 
@@ -34,9 +35,15 @@ async function connect(): Promise<void> {
   expect(splash.pusherStatus).toBe('Connected');
 }
 
+/** How many events of this name the client has logged: it logs each one just before handling it. */
+const received = (event: string) => infoLines.filter((l) => l.startsWith(`[websocket] ${event}:`)).length;
+
+/** Sends an event on the channel and resolves once the client has handled it. */
 async function trigger(channel: string, data: unknown): Promise<void> {
-  expect(server.pusher.trigger(channel, channel.slice('private-'.length), data)).toBe(1);
-  await new Promise((r) => setTimeout(r, 50));
+  const event = channel.slice('private-'.length);
+  const before = received(event);
+  expect(server.pusher.trigger(channel, event, data)).toBe(1);
+  await waitFor(() => received(event) > before);
 }
 
 beforeAll(async () => {
@@ -84,7 +91,7 @@ describe('per-trip channels', () => {
     helper.customerCouponAppliedOrRemoved(T1);
     helper.tripCancelAfterOngoing(T1);
     helper.tripPaymentSuccessful(T1);
-    await new Promise((r) => setTimeout(r, 50));
+    await nextTurn();
     expect([pusherClient, subscribed(), authRequests()]).toEqual([undefined, [], []]);
   });
 
@@ -166,7 +173,9 @@ describe('per-trip channels', () => {
     new PusherHelper().customerCouponAppliedOrRemoved(T1);
     await waitFor(() => subscribed().length === 2);
     await trigger(`private-customer-coupon-applied.${T1}`, { id: T1 });
-    await trigger(`private-customer-coupon-removed.${T1}`, JSON.stringify({ id: T1 }));
+    // data that reaches the handler as JSON text: the client decodes a text once, so this one is
+    // sent encoded twice
+    await trigger(`private-customer-coupon-removed.${T1}`, JSON.stringify(JSON.stringify({ id: T1 })));
     await trigger(`private-customer-coupon-applied.${T1}`, { trip: 'no id' });
     expect(fares).toEqual([T1, T1]);
   });
@@ -174,12 +183,13 @@ describe('per-trip channels', () => {
   it('a refused authorisation leaves the channel unsubscribed and is not tried again', async () => {
     await connect();
     token = 'not-a-token';
+    const name = `private-customer-trip-payment-successful.${T1}`;
     new PusherHelper().tripPaymentSuccessful(T1);
-    await waitFor(() => authRequests().length === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => infoLines.some((l) => l.startsWith(`[websocket] ${name} not authorised`)));
+    // a second try would post its authorisation at once
+    const posted = vi.spyOn(globalThis, 'fetch');
     new PusherHelper().tripPaymentSuccessful(T1);
-    await new Promise((r) => setTimeout(r, 50));
-    expect([subscribed(), authRequests().length]).toEqual([[], 1]);
+    expect([subscribed(), authRequests().length, posted.mock.calls.length]).toEqual([[], 1, 0]);
   });
 
   it('are made while the status is Disconnected too, on the socket of the moment', async () => {
@@ -223,7 +233,7 @@ describe('connection', () => {
       const fetched = vi.spyOn(globalThis, 'fetch');
       await PusherHelper.initilizePusher();
       new PusherHelper().driverTripRequestSubscribe('driver-1');
-      await new Promise((r) => setTimeout(r, 50));
+      await nextTurn();
       expect([pusherClient, splash.pusherStatus, fetched.mock.calls.length]).toEqual([
         undefined,
         undefined,
@@ -236,7 +246,8 @@ describe('connection', () => {
 
   it('a host nobody listens on ends the first attempt as Disconnected', async () => {
     splash.config!.websocketPort = '9';
-    await PusherHelper.initilizePusher();
+    // the library gives up after a time of its own (10 s); here after a short one
+    await PusherHelper.initilizePusher({ unavailableTimeoutMs: 50 });
     expect(splash.pusherStatus).toBe('Disconnected');
   });
 });

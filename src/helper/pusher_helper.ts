@@ -33,6 +33,8 @@ const DEFAULT_PORT = '6001';
 // the client's timing: a ping after two quiet minutes, a reconnection when no pong comes within 30 s
 const ACTIVITY_TIMEOUT_MS = 120_000;
 const PONG_TIMEOUT_MS = 30_000;
+// a connection that cannot be made for this long is "unavailable": the first attempt ends there
+const UNAVAILABLE_TIMEOUT_MS = 10_000;
 
 type AuthorizationRequest = Parameters<ChannelAuthorizationHandler>[0];
 
@@ -85,8 +87,13 @@ function log(line: string): void {
 
 /** The driver's trip-request channel and the per-trip channels; a new instance for each use. */
 export class PusherHelper {
-  /** Connects the shared client to the configuration's websocket host; the splash decision starts it without waiting. */
-  static async initilizePusher(): Promise<void> {
+  /**
+   * Connects the shared client to the configuration's websocket host; the splash decision starts it
+   * without waiting. Tests may shorten the time after which a connection counts as unavailable.
+   */
+  static async initilizePusher({
+    unavailableTimeoutMs = UNAVAILABLE_TIMEOUT_MS,
+  }: { unavailableTimeoutMs?: number } = {}): Promise<void> {
     const splash = find(SplashControllerKey);
     const host = (splash.config?.websocketUrl ?? '').trim();
     if (host === '') {
@@ -119,6 +126,7 @@ export class PusherHelper {
       disableStats: true,
       activityTimeout: ACTIVITY_TIMEOUT_MS,
       pongTimeout: PONG_TIMEOUT_MS,
+      unavailableTimeout: unavailableTimeoutMs,
       channelAuthorization: {
         customHandler: (params, callback) => {
           authorise(endpoint, params).then(

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../data/api_client';
 import { WebKeyValueStore } from '../platform/key_value_store_web';
+import { gate } from '../test_support/gate';
 import { startTestServer } from '../test_support/http_test_server';
 import { LocalizationController } from './localization_controller';
 
@@ -54,7 +55,8 @@ describe('loadCurrentLanguage', () => {
 
 describe('setLanguage', () => {
   it('stores the language, notifies, rebuilds the headers and posts {} to the server without waiting', async () => {
-    server.answer('/api/driver/change-language', { body: '{"message":"ok"}', delayMs: 200 });
+    const answer = gate();
+    server.answer('/api/driver/change-language', { body: '{"message":"ok"}', until: answer.opened });
     const store = await storeWith({ language_code: 'en', country_code: 'US', zoneId: 'zone-9' });
     const client = clientOn(store);
     const c = new LocalizationController(store, client, () => 'tok-42');
@@ -81,6 +83,7 @@ describe('setLanguage', () => {
     expect(request!.path).toBe('/api/driver/change-language');
     expect(request!.body.toString('utf8')).toBe('{}');
     expect(Object.fromEntries(request!.headers)).toMatchObject({ 'X-Localization': 'am', zoneId: 'zone-9' });
+    answer.open();
   });
 
   it('sends an empty token and zone when none is stored', async () => {

@@ -10,6 +10,7 @@ class PushServer {
   readonly streamTokens: string[] = [];
   token = 'tok en/+&1';
   tokenStatus = 200;
+  tokenRequests = 0;
   private readonly server: Server;
   private waiters: (() => void)[] = [];
 
@@ -34,19 +35,30 @@ class PushServer {
     return this.streams[count - 1]!;
   }
 
+  /** Resolves when the client has asked for the token `count` times in total. */
+  async tokenAsked(count: number): Promise<void> {
+    while (this.tokenRequests < count) await new Promise<void>((resolve) => this.waiters.push(resolve));
+  }
+
+  private wake(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    waiters.forEach((wake) => wake());
+  }
+
   private handle(req: IncomingMessage, res: ServerResponse): void {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/api/dev/push/token') {
+      this.tokenRequests++;
       res.writeHead(this.tokenStatus, { 'content-type': 'application/json' });
       res.end(this.tokenStatus === 200 ? JSON.stringify({ token: this.token }) : '{}');
+      this.wake();
     } else if (url.pathname === '/api/dev/push/stream') {
       res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
       res.write(': connected\n\n');
       this.streams.push(res);
       this.streamTokens.push(url.searchParams.get('token') ?? '');
-      const waiters = this.waiters;
-      this.waiters = [];
-      waiters.forEach((wake) => wake());
+      this.wake();
     } else {
       res.writeHead(404).end();
     }
@@ -138,7 +150,8 @@ describe('DevPushMessaging against a local back end', () => {
     server.tokenStatus = 503;
     const foreground = collector();
     push.onMessage(foreground.listener);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // refused, and asked again after its pause
+    await server.tokenAsked(2);
     expect(server.streams).toHaveLength(0);
 
     server.tokenStatus = 200;

@@ -7,6 +7,7 @@ import { navigation } from '../helper/navigation';
 import { initPlatform, type Platform } from '../platform/platform';
 import { FakeClock, setClock, systemClock } from '../util/clock';
 import { FakeDialogs } from './fake_dialogs';
+import { nextTurn } from './turn';
 import { startTestServer } from './http_test_server';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -46,6 +47,39 @@ export interface ControllerHarness<S extends BackEnd> {
   readonly signInsOpened: number;
   readonly dialogs: FakeDialogs;
   readonly clock: FakeClock;
+  /**
+   * Resolves once every request the client started has been answered and what the controllers do with
+   * the answers has run: the point after which a late answer has done whatever it does.
+   */
+  settled(): Promise<void>;
+}
+
+const API_METHODS = ['getData', 'postData', 'postMultipartData', 'postMultipartDataConversation'] as const;
+
+/**
+ * Follows the requests of a client; `settled()` resolves once every request it started has been
+ * answered and what the app does with the answers has run (requests that this starts included).
+ */
+export function trackRequests(api: ApiClient): { settled(): Promise<void> } {
+  const inFlight = new Set<Promise<unknown>>();
+  for (const name of API_METHODS) {
+    const send = api[name].bind(api) as (...args: unknown[]) => Promise<unknown>;
+    (api as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      const answer = send(...args);
+      inFlight.add(answer);
+      void answer.finally(() => inFlight.delete(answer));
+      return answer;
+    };
+  }
+  return {
+    settled: async () => {
+      await nextTurn();
+      while (inFlight.size > 0) {
+        await Promise.allSettled([...inFlight]);
+        await nextTurn();
+      }
+    },
+  };
 }
 
 /**
@@ -60,7 +94,9 @@ export function controllerHarness<S extends BackEnd>(options: HarnessOptions<S> 
   const start = options.server ?? (startTestServer as unknown as () => Promise<S>);
   const resetServer =
     options.resetServer ?? ((server: S) => void ((server as unknown as TestServer).requests.length = 0));
+  let requests: { settled(): Promise<void> } | undefined;
   const h = {
+    settled: () => requests?.settled() ?? Promise.resolve(),
     server: undefined as unknown as S,
     api: undefined as unknown as ApiClient,
     errors: [] as string[],
@@ -99,6 +135,7 @@ export function controllerHarness<S extends BackEnd>(options: HarnessOptions<S> 
       store: (await options.store?.()) ?? { getString: () => undefined },
       readToken: typeof token === 'string' ? () => token : token,
     });
+    requests = trackRequests(h.api);
   });
   afterEach(() => {
     setClock(systemClock);

@@ -15,7 +15,8 @@ export interface Answer {
   headers?: Record<string, string>;
   /** Sent as is. */
   body?: string | Buffer;
-  delayMs?: number;
+  /** Sent once this settles: the test lets the answer go (see `gate()`). */
+  until?: Promise<unknown>;
   /** Close the connection without answering. */
   hangUp?: boolean;
 }
@@ -45,7 +46,7 @@ export async function startTestServer() {
         });
         res.end(a.body ?? '');
       };
-      if (a.delayMs) setTimeout(send, a.delayMs);
+      if (a.until) void a.until.then(send, send);
       else send();
     });
   });

@@ -20,6 +20,7 @@ import { HomeBody } from './screens/home_screen';
 import { actionProgress } from './widgets/custom_menu/custom_menu_widget';
 import { badgeCount, openLastTrip, openOnRoadRide, resumeOngoingRide } from './widgets/home_actions';
 import { ProfileStatusCardWidget } from './widgets/profile_info_card_widget';
+import { nextTurn } from '../../test_support/turn';
 
 class FakeRide extends Controller {
   lastRideDetails: TripDetail[] | undefined;
@@ -258,7 +259,7 @@ describe('status card switch', () => {
   const toggle = async () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId('online-switch'));
-      await new Promise((r) => setTimeout(r, 0));
+      await nextTurn();
     });
   };
   it.each<[string, number, string, boolean, number, boolean]>([

@@ -15,6 +15,7 @@ import {
 } from './controllers/startup_flow';
 import { SplashController } from './controllers/splash_controller';
 import type { ConfigModel } from './domain/models/config_model';
+import { nextTurn } from '../../test_support/turn';
 
 interface Case {
   maintenance?: boolean;
@@ -84,7 +85,7 @@ describe('the screen after the splash', () => {
       expect(likelyNextScreen()).toBe(screen);
       startSplash();
       // the configuration answer comes in
-      await new Promise((done) => setTimeout(done, 0));
+      await nextTurn();
       expect(prefetched).toEqual([screen]);
       clock.advance(DECISION_DELAY_MS - 1);
       expect(navigation.currentScreen?.name).toBe('SplashScreen');

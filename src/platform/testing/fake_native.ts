@@ -4,6 +4,7 @@
 // Needs the jsdom environment.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { nextTurn } from '../../test_support/turn';
 
 export interface NativeCall {
   pluginId: string;
@@ -108,6 +109,8 @@ class FakeNative {
   readonly calls: NativeCall[] = [];
   private readonly answers = new Map<string, Answer>();
   private readonly removed = new Set<string>();
+  /** Answers on their way back to the web view. */
+  readonly answering = new Set<Promise<void>>();
 
   /** Sets how the native side answers "Plugin.method"; a NativeError thrown rejects the call. */
   answer(method: string, answer: Answer | Record<string, unknown>): void {
@@ -156,17 +159,24 @@ class FakeNative {
     if (call.methodName === 'addListener' || PLUGINS[call.pluginId]?.[call.methodName] === CALLBACK) return;
     const answer = this.answers.get(`${call.pluginId}.${call.methodName}`);
     // the native side always answers after the call returns
-    setTimeout(() => {
-      try {
-        const data = answer ? answer(call.options, call) : {};
-        void Promise.resolve(data).then(
-          (value) => this.send(call, true, value ?? {}),
-          (error: unknown) => this.fail(call, error),
-        );
-      } catch (error) {
-        this.fail(call, error);
-      }
-    }, 0);
+    const answered = new Promise<void>((done) =>
+      setTimeout(() => {
+        try {
+          const data = answer ? answer(call.options, call) : {};
+          void Promise.resolve(data)
+            .then(
+              (value) => this.send(call, true, value ?? {}),
+              (error: unknown) => this.fail(call, error),
+            )
+            .finally(done);
+        } catch (error) {
+          this.fail(call, error);
+          done();
+        }
+      }, 0),
+    );
+    this.answering.add(answered);
+    void answered.then(() => this.answering.delete(answered));
   }
 
   private fail(call: NativeCall, error: unknown): void {
@@ -202,7 +212,13 @@ const bridgeFile = createRequire(import.meta.url).resolve(
 // the bridge is a plain script that installs itself on the window, as the web view runs it
 new Function(readFileSync(bridgeFile, 'utf8'))();
 
-/** Lets the bridge's answers (posted with setTimeout) arrive. */
-export function nativeSettled(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Resolves once every call made so far has been answered and what the web view did with the answers
+ * has run, the calls that this made in turn included.
+ */
+export async function nativeSettled(): Promise<void> {
+  do {
+    await Promise.all([...fakeNative.answering]);
+    await nextTurn();
+  } while (fakeNative.answering.size > 0);
 }

@@ -90,18 +90,20 @@ describe('opening a chat', () => {
     chat.openChat(ACCEPTED_TRIP_CHANNEL, ACCEPTED.id);
     await waitFor(() => chat.messageModel);
     chat.setMessageText('draft for Yonas');
-    // the old chat's reload is slow; the driver opens the other chat meanwhile
+    // the old chat's reload answers last; the driver opens the other chat meanwhile
     h.server.state.addOverride({
       method: 'GET',
       path: '/api/driver/chat/conversation',
-      delayMs: 200,
+      hold: 'old chat',
       times: 1,
     });
     const late = chat.getConversation(ACCEPTED_TRIP_CHANNEL, 1);
     chat.openChat(ONGOING_TRIP_CHANNEL, ONGOING.id);
     expect([chat.messageModel, chat.messageText]).toEqual([undefined, '']);
-    await late;
     await waitFor(() => chat.messageModel);
+    h.server.state.release('old chat');
+    await late;
+    await h.settled();
     expect(texts()).toEqual([]);
   });
 
@@ -308,9 +310,11 @@ describe('live messages', () => {
     chat.openChat(ACCEPTED_TRIP_CHANNEL, ACCEPTED.id);
     await waitFor(() => chat.messageModel && subscribedTo(ACCEPTED.id) === 1);
     expect(await customerWrites(ACCEPTED.id, 'Where are you?')).toBe(1);
-    await waitFor(() => texts()?.[0] === 'Where are you?');
-    await new Promise((r) => setTimeout(r, 100));
+    // the socket keeps the order: once the next message is in, a second copy would be too
+    expect(await customerWrites(ACCEPTED.id, 'Hello?')).toBe(1);
+    await waitFor(() => texts()?.[0] === 'Hello?');
     expect(texts()).toEqual([
+      'Hello?',
       'Where are you?',
       'This is the gate.',
       '[1 files]',
@@ -352,8 +356,10 @@ describe('live messages', () => {
       }),
     );
     expect(await customerWrites(ONGOING.id, 'nor here')).toBe(0);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(texts()).toHaveLength(4);
+    // the socket keeps the order: once the open chat's next message is in, those events were handled
+    expect(await customerWrites(ACCEPTED.id, 'Gate 3')).toBe(1);
+    await waitFor(() => texts()?.[0] === 'Gate 3');
+    expect(texts()).toHaveLength(5);
   });
 
   it('no chat channel while the websocket never connected', async () => {

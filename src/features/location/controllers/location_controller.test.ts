@@ -15,6 +15,7 @@ import { AccessTokenStorage } from '../../../data/access_token_storage';
 import { LocationRepository } from '../domain/repositories/location_repository';
 import { LocationService } from '../domain/services/location_service';
 import { LocationController } from './location_controller';
+import { waitFor } from '../../../../devserver/test_helpers.ts';
 
 const fix = (lat: number, lng: number): Position => ({
   lat,
@@ -129,11 +130,9 @@ const paths = () => h.server.requests.map((r) => r.path.split('?')[0]);
 const liveBodies = () =>
   h.server.requests.filter((r) => r.path === '/api/user/store-live-location').map((r) => r.body.toString());
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
-const settle = () => new Promise((r) => setTimeout(r, 40));
+const until = (check: () => boolean): Promise<true> => waitFor(check);
+/** Every request started has been answered and handled. */
+const settle = () => h.settled();
 
 /** A controller whose own start-up position request has run with no fix to take. */
 async function newController(): Promise<LocationController> {

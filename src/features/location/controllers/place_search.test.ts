@@ -4,7 +4,9 @@ import { navigation } from '../../../helper/navigation';
 import type { Geolocation, Position } from '../../../platform/geolocation';
 import type { StoredValues } from '../../../data/api_client';
 import type { KeyValueStore } from '../../../platform/key_value_store';
+import { waitFor } from '../../../../devserver/test_helpers.ts';
 import { controllerHarness } from '../../../test_support/controller_harness';
+import { gate } from '../../../test_support/gate';
 import { Address } from '../../address/domain/models/address_model';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { RiderMapController } from '../../map/controllers/rider_map_controller';
@@ -82,7 +84,8 @@ function newController(): LocationController {
 }
 
 const paths = () => h.server.requests.map((r) => r.path);
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** Every request started has been answered and handled. */
+const settle = () => h.settled();
 
 let c: LocationController;
 beforeEach(async () => {
@@ -131,17 +134,19 @@ describe('searchLocation', () => {
   });
 
   it('the answer for the latest text wins, though an earlier one arrives later', async () => {
+    const late = gate();
     h.server.answer('/api/customer/config/place-api-autocomplete', {
       ...predictions(prediction('old', 'Bole')),
-      delayMs: 120,
+      until: late.opened,
     });
     const earlier = c.searchLocation('Bo', LocationType.to);
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => h.server.requests.length === 1);
     h.server.answer(
       '/api/customer/config/place-api-autocomplete',
       predictions(prediction('new', 'Bole Airport')),
     );
     await c.searchLocation('Bole A', LocationType.to);
+    late.open();
     await earlier;
     expect(c.predictionList.map((p) => p.placeId)).toEqual(['new']);
   });

@@ -13,6 +13,7 @@ import { initPlatform, platform } from '../../../platform/platform';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { LocationController } from '../controllers/location_controller';
 import { AccessLocationScreen } from './access_location_screen';
+import { nextTurn } from '../../../test_support/turn';
 
 class FakeLocation extends Controller {
   granted = true;
@@ -58,7 +59,7 @@ const screens = () => navigation.stack.map((e) => (e.kind === 'screen' ? e.name 
 async function tapUseCurrentLocation(): Promise<void> {
   await act(async () => {
     fireEvent.click(screen.getByTestId('use-current-location'));
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
   });
 }
 
@@ -109,7 +110,7 @@ describe('location access screen', () => {
     const exitApp = vi.spyOn(platform().app, 'exitApp').mockResolvedValue();
     await act(async () => {
       dialogs.answer('do_you_want_to_exit_the_app', true);
-      await new Promise((r) => setTimeout(r, 0));
+      await nextTurn();
     });
     expect([exitApp.mock.calls.length, exits]).toEqual([1, 0]);
   });

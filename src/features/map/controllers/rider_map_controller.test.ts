@@ -17,6 +17,7 @@ import { LocationController } from '../../location/controllers/location_controll
 import { TripDetail } from '../../ride/domain/models/trip_details_model';
 import type { MapHandle } from '../../../platform/map_view';
 import { RideState, RiderMapController } from './rider_map_controller';
+import { nextTurn } from '../../../test_support/turn';
 
 let map: RiderMapController;
 let ride: RideController;
@@ -163,7 +164,7 @@ describe('trip route', () => {
   it('draws the line, both end markers and the driver, and the camera ends at the origin at zoom 14', async () => {
     map.mapController = handle();
     map.getPickupToDestinationPolyline();
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(map.polylines).toHaveLength(1);
     expect(map.markers.map((m) => m.id).sort()).toEqual(['from', 'home', 'to']);
     expect(map.markers.find((m) => m.id === 'from')).toMatchObject({
@@ -192,7 +193,7 @@ describe('trip route', () => {
   ])('%s the line and the markers are drawn all the same', async (_case, failing) => {
     if (failing) map.mapController = handle(true);
     map.getPickupToDestinationPolyline();
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(map.markers.map((m) => m.id).sort()).toEqual(['from', 'home', 'to']);
     expect(moves).toHaveLength(failing ? 2 : 0);
   });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { ExpandableSheetHandle } from '../../../common_widgets/expandable_bottom_sheet';
+import { useTouchTap } from '../../../common_widgets/touch_tap';
 import { useController } from '../../../helper/controller';
 import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
@@ -79,6 +80,10 @@ export function RiderBottomSheetWidget({ expandableKey }: { expandableKey: Expan
   const ride = useController(RideController);
   useController(ProfileController);
   const state = map.currentRideState;
+  // the sheet may still slide from the last tap when the finger comes down on the handle again
+  const toggle = useTouchTap(() =>
+    expandableKey.isOpen ? expandableKey.contract() : expandableKey.expand(),
+  );
   return (
     <div className="rider-sheet" data-testid="rider-sheet" data-ride-state={state}>
       <button
@@ -86,7 +91,7 @@ export function RiderBottomSheetWidget({ expandableKey }: { expandableKey: Expan
         className="rider-sheet-handle"
         aria-label={tr('ride_details')}
         data-testid="rider-sheet-handle"
-        onClick={() => (expandableKey.isOpen ? expandableKey.contract() : expandableKey.expand())}
+        {...toggle}
       >
         <span className="rider-sheet-handle-bar" />
       </button>

@@ -23,6 +23,7 @@ import { LevelModel } from '../domain/models/level_model';
 import { ProfileInfo } from '../domain/models/profile_model';
 import type { ProfileServiceInterface } from '../domain/services/profile_service_interface';
 import ProfileScreen from './profile_screen';
+import { nextTurn } from '../../../test_support/turn';
 
 let profile: ProfileController;
 let config: ConfigModel;
@@ -132,7 +133,8 @@ describe('profile screen tabs', () => {
     act(() => void navigation.offAll('ProfileScreen'));
     render(<NavigationHost screens={{ ProfileScreen: WithLaterPart }} />);
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
+      // the screen has tried to commit, and waits for the part
+      await nextTurn();
       release();
     });
     await screen.findByTestId('profile-screen');

@@ -53,12 +53,14 @@ describe('review pages', () => {
     h.server.state.addOverride({
       method: 'GET',
       path: '/api/driver/review/list?limit=10&offset=1',
-      delayMs: 150,
+      hold: 'all reviews',
     });
     reviews.setReviewIndex(0);
     reviews.setReviewIndex(1);
     await waitFor(() => ids());
-    await new Promise((r) => setTimeout(r, 250));
+    // the answer of the tab left behind comes last
+    h.server.state.release('all reviews');
+    await h.settled();
     expect(ids()).toEqual([501, 504]);
     expect(sent('/api/driver/review/list').map((r) => r[1])).toEqual([
       '/api/driver/review/list?limit=10&offset=1',

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
 import { controllerHarness } from '../../../test_support/controller_harness';
+import { gate } from '../../../test_support/gate';
 import { RideState, RiderMapController } from '../../map/controllers/rider_map_controller';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { ConfigModel } from '../../splash/domain/models/config_model';
@@ -13,6 +14,7 @@ import { LocationController } from '../../location/controllers/location_controll
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import type { ProfileServiceInterface } from '../../profile/domain/services/profile_service_interface';
 import { RideController } from './ride_controller';
+import { waitFor } from '../../../../devserver/test_helpers.ts';
 
 const STOP = new StopModel();
 
@@ -45,10 +47,7 @@ const bodyOf = (path: string) =>
   h.server.requests.find((r) => r.path.split('?')[0] === path)?.body.toString();
 const requestsTo = (path: string) => h.server.requests.filter((r) => r.path.split('?')[0] === path);
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
+const until = (check: () => boolean): Promise<true> => waitFor(check);
 
 const h = controllerHarness({
   platform: () => {
@@ -242,10 +241,12 @@ describe('answers other than 200', () => {
   it.each(operations)(
     '%s hands a failure to the error check, clears its busy flag and rebuilds',
     async (_name, call, path, expectedRebuilds) => {
-      h.server.answer(path, { ...SERVER_ERROR, delayMs: 30 });
+      const answer = gate();
+      h.server.answer(path, { ...SERVER_ERROR, until: answer.opened });
       const pending = call(controller);
       await until(() => h.server.requests.length === 1);
       if (_name !== 'getLastTrip') expect(controller.isLoading).toBe(true);
+      answer.open();
       const response = (await pending) as { statusCode: number };
       expect(response.statusCode).toBe(500);
       expect(h.errors).toEqual(['Server error']);
@@ -326,11 +327,14 @@ describe('trip load', () => {
 
 describe('status update', () => {
   it('shows the success message on 200, rebuilding before and after', async () => {
-    h.server.answer('/api/driver/ride/update-status', { ...ok('{"message":"done"}'), delayMs: 30 });
+    const answer = gate();
+    h.server.answer('/api/driver/ride/update-status', { ...ok('{"message":"done"}'), until: answer.opened });
     controller.stopModel = STOP;
     const pending = controller.tripStatusUpdate('completed', 't1', 'trip_completed_successfully', '');
+    await until(() => h.server.requests.length === 1);
     expect(rebuilds).toBe(1);
     expect(controller.isLoading).toBe(true);
+    answer.open();
     await pending;
     expect(rebuilds).toBe(2);
     expect(h.errors).toEqual([]);
@@ -491,7 +495,7 @@ describe('route refresh', () => {
     h.server.answer('/api/driver/ride/arrival-time', ok('{}'));
     h.server.answer('/api/driver/get-routes', ok(`[{"distance":${distance},"is_picked":false}]`));
     await controller.remainingDistance('t1');
-    await new Promise((r) => setTimeout(r, 30));
+    await h.settled();
     expect(sent()).toEqual(paths);
   });
 
@@ -527,7 +531,7 @@ describe('route refresh', () => {
       ok(`[${NEAR.replace('"is_picked":true', `"is_picked":${picked}`)}]`),
     );
     await controller.remainingDistance('t1');
-    await new Promise((r) => setTimeout(r, 30));
+    await h.settled();
     expect(requestsTo('/api/driver/ride/coordinate-arrival')).toEqual([]);
     expect(rings).toEqual([]);
   });

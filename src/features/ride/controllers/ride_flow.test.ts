@@ -3,13 +3,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
 import { waitFor } from '../../../../devserver/test_helpers.ts';
-import { SAMPLE_TRIPS } from '../../../../devserver/routes/ride_samples.ts';
+import { finalFareJson, SAMPLE_TRIPS } from '../../../../devserver/routes/ride_samples.ts';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
 import { initPlatform } from '../../../platform/platform';
 import type { MapHandle } from '../../../platform/map_view';
+import { trackRequests } from '../../../test_support/controller_harness';
 import { FakeClock, setClock, systemClock } from '../../../util/clock';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { LocationController } from '../../location/controllers/location_controller';
@@ -45,6 +46,7 @@ let snapshots: number;
 let zoneId: string;
 /** How many of the server's recorded requests earlier steps have looked at. */
 let seen: number;
+let requests: ReturnType<typeof trackRequests>;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, wsPort: 0, accessToken: TOKEN });
@@ -69,6 +71,7 @@ function startApp(): void {
     store: { getString: () => undefined },
     readToken: () => TOKEN,
   });
+  requests = trackRequests(api);
   const splash = new SplashController({} as SplashServiceInterface);
   splash.config = new ConfigModel();
   splash.config.driverCompletionRadius = 100;
@@ -102,8 +105,8 @@ type Sent = [method: string, path: string, body?: Record<string, unknown>];
 async function sent(count: number): Promise<Sent[]> {
   const api = () => server.state.requests.slice(seen).filter((r) => r.path.startsWith('/api/'));
   await waitFor(() => api().length >= count);
-  // let anything not expected arrive, so that it is seen
-  await new Promise((r) => setTimeout(r, 30));
+  // everything the answers led to has been sent, so that anything not expected is seen
+  await requests.settled();
   const got = api();
   seen = server.state.requests.length;
   return got.map((r) => {
@@ -374,19 +377,31 @@ describe('the other ways a request or trip goes', () => {
     expect(ride.finalFare?.id).toBe(SENDER_PAID);
   });
 
-  it("a final fare that is not this trip's keeps the driver where they are", async () => {
+  it.each([
+    [
+      "another trip's final fare",
+      () =>
+        JSON.stringify({
+          response_code: 'default_200',
+          message: 'Successfully loaded',
+          data: finalFareJson(server.state.trips.find((t) => t.id === ONGOING)!),
+        }),
+    ],
+    ['an answer without a fare', () => '{"response_code":"default_200"}'],
+  ])('%s keeps the driver where they are', async (_case, body) => {
     await ride.getRideDetails(SENDER_PAID);
     server.state.trips.find((t) => t.id === SENDER_PAID)!.status = 'accepted';
-    server.state.addOverride({
-      method: 'GET',
-      path: '/api/driver/ride/final-fare',
-      body: '{"response_code":"default_200"}',
-    });
+    server.state.addOverride({ method: 'GET', path: '/api/driver/ride/final-fare', body: body() });
     void navigation.offAll('DashboardScreen');
     await ride.matchOtp(SENDER_PAID, '4821');
     await waitFor(() => errors.length > 0);
+    expect(await sent(2)).toContainEqual([
+      'GET',
+      `/api/driver/ride/final-fare?trip_request_id=${SENDER_PAID}`,
+    ]);
     expect(errors).toEqual(['connection_to_api_server_failed']);
     expect(navigation.currentScreen?.name).toBe('DashboardScreen');
+    expect(ride.finalFare).toBeUndefined();
   });
 });
 

@@ -43,7 +43,7 @@ const override = (o: {
   path: string;
   status?: number;
   body?: string;
-  delayMs?: number;
+  hold?: string;
   times?: number;
   until?: Promise<unknown>;
 }) => h.server.state.addOverride({ method: 'GET', ...o });
@@ -75,11 +75,11 @@ describe('trip pages', () => {
   });
 
   it('choosing a filter empties the list at once; an answer of the filter left behind never replaces it', async () => {
-    // the first filter's answer is slow and says something else
+    // the first filter's answer comes after the second's and says something else
     override({
       path: '/api/driver/ride/list?type=ride_request&limit=10&offset=1&filter=this_month',
       body: JSON.stringify({ total_size: 1, limit: '10', offset: '1', data: [{ id: 'stale' }] }),
-      delayMs: 150,
+      hold: 'this_month',
     });
     let rebuilds = 0;
     trips.subscribe(() => rebuilds++);
@@ -89,7 +89,8 @@ describe('trip pages', () => {
     await waitFor(() => listIds());
     expect(listIds()).toEqual([ACCEPTED, ONGOING, COMPLETED]);
     await waitFor(() => apiRequests('/api/driver/ride/list').length === 2);
-    await new Promise((r) => setTimeout(r, 250));
+    h.server.state.release('this_month');
+    await h.settled();
     expect(listIds()).toEqual([ACCEPTED, ONGOING, COMPLETED]);
     // nor does a later page of the earlier filter join the newer list
     override({
@@ -228,11 +229,17 @@ describe('income overview', () => {
   });
 
   it('choosing a period asks at once; the answer of a period left behind changes nothing', async () => {
-    override({ path: '/api/driver/ride/overview?filter=this_week', body: stat({ Mon: 40 }), delayMs: 150 });
+    override({
+      path: '/api/driver/ride/overview?filter=this_week',
+      body: stat({ Mon: 40 }),
+      hold: 'this_week',
+    });
     trips.setOverviewType('this_week');
     trips.setOverviewType('previous_week');
     await waitFor(() => trips.tripOverView);
-    await new Promise((r) => setTimeout(r, 250));
+    // the answer of the period left behind comes last
+    h.server.state.release('this_week');
+    await h.settled();
     expect(trips.overviewType).toBe('previous_week');
     expect(trips.chartValues).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
   });
@@ -292,12 +299,15 @@ describe('cash confirmation', () => {
   );
 
   it('a second "yes" while the confirmation runs sends nothing more', async () => {
-    override({ path: '/api/driver/ride/payment', delayMs: 100 });
+    override({ path: '/api/driver/ride/payment', hold: 'payment' });
     const first = trips.paymentSubmit(COMPLETED);
     expect(trips.isLoading).toBe(true);
+    await waitFor(() => apiRequests('/api/driver/ride/payment').length === 1);
     const second = trips.paymentSubmit(COMPLETED);
+    h.server.state.release('payment');
     expect((await second).statusCode).toBe(200);
     expect((await first).statusCode).toBe(200);
+    await h.settled();
     expect(apiRequests('/api/driver/ride/payment')).toHaveLength(1);
   });
 

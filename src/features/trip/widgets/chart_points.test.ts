@@ -7,6 +7,7 @@ import { TripController } from '../controllers/trip_controller';
 import { TripRepository } from '../domain/repositories/trip_repository';
 import { TripService } from '../domain/services/trip_service';
 import { X_MAX, bottomLabel, leftLabel, leftLabelValues } from './chart_axes';
+import { gate } from '../../../test_support/gate';
 
 const h = controllerHarness();
 const OVERVIEW = '/api/driver/ride/overview';
@@ -87,7 +88,12 @@ describe('chart points and labels by period', () => {
 
   it('a new period labels the axis at once while the points stay those of the last answer', async () => {
     await drawn('today', { '6:00 am': 10 });
-    h.server.answer(OVERVIEW, { status: 200, body: '{"total_earn":0,"success_rate":0}', delayMs: 100 });
+    const answer = gate();
+    h.server.answer(OVERVIEW, {
+      status: 200,
+      body: '{"total_earn":0,"success_rate":0}',
+      until: answer.opened,
+    });
     trips.setOverviewType('this_week');
     expect(trips.chartPoints.map((p) => [p.x, bottomLabel(p.x, trips.overviewType)])).toEqual([
       [0, ''],
@@ -99,5 +105,7 @@ describe('chart points and labels by period', () => {
       [6, 'Fri'],
     ]);
     expect(trips.chartPoints[1]?.y).toBe(10);
+    answer.open();
+    await h.settled();
   });
 });

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../../../../devserver/test_helpers.ts';
 import { controllerHarness } from '../../../test_support/controller_harness';
+import { gate } from '../../../test_support/gate';
 import { WalletRepository } from '../domain/repositories/wallet_repository';
 import { WalletService } from '../domain/services/wallet_service';
 import { WalletController } from './wallet_controller';
@@ -85,19 +87,28 @@ describe('fund requests, payable transactions and settled withdrawals', () => {
     expect([wallet.walletFundRequestListModel, h.errors, rebuilds]).toEqual([held, [message], 2]);
   });
 
-  it('the later of two overlapping fund loads is the one held', async () => {
-    h.server.answer(FUND_PATH, { status: 200, body: '{"total_size":1,"offset":"1","data":[]}', delayMs: 60 });
-    const first = wallet.getWalletFundList();
-    await new Promise((r) => setTimeout(r, 10));
-    h.server.answer(FUND_PATH, {
-      status: 200,
-      body: '{"total_size":2,"offset":"1","data":[]}',
-      delayMs: 120,
-    });
-    const second = wallet.getWalletFundList();
-    await Promise.all([first, second]);
-    expect(wallet.walletFundRequestListModel?.totalSize).toBe(2);
-  });
+  it.each([
+    ['in the order they were asked', 'first', 'second', 2],
+    ['the earlier one last', 'second', 'first', 1],
+  ] as const)(
+    'of two overlapping fund loads answered %s, the answer that comes last is held',
+    async (_case, sooner, later, held) => {
+      const answers = { first: gate(), second: gate() };
+      const page = (size: number) => `{"total_size":${size},"offset":"1","data":[]}`;
+      h.server.answer(FUND_PATH, { status: 200, body: page(1), until: answers.first.opened });
+      const first = wallet.getWalletFundList();
+      await waitFor(() => h.server.requests.length === 1);
+      h.server.answer(FUND_PATH, { status: 200, body: page(2), until: answers.second.opened });
+      const second = wallet.getWalletFundList();
+      await waitFor(() => h.server.requests.length === 2);
+      const loads = { first, second };
+      answers[sooner].open();
+      await loads[sooner];
+      answers[later].open();
+      await loads[later];
+      expect(wallet.walletFundRequestListModel?.totalSize).toBe(held);
+    },
+  );
 
   it('forgetting the settled withdrawals empties them and rebuilds, also with nothing held', async () => {
     wallet.setSelectedHistoryIndex();

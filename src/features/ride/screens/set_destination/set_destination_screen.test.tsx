@@ -17,6 +17,7 @@ import { RiderMapController } from '../../../map/controllers/rider_map_controlle
 import { ProfileController } from '../../../profile/controllers/profile_controller';
 import type { RideController } from '../../controllers/ride_controller';
 import { RideController as RideControllerClass } from '../../controllers/ride_controller';
+import { nextTurn } from '../../../../test_support/turn';
 import { SetDestinationScreen } from './screens/set_destination_screen';
 
 class FakeRide extends Controller {
@@ -74,12 +75,13 @@ beforeEach(async () => {
   } as unknown as LocationServiceInterface;
   location = new LocationController(service);
   container.put(LocationController, location);
-  await new Promise((r) => setTimeout(r, 10));
+  // its own first position request has run
+  await nextTurn();
   fix = true;
 });
 afterEach(() => cleanup());
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
+const settle = () => act(nextTurn);
 const screens = () => navigation.stack.flatMap((e) => (e.kind === 'screen' ? [e.name] : []));
 
 function open(params: { address?: Address } = {}) {
