@@ -141,7 +141,10 @@ describe('push on the phone while the app is in the background', () => {
   let reloads: string[];
 
   /** A new run; `state` answers the app's state asked at its start. */
-  async function start(state?: Parameters<typeof fakeNative.answer>[1]): Promise<void> {
+  async function start(
+    state?: Parameters<typeof fakeNative.answer>[1],
+    { settle = true }: { settle?: boolean } = {},
+  ): Promise<void> {
     fakeNative.reset();
     if (state) fakeNative.answer('App.getState', state);
     rings = 0;
@@ -161,7 +164,8 @@ describe('push on the phone while the app is in the background', () => {
         return new ApiResponse(200, '');
       });
     await NotificationHelper.initialize(notifications);
-    await nativeSettled();
+    // an answer the test holds is not waited for
+    if (settle) await nativeSettled();
   }
 
   async function tripRequest(): Promise<void> {
@@ -211,11 +215,12 @@ describe('push on the phone while the app is in the background', () => {
   });
 
   it('the app in front acts at once, whatever its state answer says later', async () => {
-    let answer!: (state: Record<string, unknown>) => void;
-    await start(() => new Promise((r) => (answer = r)));
+    let answer: ((state: Record<string, unknown>) => void) | undefined;
+    await start(() => new Promise((r) => (answer = r)), { settle: false });
+    await vi.waitFor(() => expect(answer).toBeDefined());
     fakeNative.emit('App', 'appStateChange', { isActive: true });
     // an answer taken before that change, arriving after it
-    answer({ isActive: false });
+    answer!({ isActive: false });
     await nativeSettled();
     await tripRequest();
     expect(effects()).toEqual(acted);

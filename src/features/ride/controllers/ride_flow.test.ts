@@ -102,11 +102,12 @@ const setRoute = (tripId: string, km: number) => {
 type Sent = [method: string, path: string, body?: Record<string, unknown>];
 
 /** The requests the server received since the last step, once `count` of them have arrived. */
-async function sent(count: number): Promise<Sent[]> {
+async function sent(count: number, { settle = true }: { settle?: boolean } = {}): Promise<Sent[]> {
   const api = () => server.state.requests.slice(seen).filter((r) => r.path.startsWith('/api/'));
   await waitFor(() => api().length >= count);
-  // everything the answers led to has been sent, so that anything not expected is seen
-  await requests.settled();
+  // everything the answers led to has been sent, so that anything not expected is seen; an answer
+  // the test still holds is not waited for
+  if (settle) await requests.settled();
   const got = api();
   seen = server.state.requests.length;
   return got.map((r) => {
@@ -558,7 +559,7 @@ describe('resume after a restart', () => {
         fromParcel: false,
         trip: { id: ONGOING, currentStatus: 'completed' },
       });
-      expect(await sent(2)).toEqual([
+      expect(await sent(2, { settle: false })).toEqual([
         ['GET', '/api/driver/ride/ride-resume-status'],
         ['GET', `/api/driver/ride/final-fare?trip_request_id=${ONGOING}`],
       ]);
