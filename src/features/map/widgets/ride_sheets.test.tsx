@@ -318,7 +318,8 @@ describe('request list cards', () => {
 });
 
 describe("the driver's actions on a trip", () => {
-  const pair = (fn: (...args: unknown[]) => unknown) => vi.mocked(fn).mock.calls.map((c) => c[0]);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const pair = (fn: (...args: any[]) => unknown) => vi.mocked(fn).mock.calls.map((c) => c[0]);
   let saved: number;
   beforeEach(() => {
     saved = 0;
