@@ -74,6 +74,19 @@ describe('the layer rule', () => {
       "import { Preferences } from '@capacitor/preferences';",
       'src/platform/ only',
     ],
+    [
+      'src/helper/pusher_helper.ts',
+      "import type Pusher from 'pusher-js';",
+      'src/platform/ and src/data/ only',
+    ],
+    [
+      'src/features/chat/controllers/probe.ts',
+      "const m = import('pusher-js');",
+      'src/platform/ and src/data/ only',
+    ],
+    ['src/helper/notification_helper.ts', "void fetch('https://x.invalid/a.png');", 'fetch is used in'],
+    ['src/features/ride/controllers/probe.ts', 'void globalThis.fetch("/a");', 'fetch is used in'],
+    ['src/common_widgets/probe.tsx', 'void window.fetch("/a");', 'fetch is used in'],
   ])('%s: %s', (file, code, message) => {
     const found = lint(file, code);
     expect(found).toHaveLength(1);
@@ -95,6 +108,11 @@ describe('the layer rule', () => {
     ],
     ['src/features/auth/controllers/probe.test.ts', "import SignIn from '../screens/sign_in_screen';"],
     ['src/platform/probe.ts', "import { Preferences } from '@capacitor/preferences';"],
+    ['src/platform/websocket_probe.ts', "import Pusher from 'pusher-js';"],
+    ['src/data/probe.ts', "void fetch('/a');"],
+    ['src/helper/probe.test.ts', "void fetch('/a');"],
+    ['src/helper/probe.ts', 'const fetch = (u: string) => u; fetch("/a");'],
+    ['src/helper/probe.ts', 'navigation.prefetch("MapScreen");'],
   ])('%s may: %s', (file, code) => {
     expect(lint(file, code)).toEqual([]);
   });

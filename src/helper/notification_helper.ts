@@ -17,6 +17,7 @@ import { find } from './di_container';
 import { dialogs } from './dialog_service';
 import { navigation } from './navigation';
 import { runInBackground } from '../util/background';
+import { downloadPicture } from '../data/picture_download';
 import { requestArrived, requestClosed, tripPaid } from '../features/ride/controllers/trip_steps';
 
 const CHANNEL = 'pelmora';
@@ -88,14 +89,6 @@ export function notificationImageUrl(image: string | undefined): string | undefi
     : `${settings.baseUrl}/storage/app/public/notification/${encodeURIComponent(image)}`;
   // another scheme ("file:", "content:", a name that merely begins with "http") is never fetched
   return /^https?:\/\//i.test(url) ? url : undefined;
-}
-
-/** A plain GET of the picture, without the app's headers; only a 200 answer is a picture. */
-async function downloadPicture(url: string): Promise<{ bytes: Uint8Array; type: string }> {
-  const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
-  if (response.status !== 200) throw new Error(`notification picture answered ${response.status}`);
-  const type = response.headers.get('content-type') ?? '';
-  return { bytes: new Uint8Array(await response.arrayBuffer()), type };
 }
 
 export const NotificationHelper = {

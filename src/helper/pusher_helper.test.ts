@@ -14,6 +14,7 @@ import type { SplashServiceInterface } from '../features/splash/domain/services/
 import { ApiResponse } from '../data/api_client';
 import { initPlatform } from '../platform/platform';
 import { settings } from '../platform/settings';
+import { FakeWebsocket } from '../platform/testing/fake_websocket';
 import { container } from './di_container';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
 
@@ -110,7 +111,7 @@ describe('per-trip channels', () => {
     expect(subscribed()).toEqual(expected);
     const auth = authRequests()[0]!;
     expect([...new URLSearchParams(auth.body).keys()]).toEqual(['socket_id', 'channel_name']);
-    expect(new URLSearchParams(auth.body).get('socket_id')).toBe(pusherClient!.connection.socket_id);
+    expect(new URLSearchParams(auth.body).get('socket_id')).toBe(pusherClient!.socketId);
     const header = (name: string) => auth.headers.find(([n]) => n.toLowerCase() === name)?.[1];
     expect([header('authorization'), header('content-type'), header('accept')]).toEqual([
       `Bearer ${token}`,
@@ -233,10 +234,36 @@ describe('connection', () => {
       expect(server.pusher.connectionCount()).toBe(0);
     },
   );
+});
 
-  it('a host nobody listens on ends the first attempt as Disconnected', async () => {
-    splash.config!.websocketPort = '9';
-    await PusherHelper.initilizePusher();
-    expect(splash.pusherStatus).toBe('Disconnected');
+// Where the server is not the point: the client's own outcome of a first attempt, through the fake.
+describe('connection, on a websocket fake', () => {
+  let fake: FakeWebsocket;
+  beforeEach(() => {
+    fake = new FakeWebsocket();
+    initPlatform({ audio: { play: async () => {}, stop: () => {} }, websocket: fake });
   });
+
+  it.each([
+    ['finds the server', true, 'Connected'],
+    ['finds nobody listening', false, 'Disconnected'],
+  ])(
+    'a first attempt that %s ends as %s, and every later change reads Disconnected',
+    async (_c, answers, first) => {
+      fake.serverAnswers = answers;
+      await PusherHelper.initilizePusher();
+      expect(splash.pusherStatus).toBe(first);
+      expect(fake.connection.options).toMatchObject({
+        appKey: settings.pusherAppKey,
+        host: '127.0.0.1',
+        port: server.wsPort,
+        tls: false,
+        activityTimeoutMs: 120_000,
+        pongTimeoutMs: 30_000,
+        authEndpoint: `${server.url}/broadcasting/auth`,
+      });
+      fake.connection.changeState('connecting');
+      expect(splash.pusherStatus).toBe('Disconnected');
+    },
+  );
 });

@@ -4,19 +4,19 @@ import {
   RiderMapControllerKey,
   SplashControllerKey,
 } from './controller_keys';
-import type Pusher from 'pusher-js';
 import { RideState } from '../features/map/controllers/ride_state';
 import type { PusherStatus } from '../features/splash/controllers/splash_controller';
 import { navigation } from './navigation';
-import type { ChannelAuthorizationHandler } from 'pusher-js';
+import { platform } from '../platform/platform';
 import { settings } from '../platform/settings';
+import type { WebsocketConnection } from '../platform/websocket';
 import { broadcastAuthEndpoint, broadcastSettings } from './broadcast_settings';
 import { find } from './di_container';
 import { runInBackground } from '../util/background';
 import { requestArrived, requestClosed, tripPaid } from '../features/ride/controllers/trip_steps';
 
 /** The one websocket client of the process; unset until `PusherHelper.initilizePusher` builds it. */
-export let pusherClient: Pusher | undefined;
+export let pusherClient: WebsocketConnection | undefined;
 
 /** Drivers whose request channel was asked for before the first connection attempt completed. */
 const waitingDriverIds = new Set<string>();
@@ -33,51 +33,6 @@ const DEFAULT_PORT = '6001';
 // the client's timing: a ping after two quiet minutes, a reconnection when no pong comes within 30 s
 const ACTIVITY_TIMEOUT_MS = 120_000;
 const PONG_TIMEOUT_MS = 30_000;
-
-type AuthorizationRequest = Parameters<ChannelAuthorizationHandler>[0];
-
-/** Asks the server to sign a private channel for this socket, with the access token of this moment. */
-async function authorise(endpoint: string, { socketId, channelName }: AuthorizationRequest) {
-  const response = await fetch(endpoint, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${find(AuthControllerKey).getUserToken()}`,
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Methods': 'PUT, GET, POST, DELETE, OPTIONS',
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams({ socket_id: socketId, channel_name: channelName }).toString(),
-  });
-  if (response.status !== 200) throw new Error(`channel authorisation answered ${response.status}`);
-  const body: unknown = await response.json();
-  const auth = typeof body === 'object' && body !== null ? (body as { auth?: unknown }).auth : undefined;
-  if (typeof auth !== 'string') throw new Error('channel authorisation without a text "auth"');
-  return { auth };
-}
-
-/** Resolves once the first connection attempt has either connected or failed. */
-function firstAttempt(client: Pusher): Promise<void> {
-  return new Promise((resolve) => {
-    // a client with no usable transport fails while it is being built, before anyone listens
-    const state = client.connection.state;
-    if (state === 'connected' || state === 'failed' || state === 'unavailable') {
-      resolve();
-      return;
-    }
-    const done = () => {
-      client.connection.unbind('connected', done);
-      client.connection.unbind('unavailable', done);
-      client.connection.unbind('failed', done);
-      client.connection.unbind('error', done);
-      resolve();
-    };
-    client.connection.bind('connected', done);
-    client.connection.bind('unavailable', done);
-    client.connection.bind('failed', done);
-    client.connection.bind('error', done);
-  });
-}
 
 function log(line: string): void {
   console.info(`[websocket] ${line}`);
@@ -102,47 +57,29 @@ export class PusherHelper {
       return;
     }
     const port = Number(portText);
-    const { default: PusherClient } = await import('pusher-js');
     const broadcast = broadcastSettings();
-    const endpoint = broadcastAuthEndpoint(broadcast, host);
-    const tls = broadcast.websocketScheme === 'wss';
-    const client = new PusherClient(settings.pusherAppKey, {
-      // required by the client library; the host below is what it connects to
-      cluster: 'korva',
-      wsHost: host,
-      wsPort: port,
-      wssPort: port,
-      forceTLS: tls,
-      // the websocket transport is named "ws" with or without TLS; "wss" names no transport, and
-      // a list of it alone leaves the client none
-      enabledTransports: ['ws'],
-      disableStats: true,
-      activityTimeout: ACTIVITY_TIMEOUT_MS,
-      pongTimeout: PONG_TIMEOUT_MS,
-      channelAuthorization: {
-        customHandler: (params, callback) => {
-          authorise(endpoint, params).then(
-            (data) => callback(null, data),
-            (e: unknown) => {
-              log(`${params.channelName} not authorised: ${(e as Error).message}`);
-              callback(e instanceof Error ? e : new Error(String(e)), null);
-            },
-          );
-        },
-      },
+    const client = await platform().websocket.connect({
+      appKey: settings.pusherAppKey,
+      host,
+      port,
+      tls: broadcast.websocketScheme === 'wss',
+      activityTimeoutMs: ACTIVITY_TIMEOUT_MS,
+      pongTimeoutMs: PONG_TIMEOUT_MS,
+      authEndpoint: broadcastAuthEndpoint(broadcast, host),
+      token: () => find(AuthControllerKey).getUserToken(),
     });
     // the client reconnects by itself after an error
-    client.connection.bind('error', () => {
+    client.onError(() => {
       splash.pusherStatus = 'Disconnected';
     });
     pusherClient = client;
-    await firstAttempt(client);
+    await client.firstAttempt();
     // a first attempt that found no server counts as a connection error
-    splash.pusherStatus = client.connection.socket_id ? 'Connected' : 'Disconnected';
+    splash.pusherStatus = client.socketId ? 'Connected' : 'Disconnected';
     // The client subscribes its channels again on each reconnection, so the status follows the
     // connection: while it reads "Connected" push leaves the trip events to the socket, and each
     // event acts once; while the socket is down push acts, and nothing is lost.
-    client.connection.bind('state_change', ({ current }: { current: string }) => {
+    client.onStateChange((current) => {
       splash.pusherStatus = current === 'connected' ? 'Connected' : 'Disconnected';
     });
     // a driver record that came before the connection still gets its request channel
@@ -236,10 +173,10 @@ export class PusherHelper {
   chatMessageSubscribe(tripId: string, onMessage: (data: unknown) => void): void {
     const client = pusherClient;
     const name = `private-driver-ride-chat.${tripId}`;
-    if (!this.connected() || !client || client.channel(name)) return;
+    if (!this.connected() || !client || client.hasChannel(name)) return;
     const event = name.slice('private-'.length);
     // what the customer wrote, with the sender's contact details, stays out of the log
-    client.subscribe(name).bind(event, (data: unknown) => {
+    client.subscribeChannel(name, event, (data: unknown) => {
       log(`${event} received`);
       try {
         onMessage(data);
@@ -252,7 +189,7 @@ export class PusherHelper {
   /** Stops the live messages of a trip's chat; a later subscribe listens anew. */
   chatMessageUnsubscribe(tripId: string): void {
     const name = `private-driver-ride-chat.${tripId}`;
-    if (pusherClient?.channel(name)) pusherClient.unsubscribe(name);
+    pusherClient?.unsubscribeChannel(name);
   }
 
   /** Channels are made only once a first connection attempt has completed in this run. */
@@ -263,9 +200,9 @@ export class PusherHelper {
   /** Subscribes a channel once per run and binds its event, named like the channel without "private-". */
   private subscribe(name: string, onEvent?: (data: unknown) => void): void {
     const client = pusherClient;
-    if (!client || client.channel(name)) return;
+    if (!client || client.hasChannel(name)) return;
     const event = name.slice('private-'.length);
-    client.subscribe(name).bind(event, (data: unknown) => {
+    client.subscribeChannel(name, event, (data: unknown) => {
       log(`${event}: ${typeof data === 'string' ? data : JSON.stringify(data)}`);
       try {
         onEvent?.(data);

@@ -138,7 +138,7 @@ describe('the release websocket over TLS', () => {
   it('connects, subscribes the trip-request channel and opens the map on a request', async () => {
     await PusherHelper.initilizePusher();
     expect(splash.pusherStatus).toBe('Connected');
-    expect(pusherClient!.connection.socket_id).toMatch(/^\d+\.\d+$/);
+    expect(pusherClient!.socketId).toMatch(/^\d+\.\d+$/);
     expect(tlsConnections).toContain(`127.0.0.1:${server.wsPort}`);
     new PusherHelper().driverTripRequestSubscribe(D);
     await waitFor(() => REQUEST_CHANNEL in server.pusher.subscriptions());
