@@ -13,6 +13,7 @@ import {
   type TripChannels,
 } from './home_screen_helper';
 import { PusherHelper } from './pusher_helper';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 type Trip = Partial<Pick<TripDetail, 'id' | 'currentStatus' | 'paymentStatus' | 'cancelledBy' | 'type'>>;
 
@@ -33,12 +34,17 @@ function world() {
     (name: string) =>
     (...args: string[]) =>
       calls.push(`${name}(${args.join(',')})`);
+  // each trip flow request written down as the channels it stands for
   const channels: TripChannels = {
-    customerInitialTripCancel: record('cancel'),
-    anotherDriverAcceptedTrip: record('otherDriver'),
-    customerCouponAppliedOrRemoved: record('coupon'),
-    tripCancelAfterOngoing: record('cancelAfterOngoing'),
-    tripPaymentSuccessful: record('payment'),
+    watchRequest: (id, driverId) => {
+      record('cancel')(id, driverId);
+      record('otherDriver')(id, driverId);
+    },
+    watchFare: record('coupon'),
+    watchStartedTrip: (id) => {
+      record('cancelAfterOngoing')(id);
+      record('payment')(id);
+    },
   };
   const sources: HomeScreenSources = {
     lastTrips: () => state.lastTrips,
@@ -204,6 +210,7 @@ describe('startHomeTab', () => {
       },
     };
     container.reset();
+    putTripFlow();
     container.lazyPut(
       AddressController,
       () => ({ getAddressList: async () => void log.push('addresses') }) as unknown as AddressController,

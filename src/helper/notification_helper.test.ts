@@ -31,6 +31,7 @@ import {
   notificationImageUrl,
   notificationToRoute,
 } from './notification_helper';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 class FakeNotifications implements LocalNotifications {
   setups: LocalNotificationSetup[] = [];
@@ -93,6 +94,7 @@ function reload<T extends object>(target: T, name: keyof T & string, record = na
 beforeEach(() => {
   vi.restoreAllMocks();
   container.reset();
+  putTripFlow();
   navigation.reset();
   notifications = new FakeNotifications();
   ring = vi.fn(async (_asset: string) => {});

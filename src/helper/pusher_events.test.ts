@@ -23,6 +23,7 @@ import { settings } from '../platform/settings';
 import { container } from './di_container';
 import { navigation } from './navigation';
 import { disposePusherClientForTests, pusherConnectionStatus, PusherHelper } from './pusher_helper';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 const TOKEN = 'dev-access-token';
 const D = ONLINE_DRIVER_ID;
@@ -86,6 +87,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   server.state.reset();
   container.reset();
+  putTripFlow();
   navigation.reset();
   rings = 0;
   initPlatform({ audio: { play: async () => void rings++, stop: () => {} } });

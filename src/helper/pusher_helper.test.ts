@@ -17,6 +17,7 @@ import { settings } from '../platform/settings';
 import { FakeWebsocket } from '../platform/testing/fake_websocket';
 import { container } from './di_container';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 let server: DevServer;
 // the development token acts as the online driver: its own channels, and those of two of its trips
@@ -57,6 +58,7 @@ beforeEach(() => {
   vi.stubEnv('VITE_BROADCAST_AUTH_URL', server.url);
   server.state.reset();
   container.reset();
+  putTripFlow();
   initPlatform({ audio: { play: async () => {}, stop: () => {} } });
   token = 'dev-access-token';
   infoLines = [];

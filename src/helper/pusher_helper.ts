@@ -1,19 +1,12 @@
-import {
-  AuthControllerKey,
-  RideControllerKey,
-  RiderMapControllerKey,
-  SplashControllerKey,
-} from './controller_keys';
-import { RideState } from '../features/map/controllers/ride_state';
+import { AuthControllerKey, SplashControllerKey, TripFlowKey } from './controller_keys';
 import type { PusherStatus } from '../features/splash/controllers/splash_controller';
-import { navigation } from './navigation';
+import type { TripChannels } from '../features/ride/controllers/trip_flow';
 import { platform } from '../platform/platform';
 import { settings } from '../platform/settings';
 import type { WebsocketConnection } from '../platform/websocket';
 import { broadcastAuthEndpoint, broadcastSettings } from './broadcast_settings';
 import { find } from './di_container';
 import { runInBackground } from '../util/background';
-import { requestArrived, requestClosed, tripPaid } from '../features/ride/controllers/trip_steps';
 
 /** The one websocket client of the process; unset until `PusherHelper.initilizePusher` builds it. */
 export let pusherClient: WebsocketConnection | undefined;
@@ -38,8 +31,15 @@ function log(line: string): void {
   console.info(`[websocket] ${line}`);
 }
 
-/** The driver's trip-request channel and the per-trip channels; a new instance for each use. */
-export class PusherHelper {
+function flow() {
+  return find(TripFlowKey);
+}
+
+/**
+ * The socket router: the one connection, its status, and the trip channels the trip flow asks for,
+ * each event read and handed to the flow's step; a new instance for each use.
+ */
+export class PusherHelper implements TripChannels {
   /** Connects the shared client to the configuration's websocket host; the splash decision starts it without waiting. */
   static async initilizePusher(): Promise<void> {
     const splash = find(SplashControllerKey);
@@ -85,7 +85,7 @@ export class PusherHelper {
     // a driver record that came before the connection still gets its request channel
     const waiting = [...waitingDriverIds];
     waitingDriverIds.clear();
-    for (const driverId of waiting) new PusherHelper().driverTripRequestSubscribe(driverId);
+    for (const driverId of waiting) new PusherHelper().subscribeRequests(driverId);
   }
 
   /** The same start for callers that hold an instance. */
@@ -104,21 +104,23 @@ export class PusherHelper {
       waitingDriverIds.add(driverId);
       return;
     }
-    this.subscribe(`private-customer-trip-request.${driverId}`, (data) => {
-      const tripId = textOf(data, 'trip_id');
-      runInBackground(requestArrived(tripId, { ring: true }), 'trip request');
-      if (tripId === undefined) return;
-      // also during a trip: a request that closes leaves the list
-      this.customerInitialTripCancel(tripId, driverId);
-      this.anotherDriverAcceptedTrip(tripId, driverId);
-    });
+    this.subscribeRequests(driverId);
+  }
+
+  private subscribeRequests(driverId: string): void {
+    this.subscribe(`private-customer-trip-request.${driverId}`, (data) =>
+      runInBackground(
+        flow().requestArrived(textOf(data, 'trip_id'), { ring: true, driverId }),
+        'trip request',
+      ),
+    );
   }
 
   /** The customer withdraws a request. */
   customerInitialTripCancel(tripId: string, driverId: string): void {
     if (!this.connected()) return;
     this.subscribe(`private-customer-trip-cancelled.${tripId}.${driverId}`, () =>
-      runInBackground(requestClosed(tripId, { clearLastTrips: true }), 'customer cancellation'),
+      runInBackground(flow().requestClosed(tripId, { clearLastTrips: true }), 'customer cancellation'),
     );
   }
 
@@ -126,18 +128,15 @@ export class PusherHelper {
   anotherDriverAcceptedTrip(tripId: string, driverId: string): void {
     if (!this.connected()) return;
     this.subscribe(`private-another-driver-trip-accepted.${tripId}.${driverId}`, () =>
-      runInBackground(requestClosed(tripId, { clearLastTrips: false }), 'another driver accepted'),
+      runInBackground(flow().requestClosed(tripId, { clearLastTrips: false }), 'another driver accepted'),
     );
   }
 
   /** The customer applies or removes a coupon: the final fare is loaded again, and what shows it follows. */
   customerCouponAppliedOrRemoved(tripId: string): void {
     if (!this.connected()) return;
-    const reloadFare = (data: unknown) => {
-      const id = textOf(data, 'id');
-      if (id !== undefined)
-        runInBackground(find(RideControllerKey).getFinalFare(id), 'final fare after a coupon');
-    };
+    const reloadFare = (data: unknown) =>
+      runInBackground(flow().fareChanged(textOf(data, 'id')), 'final fare after a coupon');
     this.subscribe(`private-customer-coupon-applied.${tripId}`, reloadFare);
     this.subscribe(`private-customer-coupon-removed.${tripId}`, reloadFare);
   }
@@ -145,17 +144,12 @@ export class PusherHelper {
   /** The customer cancels a started trip: its fare is settled on the payment screen. */
   tripCancelAfterOngoing(tripId: string): void {
     if (!this.connected()) return;
-    this.subscribe(`private-customer-trip-cancelled-after-ongoing.${tripId}`, (data) => {
-      const id = textOf(data, 'id');
-      if (id === undefined) return;
-      runInBackground(async () => {
-        const ride = find(RideControllerKey);
-        if ((await ride.getRideDetails(id)).statusCode !== 200) return;
-        if ((await ride.getFinalFare(id)).statusCode !== 200) return;
-        find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
-        void navigation.to('PaymentReceivedScreen', { fromParcel: false });
-      }, 'cancellation after start');
-    });
+    this.subscribe(`private-customer-trip-cancelled-after-ongoing.${tripId}`, (data) =>
+      runInBackground(
+        flow().customerEnded(textOf(data, 'id'), { keepOtherTrip: false }),
+        'cancellation after start',
+      ),
+    );
   }
 
   /** The customer has paid. */
@@ -165,7 +159,7 @@ export class PusherHelper {
       const id = textOf(data, 'id');
       // the channel speaks of its own trip only
       if (id !== tripId) return;
-      runInBackground(tripPaid(id, textOf(data, 'type')), 'payment received');
+      runInBackground(flow().tripPaid(id, textOf(data, 'type')), 'payment received');
     });
   }
 

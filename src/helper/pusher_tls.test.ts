@@ -30,6 +30,7 @@ import { settings } from '../platform/settings';
 import { container } from './di_container';
 import { navigation } from './navigation';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 const TOKEN = 'dev-access-token';
 const D = ONLINE_DRIVER_ID;
@@ -107,6 +108,7 @@ beforeEach(() => {
   }) as typeof tls.connect);
   server.state.reset();
   container.reset();
+  putTripFlow();
   navigation.reset();
   initPlatform({ audio: { play: async () => {}, stop: () => {} } });
   ApiChecker.configure({ showError: () => {}, removeSharedData: async () => {}, openSignIn: () => {} });

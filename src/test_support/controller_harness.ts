@@ -7,6 +7,7 @@ import { navigation } from '../helper/navigation';
 import { initPlatform, type Platform } from '../platform/platform';
 import { FakeClock, setClock, systemClock } from '../util/clock';
 import { FakeDialogs } from './fake_dialogs';
+import { putTripFlow } from './trip_flow_harness';
 import { startTestServer } from './http_test_server';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -82,6 +83,7 @@ export function controllerHarness<S extends BackEnd>(options: HarnessOptions<S> 
     h.dialogs = new FakeDialogs();
     const dialogs = h.dialogs;
     container.lazyPut(DialogServiceKey, options.dialogService ?? (() => dialogs));
+    putTripFlow();
     h.clock = new FakeClock();
     setClock(options.fakeClock ? h.clock : systemClock);
     initPlatform(options.platform?.() ?? {});

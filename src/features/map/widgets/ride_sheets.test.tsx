@@ -34,6 +34,7 @@ import { OtpVerificationWidget } from './otp_verification_widget';
 import { StopModel } from '../../ride/domain/models/ride_stops_model';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import { CurrencyFormatSourceKey } from '../../../helper/price_converter';
+import { putTripFlow } from '../../../test_support/trip_flow_harness';
 
 const REASONS = {
   response_code: 'default_200',
@@ -60,6 +61,7 @@ const snackbar = () => navigation.snackbar?.spec.message.text;
 beforeEach(() => {
   initPlatform({ audio: { play: async () => {}, stop: () => {} } });
   container.reset();
+  putTripFlow();
   navigation.reset();
   calls = [];
   answers = {};

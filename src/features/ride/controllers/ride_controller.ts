@@ -5,13 +5,13 @@ import {
   ProfileControllerKey,
   RideControllerKey,
   RiderMapControllerKey,
+  TripFlowKey,
 } from '../../../helper/controller_keys';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse } from '../../../data/api_client';
 import { failedAnswer, readAnswer } from '../../../data/read_answer';
 import { appendPage } from '../../../data/list_page';
 import { navigation } from '../../../helper/navigation';
-import { PusherHelper } from '../../../helper/pusher_helper';
 import { clock } from '../../../util/clock';
 import { find } from '../../../helper/di_container';
 import { Controller } from '../../../helper/controller';
@@ -21,6 +21,8 @@ import { platform } from '../../../platform/platform';
 import { isJsonObject } from '../../../util/json';
 import { runInBackground } from '../../../util/background';
 import { RideState } from '../../map/controllers/ride_state';
+import type { TripRoute } from '../../map/domain/models/trip_route';
+import type { TripFlow } from './trip_flow';
 import { FinalFareModel, type FinalFare } from '../domain/models/final_fare_model';
 import { OngoingTripModel } from '../domain/models/on_going_trip_model';
 import { ParcelListModel } from '../domain/models/parcel_list_model';
@@ -113,8 +115,26 @@ export class RideController extends Controller {
   /** What is on its way for a request or a trip, by key; a repeated or a contrary tap waits for it. */
   private readonly running = new Map<string, Running>();
 
-  constructor(private readonly rideServiceInterface: RideServiceInterface) {
+  /** flow: the trip flow, which moves a trip on once a code matched or a resume found it. */
+  constructor(
+    private readonly rideServiceInterface: RideServiceInterface,
+    private readonly flow: () => TripFlow = () => find(TripFlowKey),
+  ) {
     super();
+  }
+
+  /** The current trip's route as the map draws it. */
+  tripRoute(): TripRoute {
+    return {
+      encoded: this.encodedPolyline,
+      pickupAddress: this.tripDetail?.pickupAddress ?? '',
+      destinationAddress: this.tripDetail?.destinationAddress ?? '',
+    };
+  }
+
+  /** The trip's route text is dropped when the map goes back to its idle state or a fare ends the trip. */
+  clearTripRoute(): void {
+    this.encodedPolyline = '';
   }
 
   /**
@@ -268,7 +288,7 @@ export class RideController extends Controller {
       this.tripDetail = loaded;
       this.encodedPolyline = loaded.encodedPolyline ?? '';
       runInBackground(this.remainingDistance(loaded.id ?? tripId), 'remaining distance');
-      find(RiderMapControllerKey).getPickupToDestinationPolyline();
+      find(RiderMapControllerKey).getPickupToDestinationPolyline(this.tripRoute());
     } else if (response.statusCode !== 200) {
       ApiChecker.checkApi(response);
     }
@@ -302,7 +322,6 @@ export class RideController extends Controller {
     };
     settle();
     if (response.statusCode === 200) {
-      find(RiderMapControllerKey).getPickupToDestinationPolyline();
       if (action === 'rejected') {
         // the set-aside request's answer is not looked at: the rejection stands
         await this.rideServiceInterface.ignoreMessage(tripId);
@@ -355,28 +374,13 @@ export class RideController extends Controller {
     const response = await this.rideServiceInterface.matchOtp(tripId, otp);
     if (response.statusCode === 200) {
       this.clearVerificationCode();
-      const map = find(RiderMapControllerKey);
-      const trip = this.tripDetail;
-      const currentId = trip?.id ?? tripId;
-      if (trip?.type === 'parcel' && trip.parcelInformation?.payer === 'sender') {
-        map.setRideCurrentState(RideState.ongoing);
-        runInBackground(async () => {
-          const fare = await this.getFinalFare(tripId);
-          if (fare.statusCode === 200) await navigation.to('PaymentReceivedScreen', { fromParcel: true });
-        }, 'sender-paid parcel fare');
-      } else {
-        runInBackground(this.remainingDistance(currentId), 'remaining distance');
-        runInBackground(this.getRideDetails(currentId), 'trip details');
-        map.setRideCurrentState(RideState.ongoing);
-      }
+      const currentId = this.tripDetail?.id ?? tripId;
+      this.flow().codeMatched(tripId);
       showCustomSnackBar(tr('otp_verified_successfully'), { isError: false });
       clock().setTimeout(
         () => runInBackground(this.uploadMapPicture(currentId), 'map picture'),
         SCREENSHOT_DELAY_MS,
       );
-      const pusher = new PusherHelper();
-      pusher.tripCancelAfterOngoing(currentId);
-      pusher.tripPaymentSuccessful(currentId);
     } else {
       ApiChecker.checkApi(response);
     }
@@ -467,31 +471,7 @@ export class RideController extends Controller {
     this.tripDetail = trip;
     this.currentRideStatus = trip.currentStatus ?? '';
     this.encodedPolyline = trip.encodedPolyline ?? '';
-    const map = find(RiderMapControllerKey);
-    const tripId = trip.id ?? '';
-    switch (this.currentRideStatus) {
-      case 'fresh':
-        map.setRideCurrentState(RideState.initial);
-        void navigation.offNamed('/home');
-        break;
-      case 'accepted':
-      case 'ongoing':
-        map.setRideCurrentState(
-          this.currentRideStatus === 'accepted' ? RideState.accepted : RideState.ongoing,
-        );
-        runInBackground(this.remainingDistance(tripId), 'remaining distance');
-        this.updateRoute(false, { notify: true });
-        void navigation.to('MapScreen', { origin: 'splash' });
-        break;
-      case 'completed':
-      case 'cancelled':
-        // the screen is this trip's: it shows no other trip's fare while this one's loads
-        runInBackground(this.getFinalFare(tripId), 'final fare');
-        void navigation.offAll('PaymentReceivedScreen', { fromParcel: false, trip });
-        break;
-      default:
-        break;
-    }
+    this.flow().resumed(trip);
   }
 
   /** The route refresh: redraws the driver's route and reports arrivals. */
@@ -607,6 +587,7 @@ export class RideController extends Controller {
         : undefined;
       if (read instanceof ApiResponse) response = read;
       else {
+        this.clearTripRoute();
         find(RiderMapControllerKey).initializeData();
         if (read?.data && read.data.id === tripId) this.finalFare = read.data;
         else {

@@ -20,9 +20,11 @@ import { ConfigModel } from '../../splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
 import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
-import { completeRide } from './ride_completion';
 import { RideController } from './ride_controller';
-import { requestArrived } from './trip_steps';
+import { TripFlow } from './trip_flow';
+import { putTripFlow } from '../../../test_support/trip_flow_harness';
+
+const flow = () => container.find(TripFlow);
 
 const TOKEN = 'dev-access-token';
 const [RIDE, , PARCEL, ACCEPTED, ONGOING] = SAMPLE_TRIPS.map((t) => t.id) as [
@@ -69,6 +71,7 @@ beforeEach(() => {
   container.put(OtpTimeCountController, new OtpTimeCountController());
   map = container.put(RiderMapController, new RiderMapController());
   ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
+  putTripFlow();
 });
 afterEach(() => setClock(systemClock));
 
@@ -86,7 +89,7 @@ describe('a request', () => {
       status: 500,
       body: '{"message":"Server error"}',
     });
-    await requestArrived(RIDE, { ring: false });
+    await flow().requestArrived(RIDE, { ring: false });
     expect([map.currentRideState, screens(), errors]).toEqual([
       RideState.initial,
       ['DashboardScreen'],
@@ -147,7 +150,7 @@ describe('completion', () => {
     void navigation.offAll('MapScreen', { origin: 'home' });
     if (fare) server.state.addOverride({ method: 'GET', path: FINAL_FARE, ...fare });
     const held = ride.finalFare;
-    await completeRide(() => {});
+    await flow().complete(() => {});
     await waitFor(() => !ride.isLoading);
     expect(map.currentRideState).toBe(RideState.end);
     expect([screens(), errors, ride.finalFare]).toEqual([['MapScreen'], shown, held]);
