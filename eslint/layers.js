@@ -156,4 +156,68 @@ const rule = {
   },
 };
 
-export default { rules: { layers: rule } };
+// The trip flow owns a trip: only its files set the ride state and ask for a trip's channels. The
+// map controller stores the state it is given; the socket router and the platform bind channels.
+const TRIP_FLOW = /^src\/features\/ride\/controllers\/trip_(flow|under_way|ends|returns)\.ts$/;
+const STATE_SETTERS = new Set(['setRideCurrentState', 'setRideState', 'restoreRideState']);
+const TRIP_CHANNELS = new Set([
+  'driverTripRequestSubscribe',
+  'customerInitialTripCancel',
+  'anotherDriverAcceptedTrip',
+  'customerCouponAppliedOrRemoved',
+  'tripCancelAfterOngoing',
+  'tripPaymentSuccessful',
+]);
+const CHANNEL_BINDERS = new Set(['subscribeChannel', 'unsubscribeChannel']);
+const BINDS_CHANNELS = /^src\/(platform\/|helper\/pusher_helper\.ts$)/;
+
+/**
+ * Why this file may not do what it does to a trip, or undefined: `call` is a method called on an
+ * object, `assigned` a member written.
+ */
+export function tripOwnerViolation(from, { call, assigned }) {
+  if (!from.startsWith('src/') || isTest(from)) return undefined;
+  if (call !== undefined && CHANNEL_BINDERS.has(call) && !BINDS_CHANNELS.test(from))
+    return { id: 'channelBinding', data: { what: call } };
+  if (TRIP_FLOW.test(from)) return undefined;
+  if (call !== undefined && STATE_SETTERS.has(call)) return { id: 'rideState', data: { what: call } };
+  if (call !== undefined && TRIP_CHANNELS.has(call)) return { id: 'tripChannel', data: { what: call } };
+  if (assigned === 'currentRideState' && from !== 'src/features/map/controllers/rider_map_controller.ts')
+    return { id: 'rideState', data: { what: 'currentRideState' } };
+  return undefined;
+}
+
+const tripOwner = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'the trip flow alone sets the ride state and asks for trip channels' },
+    messages: {
+      rideState:
+        'trip rule: the ride state is set by the trip flow only ({{what}}); call one of its steps (features/ride/controllers/trip_flow.ts)',
+      tripChannel:
+        'trip rule: trip channels are asked for by the trip flow only ({{what}}); call one of its steps or watches',
+      channelBinding: 'trip rule: channels are bound in src/platform/ and the socket router only ({{what}})',
+    },
+    schema: [],
+  },
+  create(context) {
+    const from = relative(context.cwd, context.filename).split(sep).join('/');
+    const report = (node, v) => v && context.report({ node, messageId: v.id, data: v.data });
+    const name = (member) =>
+      member.type === 'MemberExpression' && !member.computed && member.property.type === 'Identifier'
+        ? member.property.name
+        : undefined;
+    return {
+      CallExpression: (node) => {
+        const call = name(node.callee);
+        if (call !== undefined) report(node, tripOwnerViolation(from, { call }));
+      },
+      AssignmentExpression: (node) => {
+        const assigned = name(node.left);
+        if (assigned !== undefined) report(node, tripOwnerViolation(from, { assigned }));
+      },
+    };
+  },
+};
+
+export default { rules: { layers: rule, 'trip-owner': tripOwner } };

@@ -7,7 +7,7 @@ import layers from '../eslint/layers.js';
 const ROOT = resolve(import.meta.dirname, '..');
 
 /** The layer rule's messages for a file at this place with this code. */
-function lint(file: string, code: string): string[] {
+function lint(file: string, code: string, rule = 'layers'): string[] {
   const linter = new Linter({ cwd: ROOT });
   return linter
     .verify(
@@ -17,7 +17,7 @@ function lint(file: string, code: string): string[] {
           files: ['**/*.ts', '**/*.tsx'],
           languageOptions: { parser: tseslint.parser },
           plugins: { korva: layers },
-          rules: { 'korva/layers': 'error' },
+          rules: { [`korva/${rule}`]: 'error' },
         },
       ],
       resolve(ROOT, file),
@@ -115,5 +115,40 @@ describe('the layer rule', () => {
     ['src/helper/probe.ts', 'navigation.prefetch("MapScreen");'],
   ])('%s may: %s', (file, code) => {
     expect(lint(file, code)).toEqual([]);
+  });
+});
+
+describe('the trip rule', () => {
+  const FLOW = 'src/features/ride/controllers/trip_flow.ts';
+  it.each([
+    [
+      'src/features/map/widgets/probe.tsx',
+      'find(RiderMapController).setRideCurrentState(RideState.initial);',
+    ],
+    ['src/helper/notification_helper.ts', 'find(TripFlowKey).setRideState(RideState.initial);'],
+    ['src/features/trip/controllers/probe.ts', 'map.currentRideState = before;'],
+    ['src/features/ride/controllers/ride_controller.ts', 'flow.restoreRideState(RideState.accepted);'],
+    ['src/features/map/widgets/probe.tsx', 'new PusherHelper().customerCouponAppliedOrRemoved(id);'],
+    ['src/helper/home_screen_helper.ts', 'helper.tripCancelAfterOngoing(id);'],
+    ['src/features/splash/controllers/startup_flow.ts', 'new PusherHelper().driverTripRequestSubscribe(d);'],
+    ['src/features/chat/controllers/probe.ts', "pusherClient?.subscribeChannel('x', 'x', () => {});"],
+    [FLOW, "connection.unsubscribeChannel('x');"],
+  ])('%s may not: %s', (file, code) => {
+    const found = lint(file, code, 'trip-owner');
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain('trip rule');
+  });
+
+  it.each([
+    [FLOW, 'this.peers.map.setRideCurrentState(state);'],
+    [FLOW, 'this.peers.channels.tripPaymentSuccessful(tripId);'],
+    ['src/features/ride/controllers/trip_ends.ts', 'flow.setRideState(RideState.initial);'],
+    ['src/features/map/controllers/rider_map_controller.ts', 'this.currentRideState = state;'],
+    ['src/features/map/screens/probe.tsx', 'const idle = map.currentRideState === RideState.initial;'],
+    ['src/helper/pusher_helper.ts', 'client.subscribeChannel(name, event, () => {});'],
+    ['src/platform/websocket_pusher.ts', 'this.client.unsubscribe(name);'],
+    ['src/features/map/widgets/probe.test.tsx', 'map.setRideCurrentState(RideState.pending);'],
+  ])('%s may: %s', (file, code) => {
+    expect(lint(file, code, 'trip-owner')).toEqual([]);
   });
 });

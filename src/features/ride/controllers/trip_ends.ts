@@ -19,13 +19,13 @@ export async function complete(flow: TripFlow, close: () => void): Promise<void>
     return;
   }
   runInBackground(ride.remainingDistance(tripId), 'remaining distance');
-  flow.enter(RideState.end);
+  flow.setRideState(RideState.end);
   const status = await ride.tripStatusUpdate('completed', tripId, 'trip_completed_successfully', '');
   if (status.statusCode !== 200 || trip?.type !== 'ride_request') return;
   runInBackground(ride.getRideDetails(tripId), 'trip reload');
   const fare = await ride.getFinalFare(tripId);
   if (fare.statusCode !== 200) return;
-  flow.enter(RideState.initial);
+  flow.setRideState(RideState.initial);
   void navigation.off('PaymentReceivedScreen', { fromParcel: false });
 }
 
@@ -39,7 +39,7 @@ export async function confirmEnd(flow: TripFlow): Promise<void> {
     if (status.statusCode !== 200) return;
     runInBackground(ride.getRideDetails(tripId), 'trip reload');
     if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
-    flow.enter(RideState.initial);
+    flow.setRideState(RideState.initial);
     void navigation.off('PaymentReceivedScreen', { fromParcel: false });
     return;
   }
@@ -50,7 +50,7 @@ export async function confirmEnd(flow: TripFlow): Promise<void> {
   const status = await ride.tripStatusUpdate('completed', tripId, 'trip_completed_successfully', '');
   // a delivery the server did not confirm keeps the driver here, with its message shown
   if (status.statusCode !== 200) return;
-  flow.enter(RideState.initial);
+  flow.setRideState(RideState.initial);
   await ride.getOngoingParcelList();
   if (trip?.parcelInformation?.payer === 'sender') {
     if (trip.customerReview === true) void navigation.offAll('DashboardScreen');
@@ -58,7 +58,7 @@ export async function confirmEnd(flow: TripFlow): Promise<void> {
     return;
   }
   if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
-  flow.enter(RideState.initial);
+  flow.setRideState(RideState.initial);
   void navigation.off('PaymentReceivedScreen', { fromParcel: true });
 }
 
@@ -78,7 +78,7 @@ export async function cancelByDriver(flow: TripFlow, isOngoing: boolean): Promis
   const response = await ride.tripStatusUpdate('cancelled', tripId, 'trip_cancelled_successfully', reason);
   if (response.statusCode !== 200) return;
   if (!isOngoing) countdown.initialCounter();
-  flow.enter(RideState.initial);
+  flow.setRideState(RideState.initial);
   void navigation.offAll('DashboardScreen');
 }
 
@@ -100,7 +100,7 @@ export async function customerEnded(
   if (keepOtherTrip && inProgress && String(held.id) !== tripId) return;
   if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
   if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
-  flow.enter(RideState.initial);
+  flow.setRideState(RideState.initial);
   void navigation.to('PaymentReceivedScreen', { fromParcel: false });
 }
 

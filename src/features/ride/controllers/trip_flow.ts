@@ -63,13 +63,13 @@ export class TripFlow {
   // ——— the ride state and the channels, owned here ———
 
   /** Moves the map's ride state; the idle state also drops the trip's route text. */
-  enter(state: RideState): void {
+  setRideState(state: RideState): void {
     if (state === RideState.initial) this.peers.ride.clearTripRoute();
     this.peers.map.setRideCurrentState(state);
   }
 
   /** Puts a state back as it was before a step that did not go through, without the idle clean-up. */
-  restore(state: RideState): void {
+  restoreRideState(state: RideState): void {
     this.peers.map.currentRideState = state;
     this.peers.map.update();
   }
@@ -129,7 +129,7 @@ export class TripFlow {
     const response = await loading;
     // a trip taken while the request loaded stays on screen
     if (response.statusCode !== 200 || this.hasTakenTrip()) return;
-    this.enter(RideState.pending);
+    this.setRideState(RideState.pending);
     ride.updateRoute(false, { notify: true });
     void navigation.to('MapScreen', { origin: 'home' });
   }
@@ -147,7 +147,7 @@ export class TripFlow {
     if ((await ride.getPendingRideRequestList(1)).statusCode !== 200) return;
     if (tripId === undefined || map.currentRideState !== RideState.pending) return;
     if (ride.tripDetail?.id !== tripId) return;
-    this.enter(RideState.initial);
+    this.setRideState(RideState.initial);
     if (clearLastTrips) ride.clearLastRideDetails();
     void this.peers.navigation.offAll('DashboardScreen');
   }
@@ -164,12 +164,12 @@ export class TripFlow {
     this.peers.auth.saveRideCreatedTime();
     if (fromList) {
       if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
-      this.enter(RideState.accepted);
+      this.setRideState(RideState.accepted);
       ride.updateRoute(false, { notify: true });
       void navigation.to('MapScreen', { origin: 'home' });
       return;
     }
-    this.enter(RideState.accepted);
+    this.setRideState(RideState.accepted);
     ride.updateRoute(false, { notify: true });
     runInBackground(ride.remainingDistance(tripId), 'remaining distance');
     this.watchFare(tripId);
@@ -182,11 +182,11 @@ export class TripFlow {
     if (answer.statusCode !== 200) return;
     if (!fromList) {
       void this.peers.navigation.offAll('DashboardScreen');
-      this.enter(RideState.initial);
+      this.setRideState(RideState.initial);
       return;
     }
     runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
-    this.enter(RideState.initial);
+    this.setRideState(RideState.initial);
   }
 
   /** The customer took the driver's fare offer: the trip loads and the map opens on the way to the pickup. */
@@ -194,7 +194,7 @@ export class TripFlow {
     if (tripId === undefined) return;
     const { ride } = this.peers;
     if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
-    this.enter(RideState.accepted);
+    this.setRideState(RideState.accepted);
     ride.updateRoute(false, { notify: true });
     void this.peers.navigation.to('MapScreen', { origin: 'home' });
   }
@@ -278,6 +278,6 @@ export class TripFlow {
 
   /** The map goes back to its idle state, with no trip on it (a vehicle approved, say). */
   leaveTrip(): void {
-    this.enter(RideState.initial);
+    this.setRideState(RideState.initial);
   }
 }

@@ -13,12 +13,12 @@ export function resumed(flow: TripFlow, trip: TripDetail): void {
   const tripId = trip.id ?? '';
   switch (trip.currentStatus) {
     case 'fresh':
-      flow.enter(RideState.initial);
+      flow.setRideState(RideState.initial);
       void navigation.offNamed('/home');
       break;
     case 'accepted':
     case 'ongoing':
-      flow.enter(trip.currentStatus === 'accepted' ? RideState.accepted : RideState.ongoing);
+      flow.setRideState(trip.currentStatus === 'accepted' ? RideState.accepted : RideState.ongoing);
       runInBackground(ride.remainingDistance(tripId), 'remaining distance');
       ride.updateRoute(false, { notify: true });
       void navigation.to('MapScreen', { origin: 'splash' });
@@ -44,7 +44,7 @@ export async function openFromHistory(flow: TripFlow, trip: TripDetail): Promise
   switch (trip.currentStatus) {
     case 'accepted': {
       if ((await ride.getRideDetails(id)).statusCode !== 200) return;
-      flow.enter(RideState.accepted);
+      flow.setRideState(RideState.accepted);
       map.setMarkersInitialPosition(ride.tripRoute());
       ride.updateRoute(false, { notify: true });
       void navigation.to('MapScreen', { origin: 'splash' });
@@ -52,10 +52,10 @@ export async function openFromHistory(flow: TripFlow, trip: TripDetail): Promise
     }
     case 'ongoing': {
       const before = map.currentRideState;
-      flow.enter(RideState.ongoing);
+      flow.setRideState(RideState.ongoing);
       if ((await ride.getRideDetails(id)).statusCode !== 200) {
         // set back without the idle state's clean-up: nothing else changed
-        flow.restore(before);
+        flow.restoreRideState(before);
         return;
       }
       map.setMarkersInitialPosition(ride.tripRoute());
@@ -75,7 +75,7 @@ export async function reopenFromTab(flow: TripFlow): Promise<void> {
     const response = await ride.getRideDetails(ride.announcedTripId ?? FALLBACK_TRIP_ID, {
       fromHomeScreen: true,
     });
-    if (response.statusCode === 403) flow.enter(RideState.initial);
+    if (response.statusCode === 403) flow.setRideState(RideState.initial);
   } catch (e) {
     console.warn('trip reload from the map tab failed', e);
   }

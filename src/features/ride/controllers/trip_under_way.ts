@@ -25,7 +25,7 @@ export function codeMatched(flow: TripFlow, tripId: string): void {
   const trip = ride.tripDetail;
   const currentId = trip?.id ?? tripId;
   if (trip?.type === 'parcel' && trip.parcelInformation?.payer === 'sender') {
-    flow.enter(RideState.ongoing);
+    flow.setRideState(RideState.ongoing);
     runInBackground(async () => {
       const fare = await ride.getFinalFare(tripId);
       if (fare.statusCode === 200) await navigation.to('PaymentReceivedScreen', { fromParcel: true });
@@ -33,7 +33,7 @@ export function codeMatched(flow: TripFlow, tripId: string): void {
   } else {
     runInBackground(ride.remainingDistance(currentId), 'remaining distance');
     runInBackground(ride.getRideDetails(currentId), 'trip details');
-    flow.enter(RideState.ongoing);
+    flow.setRideState(RideState.ongoing);
   }
   flow.watchStartedTrip(currentId);
 }
@@ -50,7 +50,7 @@ export async function completeSwiped(flow: TripFlow, trip: TripDetail): Promise<
   if (trip.type !== 'ride_request') {
     // a parcel is confirmed on the end-trip sheet, inside the completion radius
     runInBackground(ride.remainingDistance(tripId), 'remaining distance');
-    flow.enter(RideState.end);
+    flow.setRideState(RideState.end);
     return { show: 'nothing' };
   }
   if (trip.isShared !== true) return { show: 'completion' };
@@ -65,5 +65,5 @@ export async function completeSwiped(flow: TripFlow, trip: TripDetail): Promise<
 
 export function continueTrip(flow: TripFlow): void {
   const ongoing = flow.peers.ride.tripDetail?.currentStatus === 'ongoing';
-  flow.enter(ongoing ? RideState.ongoing : RideState.accepted);
+  flow.setRideState(ongoing ? RideState.ongoing : RideState.accepted);
 }
