@@ -1,6 +1,6 @@
 // A trip's steps against the local back end: where each step leaves the driver and what it asks
 // the server, for the ways a trip can go that the main road does not take.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
 import { waitFor } from '../../../../devserver/test_helpers.ts';
 import { SAMPLE_TRIPS } from '../../../../devserver/routes/ride_samples.ts';
@@ -67,7 +67,10 @@ beforeEach(() => {
   splash.config.driverCompletionRadius = 100;
   container.put(ProfileController, { profileInfo: undefined } as unknown as ProfileController);
   container.put(LocationController, { currentLocation: { lat: 8.9986, lng: 38.7869 } } as LocationController);
-  container.put(AuthController, { getZoneId: () => 'zone-1' } as unknown as AuthController);
+  container.put(AuthController, {
+    getZoneId: () => 'zone-1',
+    saveRideCreatedTime: () => {},
+  } as unknown as AuthController);
   container.put(OtpTimeCountController, new OtpTimeCountController());
   map = container.put(RiderMapController, new RiderMapController());
   ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
@@ -81,6 +84,26 @@ const trip = (id: string) => server.state.trips.find((t) => t.id === id)!;
 const FINAL_FARE = '/api/driver/ride/final-fare';
 
 describe('a request', () => {
+  it("is drawn once: its route when it shows, the driver's way once it is taken", async () => {
+    const tripRoute = vi.spyOn(map, 'getPickupToDestinationPolyline');
+    const driverRoute = vi.spyOn(map, 'getDriverToPickupOrDestinationPolyline');
+    await flow().requestArrived(RIDE, { ring: false });
+    expect([map.currentRideState, tripRoute.mock.calls.length]).toEqual([RideState.pending, 1]);
+    expect(tripRoute.mock.calls[0]![0]).toMatchObject({ encoded: ride.encodedPolyline });
+    expect(ride.encodedPolyline).not.toBe('');
+    await flow().accept(RIDE, { fromList: false, index: 0 });
+    expect(map.currentRideState).toBe(RideState.accepted);
+    await waitFor(() => driverRoute.mock.calls.length > 0 && !ride.isLoading);
+    expect([tripRoute.mock.calls.length, driverRoute.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("the idle state drops the trip's route text with the drawing", async () => {
+    await flow().requestArrived(RIDE, { ring: false });
+    expect(ride.encodedPolyline).not.toBe('');
+    flow().leaveTrip();
+    expect([ride.encodedPolyline, map.tripRoute.encoded, map.polylines]).toEqual(['', '', []]);
+  });
+
   it('whose overview fails leaves the driver where they are', async () => {
     void navigation.offAll('DashboardScreen');
     server.state.addOverride({
