@@ -158,7 +158,7 @@ const rule = {
 
 // The trip flow owns a trip: only its files set the ride state and ask for a trip's channels. The
 // map controller stores the state it is given; the socket router and the platform bind channels.
-const TRIP_FLOW = /^src\/features\/ride\/controllers\/trip_(flow|under_way|ends|returns)\.ts$/;
+const TRIP_FLOW = /^src\/features\/ride\/controllers\/trip_(flow|answers|under_way|ends|returns)\.ts$/;
 const STATE_SETTERS = new Set(['setRideCurrentState', 'setRideState', 'restoreRideState']);
 const TRIP_CHANNELS = new Set([
   'driverTripRequestSubscribe',

@@ -65,7 +65,7 @@ export async function matchOtp(ride: RideController, tripId: string, otp: string
   if (response.statusCode === 200) {
     ride.clearVerificationCode();
     const currentId = ride.tripDetail?.id ?? tripId;
-    ride.flow().codeMatched(tripId);
+    await ride.flow().codeMatched(tripId);
     showCustomSnackBar(tr('otp_verified_successfully'), { isError: false });
     clock().setTimeout(
       () => runInBackground(uploadMapPicture(ride, currentId), 'map picture'),
@@ -135,7 +135,7 @@ export async function getCurrentRideStatus(ride: RideController, isUpdate: boole
       ride.tripDetail = trip;
       ride.currentRideStatus = trip.currentStatus ?? '';
       ride.encodedPolyline = trip.encodedPolyline ?? '';
-      ride.flow().resumed(trip);
+      await ride.flow().resumed(trip);
     }
     // after the resume: a route refresh it started shows no busy flag of its own here
     ride.isLoading = false;

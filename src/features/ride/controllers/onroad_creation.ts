@@ -28,15 +28,6 @@ function onRoadRoute(location: LocationController): OnRoadRoute {
   };
 }
 
-export function clearExtraRoute(): void {
-  const location = find(LocationControllerKey);
-  location.showExtraOne = false;
-  location.showExtraTwo = false;
-  location.extraOneAddress = undefined;
-  location.extraTwoAddress = undefined;
-  location.extraThreeAddress = undefined;
-}
-
 export async function getEstimatedFare(ride: RideController): Promise<ApiResponse> {
   ride.isLoading = true;
   ride.update();

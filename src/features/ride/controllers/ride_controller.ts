@@ -1,4 +1,4 @@
-import { RideControllerKey, TripFlowKey } from '../../../helper/controller_keys';
+import { LocationControllerKey, RideControllerKey, TripFlowKey } from '../../../helper/controller_keys';
 import type { ApiResponse } from '../../../data/api_client';
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
@@ -13,10 +13,12 @@ import type { RideServiceInterface } from '../domain/services/ride_service_inter
 import type { FareModel } from '../../onroad/domain/models/estimated_fare_model';
 import { AnswerGuard } from './answer_guard';
 import * as trip from './current_trip';
-import * as onroad from './onroad_creation';
 import * as requests from './request_answers';
 import * as completion from './trip_completion';
 import type { TripFlow } from './trip_flow';
+
+/** The on-road trip's operations load with the on-road screen. */
+const onroad = () => import('./onroad_creation');
 
 export { NOT_SENT } from './answer_guard';
 export { SCREENSHOT_DELAY_MS } from './current_trip';
@@ -258,17 +260,22 @@ export class RideController extends Controller {
 
   /** Closes the first two stop rows and clears the three stop addresses of the on-road trip. */
   clearExtraRoute(): void {
-    onroad.clearExtraRoute();
+    const location = find(LocationControllerKey);
+    location.showExtraOne = false;
+    location.showExtraTwo = false;
+    location.extraOneAddress = undefined;
+    location.extraTwoAddress = undefined;
+    location.extraThreeAddress = undefined;
   }
 
   /** The fare of the on-road route for the driver's vehicle category; none of it leaves no fare selected. */
-  getEstimatedFare(): Promise<ApiResponse> {
-    return onroad.getEstimatedFare(this);
+  async getEstimatedFare(): Promise<ApiResponse> {
+    return (await onroad()).getEstimatedFare(this);
   }
 
   /** Creates the on-road trip behind the blocking loader; a refusal is told to the driver. */
-  submitRideRequest(driverId: string): Promise<ApiResponse> {
-    return onroad.submitRideRequest(this, driverId);
+  async submitRideRequest(driverId: string): Promise<ApiResponse> {
+    return (await onroad()).submitRideRequest(this, driverId);
   }
 
   /**
@@ -277,6 +284,6 @@ export class RideController extends Controller {
    * creates nothing more.
    */
   createOnRoadTrip(): Promise<ApiResponse> {
-    return this.sending.once('onroad trip', 'create', () => onroad.createOnRoadTrip(this));
+    return this.sending.once('onroad trip', 'create', async () => (await onroad()).createOnRoadTrip(this));
   }
 }

@@ -10,11 +10,15 @@ import type { ConfigModel } from '../../splash/domain/models/config_model';
 import type { TripController } from '../../trip/controllers/trip_controller';
 import type { TripDetail } from '../domain/models/trip_details_model';
 import type { RideController } from './ride_controller';
-import { cancelByDriver, complete, confirmEnd, customerEnded, tripPaid } from './trip_ends';
-import { openFromHistory, reopenFromTab, resumed } from './trip_returns';
-import { codeMatched, completeSwiped, continueTrip, setWaiting, type SwipeOutcome } from './trip_under_way';
+import type { SwipeOutcome } from './trip_under_way';
 
 const RING = 'assets/notification.wav';
+
+// The steps after the request phase load with their first use: the start-up needs none of them.
+const answers = () => import('./trip_answers');
+const underWay = () => import('./trip_under_way');
+const ends = () => import('./trip_ends');
+const returns = () => import('./trip_returns');
 
 /** Ride states in which a trip the driver has taken is on the map. */
 const TAKEN = new Set([RideState.accepted, RideState.ongoing, RideState.end]);
@@ -152,73 +156,42 @@ export class TripFlow {
     void this.peers.navigation.offAll('DashboardScreen');
   }
 
-  /**
-   * The driver takes a request. On the map's card the driver stays on the map, now on the way to
-   * the pickup, and the trip's coupon channels are asked for; in the request list the trip is
-   * loaded first and then the map opens on it.
-   */
-  async accept(tripId: string, { fromList, index }: CardForm): Promise<void> {
-    const { ride, navigation } = this.peers;
-    const answer = await ride.tripAcceptOrRejected(tripId, 'accepted', fromList ? { index } : {});
-    if (answer.statusCode !== 200) return;
-    this.peers.auth.saveRideCreatedTime();
-    if (fromList) {
-      if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
-      this.setRideState(RideState.accepted);
-      ride.updateRoute(false, { notify: true });
-      void navigation.to('MapScreen', { origin: 'home' });
-      return;
-    }
-    this.setRideState(RideState.accepted);
-    ride.updateRoute(false, { notify: true });
-    runInBackground(ride.remainingDistance(tripId), 'remaining distance');
-    this.watchFare(tripId);
+  /** The driver takes a request, on the map's card or in the request list. */
+  async accept(tripId: string, form: CardForm): Promise<void> {
+    return (await answers()).accept(this, tripId, form);
   }
 
-  /** The driver turns a request down: from the map back to a new dashboard, in the list on the list. */
-  async reject(tripId: string, { fromList, index }: CardForm): Promise<void> {
-    const { ride } = this.peers;
-    const answer = await ride.tripAcceptOrRejected(tripId, 'rejected', fromList ? { index } : {});
-    if (answer.statusCode !== 200) return;
-    if (!fromList) {
-      void this.peers.navigation.offAll('DashboardScreen');
-      this.setRideState(RideState.initial);
-      return;
-    }
-    runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
-    this.setRideState(RideState.initial);
+  /** The driver turns a request down, on the map's card or in the request list. */
+  async reject(tripId: string, form: CardForm): Promise<void> {
+    return (await answers()).reject(this, tripId, form);
   }
 
-  /** The customer took the driver's fare offer: the trip loads and the map opens on the way to the pickup. */
+  /** The customer took the driver's fare offer. */
   async bidTaken(tripId: string | undefined): Promise<void> {
-    if (tripId === undefined) return;
-    const { ride } = this.peers;
-    if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
-    this.setRideState(RideState.accepted);
-    ride.updateRoute(false, { notify: true });
-    void this.peers.navigation.to('MapScreen', { origin: 'home' });
+    return (await answers()).bidTaken(this, tripId);
   }
 
   // ——— a trip under way (trip_under_way.ts) ———
 
   /** The customer's code matched: the trip starts (a sender-paid parcel goes on to its payment). */
-  codeMatched(tripId: string): void {
-    codeMatched(this, tripId);
+  async codeMatched(tripId: string): Promise<void> {
+    (await underWay()).codeMatched(this, tripId);
   }
 
   /** The waiting of a started trip pauses or resumes; the trip reloads once it has. */
-  setWaiting(tripId: string, paused: boolean): Promise<void> {
-    return setWaiting(this, tripId, paused);
+  async setWaiting(tripId: string, paused: boolean): Promise<void> {
+    return (await underWay()).setWaiting(this, tripId, paused);
   }
 
   /** The complete control swiped through: a parcel to the end-trip sheet, a ride to its completion or stop. */
-  completeSwiped(trip: TripDetail): Promise<SwipeOutcome> {
-    return completeSwiped(this, trip);
+  async completeSwiped(trip: TripDetail): Promise<SwipeOutcome> {
+    return (await underWay()).completeSwiped(this, trip);
   }
 
   /** The end-trip sheet's "continue": back to the started trip's sheet, else to the accepted one's. */
   continueTrip(): void {
-    continueTrip(this);
+    const ongoing = this.peers.ride.tripDetail?.currentStatus === 'ongoing';
+    this.setRideState(ongoing ? RideState.ongoing : RideState.accepted);
   }
 
   /** The customer applied or removed a coupon: the fare is loaded again, and what shows it follows. */
@@ -229,45 +202,45 @@ export class TripFlow {
   // ——— the end of a trip (trip_ends.ts) ———
 
   /** The completion dialog's "complete"; `close` closes the dialog. */
-  complete(close: () => void): Promise<void> {
-    return complete(this, close);
+  async complete(close: () => void): Promise<void> {
+    return (await ends()).complete(this, close);
   }
 
   /** The end-trip sheet's confirmation. */
-  confirmEnd(): Promise<void> {
-    return confirmEnd(this);
+  async confirmEnd(): Promise<void> {
+    return (await ends()).confirmEnd(this);
   }
 
   /** The driver cancels the accepted or the started trip with the chosen reason. */
-  cancelByDriver(isOngoing: boolean): Promise<void> {
-    return cancelByDriver(this, isOngoing);
+  async cancelByDriver(isOngoing: boolean): Promise<void> {
+    return (await ends()).cancelByDriver(this, isOngoing);
   }
 
   /** The customer ended a started trip; by push (`keepOtherTrip`) another trip on screen stays. */
-  customerEnded(tripId: string | undefined, options: { keepOtherTrip: boolean }): Promise<void> {
-    return customerEnded(this, tripId, options);
+  async customerEnded(tripId: string | undefined, options: { keepOtherTrip: boolean }): Promise<void> {
+    return (await ends()).customerEnded(this, tripId, options);
   }
 
   /** The customer has paid for the trip. */
-  tripPaid(tripId: string, type: string | undefined): Promise<void> {
-    return tripPaid(this, tripId, type);
+  async tripPaid(tripId: string, type: string | undefined): Promise<void> {
+    return (await ends()).tripPaid(this, tripId, type);
   }
 
   // ——— back to a trip (trip_returns.ts) ———
 
   /** The resume check found the driver's trip: back to it, or home when there is none. */
-  resumed(trip: TripDetail): void {
-    resumed(this, trip);
+  async resumed(trip: TripDetail): Promise<void> {
+    (await returns()).resumed(this, trip);
   }
 
   /** A tap on a history trip. */
-  openFromHistory(trip: TripDetail): Promise<void> {
-    return openFromHistory(this, trip);
+  async openFromHistory(trip: TripDetail): Promise<void> {
+    return (await returns()).openFromHistory(this, trip);
   }
 
   /** The map tab at the screen's edge. */
-  reopenFromTab(): Promise<void> {
-    return reopenFromTab(this);
+  async reopenFromTab(): Promise<void> {
+    return (await returns()).reopenFromTab(this);
   }
 
   /** A request (or the trip it became) that came during the start-up goes on over the dashboard. */

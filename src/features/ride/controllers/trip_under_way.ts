@@ -62,8 +62,3 @@ export async function completeSwiped(flow: TripFlow, trip: TripDetail): Promise<
   const stop = ride.stopModel?.data?.currentStop;
   return { show: 'stop fare', fare: stop?.fare ?? 0, distance: stop?.distance ?? 0 };
 }
-
-export function continueTrip(flow: TripFlow): void {
-  const ongoing = flow.peers.ride.tripDetail?.currentStatus === 'ongoing';
-  flow.setRideState(ongoing ? RideState.ongoing : RideState.accepted);
-}
