@@ -29,6 +29,7 @@ export default tseslint.config(
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
       'korva/layers': 'error',
+      'korva/trip-owner': 'error',
     },
   },
 );

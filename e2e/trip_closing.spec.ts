@@ -26,18 +26,18 @@ serveDevApp();
 async function completeOngoingTrip(page: Page, tripId: string): Promise<void> {
   await page.evaluate(async (id) => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const [{ find }, { RideController }, { completeRide }] = (await Promise.all([
+    const [{ find }, { RideController }, { TripFlow }] = (await Promise.all([
       load('/src/helper/di_container.ts'),
       load('/src/features/ride/controllers/ride_controller.ts'),
-      load('/src/features/ride/controllers/ride_completion.ts'),
+      load('/src/features/ride/controllers/trip_flow.ts'),
     ])) as [
       typeof import('../src/helper/di_container'),
       typeof import('../src/features/ride/controllers/ride_controller'),
-      typeof import('../src/features/ride/controllers/ride_completion'),
+      typeof import('../src/features/ride/controllers/trip_flow'),
     ];
     const ride = find(RideController);
     await ride.getRideDetails(id);
-    await completeRide(() => {});
+    await find(TripFlow).complete(() => {});
   }, tripId);
 }
 
@@ -45,10 +45,14 @@ async function completeOngoingTrip(page: Page, tripId: string): Promise<void> {
 async function subscribeCoupons(page: Page, tripId: string): Promise<void> {
   await page.evaluate(async (id) => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const { PusherHelper } = (await load(
-      '/src/helper/pusher_helper.ts',
-    )) as typeof import('../src/helper/pusher_helper');
-    new PusherHelper().customerCouponAppliedOrRemoved(id);
+    const [{ find }, { TripFlow }] = (await Promise.all([
+      load('/src/helper/di_container.ts'),
+      load('/src/features/ride/controllers/trip_flow.ts'),
+    ])) as [
+      typeof import('../src/helper/di_container'),
+      typeof import('../src/features/ride/controllers/trip_flow'),
+    ];
+    find(TripFlow).watchFare(id);
   }, tripId);
 }
 

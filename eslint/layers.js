@@ -19,6 +19,9 @@ const SHARED = /^src\/(helper|common_widgets|data|util|platform|localization|the
 const FEATURE =
   /^src\/features\/[^/]+\/(controllers|domain\/services|domain\/repositories|domain\/models|screens|widgets)\//;
 const PLATFORM_IMPLEMENTATION = /^src\/platform\/.*_(web|native|dev)\.tsx?$/;
+/** The websocket library and global `fetch` belong to the platform and data layers. */
+const NETWORK_LAYERS = /^src\/(platform|data)\//;
+const SOCKET_LIBRARY = /^pusher-js(\/|$)/;
 const PLATFORM_LIBRARIES =
   /^(@capacitor\/|@capacitor-firebase\/|@capacitor-community\/|capacitor-|firebase(\/|$)|@firebase\/)/;
 
@@ -41,10 +44,29 @@ function resolveTarget(fromAbs, spec) {
   return undefined;
 }
 
+/** Why a call of the global `fetch` in this file breaks the layer rule, or undefined. */
+export function fetchViolation(from) {
+  if (!from.startsWith('src/') || isTest(from) || NETWORK_LAYERS.test(from)) return undefined;
+  return { id: 'networkOutsidePlatform', data: { what: 'fetch' } };
+}
+
+/** Whether the name resolves to nothing declared in the file: the global of that name. */
+function isGlobal(scope, name) {
+  for (let s = scope; s; s = s.upper) {
+    const variable = s.set.get(name);
+    if (variable && variable.defs.length > 0) return false;
+  }
+  return true;
+}
+
+const GLOBAL_OBJECTS = new Set(['globalThis', 'window', 'self']);
+
 /** Why this import breaks the layer rule, or undefined when it keeps to it. */
 export function layerViolation(from, to, { typeOnly = false, library } = {}) {
   if (!from.startsWith('src/') || isTest(from) || ENTRY.some((r) => r.test(from))) return undefined;
   if (library !== undefined) {
+    if (SOCKET_LIBRARY.test(library) && !NETWORK_LAYERS.test(from))
+      return { id: 'networkOutsidePlatform', data: { what: library } };
     if (PLATFORM_LIBRARIES.test(library) && !from.startsWith('src/platform/'))
       return { id: 'platformLibrary', data: { what: library } };
     return undefined;
@@ -89,6 +111,8 @@ const rule = {
       platformImplementation:
         'layer rule: platform implementations are chosen in src/platform/platform.ts; use the interface ({{what}})',
       platformLibrary: 'layer rule: platform libraries are used in src/platform/ only ({{what}})',
+      networkOutsidePlatform:
+        'layer rule: {{what}} is used in src/platform/ and src/data/ only; go through platform() or a repository',
     },
     schema: [],
   },
@@ -113,8 +137,87 @@ const rule = {
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, allTypes(node)),
       ExportAllDeclaration: (node) => check(node, node.source.value, node.exportKind === 'type'),
       ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value, false),
+      CallExpression: (node) => {
+        const callee = node.callee;
+        const named =
+          (callee.type === 'Identifier' && callee.name === 'fetch') ||
+          (callee.type === 'MemberExpression' &&
+            !callee.computed &&
+            callee.property.name === 'fetch' &&
+            callee.object.type === 'Identifier' &&
+            GLOBAL_OBJECTS.has(callee.object.name));
+        if (!named) return;
+        const root = callee.type === 'Identifier' ? callee.name : callee.object.name;
+        if (!isGlobal(context.sourceCode.getScope(node), root)) return;
+        const v = fetchViolation(from);
+        if (v) context.report({ node, messageId: v.id, data: v.data });
+      },
     };
   },
 };
 
-export default { rules: { layers: rule } };
+// The trip flow owns a trip: only its files set the ride state and ask for a trip's channels. The
+// map controller stores the state it is given; the socket router and the platform bind channels.
+const TRIP_FLOW = /^src\/features\/ride\/controllers\/trip_(flow|answers|under_way|ends|returns)\.ts$/;
+const STATE_SETTERS = new Set(['setRideCurrentState', 'setRideState', 'restoreRideState']);
+const TRIP_CHANNELS = new Set([
+  'driverTripRequestSubscribe',
+  'customerInitialTripCancel',
+  'anotherDriverAcceptedTrip',
+  'customerCouponAppliedOrRemoved',
+  'tripCancelAfterOngoing',
+  'tripPaymentSuccessful',
+]);
+const CHANNEL_BINDERS = new Set(['subscribeChannel', 'unsubscribeChannel']);
+const BINDS_CHANNELS = /^src\/(platform\/|helper\/pusher_helper\.ts$)/;
+
+/**
+ * Why this file may not do what it does to a trip, or undefined: `call` is a method called on an
+ * object, `assigned` a member written.
+ */
+export function tripOwnerViolation(from, { call, assigned }) {
+  if (!from.startsWith('src/') || isTest(from)) return undefined;
+  if (call !== undefined && CHANNEL_BINDERS.has(call) && !BINDS_CHANNELS.test(from))
+    return { id: 'channelBinding', data: { what: call } };
+  if (TRIP_FLOW.test(from)) return undefined;
+  if (call !== undefined && STATE_SETTERS.has(call)) return { id: 'rideState', data: { what: call } };
+  if (call !== undefined && TRIP_CHANNELS.has(call)) return { id: 'tripChannel', data: { what: call } };
+  if (assigned === 'currentRideState' && from !== 'src/features/map/controllers/rider_map_controller.ts')
+    return { id: 'rideState', data: { what: 'currentRideState' } };
+  return undefined;
+}
+
+const tripOwner = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'the trip flow alone sets the ride state and asks for trip channels' },
+    messages: {
+      rideState:
+        'trip rule: the ride state is set by the trip flow only ({{what}}); call one of its steps (features/ride/controllers/trip_flow.ts)',
+      tripChannel:
+        'trip rule: trip channels are asked for by the trip flow only ({{what}}); call one of its steps or watches',
+      channelBinding: 'trip rule: channels are bound in src/platform/ and the socket router only ({{what}})',
+    },
+    schema: [],
+  },
+  create(context) {
+    const from = relative(context.cwd, context.filename).split(sep).join('/');
+    const report = (node, v) => v && context.report({ node, messageId: v.id, data: v.data });
+    const name = (member) =>
+      member.type === 'MemberExpression' && !member.computed && member.property.type === 'Identifier'
+        ? member.property.name
+        : undefined;
+    return {
+      CallExpression: (node) => {
+        const call = name(node.callee);
+        if (call !== undefined) report(node, tripOwnerViolation(from, { call }));
+      },
+      AssignmentExpression: (node) => {
+        const assigned = name(node.left);
+        if (assigned !== undefined) report(node, tripOwnerViolation(from, { assigned }));
+      },
+    };
+  },
+};
+
+export default { rules: { layers: rule, 'trip-owner': tripOwner } };

@@ -7,7 +7,7 @@ import layers from '../eslint/layers.js';
 const ROOT = resolve(import.meta.dirname, '..');
 
 /** The layer rule's messages for a file at this place with this code. */
-function lint(file: string, code: string): string[] {
+function lint(file: string, code: string, rule = 'layers'): string[] {
   const linter = new Linter({ cwd: ROOT });
   return linter
     .verify(
@@ -17,7 +17,7 @@ function lint(file: string, code: string): string[] {
           files: ['**/*.ts', '**/*.tsx'],
           languageOptions: { parser: tseslint.parser },
           plugins: { korva: layers },
-          rules: { 'korva/layers': 'error' },
+          rules: { [`korva/${rule}`]: 'error' },
         },
       ],
       resolve(ROOT, file),
@@ -74,6 +74,19 @@ describe('the layer rule', () => {
       "import { Preferences } from '@capacitor/preferences';",
       'src/platform/ only',
     ],
+    [
+      'src/helper/pusher_helper.ts',
+      "import type Pusher from 'pusher-js';",
+      'src/platform/ and src/data/ only',
+    ],
+    [
+      'src/features/chat/controllers/probe.ts',
+      "const m = import('pusher-js');",
+      'src/platform/ and src/data/ only',
+    ],
+    ['src/helper/notification_helper.ts', "void fetch('https://x.invalid/a.png');", 'fetch is used in'],
+    ['src/features/ride/controllers/probe.ts', 'void globalThis.fetch("/a");', 'fetch is used in'],
+    ['src/common_widgets/probe.tsx', 'void window.fetch("/a");', 'fetch is used in'],
   ])('%s: %s', (file, code, message) => {
     const found = lint(file, code);
     expect(found).toHaveLength(1);
@@ -95,7 +108,47 @@ describe('the layer rule', () => {
     ],
     ['src/features/auth/controllers/probe.test.ts', "import SignIn from '../screens/sign_in_screen';"],
     ['src/platform/probe.ts', "import { Preferences } from '@capacitor/preferences';"],
+    ['src/platform/websocket_probe.ts', "import Pusher from 'pusher-js';"],
+    ['src/data/probe.ts', "void fetch('/a');"],
+    ['src/helper/probe.test.ts', "void fetch('/a');"],
+    ['src/helper/probe.ts', 'const fetch = (u: string) => u; fetch("/a");'],
+    ['src/helper/probe.ts', 'navigation.prefetch("MapScreen");'],
   ])('%s may: %s', (file, code) => {
     expect(lint(file, code)).toEqual([]);
+  });
+});
+
+describe('the trip rule', () => {
+  const FLOW = 'src/features/ride/controllers/trip_flow.ts';
+  it.each([
+    [
+      'src/features/map/widgets/probe.tsx',
+      'find(RiderMapController).setRideCurrentState(RideState.initial);',
+    ],
+    ['src/helper/notification_helper.ts', 'find(TripFlowKey).setRideState(RideState.initial);'],
+    ['src/features/trip/controllers/probe.ts', 'map.currentRideState = before;'],
+    ['src/features/ride/controllers/ride_controller.ts', 'flow.restoreRideState(RideState.accepted);'],
+    ['src/features/map/widgets/probe.tsx', 'new PusherHelper().customerCouponAppliedOrRemoved(id);'],
+    ['src/helper/home_screen_helper.ts', 'helper.tripCancelAfterOngoing(id);'],
+    ['src/features/splash/controllers/startup_flow.ts', 'new PusherHelper().driverTripRequestSubscribe(d);'],
+    ['src/features/chat/controllers/probe.ts', "pusherClient?.subscribeChannel('x', 'x', () => {});"],
+    [FLOW, "connection.unsubscribeChannel('x');"],
+  ])('%s may not: %s', (file, code) => {
+    const found = lint(file, code, 'trip-owner');
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain('trip rule');
+  });
+
+  it.each([
+    [FLOW, 'this.peers.map.setRideCurrentState(state);'],
+    [FLOW, 'this.peers.channels.tripPaymentSuccessful(tripId);'],
+    ['src/features/ride/controllers/trip_ends.ts', 'flow.setRideState(RideState.initial);'],
+    ['src/features/map/controllers/rider_map_controller.ts', 'this.currentRideState = state;'],
+    ['src/features/map/screens/probe.tsx', 'const idle = map.currentRideState === RideState.initial;'],
+    ['src/helper/pusher_helper.ts', 'client.subscribeChannel(name, event, () => {});'],
+    ['src/platform/websocket_pusher.ts', 'this.client.unsubscribe(name);'],
+    ['src/features/map/widgets/probe.test.tsx', 'map.setRideCurrentState(RideState.pending);'],
+  ])('%s may: %s', (file, code) => {
+    expect(lint(file, code, 'trip-owner')).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ import { WebKeyValueStore } from './platform/key_value_store_web';
 import { startTestServer } from './test_support/http_test_server';
 import { ThemeController } from './theme/theme_controller';
 import { FakeClock, setClock, systemClock } from './util/clock';
+import { putTripFlow } from './test_support/trip_flow_harness';
 
 const tables: TranslationTables = new Map([
   [
@@ -56,6 +57,7 @@ let store: WebKeyValueStore;
 
 async function setUp(stored: { theme?: boolean } = {}) {
   container.reset();
+  putTripFlow();
   navigation.reset();
   store = new WebKeyValueStore(undefined);
   await store.open();
@@ -82,6 +84,7 @@ afterEach(() => {
   cleanup();
   navigation.reset();
   container.reset();
+  putTripFlow();
   setClock(systemClock);
   vi.restoreAllMocks();
 });

@@ -7,8 +7,8 @@ import {
   type RefObject,
 } from 'react';
 import { SplashController } from './features/splash/controllers/splash_controller';
-import { RideState, RiderMapController } from './features/map/controllers/rider_map_controller';
 import { RideController } from './features/ride/controllers/ride_controller';
+import { TripFlow } from './features/ride/controllers/trip_flow';
 import { useController } from './helper/controller';
 import { find } from './helper/di_container';
 import { navigation } from './helper/navigation';
@@ -29,20 +29,10 @@ import './my_app.css';
 const SLOP_PX = 18;
 /** Velocity is taken over the last moments of a drag. */
 const VELOCITY_WINDOW_MS = 100;
-const FALLBACK_TRIP_ID = '1';
 
 /** Reloads the announced trip quietly, then opens the map whatever the answer was. */
-export async function openMapFromTab(): Promise<void> {
-  const ride = find(RideController);
-  try {
-    const response = await ride.getRideDetails(ride.announcedTripId ?? FALLBACK_TRIP_ID, {
-      fromHomeScreen: true,
-    });
-    if (response.statusCode === 403) find(RiderMapController).setRideCurrentState(RideState.initial);
-  } catch (e) {
-    console.warn('trip reload from the map tab failed', e);
-  }
-  void navigation.to('MapScreen', { origin: 'home' });
+export function openMapFromTab(): Promise<void> {
+  return find(TripFlow).reopenFromTab();
 }
 
 function swipedToMap(velocityX: number): void {

@@ -1,7 +1,7 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RiderMapController } from '../features/map/controllers/rider_map_controller';
-import { completeRide } from '../features/ride/controllers/ride_completion';
+import { TripFlow } from '../features/ride/controllers/trip_flow';
 import type { CountryEntry } from '../helper/country_code_helper';
 import { container, find } from '../helper/di_container';
 import { init } from '../helper/di_init';
@@ -259,7 +259,9 @@ function DialogsSection() {
           testId="gallery-open-completion"
           onPressed={() => {
             map().isInside = true;
-            navigation.dialog(() => <RideCompletationDialogWidget isInside onComplete={completeRide} />);
+            navigation.dialog(() => (
+              <RideCompletationDialogWidget isInside onComplete={(close) => find(TripFlow).complete(close)} />
+            ));
           }}
         />
         <ButtonWidget
@@ -268,7 +270,10 @@ function DialogsSection() {
           onPressed={() => {
             map().isInside = false;
             navigation.dialog(() => (
-              <RideCompletationDialogWidget isInside={false} onComplete={completeRide} />
+              <RideCompletationDialogWidget
+                isInside={false}
+                onComplete={(close) => find(TripFlow).complete(close)}
+              />
             ));
           }}
         />

@@ -15,6 +15,7 @@ import type { RideController } from '../features/ride/controllers/ride_controlle
 import type { SettingController } from '../features/setting/controllers/setting_controller';
 import type { SplashController } from '../features/splash/controllers/splash_controller';
 import type { TripController } from '../features/trip/controllers/trip_controller';
+import type { TripFlow } from '../features/ride/controllers/trip_flow';
 import type { WalletController } from '../features/wallet/controllers/wallet_controller';
 
 // One key per feature controller. A controller class carries its key (`static readonly key`), so a
@@ -37,4 +38,6 @@ export const RideControllerKey = new Key<RideController>('RideController');
 export const SettingControllerKey = new Key<SettingController>('SettingController');
 export const SplashControllerKey = new Key<SplashController>('SplashController');
 export const TripControllerKey = new Key<TripController>('TripController');
+/** The owner of a trip's state, channels and steps. */
+export const TripFlowKey = new Key<TripFlow>('TripFlow');
 export const WalletControllerKey = new Key<WalletController>('WalletController');

@@ -58,6 +58,7 @@ import { ReviewRepositoryInterface } from '../features/review/domain/repositorie
 import { ReviewService } from '../features/review/domain/services/review_service';
 import { ReviewServiceInterface } from '../features/review/domain/services/review_service_interface';
 import { RideController } from '../features/ride/controllers/ride_controller';
+import { TripFlow } from '../features/ride/controllers/trip_flow';
 import { RideRepository } from '../features/ride/domain/repositories/ride_repository';
 import { RideRepositoryInterface } from '../features/ride/domain/repositories/ride_repository_interface';
 import { RideService } from '../features/ride/domain/services/ride_service';
@@ -80,6 +81,7 @@ import { WalletService } from '../features/wallet/domain/services/wallet_service
 import { WalletServiceInterface } from '../features/wallet/domain/services/wallet_service_interface';
 import { container, find, Key, type Token } from './di_container';
 import { showCustomSnackBar } from './display_helper';
+import { PusherHelper } from './pusher_helper';
 
 export const KeyValueStoreKey = new Key<KeyValueStore>('SharedPreferences');
 
@@ -185,7 +187,26 @@ export async function init(p: Platform): Promise<TranslationTables> {
     LocalizationController,
     () => new LocalizationController(store, api, () => tokens.read() ?? ''),
   );
-  container.lazyPut(RideController, () => new RideController(find(RideServiceInterface)));
+  container.lazyPut(
+    RideController,
+    () => new RideController(find(RideServiceInterface), () => find(TripFlow)),
+  );
+  // the one owner of a trip's state, channels and steps, with everything it moves a trip with
+  container.lazyPut(
+    TripFlow,
+    () =>
+      new TripFlow({
+        ride: find(RideController),
+        map: find(RiderMapController),
+        channels: new PusherHelper(),
+        navigation,
+        auth: find(AuthController),
+        countdown: find(OtpTimeCountController),
+        trips: find(TripController),
+        config: () => find(SplashController).config,
+        audio: p.audio,
+      }),
+  );
   container.lazyPut(ProfileController, () => new ProfileController(find(ProfileServiceInterface)));
   container.lazyPut(ChatController, () => new ChatController(find(ChatServiceInterface)));
   container.lazyPut(ReviewController, () => new ReviewController(find(ReviewServiceInterface)));

@@ -15,6 +15,7 @@ import {
 import { PusherHelper } from './pusher_helper';
 import { gate } from '../test_support/gate';
 import { nextTurn } from '../test_support/turn';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 type Trip = Partial<Pick<TripDetail, 'id' | 'currentStatus' | 'paymentStatus' | 'cancelledBy' | 'type'>>;
 
@@ -35,12 +36,17 @@ function world() {
     (name: string) =>
     (...args: string[]) =>
       calls.push(`${name}(${args.join(',')})`);
+  // each trip flow request written down as the channels it stands for
   const channels: TripChannels = {
-    customerInitialTripCancel: record('cancel'),
-    anotherDriverAcceptedTrip: record('otherDriver'),
-    customerCouponAppliedOrRemoved: record('coupon'),
-    tripCancelAfterOngoing: record('cancelAfterOngoing'),
-    tripPaymentSuccessful: record('payment'),
+    watchRequest: (id, driverId) => {
+      record('cancel')(id, driverId);
+      record('otherDriver')(id, driverId);
+    },
+    watchFare: record('coupon'),
+    watchStartedTrip: (id) => {
+      record('cancelAfterOngoing')(id);
+      record('payment')(id);
+    },
   };
   const sources: HomeScreenSources = {
     lastTrips: () => state.lastTrips,
@@ -208,6 +214,7 @@ describe('startHomeTab', () => {
       },
     };
     container.reset();
+    putTripFlow();
     container.lazyPut(
       AddressController,
       () => ({ getAddressList: async () => void log.push('addresses') }) as unknown as AddressController,

@@ -3,20 +3,15 @@ import {
   ProfileControllerKey,
   RideControllerKey,
   SplashControllerKey,
+  TripFlowKey,
 } from './controller_keys';
 import type { TripDetail } from '../features/ride/domain/models/trip_details_model';
+import type { TripFlow } from '../features/ride/controllers/trip_flow';
 import { find } from './di_container';
-import { PusherHelper } from './pusher_helper';
 import { runInBackground } from '../util/background';
 
-/** The per-trip channel requests the home tab makes. */
-export interface TripChannels {
-  customerInitialTripCancel(tripId: string, driverId: string): void;
-  anotherDriverAcceptedTrip(tripId: string, driverId: string): void;
-  customerCouponAppliedOrRemoved(tripId: string): void;
-  tripCancelAfterOngoing(tripId: string): void;
-  tripPaymentSuccessful(tripId: string): void;
-}
+/** The per-trip channels the home tab asks the trip flow for. */
+export type TripChannels = Pick<TripFlow, 'watchRequest' | 'watchFare' | 'watchStartedTrip'>;
 
 export interface HomeScreenSources {
   lastTrips(): readonly TripDetail[] | undefined;
@@ -28,7 +23,7 @@ export interface HomeScreenSources {
   /** Runs the listener on every change of the driver record; returns the way to stop. */
   onDriverChange(listener: () => void): () => void;
   saveOngoingRides(value: boolean): void;
-  /** A new channel helper for each subscription. */
+  /** Where the channels are asked for: the trip flow. */
   channels(): TripChannels;
 }
 
@@ -42,7 +37,7 @@ function appSources(): HomeScreenSources {
     driverId: () => profile.driverId ?? '',
     onDriverChange: (listener) => profile.subscribe(listener),
     saveOngoingRides: (value) => find(SplashControllerKey).saveOngoingRides(value),
-    channels: () => new PusherHelper(),
+    channels: () => find(TripFlowKey),
   };
 }
 
@@ -68,12 +63,11 @@ export class HomeScreenHelper {
       const id = trip.id;
       if (id === undefined) continue;
       if (trip.currentStatus === 'ongoing' || trip.currentStatus === 'accepted') {
-        this.sources.channels().tripCancelAfterOngoing(id);
-        this.sources.channels().tripPaymentSuccessful(id);
-        this.sources.channels().customerCouponAppliedOrRemoved(id);
+        this.sources.channels().watchStartedTrip(id);
+        this.sources.channels().watchFare(id);
       }
       if (trip.currentStatus === 'completed' && trip.paymentStatus === 'unpaid') {
-        this.sources.channels().customerCouponAppliedOrRemoved(id);
+        this.sources.channels().watchFare(id);
       }
     }
   }
@@ -90,9 +84,8 @@ export class HomeScreenHelper {
     if (ids.length === 0) return;
     const subscribe = (driverId: string) => {
       for (const id of ids) {
-        this.sources.channels().customerInitialTripCancel(id, driverId);
-        this.sources.channels().anotherDriverAcceptedTrip(id, driverId);
-        this.sources.channels().customerCouponAppliedOrRemoved(id);
+        this.sources.channels().watchRequest(id, driverId);
+        this.sources.channels().watchFare(id);
       }
     };
     const known = this.sources.driverId();

@@ -31,7 +31,8 @@ import {
   notificationImageUrl,
   notificationToRoute,
 } from './notification_helper';
-import { nextTurn } from '../test_support/turn';
+import { backgroundSettled } from '../util/background';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 class FakeNotifications implements LocalNotifications {
   setups: LocalNotificationSetup[] = [];
@@ -79,7 +80,7 @@ let fakeDialogs: FakeDialogs;
 
 const message = (data: Record<string, string>): PushMessage => ({ data });
 /** Lets the reloads that were started run to their end. */
-const settle = () => nextTurn();
+const settle = () => backgroundSettled();
 const screens = () => navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind));
 
 function reload<T extends object>(target: T, name: keyof T & string, record = name): void {
@@ -92,6 +93,7 @@ function reload<T extends object>(target: T, name: keyof T & string, record = na
 beforeEach(() => {
   vi.restoreAllMocks();
   container.reset();
+  putTripFlow();
   navigation.reset();
   notifications = new FakeNotifications();
   ring = vi.fn(async (_asset: string) => {});

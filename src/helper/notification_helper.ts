@@ -2,12 +2,10 @@ import {
   BottomMenuControllerKey,
   ChatControllerKey,
   ProfileControllerKey,
-  RideControllerKey,
-  RiderMapControllerKey,
   SplashControllerKey,
+  TripFlowKey,
   WalletControllerKey,
 } from './controller_keys';
-import { RideState } from '../features/map/controllers/ride_state';
 import type { AppControl } from '../platform/app_control';
 import type { LocalNotifications, LocalNotificationSetup } from '../platform/local_notifications';
 import { platform } from '../platform/platform';
@@ -17,7 +15,7 @@ import { find } from './di_container';
 import { dialogs } from './dialog_service';
 import { navigation } from './navigation';
 import { runInBackground } from '../util/background';
-import { requestArrived, requestClosed, tripPaid } from '../features/ride/controllers/trip_steps';
+import { downloadPicture } from '../data/picture_download';
 
 const CHANNEL = 'pelmora';
 const SMALL_ICON = 'notification_icon';
@@ -90,14 +88,6 @@ export function notificationImageUrl(image: string | undefined): string | undefi
   return /^https?:\/\//i.test(url) ? url : undefined;
 }
 
-/** A plain GET of the picture, without the app's headers; only a 200 answer is a picture. */
-async function downloadPicture(url: string): Promise<{ bytes: Uint8Array; type: string }> {
-  const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
-  if (response.status !== 200) throw new Error(`notification picture answered ${response.status}`);
-  const type = response.headers.get('content-type') ?? '';
-  return { bytes: new Uint8Array(await response.arrayBuffer()), type };
-}
-
 export const NotificationHelper = {
   /** Sets up local notifications and starts listening to push messages; the start-up waits for it. */
   async initialize(localNotifications: LocalNotifications): Promise<void> {
@@ -168,29 +158,26 @@ async function dispatch(message: PushMessage): Promise<void> {
   const { action, type } = message.data;
   switch (action) {
     case 'new_ride_request_notification':
-      return requestArrived(message.data.ride_request_id, { ring: true });
+      return flow().requestArrived(message.data.ride_request_id, { ring: true });
     case 'new_message_arrived':
       if (type !== undefined) await chat().getConversation(type, 1);
       return;
     case 'ride_completed':
-      return rideCompleted(message);
+      return flow().customerEnded(message.data.ride_request_id, { keepOtherTrip: true });
     case 'ride_accepted':
-      return rideAccepted(message);
+      return flow().bidTaken(message.data.ride_request_id);
     case 'coupon_applied':
-    case 'coupon_removed': {
-      const tripId = message.data.ride_request_id;
-      if (tripId !== undefined) await find(RideControllerKey).getFinalFare(tripId);
-      return;
-    }
+    case 'coupon_removed':
+      return flow().fareChanged(message.data.ride_request_id);
     case 'payment_successful':
       return paymentSuccessful(message);
     case 'ride_cancelled':
     case 'ride_started':
-      return requestClosed(message.data.ride_request_id, { clearLastTrips: false });
+      return flow().requestClosed(message.data.ride_request_id, { clearLastTrips: false });
     case 'vehicle_approved': {
       const response = await find(ProfileControllerKey).getProfileInfo();
       if (response.statusCode !== 200) return;
-      find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
+      flow().leaveTrip();
       void navigation.offAll('DashboardScreen');
       return;
     }
@@ -232,18 +219,18 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
     if (tripId === undefined || userName === undefined) return;
     void navigation.to('MessageScreen', { channelId: type, tripId, userName });
   } else if (action === 'new_ride_request_notification') {
-    await requestArrived(message.data.ride_request_id, { ring: false });
+    await flow().requestArrived(message.data.ride_request_id, { ring: false });
   } else if (action === 'ride_accepted') {
-    await rideAccepted(message);
+    await flow().bidTaken(message.data.ride_request_id);
   } else if (action === 'payment_successful' && (type === 'ride_request' || type === 'parcel')) {
     openWalletTab();
   } else if (action === 'ride_cancelled' || action === 'ride_started') {
-    await requestClosed(message.data.ride_request_id, { clearLastTrips: false });
+    await flow().requestClosed(message.data.ride_request_id, { clearLastTrips: false });
   } else if (action === 'vehicle_approved') {
     const profile = find(ProfileControllerKey);
     const response = await profile.getProfileInfo();
     if (response.statusCode !== 200) return;
-    find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
+    flow().leaveTrip();
     profile.setProfileTypeIndex(VEHICLE_TAB);
     void navigation.to('ProfileScreen');
   } else if (action !== undefined && WALLET_TAP_ACTIONS.has(action)) {
@@ -267,42 +254,10 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
   }
 }
 
-async function rideAccepted(message: PushMessage): Promise<void> {
-  const tripId = message.data.ride_request_id;
-  if (tripId === undefined) return;
-  const ride = find(RideControllerKey);
-  const response = await ride.getRideDetails(tripId);
-  if (response.statusCode !== 200) return;
-  find(RiderMapControllerKey).setRideCurrentState(RideState.accepted);
-  ride.updateRoute(false, { notify: true });
-  void navigation.to('MapScreen', { origin: 'home' });
-}
-
-/** Whether the message names the trip the driver has on screen. */
-function namesTripOnScreen(tripId: string | undefined): boolean {
-  const held = find(RideControllerKey).tripDetail?.id;
-  return tripId !== undefined && held !== undefined && String(held) === tripId;
-}
-
-async function rideCompleted(message: PushMessage): Promise<void> {
-  const tripId = message.data.ride_request_id;
-  if (tripId === undefined) return;
-  const ride = find(RideControllerKey);
-  // another trip in progress stays on screen: the message is about one the driver has left
-  const held = ride.tripDetail;
-  const inProgress =
-    held?.id !== undefined && held.currentStatus !== 'completed' && held.currentStatus !== 'cancelled';
-  if (inProgress && !namesTripOnScreen(tripId)) return;
-  if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
-  if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
-  find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
-  void navigation.to('PaymentReceivedScreen', { fromParcel: false });
-}
-
 async function paymentSuccessful(message: PushMessage): Promise<void> {
   const { type, ride_request_id: tripId } = message.data;
   if ((type !== 'ride_request' && type !== 'parcel') || tripId === undefined) return;
-  await tripPaid(tripId, type);
+  await flow().tripPaid(tripId, type);
 }
 
 function levelCompleted(message: PushMessage): void {
@@ -329,6 +284,10 @@ function openWalletTab(): void {
 
 function wallet() {
   return find(WalletControllerKey);
+}
+
+function flow() {
+  return find(TripFlowKey);
 }
 
 function chat() {

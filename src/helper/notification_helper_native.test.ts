@@ -21,6 +21,7 @@ import { NativePushMessaging } from '../platform/push_messaging_native';
 import { container } from './di_container';
 import { navigation } from './navigation';
 import { NotificationHelper } from './notification_helper';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 let menu: BottomMenuController;
 let profile: ProfileController;
@@ -34,6 +35,7 @@ const PAYABLE_PAGE =
 beforeEach(async () => {
   fakeNative.reset();
   container.reset();
+  putTripFlow();
   navigation.reset();
   notifications = new NativeLocalNotifications();
   initPlatform({ push: new NativePushMessaging(), localNotifications: notifications });

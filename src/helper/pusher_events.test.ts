@@ -29,6 +29,7 @@ import {
   pusherConnectionStatus,
   PusherHelper,
 } from './pusher_helper';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 const TOKEN = 'dev-access-token';
 const D = ONLINE_DRIVER_ID;
@@ -93,6 +94,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   server.state.reset();
   container.reset();
+  putTripFlow();
   navigation.reset();
   rings = 0;
   initPlatform({ audio: { play: async () => void rings++, stop: () => {} } });
@@ -168,8 +170,9 @@ describe('trip request channel', () => {
       ride.announcedTripId,
       sent('/api/driver/ride/details').length,
       subscribed().length,
-      pusherClient?.allChannels().length,
-    ]).toEqual([1, undefined, 0, 1, 1]);
+      pusherClient?.hasChannel(REQUEST_CHANNEL),
+      pusherClient?.hasChannel(`private-customer-trip-cancelled.7.${D}`),
+    ]).toEqual([1, undefined, 0, 1, true, false]);
   });
 });
 

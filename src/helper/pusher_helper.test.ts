@@ -15,8 +15,10 @@ import { ApiResponse } from '../data/api_client';
 import { initPlatform } from '../platform/platform';
 import { settings } from '../platform/settings';
 import { nextTurn } from '../test_support/turn';
+import { FakeWebsocket } from '../platform/testing/fake_websocket';
 import { container } from './di_container';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 let server: DevServer;
 // the development token acts as the online driver: its own channels, and those of two of its trips
@@ -63,6 +65,7 @@ beforeEach(() => {
   vi.stubEnv('VITE_BROADCAST_AUTH_URL', server.url);
   server.state.reset();
   container.reset();
+  putTripFlow();
   initPlatform({ audio: { play: async () => {}, stop: () => {} } });
   token = 'dev-access-token';
   infoLines = [];
@@ -117,7 +120,7 @@ describe('per-trip channels', () => {
     expect(subscribed()).toEqual(expected);
     const auth = authRequests()[0]!;
     expect([...new URLSearchParams(auth.body).keys()]).toEqual(['socket_id', 'channel_name']);
-    expect(new URLSearchParams(auth.body).get('socket_id')).toBe(pusherClient!.connection.socket_id);
+    expect(new URLSearchParams(auth.body).get('socket_id')).toBe(pusherClient!.socketId);
     const header = (name: string) => auth.headers.find(([n]) => n.toLowerCase() === name)?.[1];
     expect([header('authorization'), header('content-type'), header('accept')]).toEqual([
       `Bearer ${token}`,
@@ -243,11 +246,36 @@ describe('connection', () => {
       expect(server.pusher.connectionCount()).toBe(0);
     },
   );
+});
 
-  it('a host nobody listens on ends the first attempt as Disconnected', async () => {
-    splash.config!.websocketPort = '9';
-    // the library gives up after a time of its own (10 s); here after a short one
-    await PusherHelper.initilizePusher({ unavailableTimeoutMs: 50 });
-    expect(splash.pusherStatus).toBe('Disconnected');
+// Where the server is not the point: the client's own outcome of a first attempt, through the fake.
+describe('connection, on a websocket fake', () => {
+  let fake: FakeWebsocket;
+  beforeEach(() => {
+    fake = new FakeWebsocket();
+    initPlatform({ audio: { play: async () => {}, stop: () => {} }, websocket: fake });
   });
+
+  it.each([
+    ['finds the server', true, 'Connected'],
+    ['finds nobody listening', false, 'Disconnected'],
+  ])(
+    'a first attempt that %s ends as %s, and every later change reads Disconnected',
+    async (_c, answers, first) => {
+      fake.serverAnswers = answers;
+      await PusherHelper.initilizePusher();
+      expect(splash.pusherStatus).toBe(first);
+      expect(fake.connection.options).toMatchObject({
+        appKey: settings.pusherAppKey,
+        host: '127.0.0.1',
+        port: server.wsPort,
+        tls: false,
+        activityTimeoutMs: 120_000,
+        pongTimeoutMs: 30_000,
+        authEndpoint: `${server.url}/broadcasting/auth`,
+      });
+      fake.connection.changeState('connecting');
+      expect(splash.pusherStatus).toBe('Disconnected');
+    },
+  );
 });

@@ -30,6 +30,7 @@ import { settings } from '../platform/settings';
 import { container } from './di_container';
 import { navigation } from './navigation';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
+import { putTripFlow } from '../test_support/trip_flow_harness';
 
 const TOKEN = 'dev-access-token';
 const D = ONLINE_DRIVER_ID;
@@ -107,6 +108,7 @@ beforeEach(() => {
   }) as typeof tls.connect);
   server.state.reset();
   container.reset();
+  putTripFlow();
   navigation.reset();
   initPlatform({ audio: { play: async () => {}, stop: () => {} } });
   ApiChecker.configure({ showError: () => {}, removeSharedData: async () => {}, openSignIn: () => {} });
@@ -138,7 +140,7 @@ describe('the release websocket over TLS', () => {
   it('connects, subscribes the trip-request channel and opens the map on a request', async () => {
     await PusherHelper.initilizePusher();
     expect(splash.pusherStatus).toBe('Connected');
-    expect(pusherClient!.connection.socket_id).toMatch(/^\d+\.\d+$/);
+    expect(pusherClient!.socketId).toMatch(/^\d+\.\d+$/);
     expect(tlsConnections).toContain(`127.0.0.1:${server.wsPort}`);
     new PusherHelper().driverTripRequestSubscribe(D);
     await waitFor(() => REQUEST_CHANNEL in server.pusher.subscriptions());

@@ -30,6 +30,7 @@ import { WebSmsAutofill } from './sms_autofill_web';
 import type { StatusBar } from './status_bar';
 import { WebStatusBar } from './status_bar_web';
 import type { UrlLauncher } from './url_launcher';
+import type { WebsocketClient } from './websocket';
 import { WebUrlLauncher } from './url_launcher_web';
 
 /** Every device facility the app uses; the rest of the app reaches them only through here. */
@@ -50,6 +51,7 @@ export interface Platform {
   orientation: Orientation;
   statusBar: StatusBar;
   smsAutofill: SmsAutofill;
+  websocket: WebsocketClient;
 }
 
 let current: Platform | undefined;
@@ -80,6 +82,11 @@ function browserPlatform(overrides: Partial<Platform>): Platform {
     orientation: new WebOrientation(),
     statusBar: new WebStatusBar(),
     smsAutofill: new WebSmsAutofill(),
+    // the client library loads with the first connection, not with the app
+    websocket: {
+      connect: (options) =>
+        import('./websocket_pusher').then((m) => new m.PusherWebsocketClient().connect(options)),
+    },
     ...overrides,
     assets,
   };

@@ -46,7 +46,7 @@ describe('the platform on a phone', () => {
     expect(p[facility]).toBeInstanceOf(implementation);
   });
 
-  it('every facility is in the table or is the map, whose device view loads with the first map', async () => {
+  it('every facility is in the table, or is the map, whose device view loads with the first map, or the websocket, the same client as in the browser', async () => {
     const p = await loadPlatform();
     expect(Object.keys(p).sort()).toEqual(
       [
@@ -66,6 +66,7 @@ describe('the platform on a phone', () => {
         'smsAutofill',
         'statusBar',
         'urlLauncher',
+        'websocket',
       ].sort(),
     );
   });

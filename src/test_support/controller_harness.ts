@@ -8,6 +8,7 @@ import { initPlatform, type Platform } from '../platform/platform';
 import { FakeClock, setClock, systemClock } from '../util/clock';
 import { FakeDialogs } from './fake_dialogs';
 import { nextTurn } from './turn';
+import { putTripFlow } from './trip_flow_harness';
 import { startTestServer } from './http_test_server';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -118,6 +119,7 @@ export function controllerHarness<S extends BackEnd>(options: HarnessOptions<S> 
     h.dialogs = new FakeDialogs();
     const dialogs = h.dialogs;
     container.lazyPut(DialogServiceKey, options.dialogService ?? (() => dialogs));
+    putTripFlow();
     h.clock = new FakeClock();
     setClock(options.fakeClock ? h.clock : systemClock);
     initPlatform(options.platform?.() ?? {});

@@ -23,6 +23,7 @@ import { decide, resetSplashForTests, startSplash, startupTail } from './control
 import { SplashController } from './controllers/splash_controller';
 import { ConfigModel } from './domain/models/config_model';
 import type { SplashServiceInterface } from './domain/services/splash_service_interface';
+import { putTripFlow } from '../../test_support/trip_flow_harness';
 
 const TOKEN = 'dev-access-token';
 let server: DevServer;
@@ -41,6 +42,7 @@ beforeEach(() => {
   setClock(clock);
   server.state.reset();
   container.reset();
+  putTripFlow();
   navigation.reset();
   void navigation.offAll('SplashScreen');
   log = [];

@@ -51,20 +51,21 @@ const ROUTE_120_M = '_y|u@ojokFwE?';
 
 describe('ride state', () => {
   it('the idle state clears the trip route, the markers and the line, and notifies once', () => {
-    ride.encodedPolyline = 'abc';
+    map.setMarkersInitialPosition({ encoded: ROUTE_80_M, pickupAddress: 'a', destinationAddress: 'b' });
     map.getDriverToPickupOrDestinationPolyline(ROUTE_80_M);
     map.updateMarkerAndCircle({ lat: 9, lng: 38.75 });
     rebuilds = 0;
     map.setRideCurrentState(RideState.initial);
-    expect([ride.encodedPolyline, map.markers, map.polylines, rebuilds]).toEqual(['', [], [], 1]);
+    expect([map.tripRoute.encoded, map.markers, map.polylines, rebuilds]).toEqual(['', [], [], 1]);
     // the points of the last route stay for the driver marker
     expect(map.routePoints).toHaveLength(2);
   });
 
   it('other states clear nothing', () => {
-    ride.encodedPolyline = 'abc';
+    map.setMarkersInitialPosition({ encoded: 'abc', pickupAddress: 'a', destinationAddress: 'b' });
+    rebuilds = 0;
     map.setRideCurrentState(RideState.end);
-    expect([map.currentRideState, ride.encodedPolyline, rebuilds]).toEqual([RideState.end, 'abc', 1]);
+    expect([map.currentRideState, map.tripRoute.encoded, rebuilds]).toEqual([RideState.end, 'abc', 1]);
   });
 });
 
@@ -163,7 +164,7 @@ describe('trip route', () => {
 
   it('draws the line, both end markers and the driver, and the camera ends at the origin at zoom 14', async () => {
     map.mapController = handle();
-    map.getPickupToDestinationPolyline();
+    map.getPickupToDestinationPolyline(ride.tripRoute());
     await nextTurn();
     expect(map.polylines).toHaveLength(1);
     expect(map.markers.map((m) => m.id).sort()).toEqual(['from', 'home', 'to']);
@@ -192,7 +193,7 @@ describe('trip route', () => {
     ['with a map that fails to move', true],
   ])('%s the line and the markers are drawn all the same', async (_case, failing) => {
     if (failing) map.mapController = handle(true);
-    map.getPickupToDestinationPolyline();
+    map.getPickupToDestinationPolyline(ride.tripRoute());
     await nextTurn();
     expect(map.markers.map((m) => m.id).sort()).toEqual(['from', 'home', 'to']);
     expect(moves).toHaveLength(failing ? 2 : 0);
@@ -200,7 +201,7 @@ describe('trip route', () => {
 
   it('an empty trip route only rebuilds; before any route the ends are the default point', () => {
     ride.encodedPolyline = '';
-    map.getPickupToDestinationPolyline();
+    map.getPickupToDestinationPolyline(ride.tripRoute());
     expect([map.polylines, map.markers, rebuilds]).toEqual([[], [], 1]);
     expect(map.destinationPosition).toEqual({ lat: 23.83721, lng: 90.363715 });
   });

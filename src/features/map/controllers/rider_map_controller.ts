@@ -1,7 +1,6 @@
 import {
   LocationControllerKey,
   ProfileControllerKey,
-  RideControllerKey,
   SplashControllerKey,
 } from '../../../helper/controller_keys';
 import { RiderMapControllerKey } from '../../../helper/controller_keys';
@@ -15,6 +14,7 @@ import { decodePolyline, type MapHandle, type MapMarker, type MapPolyline } from
 import { tr } from '../../../localization/tr';
 import { lightTheme } from '../../../theme/app_theme';
 import { toMapCoordinates } from '../domain/models/map_coordinates';
+import { NO_ROUTE, type TripRoute } from '../domain/models/trip_route';
 import { runInBackground } from '../../../util/background';
 
 /** The phase the driver is in on the map screen. */
@@ -38,6 +38,8 @@ export class RiderMapController extends Controller {
   isTrafficEnabled = false;
   /** Visible height of the map screen's collapsed bottom sheet, in logical pixels. */
   sheetHeight = 0;
+  /** The trip's own route the map was handed last; dropped with the drawing. */
+  tripRoute: TripRoute = NO_ROUTE;
 
   /** routeColour: the shown theme's primary, asked at each drawing (the container passes it in). */
   constructor(private readonly routeColour: () => string = () => lightTheme.colors.primary) {
@@ -50,16 +52,17 @@ export class RiderMapController extends Controller {
     this.update();
   }
 
-  /** Clears the trip's route text, the markers and the route line; no rebuild. */
+  /** Drops the trip's route, the markers and the route line; no rebuild. */
   initializeData(): void {
-    find(RideControllerKey).encodedPolyline = '';
+    this.tripRoute = NO_ROUTE;
     this.markers = [];
     this.polylines = [];
   }
 
-  /** Draws the current trip's route from pickup to destination, with its markers. */
-  getPickupToDestinationPolyline(): void {
-    const encoded = find(RideControllerKey).encodedPolyline;
+  /** Draws a trip's route from pickup to destination, with its markers. */
+  getPickupToDestinationPolyline(route: TripRoute): void {
+    this.tripRoute = route;
+    const encoded = route.encoded;
     if (encoded !== '') {
       const points = decodePolyline(encoded).map(toMapCoordinates);
       const first = points[0];
@@ -80,7 +83,7 @@ export class RiderMapController extends Controller {
   /** Puts the pickup and destination markers and moves the camera to the origin. */
   async setFromToMarker(from: LatLng, to: LatLng): Promise<void> {
     this.markers = [];
-    const trip = find(RideControllerKey).tripDetail;
+    const route = this.tripRoute;
     await Promise.resolve();
     const [fromIcon, toIcon] = [
       this.convertAssetToUnit8List('assets/image/from_icon.png', 125),
@@ -89,8 +92,8 @@ export class RiderMapController extends Controller {
     // the set read now is the current one: a driver marker added meanwhile stays
     this.markers = [
       ...this.markers.filter((m) => m.id !== 'from' && m.id !== 'to'),
-      tripMarker('from', from, fromIcon, trip?.pickupAddress ?? '', tr('pick_up_location')),
-      tripMarker('to', to, toIcon, trip?.destinationAddress ?? '', tr('destination')),
+      tripMarker('from', from, fromIcon, route.pickupAddress, tr('pick_up_location')),
+      tripMarker('to', to, toIcon, route.destinationAddress, tr('destination')),
     ];
     await this.boundMapScreenNow(from, to);
     this.update();
@@ -124,14 +127,22 @@ export class RiderMapController extends Controller {
     }
   }
 
-  /** Puts the trip's markers at the ends of its route, when one is held. */
-  setMarkersInitialPosition(): void {
-    const encoded = find(RideControllerKey).encodedPolyline;
+  /** Puts a trip's markers at the ends of its route, when it has one. */
+  setMarkersInitialPosition(route: TripRoute): void {
+    const encoded = route.encoded;
     if (encoded === '') return;
+    this.tripRoute = route;
     const points = decodePolyline(encoded).map(toMapCoordinates);
     const first = points[0];
     const last = points[points.length - 1];
     if (first && last) runInBackground(this.setFromToMarker(first, last), 'trip markers');
+  }
+
+  /** The collapsed sheet's new height; the map screen lays the map out above it. */
+  setSheetHeight(height: number): void {
+    if (this.sheetHeight === height) return;
+    this.sheetHeight = height;
+    this.update();
   }
 
   toggleTrafficView(): void {

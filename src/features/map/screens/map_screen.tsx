@@ -70,9 +70,9 @@ function startUp(): void {
     runInBackground(async () => {
       await ride.getCurrentRideStatus({ isUpdate: false });
       // the trip the check resumed has its route now: its markers go at the route's ends
-      map.setMarkersInitialPosition();
+      map.setMarkersInitialPosition(ride.tripRoute());
     }, 'resume check');
-    map.setMarkersInitialPosition();
+    map.setMarkersInitialPosition(ride.tripRoute());
   }
 }
 
@@ -91,7 +91,7 @@ function onMapCreated(handle: MapHandle): void {
     case RideState.pending:
     case RideState.end:
     case RideState.completed:
-      map.getPickupToDestinationPolyline();
+      map.getPickupToDestinationPolyline(ride.tripRoute());
       break;
   }
 }

@@ -48,10 +48,7 @@ export function RideAcceptedWidget({ expandableKey }: { expandableKey: Expandabl
   const [isStarting, setStarting] = useState(false);
   useEffect(() => {
     // the map screen lays the map out above the collapsed sheet: it is told of the new height
-    const held = find(RiderMapController);
-    if (held.sheetHeight === ACCEPTED_SHEET_HEIGHT) return;
-    held.sheetHeight = ACCEPTED_SHEET_HEIGHT;
-    held.update();
+    find(RiderMapController).setSheetHeight(ACCEPTED_SHEET_HEIGHT);
   }, []);
   const trip = ride.tripDetail;
   if (!trip) return null;

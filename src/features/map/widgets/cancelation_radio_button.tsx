@@ -3,15 +3,11 @@ import { ButtonWidget } from '../../../common_widgets/button_widget';
 import { CustomRadioButton } from '../../../common_widgets/custom_radio_button';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
-import { showCustomSnackBar } from '../../../helper/display_helper';
-import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
 import { Dimensions } from '../../../util/dimensions';
-import { RideController } from '../../ride/controllers/ride_controller';
+import { TripFlow } from '../../ride/controllers/trip_flow';
 import { TripController } from '../../trip/controllers/trip_controller';
-import { OtpTimeCountController } from '../controllers/otp_time_count_controller';
-import { RideState, RiderMapController } from '../controllers/rider_map_controller';
 import './ride_sheets.css';
 
 /** The reasons of the accepted trip or of the ongoing one, one row each; a tap chooses one. */
@@ -46,27 +42,6 @@ export function CancellationRadioButton({ isOngoing }: { isOngoing: boolean }) {
   );
 }
 
-/** Sends the cancellation with the chosen reason; on success the driver is back on a new dashboard. */
-async function cancelTrip(isOngoing: boolean): Promise<void> {
-  const ride = find(RideController);
-  const trips = find(TripController);
-  const tripId = ride.tripDetail?.id;
-  const reason = trips.chosenCancellationCause(isOngoing);
-  if (tripId === undefined) return;
-  if (reason === undefined) {
-    showCustomSnackBar(tr('no_cancellation_reason'));
-    // the reasons may have failed to load at the start: ask for them again
-    runInBackground(trips.getOngoingAndAcceptedCancellationCauseList(), 'cancellation reasons');
-    return;
-  }
-  if (!isOngoing) runInBackground(ride.remainingDistance(tripId), 'remaining distance');
-  const response = await ride.tripStatusUpdate('cancelled', tripId, 'trip_cancelled_successfully', reason);
-  if (response.statusCode !== 200) return;
-  if (!isOngoing) find(OtpTimeCountController).initialCounter();
-  find(RiderMapController).setRideCurrentState(RideState.initial);
-  void navigation.offAll('DashboardScreen');
-}
-
 /** The cancel mode of the accepted and the ongoing trip's sheets. */
 export function TripCancelMode({ isOngoing, onContinue }: { isOngoing: boolean; onContinue: () => void }) {
   const running = useRef(false);
@@ -75,9 +50,11 @@ export function TripCancelMode({ isOngoing, onContinue }: { isOngoing: boolean; 
     if (running.current) return;
     running.current = true;
     runInBackground(
-      cancelTrip(isOngoing).finally(() => {
-        running.current = false;
-      }),
+      find(TripFlow)
+        .cancelByDriver(isOngoing)
+        .finally(() => {
+          running.current = false;
+        }),
       'trip cancellation',
     );
   };

@@ -4,15 +4,13 @@ import { SwipeActionPane } from '../../../common_widgets/swipe_action_pane';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
-import { PusherHelper } from '../../../helper/pusher_helper';
 import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
 import { Dimensions } from '../../../util/dimensions';
-import { AuthController } from '../../auth/controllers/auth_controller';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { TripFlow } from '../../ride/controllers/trip_flow';
 import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { SplashController } from '../../splash/controllers/splash_controller';
-import { RideState, RiderMapController } from '../controllers/rider_map_controller';
 import { BiddingDialogWidget } from './bidding_dialog_widget';
 import { CustomerInfoWidget } from './customer_info_widget';
 import { RouteWidget } from './route_widget';
@@ -29,43 +27,6 @@ export interface CustomerRideRequestCardWidgetProps {
   /** The request list's form (the map sheet's otherwise), with the card's place in that list. */
   fromList?: boolean;
   index?: number;
-}
-
-async function acceptOnMap(tripId: string): Promise<void> {
-  const ride = find(RideController);
-  const response = await ride.tripAcceptOrRejected(tripId, 'accepted');
-  if (response.statusCode !== 200) return;
-  find(AuthController).saveRideCreatedTime();
-  find(RiderMapController).setRideCurrentState(RideState.accepted);
-  ride.updateRoute(false, { notify: true });
-  runInBackground(ride.remainingDistance(tripId), 'remaining distance');
-  new PusherHelper().customerCouponAppliedOrRemoved(tripId);
-}
-
-async function acceptInList(tripId: string, index: number): Promise<void> {
-  const ride = find(RideController);
-  const response = await ride.tripAcceptOrRejected(tripId, 'accepted', { index });
-  if (response.statusCode !== 200) return;
-  find(AuthController).saveRideCreatedTime();
-  if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
-  find(RiderMapController).setRideCurrentState(RideState.accepted);
-  ride.updateRoute(false, { notify: true });
-  void navigation.to('MapScreen', { origin: 'home' });
-}
-
-async function reject(tripId: string, fromList: boolean, index: number): Promise<void> {
-  const ride = find(RideController);
-  if (!fromList) {
-    const response = await ride.tripAcceptOrRejected(tripId, 'rejected');
-    if (response.statusCode !== 200) return;
-    void navigation.offAll('DashboardScreen');
-    find(RiderMapController).setRideCurrentState(RideState.initial);
-    return;
-  }
-  const response = await ride.tripAcceptOrRejected(tripId, 'rejected', { index });
-  if (response.statusCode !== 200) return;
-  runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
-  find(RiderMapController).setRideCurrentState(RideState.initial);
 }
 
 function openBidding(trip: TripDetail): void {
@@ -131,7 +92,9 @@ export function CustomerRideRequestCardWidget({
             height={45}
             radius={10}
             onPressed={() =>
-              bid ? openBidding(rideRequest) : runInBackground(reject(tripId, fromList, index), 'reject')
+              bid
+                ? openBidding(rideRequest)
+                : runInBackground(find(TripFlow).reject(tripId, { fromList, index }), 'reject')
             }
             testId="ride-request-left"
           />
@@ -139,9 +102,7 @@ export function CustomerRideRequestCardWidget({
             buttonText={tr('accept')}
             height={45}
             radius={10}
-            onPressed={() =>
-              runInBackground(fromList ? acceptInList(tripId, index) : acceptOnMap(tripId), 'accept')
-            }
+            onPressed={() => runInBackground(find(TripFlow).accept(tripId, { fromList, index }), 'accept')}
             testId="ride-request-accept"
           />
         </div>
@@ -162,7 +123,7 @@ export function CustomerRideRequestCardWidget({
           />
         </svg>
       }
-      onAction={() => runInBackground(reject(tripId, true, index), 'reject')}
+      onAction={() => runInBackground(find(TripFlow).reject(tripId, { fromList: true, index }), 'reject')}
       testId={`ride-request-swipe-${index}`}
     >
       {card}

@@ -3,48 +3,18 @@ import { ButtonWidget } from '../../../common_widgets/button_widget';
 import { ConfirmationDialogWidget } from '../../../common_widgets/confirmation_dialog_widget';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
-import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
 import { RideController } from '../../ride/controllers/ride_controller';
-import { RideState, RiderMapController } from '../controllers/rider_map_controller';
+import { TripFlow } from '../../ride/controllers/trip_flow';
 import { RouteCalculationWidget } from './route_calculation_widget';
 import { SheetIcon } from './ride_sheet_icons';
 import './ride_sheets.css';
 
 /** Confirms the end of the current trip: a ride leads to the cash confirmation, a parcel by who pays. */
-export async function endTrip(): Promise<void> {
-  const ride = find(RideController);
-  const map = find(RiderMapController);
-  const trip = ride.tripDetail;
-  const tripId = trip?.id ?? '';
-  if (trip?.type === 'ride_request') {
-    const status = await ride.tripStatusUpdate('completed', tripId, 'trip_completed_successfully', '');
-    if (status.statusCode !== 200) return;
-    runInBackground(ride.getRideDetails(tripId), 'trip reload');
-    if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
-    map.setRideCurrentState(RideState.initial);
-    void navigation.off('PaymentReceivedScreen', { fromParcel: false });
-    return;
-  }
-  if (ride.remainingDistanceModel === undefined || !map.isInside) {
-    showCustomSnackBar(tr('you_are_not_reached_destination'));
-    return;
-  }
-  const status = await ride.tripStatusUpdate('completed', tripId, 'trip_completed_successfully', '');
-  // a delivery the server did not confirm keeps the driver here, with its message shown
-  if (status.statusCode !== 200) return;
-  map.setRideCurrentState(RideState.initial);
-  await ride.getOngoingParcelList();
-  if (trip?.parcelInformation?.payer === 'sender') {
-    if (trip.customerReview === true) void navigation.offAll('DashboardScreen');
-    else void navigation.offAll('ReviewThisCustomerScreen', { tripId });
-    return;
-  }
-  if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
-  map.setRideCurrentState(RideState.initial);
-  void navigation.off('PaymentReceivedScreen', { fromParcel: true });
+export function endTrip(): Promise<void> {
+  return find(TripFlow).confirmEnd();
 }
 
 function EndTripQuestion() {
@@ -72,12 +42,8 @@ function EndTripQuestion() {
 
 /** The sheet at the end of a trip: back to the trip, or confirm its end. */
 export function EndTripWidget() {
-  const ride = useController(RideController);
-  const map = useController(RiderMapController);
-  const back = () =>
-    map.setRideCurrentState(
-      ride.tripDetail?.currentStatus === 'ongoing' ? RideState.ongoing : RideState.accepted,
-    );
+  useController(RideController);
+  const back = () => find(TripFlow).continueTrip();
   return (
     <div className="trip-sheet" data-testid="end-trip-widget">
       <RouteCalculationWidget />

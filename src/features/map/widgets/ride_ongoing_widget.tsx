@@ -10,10 +10,11 @@ import { navigation } from '../../../helper/navigation';
 import { LocalizationController } from '../../../localization/localization_controller';
 import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
-import { completeRide } from '../../ride/controllers/ride_completion';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { TripFlow } from '../../ride/controllers/trip_flow';
+import { currentStop } from '../../ride/controllers/trip_under_way';
 import type { TripDetail } from '../../ride/domain/models/trip_details_model';
-import { RideState, RiderMapController } from '../controllers/rider_map_controller';
+import { RiderMapController } from '../controllers/rider_map_controller';
 import { SliderKnobArrow } from './accepted_rider_widget';
 import { TripCancelMode } from './cancelation_radio_button';
 import { RouteCalculationWidget } from './route_calculation_widget';
@@ -23,53 +24,28 @@ import { tripStops } from './trip_stops';
 import { UserDetailsWidget } from './user_details_widget';
 import './ride_sheets.css';
 
-/** The current stop of a shared trip: the stop update's when there is one, else the route's. */
-export function currentStop(ride: RideController): { isDestination: boolean; buttonText: string } {
-  const fromStop = ride.stopModel?.data?.currentStop;
-  if (fromStop)
-    return { isDestination: fromStop.isDestination === true, buttonText: fromStop.buttonText ?? '' };
-  // without a stop update the route's stop is never taken for the destination
-  return { isDestination: false, buttonText: ride.remainingDistanceModel?.currentStop?.buttonText ?? '' };
-}
-
 function openCompletion(): void {
   navigation.dialog(
     () => (
-      <RideCompletationDialogWidget isInside={find(RiderMapController).isInside} onComplete={completeRide} />
+      <RideCompletationDialogWidget
+        isInside={find(RiderMapController).isInside}
+        onComplete={(close) => find(TripFlow).complete(close)}
+      />
     ),
     { barrierDismissible: false },
   );
 }
 
-/** What the complete control does once swiped through. */
+/** What the complete control does once swiped through: the trip flow says which dialog follows. */
 export async function completeSwiped(trip: TripDetail): Promise<void> {
-  const ride = find(RideController);
-  const tripId = trip.id ?? '';
-  if (trip.type !== 'ride_request') {
-    // a parcel is confirmed on the end-trip sheet, inside the completion radius
-    runInBackground(ride.remainingDistance(tripId), 'remaining distance');
-    find(RiderMapController).setRideCurrentState(RideState.end);
-    return;
-  }
-  if (trip.isShared !== true) {
-    openCompletion();
-    return;
-  }
-  const wasDestination = currentStop(ride).isDestination;
-  const response = await ride.updateRideStop(tripId);
-  if (wasDestination) {
-    openCompletion();
-    return;
-  }
-  // a failed update has shown its message; the stop stays as it was
-  if (response.statusCode !== 200) return;
-  const stop = ride.stopModel?.data?.currentStop;
-  navigation.dialog(
-    () => <FareCardDialog fare={stop?.fare ?? 0} distance={stop?.distance ?? 0} discount={0} />,
-    {
+  const outcome = await find(TripFlow).completeSwiped(trip);
+  if (outcome.show === 'completion') openCompletion();
+  else if (outcome.show === 'stop fare') {
+    const { fare, distance } = outcome;
+    navigation.dialog(() => <FareCardDialog fare={fare} distance={distance} discount={0} />, {
       barrierDismissible: false,
-    },
-  );
+    });
+  }
 }
 
 /** The sheet of a started trip: time left, route, customer, waiting, and the complete control. */
@@ -89,10 +65,6 @@ export function RideOngoingWidget({ expandableKey }: { expandableKey: Expandable
     trip.isShared === true && !currentStop(ride).isDestination
       ? currentStop(ride).buttonText
       : 'Complete Ride';
-  const waiting = async () => {
-    const response = await ride.waitingForCustomer(tripId, paused ? 'resume' : 'pause');
-    if (response.statusCode === 200) await ride.getRideDetails(tripId);
-  };
 
   let actions = null;
   if (!paused) {
@@ -157,7 +129,7 @@ export function RideOngoingWidget({ expandableKey }: { expandableKey: Expandable
         <button
           type="button"
           className="trip-waiting-button"
-          onClick={() => runInBackground(waiting(), 'waiting')}
+          onClick={() => runInBackground(find(TripFlow).setWaiting(tripId, paused), 'waiting')}
           data-testid="ongoing-waiting"
         >
           <span aria-hidden="true">{paused ? '▶' : '❚❚'}</span> {tr(paused ? 'Resume Ride' : 'Pause Ride')}

@@ -26,9 +26,15 @@ import { RideState, RiderMapController } from '../controllers/rider_map_controll
 import { RideAcceptedWidget } from './accepted_rider_widget';
 import { TripCancelMode } from './cancelation_radio_button';
 import { biddingAllowed, CustomerRideRequestCardWidget } from './customer_ride_request_card_widget';
-import { endTrip } from './end_trip_dialog_widget';
+import { endTrip, EndTripWidget } from './end_trip_dialog_widget';
 import { TripCustomerCard } from './trip_customer_card';
-import { completeSwiped } from './ride_ongoing_widget';
+import { completeSwiped, RideOngoingWidget } from './ride_ongoing_widget';
+import { BiddingDialogWidget } from './bidding_dialog_widget';
+import { OtpVerificationWidget } from './otp_verification_widget';
+import { StopModel } from '../../ride/domain/models/ride_stops_model';
+import { PusherHelper } from '../../../helper/pusher_helper';
+import { CurrencyFormatSourceKey } from '../../../helper/price_converter';
+import { putTripFlow } from '../../../test_support/trip_flow_harness';
 
 const REASONS = {
   response_code: 'default_200',
@@ -55,6 +61,7 @@ const snackbar = () => navigation.snackbar?.spec.message.text;
 beforeEach(() => {
   initPlatform({ audio: { play: async () => {}, stop: () => {} } });
   container.reset();
+  putTripFlow();
   navigation.reset();
   calls = [];
   answers = {};
@@ -310,4 +317,139 @@ describe('request list cards', () => {
       calls.filter((c) => !c.startsWith('getPendingRideRequestList') && !c.startsWith('remainDistance')),
     ).toEqual(['tripAcceptOrReject c accepted', 'getRideDetails c']);
   });
+});
+
+describe("the driver's actions on a trip", () => {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const pair = (fn: (...args: any[]) => unknown) => vi.mocked(fn).mock.calls.map((c) => c[0]);
+  let saved: number;
+  beforeEach(() => {
+    saved = 0;
+    container.put(AuthController, { saveRideCreatedTime: () => void saved++ } as unknown as AuthController);
+    const splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
+    container.put(CurrencyFormatSourceKey, splash);
+    container.put(
+      LocalizationController,
+      new LocalizationController({ getString: () => null } as never, {} as never),
+    );
+    vi.spyOn(PusherHelper.prototype, 'customerCouponAppliedOrRemoved').mockImplementation(() => {});
+  });
+  const screens = () => navigation.stack.filter((e) => e.kind === 'screen').map((e) => e.name);
+
+  it.each([
+    ['accepting on the map', false, 'ride-request-accept', RideState.accepted, [], ['t1'], 1],
+    ['rejecting on the map', false, 'ride-request-left', RideState.initial, ['DashboardScreen'], [], 0],
+    ['rejecting in the list', true, 'ride-request-left', RideState.initial, ['RideRequestScreen'], [], 0],
+  ] as const)('%s', async (_case, fromList, button, state, stack, coupons, times) => {
+    const request = trip({ current_status: 'pending', type: 'ride_request' });
+    ride.tripDetail = request;
+    ride.isRouteTabVisible = true;
+    map.setRideCurrentState(RideState.pending);
+    void navigation.to(
+      fromList ? 'RideRequestScreen' : 'MapScreen',
+      fromList ? undefined : { origin: 'home' },
+    );
+    if (!fromList) navigation.reset();
+    render(<CustomerRideRequestCardWidget rideRequest={request} fromList={fromList} index={0} />);
+    fireEvent.click(screen.getByTestId(button));
+    await vi.waitFor(() => expect(map.currentRideState).toBe(state));
+    await vi.waitFor(() => expect(screens()).toEqual(stack));
+    expect([pair(PusherHelper.prototype.customerCouponAppliedOrRemoved), saved]).toEqual([coupons, times]);
+    if (state === RideState.accepted) {
+      await vi.waitFor(() => expect(calls.filter((c) => c === 'remainDistance t1')).toHaveLength(2));
+      expect(ride.isRouteTabVisible).toBe(false);
+    }
+    if (fromList) await vi.waitFor(() => expect(calls).toContain('getPendingRideRequestList 1 10'));
+  });
+
+  it('a fare offer goes as typed, blanks and all; blanks alone are refused', async () => {
+    const request = trip({ current_status: 'pending', type: 'ride_request', fare_biddings: [] });
+    render(<BiddingDialogWidget rideRequest={request} />);
+    fireEvent.change(screen.getByTestId('bidding-amount'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('bidding-send'));
+    expect([snackbar(), calls]).toEqual(['bidding_amount_is_required', []]);
+    fireEvent.change(screen.getByTestId('bidding-amount'), { target: { value: ' 150 ' } });
+    fireEvent.click(screen.getByTestId('bidding-send'));
+    await vi.waitFor(() => expect(calls[0]).toBe('bidding t1  150'));
+  });
+
+  it('the trip-code field sends with its fourth digit, not before', async () => {
+    ride.tripDetail = trip({ current_status: 'accepted' });
+    render(<OtpVerificationWidget showCountdown={false} />);
+    fireEvent.change(screen.getByTestId('otp-input'), { target: { value: '482' } });
+    await act(async () => {});
+    expect(calls).toEqual([]);
+    fireEvent.change(screen.getByTestId('otp-input'), { target: { value: '4821' } });
+    await vi.waitFor(() => expect(calls).toEqual(['matchOtp t1 4821']));
+  });
+
+  it.each([
+    ['a ride that is not shared', { is_shared: false }, undefined, 'Complete Ride'],
+    [
+      'a shared ride at its last stop',
+      { is_shared: true },
+      { is_destination: true, button_text: 'Drop', fare: 40, distance: 2 },
+      'Complete Ride',
+    ],
+    [
+      'a shared ride before a stop',
+      { is_shared: true },
+      { is_destination: false, button_text: 'Drop at Bole', fare: 20, distance: 1 },
+      'Drop at Bole',
+    ],
+  ])('the complete control of %s reads its label', (_case, fields, stop, label) => {
+    ride.tripDetail = trip({ type: 'ride_request', trip_type: 'ride', is_paused: false, ...fields });
+    ride.remainingDistanceModel = RemainingDistanceModel.listFromJson(json([{ distance: 2 }]))[0];
+    if (stop) ride.stopModel = StopModel.fromJson(json({ data: { current_stop: stop } }));
+    map.setRideCurrentState(RideState.ongoing);
+    render(<RideOngoingWidget expandableKey={{ expand: () => {}, collapse: () => {} } as never} />);
+    expect(screen.getByTestId('complete-ride-slider').textContent).toBe(label);
+  });
+
+  it.each([
+    ['an accepted trip', false, 1],
+    ['a started trip', true, 0],
+  ])(
+    'a cancellation of %s resets the pickup countdown only before the start',
+    async (_case, isOngoing, resets) => {
+      const countdown = container.find(OtpTimeCountController);
+      const reset = vi.spyOn(countdown, 'initialCounter');
+      await trips.getOngoingAndAcceptedCancellationCauseList();
+      ride.tripDetail = trip({ current_status: isOngoing ? 'ongoing' : 'accepted' });
+      map.setRideCurrentState(isOngoing ? RideState.ongoing : RideState.accepted);
+      render(<TripCancelMode isOngoing={isOngoing} onContinue={() => {}} />);
+      fireEvent.click(screen.getByTestId('cancel-submit'));
+      await vi.waitFor(() => expect(screens()).toEqual(['DashboardScreen']));
+      expect([reset.mock.calls.length, map.currentRideState]).toEqual([resets, RideState.initial]);
+    },
+  );
+
+  it.each([
+    ['an ongoing trip', 'ongoing', RideState.ongoing],
+    ['an accepted trip', 'accepted', RideState.accepted],
+    ['no trip', undefined, RideState.accepted],
+  ])('the end-trip sheet\'s "continue" on %s goes back to its sheet', (_case, status, state) => {
+    ride.tripDetail = status === undefined ? undefined : trip({ current_status: status });
+    map.setRideCurrentState(RideState.end);
+    render(<EndTripWidget />);
+    fireEvent.click(screen.getByTestId('end-trip-continue'));
+    expect(map.currentRideState).toBe(state);
+  });
+
+  it.each([
+    ['a ride at the pickup', 'ride', true, ['otp-countdown', 'otp-input']],
+    ['a ride on the way', 'ride', false, ['otp-input']],
+    ['an on-road trip at the pickup', 'onroad', true, ['start-ride']],
+    ['an on-road trip on the way', 'onroad', false, ['start-ride']],
+  ])(
+    'the accepted sheet of %s offers the code or the start as it should',
+    (_case, tripType, inside, shown) => {
+      ride.tripDetail = trip({ current_status: 'accepted', trip_type: tripType });
+      map.setRideCurrentState(RideState.accepted);
+      map.isInside = inside;
+      render(<RideAcceptedWidget expandableKey={{ expand: () => {}, collapse: () => {} } as never} />);
+      const ids = ['otp-countdown', 'otp-input', 'start-ride'];
+      expect(ids.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
+    },
+  );
 });

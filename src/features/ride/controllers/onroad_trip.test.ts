@@ -22,6 +22,7 @@ import type { LocationServiceInterface } from '../../location/domain/services/lo
 import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
 import { RideController } from './ride_controller';
+import { putTripFlow } from '../../../test_support/trip_flow_harness';
 
 const TOKEN = 'dev-access-token';
 const ECONOMY = CATEGORIES[0]!.id;
@@ -42,6 +43,7 @@ afterAll(() => server?.close());
 beforeEach(() => {
   server.state.reset();
   container.reset();
+  putTripFlow();
   navigation.reset();
   errors = [];
   initPlatform();

@@ -22,8 +22,9 @@ import { ConfigModel } from '../../splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
 import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
-import { completeRide } from './ride_completion';
 import { NOT_SENT, RideController, SCREENSHOT_DELAY_MS } from './ride_controller';
+import { TripFlow } from './trip_flow';
+import { putTripFlow } from '../../../test_support/trip_flow_harness';
 
 const TOKEN = 'dev-access-token';
 const [RIDE, SHARED, PARCEL, ACCEPTED, ONGOING, SENDER_PAID] = SAMPLE_TRIPS.map((t) => t.id) as [
@@ -82,6 +83,7 @@ function startApp(): void {
   countdown = container.put(OtpTimeCountController, new OtpTimeCountController());
   map = container.put(RiderMapController, new RiderMapController());
   ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
+  putTripFlow();
 }
 
 beforeEach(() => {
@@ -275,7 +277,7 @@ describe('the main road of a shared ride', () => {
 
     // completion: the status, then this trip's final fare and the payment screen
     let closed = 0;
-    await completeRide(() => void closed++);
+    await container.find(TripFlow).complete(() => void closed++);
     await waitFor(() => navigation.currentScreen?.name === 'PaymentReceivedScreen');
     const completion = await sent(4);
     expect(completion).toContainEqual([

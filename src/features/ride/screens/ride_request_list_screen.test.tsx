@@ -15,6 +15,7 @@ import { PendingRideRequestModel } from '../domain/models/pending_ride_request_m
 import { TripDetail } from '../domain/models/trip_details_model';
 import { RideController as RideControllerClass } from '../controllers/ride_controller';
 import { pageOf, RideRequestScreen } from './ride_request_list_screen';
+import { putTripFlow } from '../../../test_support/trip_flow_harness';
 
 class FakeRide extends Controller {
   isLoading = false;
@@ -31,6 +32,7 @@ class FakeRide extends Controller {
     this.actions.push(`${tripId} ${action} ${String(options?.index)}`);
     return new ApiResponse(200, 'OK');
   }
+  clearTripRoute() {}
 }
 
 class FakeSplash extends Controller {
@@ -43,6 +45,7 @@ let map: RiderMapController;
 beforeEach(() => {
   initPlatform();
   container.reset();
+  putTripFlow();
   navigation.reset();
   container.put(CurrencyFormatSourceKey, { config: undefined });
   ride = new FakeRide();

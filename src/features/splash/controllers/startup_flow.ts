@@ -3,6 +3,7 @@ import {
   LocationControllerKey,
   ProfileControllerKey,
   TripControllerKey,
+  TripFlowKey,
 } from '../../../helper/controller_keys';
 import type { PermissionFlow, PermissionOutcome } from '../../../common_widgets/permission_flow';
 import { find } from '../../../helper/di_container';
@@ -10,7 +11,6 @@ import { dialogs } from '../../../helper/dialog_service';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
 import { PusherHelper } from '../../../helper/pusher_helper';
-import { showTripOverDashboard } from '../../ride/controllers/trip_steps';
 import { tr } from '../../../localization/tr';
 import { platform } from '../../../platform/platform';
 import { AppConstants } from '../../../util/app_constants';
@@ -149,7 +149,7 @@ export async function startupTail(): Promise<boolean> {
     await orLogged(find(LocationControllerKey).getCurrentLocation(), undefined, 'current location');
     void navigation.offAll('DashboardScreen');
     // the request channel listens from here on: a request that came meanwhile stays on screen
-    showTripOverDashboard();
+    find(TripFlowKey).showTripOverDashboard();
   }, 'dashboard opening');
 
   const body = isJsonObject(response.body) ? response.body : undefined;
@@ -157,7 +157,7 @@ export async function startupTail(): Promise<boolean> {
   const id = isJsonObject(data) ? data.get('id') : undefined;
   const driverId = typeof id === 'string' ? id : id instanceof JsonNumber ? id.text : '';
   // a channel for an unknown driver would listen to nobody's requests
-  if (driverId !== '') new PusherHelper().driverTripRequestSubscribe(driverId);
+  if (driverId !== '') find(TripFlowKey).listenForRequests(driverId);
 
   const wallet = body?.get('wallet_status');
   if (wallet !== undefined && wallet !== null) {

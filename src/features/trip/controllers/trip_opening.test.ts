@@ -11,7 +11,9 @@ import { RideController } from '../../ride/controllers/ride_controller';
 import { RideRepository } from '../../ride/domain/repositories/ride_repository';
 import { RideService } from '../../ride/domain/services/ride_service';
 import { TripDetail } from '../../ride/domain/models/trip_details_model';
-import { openHistoryTrip } from './trip_opening';
+import { TripFlow } from '../../ride/controllers/trip_flow';
+
+const openHistoryTrip = (trip: TripDetail) => container.find(TripFlow).openFromHistory(trip);
 
 const TOKEN = 'dev-access-token';
 const h = controllerHarness({

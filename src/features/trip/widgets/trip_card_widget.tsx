@@ -1,12 +1,13 @@
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ImageWidget } from '../../../common_widgets/image_widget';
 import { DateConverter } from '../../../helper/date_converter';
+import { find } from '../../../helper/di_container';
 import { PriceConverter } from '../../../helper/price_converter';
 import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
 import { Dimensions } from '../../../util/dimensions';
 import type { TripDetail } from '../../ride/domain/models/trip_details_model';
-import { openHistoryTrip } from '../controllers/trip_opening';
+import { TripFlow } from '../../ride/controllers/trip_flow';
 import './trip_card_widget.css';
 
 const SAMPLE_MAP = 'assets/image/map_sample.png';
@@ -35,7 +36,7 @@ export function TripCard({ tripDetail }: { tripDetail: TripDetail }) {
       <button
         type="button"
         className="trip-card-button"
-        onClick={() => runInBackground(openHistoryTrip(tripDetail), 'open trip')}
+        onClick={() => runInBackground(find(TripFlow).openFromHistory(tripDetail), 'open trip')}
         data-testid="trip-card"
         data-trip-id={tripDetail.id}
       >

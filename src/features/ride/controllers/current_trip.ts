@@ -1,0 +1,217 @@
+import { ApiChecker } from '../../../data/api_checker';
+import { ApiResponse } from '../../../data/api_client';
+import { readAnswer } from '../../../data/read_answer';
+import { AuthControllerKey, RiderMapControllerKey } from '../../../helper/controller_keys';
+import { find } from '../../../helper/di_container';
+import { showCustomSnackBar } from '../../../helper/display_helper';
+import { navigation } from '../../../helper/navigation';
+import { tr } from '../../../localization/tr';
+import { platform } from '../../../platform/platform';
+import { runInBackground } from '../../../util/background';
+import { clock } from '../../../util/clock';
+import { isJsonObject } from '../../../util/json';
+import { RideState } from '../../map/controllers/ride_state';
+import { RemainingDistanceModel } from '../domain/models/remaining_distance_model';
+import { StopModel } from '../domain/models/ride_stops_model';
+import { TripDetailsModel, type TripDetail } from '../domain/models/trip_details_model';
+import type { RideController } from './ride_controller';
+import { load } from './ride_load';
+
+// The current trip and its route: its loads, the code that starts it, the waiting and the stops, the
+// route refresh with the arrivals, and the resume check that finds it after a restart.
+
+const PICKUP_ARRIVAL_METRES = 100;
+/** The map picture of a started trip is taken this long after its code matched. */
+export const SCREENSHOT_DELAY_MS = 12_000;
+
+const readTrip = (body: Parameters<typeof TripDetailsModel.fromJson>[0]) => TripDetailsModel.fromJson(body);
+
+/** Loads a trip as the current one, with its route text; `report` says whether a failure is told. */
+export async function loadTrip(ride: RideController, tripId: string, report: boolean): Promise<ApiResponse> {
+  ride.isLoading = true;
+  return load(ride, ride.rideServiceInterface.getRideDetails(tripId), {
+    read: readTrip,
+    label: 'trip details',
+    keep: ({ data }) => {
+      if (!data) return;
+      ride.tripDetail = data;
+      ride.encodedPolyline = data.encodedPolyline ?? '';
+    },
+    settle: () => (ride.isLoading = false),
+    report,
+  });
+}
+
+/** Loads a trip into a record of the caller's own; a failure is reported and gives no record. */
+export async function getTripRecord(
+  ride: RideController,
+  tripId: string,
+): Promise<{ response: ApiResponse; trip?: TripDetail }> {
+  let response = await ride.rideServiceInterface.getRideDetails(tripId);
+  let trip: TripDetail | undefined;
+  if (response.statusCode === 200) {
+    const read = readAnswer(response, readTrip, 'trip details');
+    if (read instanceof ApiResponse) response = read;
+    else trip = read.data;
+  }
+  if (response.statusCode !== 200) ApiChecker.checkApi(response);
+  return { response, trip };
+}
+
+/** Sends the customer's trip code; a match starts the trip through the trip flow. */
+export async function matchOtp(ride: RideController, tripId: string, otp: string): Promise<ApiResponse> {
+  ride.update();
+  const response = await ride.rideServiceInterface.matchOtp(tripId, otp);
+  if (response.statusCode === 200) {
+    ride.clearVerificationCode();
+    const currentId = ride.tripDetail?.id ?? tripId;
+    await ride.flow().codeMatched(tripId);
+    showCustomSnackBar(tr('otp_verified_successfully'), { isError: false });
+    clock().setTimeout(
+      () => runInBackground(uploadMapPicture(ride, currentId), 'map picture'),
+      SCREENSHOT_DELAY_MS,
+    );
+  } else {
+    ApiChecker.checkApi(response);
+  }
+  ride.update();
+  return response;
+}
+
+/** Uploads what the map shows, when there is a map that can take a picture. */
+async function uploadMapPicture(ride: RideController, tripId: string): Promise<void> {
+  const handle = find(RiderMapControllerKey).mapController;
+  if (!handle) return;
+  const bytes = await handle.snapshot().catch(() => null);
+  if (!bytes || bytes.length === 0) return;
+  await ride.uploadScreenShots(tripId, bytes);
+}
+
+export async function waitingForCustomer(
+  ride: RideController,
+  tripId: string,
+  waitingStatus: string,
+): Promise<ApiResponse> {
+  ride.isLoading = true;
+  const response = await ride.rideServiceInterface.waitingForCustomer(tripId, waitingStatus);
+  ride.isLoading = false;
+  if (response.statusCode === 200) {
+    runInBackground(ride.getRideDetails(tripId), 'trip details');
+    showCustomSnackBar(tr('trip_status_updated_successfully'), { isError: false });
+  } else {
+    ApiChecker.checkApi(response);
+  }
+  ride.update();
+  return response;
+}
+
+export async function updateRideStop(ride: RideController, tripId: string): Promise<ApiResponse> {
+  ride.isStopUpdating = true;
+  ride.update();
+  return load(ride, ride.rideServiceInterface.updateRideStop(tripId), {
+    read: (body) => StopModel.fromJson(body),
+    label: 'stop update',
+    needsData: true,
+    keep: (stop) => void (ride.stopModel = stop),
+    settle: () => (ride.isStopUpdating = false),
+  });
+}
+
+/** The resume check: finds the driver's open trip and brings the driver back to it. */
+export async function getCurrentRideStatus(ride: RideController, isUpdate: boolean): Promise<ApiResponse> {
+  ride.isLoading = true;
+  ride.isResumeChecking = true;
+  if (isUpdate) ride.update();
+  let response = await ride.rideServiceInterface.currentRideStatus();
+  ride.isResumeChecking = false;
+  if (response.statusCode === 200) {
+    const read = readAnswer(response, readTrip, 'resume status');
+    if (read instanceof ApiResponse) {
+      // an open trip that cannot be read is no open trip to return to
+      response = read;
+      void navigation.offNamed('/home');
+    } else if (read.data) {
+      const trip = read.data;
+      ride.tripDetail = trip;
+      ride.currentRideStatus = trip.currentStatus ?? '';
+      ride.encodedPolyline = trip.encodedPolyline ?? '';
+      await ride.flow().resumed(trip);
+    }
+    // after the resume: a route refresh it started shows no busy flag of its own here
+    ride.isLoading = false;
+  } else {
+    ride.isLoading = false;
+    // no message of its own, whatever failed
+    if (response.statusCode === 403 && find(AuthControllerKey).getZoneId() === '')
+      void navigation.to('AccessLocationScreen');
+    else void navigation.offNamed('/home');
+  }
+  ride.update();
+  return response;
+}
+
+/** The route refresh: redraws the driver's route and reports arrivals; a failure shows nothing. */
+export async function remainingDistance(ride: RideController, tripId: string): Promise<ApiResponse> {
+  ride.isLoading = true;
+  ride.update();
+  return load(ride, ride.rideServiceInterface.remainDistance(tripId), {
+    read: (body) => RemainingDistanceModel.listFromJson(body),
+    label: 'remaining distance',
+    keep: (items, response) => applyRoute(ride, tripId, response, items),
+    settle: () => (ride.isLoading = false),
+    // the next event refreshes again
+    report: false,
+  });
+}
+
+function applyRoute(
+  ride: RideController,
+  tripId: string,
+  response: ApiResponse,
+  items: RemainingDistanceModel[],
+): void {
+  const map = find(RiderMapControllerKey);
+  if (map.currentRideState === RideState.accepted || map.currentRideState === RideState.ongoing) {
+    const first = Array.isArray(response.body) ? response.body[0] : undefined;
+    const encoded = isJsonObject(first) ? first.get('encoded_polyline') : undefined;
+    map.getDriverToPickupOrDestinationPolyline(typeof encoded === 'string' ? encoded : '');
+    runInBackground(ride.getTripStopDetails(tripId), 'trip stop details');
+  }
+  ride.remainingDistanceList = items;
+  if (items.length > 0) ride.remainingDistanceModel = items[0];
+
+  const route = ride.remainingDistanceModel;
+  const trip = ride.tripDetail;
+  if (!route) return;
+  if (
+    route.distance !== undefined &&
+    route.distance * 1000 <= PICKUP_ARRIVAL_METRES &&
+    trip?.currentStatus === 'pending'
+  ) {
+    runInBackground(ride.arrivalPickupPoint(tripId), 'pickup arrival');
+  }
+  if (
+    trip?.currentStatus === 'ongoing' &&
+    trip.isPaused !== true &&
+    map.isInside &&
+    route.isPicked === true
+  ) {
+    runInBackground(ride.arrivalDestination(tripId), 'destination arrival');
+    runInBackground(ride.getRideDetails(tripId), 'trip details');
+    runInBackground(platform().audio.play('assets/notification.wav'), 'arrival sound');
+  }
+}
+
+/** Reports an arrival; `busy` says whether the ride shows its busy flag meanwhile. */
+export async function reportArrival(
+  ride: RideController,
+  request: Promise<ApiResponse>,
+  { busy }: { busy: boolean },
+): Promise<ApiResponse> {
+  if (busy) ride.isLoading = true;
+  const response = await request;
+  if (busy) ride.isLoading = false;
+  if (response.statusCode !== 200) ApiChecker.checkApi(response);
+  ride.update();
+  return response;
+}

@@ -1,0 +1,102 @@
+import { ApiChecker } from '../../../data/api_checker';
+import type { ApiResponse } from '../../../data/api_client';
+import { failedAnswer } from '../../../data/read_answer';
+import { LocationControllerKey, ProfileControllerKey } from '../../../helper/controller_keys';
+import { find } from '../../../helper/di_container';
+import { dialogs } from '../../../helper/dialog_service';
+import { showCustomSnackBar } from '../../../helper/display_helper';
+import { navigation } from '../../../helper/navigation';
+import { tr } from '../../../localization/tr';
+import type { LocationController } from '../../location/controllers/location_controller';
+import { EstimatedFareModel } from '../../onroad/domain/models/estimated_fare_model';
+import { estimateBody, submissionBody, type OnRoadRoute } from '../../onroad/domain/models/onroad_request';
+import type { RideController } from './ride_controller';
+import { load } from './ride_load';
+
+// The trip a driver creates on the road: the fare estimate, the submission, and the new trip taken up.
+
+/** The on-road address fields the requests are built from. */
+function onRoadRoute(location: LocationController): OnRoadRoute {
+  return {
+    pickup: location.pickupAddress,
+    destination: location.destinationAddress,
+    extraOne: location.extraOneAddress,
+    extraTwo: location.extraTwoAddress,
+    extraThree: location.extraThreeAddress,
+    showExtraOne: location.showExtraOne,
+    showExtraTwo: location.showExtraTwo,
+  };
+}
+
+export async function getEstimatedFare(ride: RideController): Promise<ApiResponse> {
+  ride.isLoading = true;
+  ride.update();
+  const request = ride.rideServiceInterface.getEstimatedFare(
+    estimateBody(onRoadRoute(find(LocationControllerKey))),
+  );
+  const answered = request.then((response) => {
+    ride.vehicleCategoryId = find(ProfileControllerKey).profileInfo?.vehicle?.category?.id ?? '';
+    ride.selectedFareModel = undefined;
+    return response;
+  });
+  return load(ride, answered, {
+    read: (answer) => EstimatedFareModel.fromJson(answer),
+    label: 'fare estimate',
+    keep: (estimate, response) => {
+      if (!estimate.data) return failedAnswer(response);
+      ride.estimatedFareList = estimate.data;
+      const selected = estimate.data.find((f) => f.vehicleCategoryId === ride.vehicleCategoryId);
+      if (selected && selected.couponApplicable !== undefined && selected.encodedPolyline !== undefined) {
+        ride.selectedFareModel = selected;
+        ride.estimatedDistance = selected.estimatedDistance;
+        ride.estimatedDuration = selected.estimatedDuration;
+        ride.estimatedFare = selected.onroadEstimatedFare;
+        ride.actualFare = selected.onroadEstimatedFare;
+        ride.estimatedPolyline = selected.encodedPolyline;
+      } else {
+        showCustomSnackBar(tr('no_fare_for_your_vehicle_category'));
+      }
+    },
+    settle: () => (ride.isLoading = false),
+  });
+}
+
+export async function submitRideRequest(ride: RideController, driverId: string): Promise<ApiResponse> {
+  ride.isOnRoadSubmitting = true;
+  ride.update();
+  const location = find(LocationControllerKey);
+  const body = submissionBody({
+    route: onRoadRoute(location),
+    currentLocation: location.currentLocation,
+    vehicleCategoryId: find(ProfileControllerKey).profileInfo?.vehicle?.category?.id,
+    estimatedDistance: ride.estimatedDistance,
+    estimatedDuration: ride.estimatedDuration,
+    estimatedFare: ride.estimatedFare,
+    actualFare: ride.actualFare,
+    encodedPolyline: ride.estimatedPolyline,
+    driverId,
+  });
+  const loader = dialogs().loader();
+  let response: ApiResponse;
+  try {
+    response = await ride.rideServiceInterface.submitRideRequest(body);
+  } finally {
+    ride.isOnRoadSubmitting = false;
+    loader.close();
+  }
+  if (response.statusCode !== 200) ApiChecker.checkApi(response);
+  ride.update();
+  return response;
+}
+
+/** The estimate, then the submission, then the new trip taken up like any open trip and the map. */
+export async function createOnRoadTrip(ride: RideController): Promise<ApiResponse> {
+  const estimate = await ride.getEstimatedFare();
+  if (estimate.statusCode !== 200 || !ride.selectedFareModel) return estimate;
+  find(LocationControllerKey).initAddLocationData();
+  const submitted = await ride.submitRideRequest(find(ProfileControllerKey).driverId);
+  if (submitted.statusCode !== 200) return submitted;
+  await ride.getCurrentRideStatus();
+  void navigation.to('MapScreen', { origin: 'home' });
+  return submitted;
+}

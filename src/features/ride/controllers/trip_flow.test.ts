@@ -1,0 +1,208 @@
+// A trip's steps against the local back end: where each step leaves the driver and what it asks
+// the server, for the ways a trip can go that the main road does not take.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
+import { waitFor } from '../../../../devserver/test_helpers.ts';
+import { SAMPLE_TRIPS } from '../../../../devserver/routes/ride_samples.ts';
+import { ApiChecker } from '../../../data/api_checker';
+import { ApiClient } from '../../../data/api_client';
+import { container } from '../../../helper/di_container';
+import { navigation } from '../../../helper/navigation';
+import { initPlatform } from '../../../platform/platform';
+import { FakeClock, setClock, systemClock } from '../../../util/clock';
+import { AuthController } from '../../auth/controllers/auth_controller';
+import { LocationController } from '../../location/controllers/location_controller';
+import { OtpTimeCountController } from '../../map/controllers/otp_time_count_controller';
+import { RideState, RiderMapController } from '../../map/controllers/rider_map_controller';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import { SplashController } from '../../splash/controllers/splash_controller';
+import { ConfigModel } from '../../splash/domain/models/config_model';
+import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
+import { RideRepository } from '../domain/repositories/ride_repository';
+import { RideService } from '../domain/services/ride_service';
+import { RideController } from './ride_controller';
+import { TripFlow } from './trip_flow';
+import { putTripFlow } from '../../../test_support/trip_flow_harness';
+
+const flow = () => container.find(TripFlow);
+
+const TOKEN = 'dev-access-token';
+const [RIDE, , PARCEL, ACCEPTED, ONGOING] = SAMPLE_TRIPS.map((t) => t.id) as [
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+
+let server: DevServer;
+let ride: RideController;
+let map: RiderMapController;
+let errors: string[];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, wsPort: 0, accessToken: TOKEN });
+});
+afterAll(() => server?.close());
+
+beforeEach(() => {
+  server.state.reset();
+  setClock(new FakeClock());
+  container.reset();
+  navigation.reset();
+  errors = [];
+  initPlatform({ audio: { play: async () => {}, stop: () => {} } });
+  ApiChecker.configure({
+    showError: (m) => void errors.push(m),
+    removeSharedData: async () => {},
+    openSignIn: () => {},
+  });
+  const api = new ApiClient({
+    baseUrl: server.url,
+    store: { getString: () => undefined },
+    readToken: () => TOKEN,
+  });
+  const splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
+  splash.config = new ConfigModel();
+  splash.config.driverCompletionRadius = 100;
+  container.put(ProfileController, { profileInfo: undefined } as unknown as ProfileController);
+  container.put(LocationController, { currentLocation: { lat: 8.9986, lng: 38.7869 } } as LocationController);
+  container.put(AuthController, {
+    getZoneId: () => 'zone-1',
+    saveRideCreatedTime: () => {},
+  } as unknown as AuthController);
+  container.put(OtpTimeCountController, new OtpTimeCountController());
+  map = container.put(RiderMapController, new RiderMapController());
+  ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
+  putTripFlow();
+});
+afterEach(() => setClock(systemClock));
+
+const paths = () => server.state.requests.filter((r) => r.path.startsWith('/api/')).map((r) => r.path);
+const screens = () => navigation.stack.filter((e) => e.kind === 'screen').map((e) => e.name);
+const trip = (id: string) => server.state.trips.find((t) => t.id === id)!;
+const FINAL_FARE = '/api/driver/ride/final-fare';
+
+describe('a request', () => {
+  it("is drawn once: its route when it shows, the driver's way once it is taken", async () => {
+    const tripRoute = vi.spyOn(map, 'getPickupToDestinationPolyline');
+    const driverRoute = vi.spyOn(map, 'getDriverToPickupOrDestinationPolyline');
+    await flow().requestArrived(RIDE, { ring: false });
+    expect([map.currentRideState, tripRoute.mock.calls.length]).toEqual([RideState.pending, 1]);
+    expect(tripRoute.mock.calls[0]![0]).toMatchObject({ encoded: ride.encodedPolyline });
+    expect(ride.encodedPolyline).not.toBe('');
+    await flow().accept(RIDE, { fromList: false, index: 0 });
+    expect(map.currentRideState).toBe(RideState.accepted);
+    await waitFor(() => driverRoute.mock.calls.length > 0 && !ride.isLoading);
+    expect([tripRoute.mock.calls.length, driverRoute.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("the idle state drops the trip's route text with the drawing", async () => {
+    await flow().requestArrived(RIDE, { ring: false });
+    expect(ride.encodedPolyline).not.toBe('');
+    flow().leaveTrip();
+    expect([ride.encodedPolyline, map.tripRoute.encoded, map.polylines]).toEqual(['', '', []]);
+  });
+
+  it('whose overview fails leaves the driver where they are', async () => {
+    void navigation.offAll('DashboardScreen');
+    server.state.addOverride({
+      method: 'GET',
+      path: `/api/driver/ride/details/${RIDE}`,
+      status: 500,
+      body: '{"message":"Server error"}',
+    });
+    await flow().requestArrived(RIDE, { ring: false });
+    expect([map.currentRideState, screens(), errors]).toEqual([
+      RideState.initial,
+      ['DashboardScreen'],
+      ['Server error'],
+    ]);
+  });
+});
+
+describe('a started trip', () => {
+  it('a parcel its receiver pays starts as a ride does: the route and the trip reload, no fare, no payment screen', async () => {
+    trip(PARCEL).status = 'accepted';
+    await ride.getRideDetails(PARCEL);
+    map.setRideCurrentState(RideState.accepted);
+    void navigation.offAll('DashboardScreen');
+    const before = server.state.requests.length;
+    expect((await ride.matchOtp(PARCEL, '4821')).statusCode).toBe(200);
+    expect(map.currentRideState).toBe(RideState.ongoing);
+    await waitFor(() => server.state.requests.length - before >= 4);
+    const sent = paths().slice(before).sort();
+    expect(sent).toEqual(
+      [
+        '/api/driver/get-routes',
+        `/api/driver/ride/details/${PARCEL}`,
+        `/api/driver/ride/details/${PARCEL}`,
+        '/api/driver/ride/match-otp',
+      ].sort(),
+    );
+    expect(screens()).toEqual(['DashboardScreen']);
+  });
+});
+
+describe('completion', () => {
+  const fareOf = (id: string) =>
+    JSON.stringify({
+      response_code: 'default_200',
+      data: { id, paid_fare: 100, actual_distance: 2, actual_time: 5 },
+    });
+
+  it.each([
+    ['a parcel stays on the end-trip sheet without a fare', 'parcel', undefined, []],
+    [
+      'a ride whose fare fails stays on the end-trip sheet',
+      'ride',
+      { status: 500, body: '{"message":"Server error"}' },
+      ['Server error'],
+    ],
+    [
+      'a ride whose fare is of another trip stays on the end-trip sheet',
+      'ride',
+      { body: fareOf(ACCEPTED) },
+      ['connection_to_api_server_failed'],
+    ],
+  ] as const)('%s', async (_case, kind, fare, shown) => {
+    const id = kind === 'parcel' ? PARCEL : ONGOING;
+    trip(id).status = 'ongoing';
+    await ride.getRideDetails(id);
+    map.setRideCurrentState(RideState.ongoing);
+    void navigation.offAll('MapScreen', { origin: 'home' });
+    if (fare) server.state.addOverride({ method: 'GET', path: FINAL_FARE, ...fare });
+    const held = ride.finalFare;
+    await flow().complete(() => {});
+    await waitFor(() => !ride.isLoading);
+    expect(map.currentRideState).toBe(RideState.end);
+    expect([screens(), errors, ride.finalFare]).toEqual([['MapScreen'], shown, held]);
+    expect(paths().some((p) => p.startsWith(FINAL_FARE))).toBe(kind === 'ride');
+  });
+});
+
+describe('resume', () => {
+  it.each([
+    ['a started trip opens the map on it', ONGOING, 'ongoing'],
+    ['a cancelled trip replaces everything by its payment screen', ONGOING, 'cancelled'],
+  ])('%s', async (_case, id, status) => {
+    server.state.addOverride({
+      method: 'GET',
+      path: '/api/driver/ride/ride-resume-status',
+      body: JSON.stringify({ data: { id, current_status: status, encoded_polyline: '' } }),
+    });
+    void navigation.offAll('SplashScreen');
+    ride.isRouteTabVisible = true;
+    expect((await ride.getCurrentRideStatus()).statusCode).toBe(200);
+    if (status === 'ongoing') {
+      expect([map.currentRideState, ride.isRouteTabVisible]).toEqual([RideState.ongoing, false]);
+      expect(navigation.currentScreen).toMatchObject({ name: 'MapScreen', props: { origin: 'splash' } });
+      await waitFor(() => paths().includes('/api/driver/get-routes'));
+    } else {
+      expect(screens()).toEqual(['PaymentReceivedScreen']);
+      expect(navigation.currentScreen?.props).toMatchObject({ fromParcel: false, trip: { id } });
+      await waitFor(() => ride.finalFare?.id === id);
+      expect(map.currentRideState).toBe(RideState.initial);
+    }
+  });
+});

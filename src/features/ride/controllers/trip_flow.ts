@@ -1,0 +1,256 @@
+import { TripFlowKey } from '../../../helper/controller_keys';
+import type { NavigationService } from '../../../helper/navigation';
+import type { AudioPlayer } from '../../../platform/audio';
+import { runInBackground } from '../../../util/background';
+import type { AuthController } from '../../auth/controllers/auth_controller';
+import type { OtpTimeCountController } from '../../map/controllers/otp_time_count_controller';
+import type { RiderMapController } from '../../map/controllers/rider_map_controller';
+import { RideState } from '../../map/controllers/ride_state';
+import type { ConfigModel } from '../../splash/domain/models/config_model';
+import type { TripController } from '../../trip/controllers/trip_controller';
+import type { TripDetail } from '../domain/models/trip_details_model';
+import type { RideController } from './ride_controller';
+import type { SwipeOutcome } from './trip_under_way';
+
+const RING = 'assets/notification.wav';
+
+// The steps after the request phase load with their first use: the start-up needs none of them.
+const answers = () => import('./trip_answers');
+const underWay = () => import('./trip_under_way');
+const ends = () => import('./trip_ends');
+const returns = () => import('./trip_returns');
+
+/** Ride states in which a trip the driver has taken is on the map. */
+const TAKEN = new Set([RideState.accepted, RideState.ongoing, RideState.end]);
+
+/** The trip channels of the websocket, by the trip step that needs them; the socket router binds their events. */
+export interface TripChannels {
+  driverTripRequestSubscribe(driverId: string): void;
+  customerInitialTripCancel(tripId: string, driverId: string): void;
+  anotherDriverAcceptedTrip(tripId: string, driverId: string): void;
+  customerCouponAppliedOrRemoved(tripId: string): void;
+  tripCancelAfterOngoing(tripId: string): void;
+  tripPaymentSuccessful(tripId: string): void;
+}
+
+/** What the trip flow moves a trip with; the container's factory hands them in. */
+export interface TripFlowPeers {
+  ride: RideController;
+  map: RiderMapController;
+  channels: TripChannels;
+  navigation: NavigationService;
+  auth: Pick<AuthController, 'saveRideCreatedTime'>;
+  countdown: Pick<OtpTimeCountController, 'initialCounter'>;
+  trips: Pick<TripController, 'chosenCancellationCause' | 'getOngoingAndAcceptedCancellationCauseList'>;
+  /** The server configuration of the moment (the review switch). */
+  config: () => ConfigModel | undefined;
+  audio: AudioPlayer;
+}
+
+/** Where a request card sits: the map's sheet, or the request list at a position. */
+export interface CardForm {
+  fromList: boolean;
+  index: number;
+}
+
+/**
+ * The one owner of a trip: the only code that sets `RideState`, that asks for a trip's channels,
+ * and that moves a trip from one step to the next. The websocket and push routers, the request
+ * card, the sheets, trip history and the resume call these steps; a step that both event paths
+ * bring is one method, so both keep the same guards.
+ */
+export class TripFlow {
+  static readonly key = TripFlowKey;
+
+  constructor(readonly peers: TripFlowPeers) {}
+
+  // ——— the ride state and the channels, owned here ———
+
+  /** Moves the map's ride state; the idle state also drops the trip's route text. */
+  setRideState(state: RideState): void {
+    if (state === RideState.initial) this.peers.ride.clearTripRoute();
+    this.peers.map.setRideCurrentState(state);
+  }
+
+  /** Puts a state back as it was before a step that did not go through, without the idle clean-up. */
+  restoreRideState(state: RideState): void {
+    this.peers.map.currentRideState = state;
+    this.peers.map.update();
+  }
+
+  /** Whether a trip the driver has taken, and not yet ended, is on the map. */
+  hasTakenTrip(): boolean {
+    return TAKEN.has(this.peers.map.currentRideState);
+  }
+
+  /** New trip requests for this driver. */
+  listenForRequests(driverId: string): void {
+    this.peers.channels.driverTripRequestSubscribe(driverId);
+  }
+
+  /** A request's closing: the customer withdraws it, or another driver takes it. */
+  watchRequest(tripId: string, driverId: string): void {
+    this.peers.channels.customerInitialTripCancel(tripId, driverId);
+    this.peers.channels.anotherDriverAcceptedTrip(tripId, driverId);
+  }
+
+  /** The customer's coupon changes of a trip's fare. */
+  watchFare(tripId: string): void {
+    this.peers.channels.customerCouponAppliedOrRemoved(tripId);
+  }
+
+  /** A started trip's end by the customer and its payment. */
+  watchStartedTrip(tripId: string): void {
+    this.peers.channels.tripCancelAfterOngoing(tripId);
+    this.peers.channels.tripPaymentSuccessful(tripId);
+  }
+
+  // ——— a request ———
+
+  /**
+   * A new trip request: the ring and the first page of requests, then the request on the map. While
+   * the driver has a trip of their own on the map the request only joins the list (the map's
+   * "more requests" pill) and the trip stays on screen and remains the one the map tab reloads. A
+   * request that came on the driver's channel (`driverId`) also gets its closing channels.
+   */
+  async requestArrived(
+    tripId: string | undefined,
+    { ring, driverId }: { ring: boolean; driverId?: string },
+  ): Promise<void> {
+    const { ride, navigation } = this.peers;
+    if (ring) runInBackground(this.peers.audio.play(RING), 'trip request ring');
+    runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
+    if (tripId === undefined) return;
+    // also during a trip: a request that closes leaves the list
+    const watchClosing = () => driverId !== undefined && this.watchRequest(tripId, driverId);
+    if (this.hasTakenTrip()) {
+      watchClosing();
+      return;
+    }
+    ride.announcedTripId = tripId;
+    const loading = ride.getRideDetailBeforeAccept(tripId);
+    watchClosing();
+    const response = await loading;
+    // a trip taken while the request loaded stays on screen
+    if (response.statusCode !== 200 || this.hasTakenTrip()) return;
+    this.setRideState(RideState.pending);
+    ride.updateRoute(false, { notify: true });
+    void navigation.to('MapScreen', { origin: 'home' });
+  }
+
+  /**
+   * A request closed by the customer or taken by another driver: the requests are loaded again, and
+   * the driver goes back to the dashboard only while that trip is the request on the map. A closing
+   * that comes late, for a request the driver has taken meanwhile, leaves the trip alone.
+   */
+  async requestClosed(
+    tripId: string | undefined,
+    { clearLastTrips }: { clearLastTrips: boolean },
+  ): Promise<void> {
+    const { ride, map } = this.peers;
+    if ((await ride.getPendingRideRequestList(1)).statusCode !== 200) return;
+    if (tripId === undefined || map.currentRideState !== RideState.pending) return;
+    if (ride.tripDetail?.id !== tripId) return;
+    this.setRideState(RideState.initial);
+    if (clearLastTrips) ride.clearLastRideDetails();
+    void this.peers.navigation.offAll('DashboardScreen');
+  }
+
+  /** The driver takes a request, on the map's card or in the request list. */
+  async accept(tripId: string, form: CardForm): Promise<void> {
+    return (await answers()).accept(this, tripId, form);
+  }
+
+  /** The driver turns a request down, on the map's card or in the request list. */
+  async reject(tripId: string, form: CardForm): Promise<void> {
+    return (await answers()).reject(this, tripId, form);
+  }
+
+  /** The customer took the driver's fare offer. */
+  async bidTaken(tripId: string | undefined): Promise<void> {
+    return (await answers()).bidTaken(this, tripId);
+  }
+
+  // ——— a trip under way (trip_under_way.ts) ———
+
+  /** The customer's code matched: the trip starts (a sender-paid parcel goes on to its payment). */
+  async codeMatched(tripId: string): Promise<void> {
+    (await underWay()).codeMatched(this, tripId);
+  }
+
+  /** The waiting of a started trip pauses or resumes; the trip reloads once it has. */
+  async setWaiting(tripId: string, paused: boolean): Promise<void> {
+    return (await underWay()).setWaiting(this, tripId, paused);
+  }
+
+  /** The complete control swiped through: a parcel to the end-trip sheet, a ride to its completion or stop. */
+  async completeSwiped(trip: TripDetail): Promise<SwipeOutcome> {
+    return (await underWay()).completeSwiped(this, trip);
+  }
+
+  /** The end-trip sheet's "continue": back to the started trip's sheet, else to the accepted one's. */
+  continueTrip(): void {
+    const ongoing = this.peers.ride.tripDetail?.currentStatus === 'ongoing';
+    this.setRideState(ongoing ? RideState.ongoing : RideState.accepted);
+  }
+
+  /** The customer applied or removed a coupon: the fare is loaded again, and what shows it follows. */
+  async fareChanged(tripId: string | undefined): Promise<void> {
+    if (tripId !== undefined) await this.peers.ride.getFinalFare(tripId);
+  }
+
+  // ——— the end of a trip (trip_ends.ts) ———
+
+  /** The completion dialog's "complete"; `close` closes the dialog. */
+  async complete(close: () => void): Promise<void> {
+    return (await ends()).complete(this, close);
+  }
+
+  /** The end-trip sheet's confirmation. */
+  async confirmEnd(): Promise<void> {
+    return (await ends()).confirmEnd(this);
+  }
+
+  /** The driver cancels the accepted or the started trip with the chosen reason. */
+  async cancelByDriver(isOngoing: boolean): Promise<void> {
+    return (await ends()).cancelByDriver(this, isOngoing);
+  }
+
+  /** The customer ended a started trip; by push (`keepOtherTrip`) another trip on screen stays. */
+  async customerEnded(tripId: string | undefined, options: { keepOtherTrip: boolean }): Promise<void> {
+    return (await ends()).customerEnded(this, tripId, options);
+  }
+
+  /** The customer has paid for the trip. */
+  async tripPaid(tripId: string, type: string | undefined): Promise<void> {
+    return (await ends()).tripPaid(this, tripId, type);
+  }
+
+  // ——— back to a trip (trip_returns.ts) ———
+
+  /** The resume check found the driver's trip: back to it, or home when there is none. */
+  async resumed(trip: TripDetail): Promise<void> {
+    (await returns()).resumed(this, trip);
+  }
+
+  /** A tap on a history trip. */
+  async openFromHistory(trip: TripDetail): Promise<void> {
+    return (await returns()).openFromHistory(this, trip);
+  }
+
+  /** The map tab at the screen's edge. */
+  async reopenFromTab(): Promise<void> {
+    return (await returns()).reopenFromTab(this);
+  }
+
+  /** A request (or the trip it became) that came during the start-up goes on over the dashboard. */
+  showTripOverDashboard(): void {
+    if (this.peers.map.currentRideState === RideState.initial) return;
+    void this.peers.navigation.to('MapScreen', { origin: 'home' });
+  }
+
+  /** The map goes back to its idle state, with no trip on it (a vehicle approved, say). */
+  leaveTrip(): void {
+    this.setRideState(RideState.initial);
+  }
+}

@@ -1,0 +1,83 @@
+import { runInBackground } from '../../../util/background';
+import { RideState } from '../../map/controllers/ride_state';
+import type { TripDetail } from '../domain/models/trip_details_model';
+import type { TripFlow } from './trip_flow';
+
+// The ways back to a trip: the resume check after a restart, a history trip, the map tab.
+
+/** The map tab reloads this trip when no request has been announced yet. */
+const FALLBACK_TRIP_ID = '1';
+
+export function resumed(flow: TripFlow, trip: TripDetail): void {
+  const { ride, navigation } = flow.peers;
+  const tripId = trip.id ?? '';
+  switch (trip.currentStatus) {
+    case 'fresh':
+      flow.setRideState(RideState.initial);
+      void navigation.offNamed('/home');
+      break;
+    case 'accepted':
+    case 'ongoing':
+      flow.setRideState(trip.currentStatus === 'accepted' ? RideState.accepted : RideState.ongoing);
+      runInBackground(ride.remainingDistance(tripId), 'remaining distance');
+      ride.updateRoute(false, { notify: true });
+      void navigation.to('MapScreen', { origin: 'splash' });
+      break;
+    case 'completed':
+    case 'cancelled':
+      // the screen is this trip's: it shows no other trip's fare while this one's loads
+      runInBackground(ride.getFinalFare(tripId), 'final fare');
+      void navigation.offAll('PaymentReceivedScreen', { fromParcel: false, trip });
+      break;
+    default:
+      break;
+  }
+}
+
+/**
+ * An accepted or started trip resumes on the map once it has loaded, any other opens its details.
+ * A load that fails leads nowhere and leaves the ride state as it was.
+ */
+export async function openFromHistory(flow: TripFlow, trip: TripDetail): Promise<void> {
+  const { ride, map, navigation } = flow.peers;
+  const id = trip.id ?? '';
+  switch (trip.currentStatus) {
+    case 'accepted': {
+      if ((await ride.getRideDetails(id)).statusCode !== 200) return;
+      flow.setRideState(RideState.accepted);
+      map.setMarkersInitialPosition(ride.tripRoute());
+      ride.updateRoute(false, { notify: true });
+      void navigation.to('MapScreen', { origin: 'splash' });
+      return;
+    }
+    case 'ongoing': {
+      const before = map.currentRideState;
+      flow.setRideState(RideState.ongoing);
+      if ((await ride.getRideDetails(id)).statusCode !== 200) {
+        // set back without the idle state's clean-up: nothing else changed
+        flow.restoreRideState(before);
+        return;
+      }
+      map.setMarkersInitialPosition(ride.tripRoute());
+      ride.updateRoute(false, { notify: true });
+      void navigation.to('MapScreen', { origin: 'splash' });
+      return;
+    }
+    default:
+      void navigation.to('TripDetails', { tripId: id });
+  }
+}
+
+/** The announced trip reloads quietly, then the map opens whatever the answer was. */
+export async function reopenFromTab(flow: TripFlow): Promise<void> {
+  const { ride, navigation } = flow.peers;
+  try {
+    const response = await ride.getRideDetails(ride.announcedTripId ?? FALLBACK_TRIP_ID, {
+      fromHomeScreen: true,
+    });
+    if (response.statusCode === 403) flow.setRideState(RideState.initial);
+  } catch (e) {
+    console.warn('trip reload from the map tab failed', e);
+  }
+  void navigation.to('MapScreen', { origin: 'home' });
+}
