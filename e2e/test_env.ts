@@ -13,6 +13,10 @@ export const APP_PORT = 4273 + OFFSET;
 export const DEV_APP_PORT = 4373 + OFFSET;
 /** The bare page of the websocket specs (pusher.spec.ts). */
 export const TEST_PAGE_PORT = 4473 + OFFSET;
+/** The bench's back end and app (`npm run bench`), apart from the tests', so both can run at once. */
+export const BENCH_API_PORT = 8200 + OFFSET;
+export const BENCH_WS_PORT = 6201 + OFFSET;
+export const BENCH_APP_PORT = 4573 + OFFSET;
 
 export const API_URL = `http://${HOST}:${API_PORT}`;
 export const EMULATOR_URL = `http://${HOST}:${EMULATOR_PORT}`;
