@@ -7,10 +7,11 @@ import {
   type RefObject,
 } from 'react';
 import { SplashController } from './features/splash/controllers/splash_controller';
-import { RideState, RiderMapController } from './features/map/controllers/rider_map_controller';
-import { RideController } from './features/ride/controllers/ride_controller';
+import { RideState } from './features/map/controllers/ride_state';
 import { useController } from './helper/controller';
+import { RideControllerKey, RiderMapControllerKey } from './helper/controller_keys';
 import { find } from './helper/di_container';
+import { useFeaturesLoaded } from './helper/feature_loading';
 import { navigation } from './helper/navigation';
 import { NavigationHost } from './helper/navigation_host';
 import { InPageNotification } from './common_widgets/in_page_notification';
@@ -33,12 +34,12 @@ const FALLBACK_TRIP_ID = '1';
 
 /** Reloads the announced trip quietly, then opens the map whatever the answer was. */
 export async function openMapFromTab(): Promise<void> {
-  const ride = find(RideController);
+  const ride = find(RideControllerKey);
   try {
     const response = await ride.getRideDetails(ride.announcedTripId ?? FALLBACK_TRIP_ID, {
       fromHomeScreen: true,
     });
-    if (response.statusCode === 403) find(RiderMapController).setRideCurrentState(RideState.initial);
+    if (response.statusCode === 403) find(RiderMapControllerKey).setRideCurrentState(RideState.initial);
   } catch (e) {
     console.warn('trip reload from the map tab failed', e);
   }
@@ -59,7 +60,7 @@ interface Sample {
 
 /** The small tab at the right edge that leads back to the trip on the map. */
 export function MapTab() {
-  const ride = useController(RideController);
+  const ride = useController(RideControllerKey);
   const samples = useRef<Sample[]>([]);
   const pointer = useRef<number | null>(null);
   if (!ride.isRouteTabVisible) return null;
@@ -259,11 +260,13 @@ export function MyApp({ messages }: { messages: TranslationTables }) {
 
   const root = useRef<HTMLDivElement>(null);
   useMouseDragScroll(root);
+  // the trip's code comes after the splash is on screen
+  const features = useFeaturesLoaded();
 
   return (
     <div className="my-app" ref={root} data-testid="app-root">
       <NavigationHost />
-      <MapTab />
+      {features && <MapTab />}
       <PageNotification />
     </div>
   );
