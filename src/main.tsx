@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { installRendererCompat } from './renderer_compat';
 import { loadPlatform, type Platform } from './platform/platform';
 import { lockPageZoomOnDevice } from './platform/page_zoom';
 import { init } from './helper/di_init';
@@ -31,6 +32,7 @@ async function startNotifications(p: Platform): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  installRendererCompat();
   lockPageZoomOnDevice();
   const rootElement = document.getElementById('root')!;
   // the component gallery, only in development and test builds
