@@ -5,7 +5,7 @@ import { completeRide } from '../features/ride/controllers/ride_completion';
 import type { CountryEntry } from '../helper/country_code_helper';
 import { container, find } from '../helper/di_container';
 import { init } from '../helper/di_init';
-import { featuresReady } from '../helper/feature_loading';
+import { loadFeatures } from '../helper/feature_loading';
 import { navigation } from '../helper/navigation';
 import { NavigationHost } from '../helper/navigation_host';
 import { installTranslations, Messages } from '../localization/messages';
@@ -632,7 +632,7 @@ export async function startGallery(root: HTMLElement): Promise<void> {
   applyTheme(params.has('dark') ? darkTheme : lightTheme);
   try {
     const tables = await init(p);
-    await featuresReady();
+    await loadFeatures();
     installTranslations(new Messages(tables), () => AppConstants.languages[0]);
   } catch (error) {
     // keys stand for their texts then

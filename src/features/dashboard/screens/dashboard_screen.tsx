@@ -1,4 +1,8 @@
+import { useEffect } from 'react';
 import { find } from '../../../helper/di_container';
+import { navigation } from '../../../helper/navigation';
+import { dashboardPainted } from '../../../helper/startup_gate';
+import { afterNextPaint } from '../../../util/after_paint';
 import { useController } from '../../../helper/controller';
 import { useBackHandler } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
@@ -43,6 +47,15 @@ function navigationModels(): NavigationModel[] {
 /** The signed-in driver's home: one of four tabs above a floating bar. */
 export default function DashboardScreen() {
   const bottomMenu = useController(BottomMenuController);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        dashboardPainted();
+        // a trip request opens the map: its code is in by then
+        navigation.prefetch('MapScreen');
+      }),
+    [],
+  );
   // while the dashboard is shown the root view lays its map tab at the next rebuild
   find(RideController).updateRoute(true);
   useBackHandler(() => {
