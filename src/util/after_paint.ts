@@ -21,3 +21,17 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, PAINT_FALLBACK_MS);
 }
+
+/**
+ * Runs `work` once `element` is fully on screen: after the finite animations of it and of what
+ * holds it (a screen's fade-in) have ended, and the next frame has been painted.
+ */
+export function afterShown(element: Element | null, work: () => void): void {
+  const running: Animation[] = [];
+  for (let at = element; at; at = at.parentElement)
+    for (const animation of at.getAnimations?.() ?? [])
+      if (animation.effect?.getComputedTiming().endTime !== Infinity) running.push(animation);
+  // a cancelled animation ends the wait as well
+  const ended = running.map((a) => a.finished.catch(() => undefined));
+  void Promise.all(ended).then(() => afterNextPaint(work));
+}

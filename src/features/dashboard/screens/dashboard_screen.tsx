@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
 import { dashboardPainted } from '../../../helper/startup_gate';
-import { afterNextPaint } from '../../../util/after_paint';
+import { afterShown } from '../../../util/after_paint';
 import { useController } from '../../../helper/controller';
 import { useBackHandler } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
@@ -47,9 +47,10 @@ function navigationModels(): NavigationModel[] {
 /** The signed-in driver's home: one of four tabs above a floating bar. */
 export default function DashboardScreen() {
   const bottomMenu = useController(BottomMenuController);
+  const root = useRef<HTMLDivElement>(null);
   useEffect(
     () =>
-      afterNextPaint(() => {
+      afterShown(root.current, () => {
         dashboardPainted();
         // a trip request opens the map: its code is in by then
         navigation.prefetch('MapScreen');
@@ -67,7 +68,7 @@ export default function DashboardScreen() {
   const index = bottomMenu.tabIndex;
   const Tab = (tabs[index] ?? tabs[0]!).view;
   return (
-    <div className="dashboard-screen" data-testid="dashboard-screen" data-tab={index}>
+    <div className="dashboard-screen" data-testid="dashboard-screen" data-tab={index} ref={root}>
       {/* keyed by tab: switching builds the new tab afresh, with its drawer closed */}
       <div className="dashboard-screen-tab" key={index}>
         <Tab />
