@@ -13,7 +13,6 @@ import { settings } from '../platform/settings';
 import { broadcastAuthEndpoint, broadcastSettings } from './broadcast_settings';
 import { find } from './di_container';
 import { runInBackground } from '../util/background';
-import { heavyLibrariesAllowed } from './startup_gate';
 import { requestArrived, requestClosed, tripPaid } from '../features/ride/controllers/trip_steps';
 
 /** The one websocket client of the process; unset until `PusherHelper.initilizePusher` builds it. */
@@ -103,7 +102,6 @@ export class PusherHelper {
       return;
     }
     const port = Number(portText);
-    await heavyLibrariesAllowed();
     const { default: PusherClient } = await import('pusher-js');
     const broadcast = broadcastSettings();
     const endpoint = broadcastAuthEndpoint(broadcast, host);

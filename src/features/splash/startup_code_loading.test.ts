@@ -5,16 +5,14 @@ import { deferFeatures, featuresLoaded, loadFeatures } from '../../helper/featur
 import { navigation } from '../../helper/navigation';
 import { PusherHelper } from '../../helper/pusher_helper';
 import type { ScreenName } from '../../helper/route_map';
-import { dashboardPainted, heavyLibrariesAllowed } from '../../helper/startup_gate';
 import { FakeClock, setClock, systemClock } from '../../util/clock';
 import type { AuthController } from '../auth/controllers/auth_controller';
 import type { TripController } from '../trip/controllers/trip_controller';
-import { DECISION_DELAY_MS, decide, resetSplashForTests, startSplash } from './controllers/startup_flow';
+import { DECISION_DELAY_MS, resetSplashForTests, startSplash } from './controllers/startup_flow';
 import { SplashController } from './controllers/splash_controller';
 
 // The start-up with the features' code coming after the splash is on screen: the splash's own work
-// does not wait for it, what needs the features does, and the websocket library waits for the
-// dashboard on the way there.
+// does not wait for it, what needs the features does.
 
 let clock: FakeClock;
 let log: string[];
@@ -101,43 +99,5 @@ describe('features that come after the splash', () => {
   it('a load that fails is reported to whoever started it', async () => {
     deferFeatures(() => Promise.reject(new Error('chunk not loaded')));
     await expect(loadFeatures()).rejects.toThrow('chunk not loaded');
-  });
-});
-
-describe('the websocket library on the way to the dashboard', () => {
-  const allowed = async () => {
-    let yes = false;
-    void heavyLibrariesAllowed().then(() => (yes = true));
-    await settled();
-    return yes;
-  };
-
-  it('waits for the dashboard to have painted', async () => {
-    registerFeatures();
-    decide();
-    expect(log).toEqual(['websocket']);
-    expect(await allowed()).toBe(false);
-    await clock.advanceAsync(2000);
-    expect(await allowed()).toBe(false);
-    dashboardPainted();
-    expect(await allowed()).toBe(true);
-  });
-
-  it('waits three seconds at most, for a dashboard that is slow in coming', async () => {
-    registerFeatures();
-    decide();
-    await clock.advanceAsync(2999);
-    expect(await allowed()).toBe(false);
-    await clock.advanceAsync(1);
-    expect(await allowed()).toBe(true);
-  });
-
-  it.each([
-    ['no zone: the permission screens', { zone: '' }],
-    ['no access token: no websocket at all', { token: '' }],
-  ])('does not wait where the start-up opens no dashboard: %s', async (_name, driver) => {
-    registerFeatures(driver);
-    decide();
-    expect(await allowed()).toBe(true);
   });
 });

@@ -10,7 +10,6 @@ import { dialogs } from '../../../helper/dialog_service';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { featuresLoaded, featuresReady } from '../../../helper/feature_loading';
 import { navigation } from '../../../helper/navigation';
-import { holdUntilDashboardPainted } from '../../../helper/startup_gate';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import { showTripOverDashboard } from '../../ride/controllers/trip_steps';
 import { tr } from '../../../localization/tr';
@@ -67,9 +66,6 @@ export function resetSplashForTests(): void {
 
 export const TAIL_DELAY_MS = 1000;
 
-/** After the decision, the websocket connects at the latest this much later, dashboard or not. */
-const WEBSOCKET_AT_THE_LATEST_MS = 3000;
-
 /**
  * 1 when the configured minimum version is newer than the app's, -1 when older, 0 when equal.
  * Only the minimum's own parts are compared, so the app's third part never counts.
@@ -121,12 +117,8 @@ export function likelyNextScreen(): ScreenName {
 export function decide(): void {
   const auth = find(AuthControllerKey);
   const config = find(SplashController).config;
+  if (auth.getUserToken() !== '') runInBackground(new PusherHelper().initilizePusher(), 'websocket set-up');
   const outcome = decision(auth, config);
-  if (auth.getUserToken() !== '') {
-    // on the way to the dashboard the websocket's library waits until the dashboard is on screen
-    if (outcome === 'startupTail') holdUntilDashboardPainted(WEBSOCKET_AT_THE_LATEST_MS);
-    runInBackground(new PusherHelper().initilizePusher(), 'websocket set-up');
-  }
   switch (outcome) {
     case 'maintenance':
       void navigation.offAll('MaintenanceScreen');
