@@ -1,7 +1,7 @@
 // The first launch on a device and the root view's themes.
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, headerOf, test } from './fixtures.ts';
-import { launch } from './seeded_launch.ts';
+import { launch, skipTimersUntil } from './seeded_launch.ts';
 
 test('a first launch shows the splash, asks for the configuration without a language, and stores the defaults', async ({
   page,
@@ -25,6 +25,25 @@ test('a first launch shows the splash, asks for the configuration without a lang
     )
     .toEqual(['false', '"US"', '"en"']);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+});
+
+test('the splash is drawn at once, with nothing to fade in from; the screens after it fade in', async ({
+  page,
+}) => {
+  // a splash fading in from transparent is a splash the browser may show nothing of for its whole
+  // time: its fade runs on the compositor, and a fade that does not start leaves it invisible
+  const fades = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.nav-screen')].map((e) => ({
+        route: e.dataset.route,
+        animation: getComputedStyle(e).animationName,
+      })),
+    );
+  await launch(page);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  expect(await fades()).toEqual([{ route: '/splash', animation: 'none' }]);
+  await skipTimersUntil(page, page.getByTestId('request-location-screen'));
+  expect(await fades()).toEqual([{ route: 'RequestLocationScreen', animation: 'nav-fade' }]);
 });
 
 test.describe('themes', () => {

@@ -9,7 +9,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 const ENTRY = [
   /^src\/main\.tsx$/,
   /^src\/my_app\.tsx$/,
-  /^src\/helper\/di_init\.ts$/,
+  /^src\/helper\/di_(init|features)\.ts$/,
   /^src\/helper\/navigation_host\.tsx$/,
   /^src\/helper\/screen_registry\.tsx$/,
   /^src\/gallery\//,

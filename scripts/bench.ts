@@ -6,20 +6,19 @@
 // BENCH_ONLY=bundle,startup,trip-request,memory picks parts; BENCH_RUNS (7, at 4x CPU) and
 // BENCH_OTHER_RUNS (4, the other profiles) set the cold runs per case; BENCH_BUDGET_SCALE=0.5 or
 // BENCH_BUDGETS=splash-fcp=500,… lower the budgets for a try.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { preview } from 'vite';
 import { startDevServer, type DevServer } from '../devserver/server.ts';
 import { BENCH_API_PORT, BENCH_APP_PORT, BENCH_WS_PORT, HOST } from '../e2e/test_env.ts';
 import { ROOT, appBuildEnv, buildApp } from './app_build.ts';
+import { bundleFigures } from './bundle_budget.ts';
 import {
   ACCESS_TOKEN,
   CPU_4X,
   CPU_4X_SLOW_4G,
-  KB,
   NO_THROTTLING,
   describeProfile,
   type Profile,
@@ -29,33 +28,21 @@ import { startupRows } from './bench/startup.ts';
 import { requestRows, soakRows, withoutOpenTrip } from './bench/trip_request.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.ts';
 
-async function gzipSize(path: string): Promise<number> {
-  return gzipSync(await readFile(path)).length;
-}
-
 async function bundleRows(outDir: string): Promise<Row[]> {
-  const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
-  const files = entries
-    .filter((entry) => entry.isFile() && /\.m?js$/.test(entry.name))
-    .map((entry) => join(entry.parentPath, entry.name));
-  let total = 0;
-  for (const file of files) total += await gzipSize(file);
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
-  if (!entry) throw new Error('index.html names no entry script');
+  const figures = await bundleFigures(outDir);
   const section = 'bundle, gzip';
   return [
+    { section, figure: 'entry, with what it imports', values: [figures.entry], unit: 'kB', budget: 'entry' },
     {
       section,
-      figure: 'entry chunk',
-      values: [(await gzipSize(join(outDir, entry))) / KB],
+      figure: 'JavaScript the start-up loads before the dashboard (from the build)',
+      values: [figures.beforeDashboard],
       unit: 'kB',
-      budget: 'entry',
     },
     {
       section,
-      figure: `all JavaScript (${files.length} files)`,
-      values: [total / KB],
+      figure: `all JavaScript (${figures.files} files)`,
+      values: [figures.allJs],
       unit: 'kB',
       budget: 'all-js',
     },
@@ -103,7 +90,7 @@ async function main({
       pusherAppKey: 'korva-dev-key',
     });
     for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
-    await buildApp(outDir, env);
+    await buildApp(outDir, env, ['--manifest']);
 
     const previewServer = await preview({
       root: ROOT,

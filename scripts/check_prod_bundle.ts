@@ -7,6 +7,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BuildFailure, buildApp, ROOT } from './app_build.ts';
+import { bundleFigures, checkBundle } from './bundle_budget.ts';
 import { RELEASE_SETTINGS, STAND_IN_RELEASE_SETTINGS } from './release_settings.ts';
 
 const DEV_NAMES = [
@@ -39,7 +40,8 @@ async function filesUnder(dir: string): Promise<string[]> {
 async function findForbidden(dir: string, names: readonly string[]): Promise<Map<string, string[]>> {
   const found = new Map<string, string[]>();
   for (const file of await filesUnder(dir)) {
-    if (!/\.(js|html|css|json|map)$/.test(file)) continue;
+    // the build's manifest names source files, not what the bundle holds
+    if (!/\.(js|html|css|json|map)$/.test(file) || file.includes('/.vite/')) continue;
     const text = await readFile(file, 'utf8');
     for (const name of names) {
       if (text.includes(name)) found.set(name, [...(found.get(name) ?? []), file.slice(dir.length + 1)]);
@@ -48,9 +50,9 @@ async function findForbidden(dir: string, names: readonly string[]): Promise<Map
   return found;
 }
 
-async function build(env: Record<string, string>): Promise<string> {
+async function build(env: Record<string, string>, extraArgs: string[] = []): Promise<string> {
   const out = await mkdtemp(join(tmpdir(), 'korva_bundle_'));
-  await buildApp(out, env);
+  await buildApp(out, env, extraArgs);
   return out;
 }
 
@@ -89,7 +91,7 @@ async function main(): Promise<number> {
     else console.log('production build without its server settings: stops and names them');
   }
 
-  const production = await build(STAND_IN_RELEASE_SETTINGS);
+  const production = await build(STAND_IN_RELEASE_SETTINGS, ['--manifest']);
   const development = await build({
     ...STAND_IN_RELEASE_SETTINGS,
     VITE_DEV_TOOLS: 'true',
@@ -108,6 +110,10 @@ async function main(): Promise<number> {
     }
     if (configured.size === 0) fail('production bundle lacks the server address it was built with');
     if (!failed) console.log(`production bundle: none of ${names.length} development names`);
+    // the byte budgets: the phone parses every one of these bytes
+    const sizes = checkBundle(await bundleFigures(production));
+    for (const line of sizes.lines) console.log(`production bundle: ${line}`);
+    if (!sizes.ok) fail('the production bundle is over a byte budget');
     return failed ? 1 : 0;
   } finally {
     await rm(production, { recursive: true, force: true });

@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { loadPlatform } from './platform/platform';
+import { installRendererCompat } from './renderer_compat';
+import { loadPlatform, type Platform } from './platform/platform';
 import { lockPageZoomOnDevice } from './platform/page_zoom';
 import { init } from './helper/di_init';
-import { NotificationHelper, myBackgroundMessageHandler } from './helper/notification_helper';
+import { loadFeatures } from './helper/feature_loading';
 import { MyApp } from './my_app';
 import { connectBackKey } from './helper/back_key';
+import { afterNextPaint } from './util/after_paint';
 import { orLogged } from './util/background';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
@@ -16,7 +18,21 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
     '<p>Please close the app and open it again. If this keeps happening, reinstall the app.</p></div>';
 }
 
+/** Notifications and push, once the features their messages reach are registered. */
+async function startNotifications(p: Platform): Promise<void> {
+  const { NotificationHelper, myBackgroundMessageHandler } = await import('./helper/notification_helper');
+  await NotificationHelper.initialize(p.localNotifications);
+  // a refusal or failure here only means no alerts: the app starts all the same
+  await orLogged(
+    p.push.requestPermission({ alert: true, badge: true, sound: true }),
+    'denied',
+    'push permission',
+  );
+  p.push.setBackgroundMessageHandler(myBackgroundMessageHandler);
+}
+
 async function main(): Promise<void> {
+  installRendererCompat();
   lockPageZoomOnDevice();
   const rootElement = document.getElementById('root')!;
   // the component gallery, only in development and test builds
@@ -30,17 +46,19 @@ async function main(): Promise<void> {
     await p.statusBar.setTransparentWithDarkIcons();
     await p.phoneAuth.initialize();
     const messages = await init(p);
-    await NotificationHelper.initialize(p.localNotifications);
-    // a refusal or failure here only means no alerts: the app starts all the same
-    await orLogged(
-      p.push.requestPermission({ alert: true, badge: true, sound: true }),
-      'denied',
-      'push permission',
-    );
-    p.push.setBackgroundMessageHandler(myBackgroundMessageHandler);
     await p.orientation.lockPortrait();
     connectBackKey(p.app);
-    createRoot(rootElement).render(<MyApp messages={messages} />);
+    const root = createRoot(rootElement);
+    root.render(<MyApp messages={messages} />);
+    // the splash first: the features' code is parsed and run once it is on screen
+    afterNextPaint(() =>
+      loadFeatures()
+        .then(() => startNotifications(p))
+        .catch((error: unknown) => {
+          root.unmount();
+          showStartFailure(rootElement, error);
+        }),
+    );
   } catch (error) {
     showStartFailure(rootElement, error);
   }

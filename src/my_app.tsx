@@ -7,10 +7,10 @@ import {
   type RefObject,
 } from 'react';
 import { SplashController } from './features/splash/controllers/splash_controller';
-import { RideController } from './features/ride/controllers/ride_controller';
-import { TripFlow } from './features/ride/controllers/trip_flow';
 import { useController } from './helper/controller';
+import { RideControllerKey, TripFlowKey } from './helper/controller_keys';
 import { find } from './helper/di_container';
+import { useFeaturesLoaded } from './helper/feature_loading';
 import { navigation } from './helper/navigation';
 import { NavigationHost } from './helper/navigation_host';
 import { InPageNotification } from './common_widgets/in_page_notification';
@@ -32,7 +32,7 @@ const VELOCITY_WINDOW_MS = 100;
 
 /** Reloads the announced trip quietly, then opens the map whatever the answer was. */
 export function openMapFromTab(): Promise<void> {
-  return find(TripFlow).reopenFromTab();
+  return find(TripFlowKey).reopenFromTab();
 }
 
 function swipedToMap(velocityX: number): void {
@@ -49,7 +49,7 @@ interface Sample {
 
 /** The small tab at the right edge that leads back to the trip on the map. */
 export function MapTab() {
-  const ride = useController(RideController);
+  const ride = useController(RideControllerKey);
   const samples = useRef<Sample[]>([]);
   const pointer = useRef<number | null>(null);
   if (!ride.isRouteTabVisible) return null;
@@ -249,11 +249,13 @@ export function MyApp({ messages }: { messages: TranslationTables }) {
 
   const root = useRef<HTMLDivElement>(null);
   useMouseDragScroll(root);
+  // the trip's code comes after the splash is on screen
+  const features = useFeaturesLoaded();
 
   return (
     <div className="my-app" ref={root} data-testid="app-root">
       <NavigationHost />
-      <MapTab />
+      {features && <MapTab />}
       <PageNotification />
     </div>
   );

@@ -15,13 +15,13 @@ export type ScreenName = keyof typeof SCREENS;
 
 /**
  * The device's fixes stood in for: a requested fix is answered at once and its time kept (the
- * browser's own emulated position stalls in these runs); a driver standing still, so a watch
- * brings no new position.
+ * browser's own emulated position stalls in these runs). A driver standing still: a watch reports
+ * where the device is once, as a device's watch does first, and then no new position.
  */
 export const standInPosition = `(() => {
   const fixes = (window.__benchFixes = []);
   const geo = navigator.geolocation;
-  geo.getCurrentPosition = (ok) => void setTimeout(() => {
+  const fix = (ok) => void setTimeout(() => {
     fixes.push(performance.now());
     ok({
       coords: { latitude: ${POSITION.latitude}, longitude: ${POSITION.longitude}, accuracy: 5, altitude: null,
@@ -29,8 +29,9 @@ export const standInPosition = `(() => {
       timestamp: Date.now(),
     });
   }, 0);
+  geo.getCurrentPosition = fix;
   let watches = 0;
-  geo.watchPosition = () => ++watches;
+  geo.watchPosition = (ok) => (fix(ok), ++watches);
   geo.clearWatch = () => undefined;
 })();`;
 

@@ -5,6 +5,7 @@ import { TripFlow } from '../features/ride/controllers/trip_flow';
 import type { CountryEntry } from '../helper/country_code_helper';
 import { container, find } from '../helper/di_container';
 import { init } from '../helper/di_init';
+import { loadFeatures } from '../helper/feature_loading';
 import { navigation } from '../helper/navigation';
 import { NavigationHost } from '../helper/navigation_host';
 import { installTranslations, Messages } from '../localization/messages';
@@ -636,6 +637,7 @@ export async function startGallery(root: HTMLElement): Promise<void> {
   applyTheme(params.has('dark') ? darkTheme : lightTheme);
   try {
     const tables = await init(p);
+    await loadFeatures();
     installTranslations(new Messages(tables), () => AppConstants.languages[0]);
   } catch (error) {
     // keys stand for their texts then

@@ -13,75 +13,15 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { loadTranslationTables, type TranslationTables } from '../localization/messages';
 import { LocalizationController } from '../localization/localization_controller';
 import { ThemeController } from '../theme/theme_controller';
-import { AddressController } from '../features/address/controllers/address_controller';
-import { AddressRepository } from '../features/address/domain/repositories/address_repository';
-import { AddressRepositoryInterface } from '../features/address/domain/repositories/address_repository_interface';
-import { AddressService } from '../features/address/domain/services/address_service';
-import { AddressServiceInterface } from '../features/address/domain/services/address_service_interface';
-import { AuthController } from '../features/auth/controllers/auth_controller';
-import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
-import { AuthRepositoryInterface } from '../features/auth/domain/repositories/auth_repository_interface';
-import { AuthService } from '../features/auth/domain/services/auth_service';
-import { AuthServiceInterface } from '../features/auth/domain/services/auth_service_interface';
-import { ChatController } from '../features/chat/controllers/chat_controller';
-import { ChatRepository } from '../features/chat/domain/repositories/chat_repository';
-import { ChatRepositoryInterface } from '../features/chat/domain/repositories/chat_repository_interface';
-import { ChatService } from '../features/chat/domain/services/chat_service';
-import { ChatServiceInterface } from '../features/chat/domain/services/chat_service_interface';
-import { BottomMenuController } from '../features/dashboard/controllers/bottom_menu_controller';
-import { HelpAndSupportController } from '../features/help_and_support/controllers/help_and_support_controller';
-import { LeaderBoardController } from '../features/leaderboard/controllers/leader_board_controller';
-import { LeaderBoardRepository } from '../features/leaderboard/domain/repositories/leader_board_repository';
-import { LeaderBoardRepositoryInterface } from '../features/leaderboard/domain/repositories/leader_board_repository_interface';
-import { LeaderBoardService } from '../features/leaderboard/domain/services/leader_board_service';
-import { LeaderBoardServiceInterface } from '../features/leaderboard/domain/services/leader_board_service_interface';
-import { LocationController } from '../features/location/controllers/location_controller';
-import { LocationRepository } from '../features/location/domain/repositories/location_repository';
-import { LocationRepositoryInterface } from '../features/location/domain/repositories/location_repository_interface';
-import { LocationService } from '../features/location/domain/services/location_service';
-import { LocationServiceInterface } from '../features/location/domain/services/location_service_interface';
-import { OtpTimeCountController } from '../features/map/controllers/otp_time_count_controller';
-import { RiderMapController } from '../features/map/controllers/rider_map_controller';
-import { NotificationController } from '../features/notification/controllers/notification_controller';
-import { NotificationRepository } from '../features/notification/domain/repositories/notification_repository';
-import { NotificationRepositoryInterface } from '../features/notification/domain/repositories/notification_repository_interface';
-import { NotificationService } from '../features/notification/domain/services/notification_service';
-import { NotificationServiceInterface } from '../features/notification/domain/services/notification_service_interface';
-import { ProfileController } from '../features/profile/controllers/profile_controller';
-import { ProfileRepository } from '../features/profile/domain/repositories/profile_repository';
-import { ProfileRepositoryInterface } from '../features/profile/domain/repositories/profile_repository_interface';
-import { ProfileService } from '../features/profile/domain/services/profile_service';
-import { ProfileServiceInterface } from '../features/profile/domain/services/profile_service_interface';
-import { ReviewController } from '../features/review/controllers/review_controller';
-import { ReviewRepository } from '../features/review/domain/repositories/review_repository';
-import { ReviewRepositoryInterface } from '../features/review/domain/repositories/review_repository_interface';
-import { ReviewService } from '../features/review/domain/services/review_service';
-import { ReviewServiceInterface } from '../features/review/domain/services/review_service_interface';
-import { RideController } from '../features/ride/controllers/ride_controller';
-import { TripFlow } from '../features/ride/controllers/trip_flow';
-import { RideRepository } from '../features/ride/domain/repositories/ride_repository';
-import { RideRepositoryInterface } from '../features/ride/domain/repositories/ride_repository_interface';
-import { RideService } from '../features/ride/domain/services/ride_service';
-import { RideServiceInterface } from '../features/ride/domain/services/ride_service_interface';
-import { SettingController } from '../features/setting/controllers/setting_controller';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import { SplashRepository } from '../features/splash/domain/repositories/splash_repository';
 import { SplashRepositoryInterface } from '../features/splash/domain/repositories/splash_repository_interface';
 import { SplashService } from '../features/splash/domain/services/splash_service';
 import { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
-import { TripController } from '../features/trip/controllers/trip_controller';
-import { TripRepository } from '../features/trip/domain/repositories/trip_repository';
-import { TripRepositoryInterface } from '../features/trip/domain/repositories/trip_repository_interface';
-import { TripService } from '../features/trip/domain/services/trip_service';
-import { TripServiceInterface } from '../features/trip/domain/services/trip_service_interface';
-import { WalletController } from '../features/wallet/controllers/wallet_controller';
-import { WalletRepository } from '../features/wallet/domain/repositories/wallet_repository';
-import { WalletRepositoryInterface } from '../features/wallet/domain/repositories/wallet_repository_interface';
-import { WalletService } from '../features/wallet/domain/services/wallet_service';
-import { WalletServiceInterface } from '../features/wallet/domain/services/wallet_service_interface';
 import { container, find, Key, type Token } from './di_container';
+import type * as Features from './di_features';
 import { showCustomSnackBar } from './display_helper';
-import { PusherHelper } from './pusher_helper';
+import { deferFeatures } from './feature_loading';
 
 export const KeyValueStoreKey = new Key<KeyValueStore>('SharedPreferences');
 
@@ -128,6 +68,96 @@ export async function init(p: Platform): Promise<TranslationTables> {
     SplashServiceInterface,
     (r) => new SplashService(r),
   );
+  container.lazyPut(SplashController, () => new SplashController(find(SplashServiceInterface)));
+  container.lazyPut(ThemeController, () => new ThemeController(store));
+  container.lazyPut(
+    LocalizationController,
+    () => new LocalizationController(store, api, () => tokens.read() ?? ''),
+  );
+
+  deferFeatures(() => import('./di_features').then((f) => registerFeatures(f, p, api, store, tokens)));
+
+  ApiChecker.configure({
+    removeSharedData: () => find(SplashController).removeSharedData(),
+    openSignIn: () => void navigation.offAll('SignInScreen'),
+    showError: (message) => showCustomSnackBar(message),
+  });
+
+  return loadTranslationTables((path) => p.assets.loadText(path));
+}
+
+/** Registers the features past the splash, from their chunk; the lookups stay those of every caller. */
+function registerFeatures(
+  f: typeof Features,
+  p: Platform,
+  api: ApiClient,
+  store: KeyValueStore,
+  tokens: AccessTokenStorage,
+): void {
+  const {
+    AddressController,
+    AddressRepository,
+    AddressRepositoryInterface,
+    AddressService,
+    AddressServiceInterface,
+    AuthController,
+    AuthRepository,
+    AuthRepositoryInterface,
+    AuthService,
+    AuthServiceInterface,
+    ChatController,
+    ChatRepository,
+    ChatRepositoryInterface,
+    ChatService,
+    ChatServiceInterface,
+    BottomMenuController,
+    HelpAndSupportController,
+    LeaderBoardController,
+    LeaderBoardRepository,
+    LeaderBoardRepositoryInterface,
+    LeaderBoardService,
+    LeaderBoardServiceInterface,
+    LocationController,
+    LocationRepository,
+    LocationRepositoryInterface,
+    LocationService,
+    LocationServiceInterface,
+    OtpTimeCountController,
+    RiderMapController,
+    NotificationController,
+    NotificationRepository,
+    NotificationRepositoryInterface,
+    NotificationService,
+    NotificationServiceInterface,
+    ProfileController,
+    ProfileRepository,
+    ProfileRepositoryInterface,
+    ProfileService,
+    ProfileServiceInterface,
+    ReviewController,
+    ReviewRepository,
+    ReviewRepositoryInterface,
+    ReviewService,
+    ReviewServiceInterface,
+    RideController,
+    TripFlow,
+    PusherHelper,
+    RideRepository,
+    RideRepositoryInterface,
+    RideService,
+    RideServiceInterface,
+    SettingController,
+    TripController,
+    TripRepository,
+    TripRepositoryInterface,
+    TripService,
+    TripServiceInterface,
+    WalletController,
+    WalletRepository,
+    WalletRepositoryInterface,
+    WalletService,
+    WalletServiceInterface,
+  } = f;
   feature(
     AuthRepositoryInterface,
     new AuthRepository(api, store, p.phoneAuth, tokens, p.push),
@@ -180,13 +210,7 @@ export async function init(p: Platform): Promise<TranslationTables> {
     (r) => new AddressService(r),
   );
 
-  container.lazyPut(SplashController, () => new SplashController(find(SplashServiceInterface)));
   container.lazyPut(AuthController, () => new AuthController(find(AuthServiceInterface)));
-  container.lazyPut(ThemeController, () => new ThemeController(store));
-  container.lazyPut(
-    LocalizationController,
-    () => new LocalizationController(store, api, () => tokens.read() ?? ''),
-  );
   container.lazyPut(
     RideController,
     () => new RideController(find(RideServiceInterface), () => find(TripFlow)),
@@ -230,12 +254,4 @@ export async function init(p: Platform): Promise<TranslationTables> {
   container.lazyPut(LocationController, () => new LocationController(find(LocationServiceInterface)));
   container.lazyPut(OtpTimeCountController, () => new OtpTimeCountController());
   container.lazyPut(AddressController, () => new AddressController(find(AddressServiceInterface)));
-
-  ApiChecker.configure({
-    removeSharedData: () => find(SplashController).removeSharedData(),
-    openSignIn: () => void navigation.offAll('SignInScreen'),
-    showError: (message) => showCustomSnackBar(message),
-  });
-
-  return loadTranslationTables((path) => p.assets.loadText(path));
 }

@@ -50,10 +50,13 @@ function Entry({
   entry,
   visible,
   screens,
+  atLaunch,
 }: {
   entry: StackEntry;
   visible: boolean;
   screens: ScreenBindings;
+  /** The screen the app opened with: there is nothing before it to fade in from. */
+  atLaunch: boolean;
 }) {
   const info = useRef<RouteInfo>({ id: entry.id, kind: entry.kind }).current;
   if (entry.kind === 'screen') {
@@ -61,7 +64,7 @@ function Entry({
     return (
       <RouteContext.Provider value={info}>
         <div
-          className="nav-screen"
+          className={atLaunch ? 'nav-screen nav-screen-at-launch' : 'nav-screen'}
           hidden={!visible}
           aria-hidden={!visible}
           data-route={entry.route ?? entry.name}
@@ -98,6 +101,8 @@ export function NavigationHost({ screens = screenRegistry }: { screens?: ScreenB
   // before any screen's effects run, so the splash can already ask for the next screen's code
   useState(() => navigation.setPrefetcher((name) => prefetchScreen(name, screens)));
   useSyncExternalStore(navigation.subscribe, navigation.getVersion, navigation.getVersion);
+  // drawn at once: a first screen fading in from transparent may show nothing for its whole time
+  const [launchEntry] = useState(() => navigation.stack[0]?.id);
   const stack = navigation.stack;
   let topScreen = -1;
   stack.forEach((e, i) => {
@@ -107,7 +112,13 @@ export function NavigationHost({ screens = screenRegistry }: { screens?: ScreenB
   return (
     <>
       {stack.map((entry, i) => (
-        <Entry key={entry.id} entry={entry} visible={i >= topScreen} screens={screens} />
+        <Entry
+          key={entry.id}
+          entry={entry}
+          visible={i >= topScreen}
+          screens={screens}
+          atLaunch={entry.id === launchEntry}
+        />
       ))}
       {navigation.overlays.map((o) => (
         <div key={o.id} className="nav-overlay">

@@ -1,4 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { find } from '../../../helper/di_container';
+import { navigation } from '../../../helper/navigation';
+import { afterShown } from '../../../util/after_paint';
 import { useController } from '../../../helper/controller';
 import { useBackHandler } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
@@ -43,6 +46,13 @@ function navigationModels(): NavigationModel[] {
 /** The signed-in driver's home: one of four tabs above a floating bar. */
 export default function DashboardScreen() {
   const bottomMenu = useController(BottomMenuController);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      // a trip request opens the map: its code is in by then
+      afterShown(root.current, () => navigation.prefetch('MapScreen')),
+    [],
+  );
   // while the dashboard is shown the root view lays its map tab at the next rebuild
   find(RideController).updateRoute(true);
   useBackHandler(() => {
@@ -54,7 +64,7 @@ export default function DashboardScreen() {
   const index = bottomMenu.tabIndex;
   const Tab = (tabs[index] ?? tabs[0]!).view;
   return (
-    <div className="dashboard-screen" data-testid="dashboard-screen" data-tab={index}>
+    <div className="dashboard-screen" data-testid="dashboard-screen" data-tab={index} ref={root}>
       {/* keyed by tab: switching builds the new tab afresh, with its drawer closed */}
       <div className="dashboard-screen-tab" key={index}>
         <Tab />

@@ -9,6 +9,7 @@ import type { PermissionFlow, PermissionOutcome } from '../../../common_widgets/
 import { find } from '../../../helper/di_container';
 import { dialogs } from '../../../helper/dialog_service';
 import { showCustomSnackBar } from '../../../helper/display_helper';
+import { featuresLoaded, featuresReady } from '../../../helper/feature_loading';
 import { navigation } from '../../../helper/navigation';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import { tr } from '../../../localization/tr';
@@ -35,19 +36,27 @@ export function startSplash(): void {
   started = true;
   const splash = find(SplashController);
   runInBackground(splash.initSharedData(), 'shared data set-up');
-  runInBackground(
-    find(TripControllerKey).getOngoingAndAcceptedCancellationCauseList(),
-    'cancellation reasons',
-  );
-  runInBackground(() => find(AuthControllerKey).remainingTime(), 'acceptance time');
+  // these reach features whose code may come after the splash is on screen
+  whenFeaturesLoaded(() => {
+    runInBackground(
+      find(TripControllerKey).getOngoingAndAcceptedCancellationCauseList(),
+      'cancellation reasons',
+    );
+    runInBackground(() => find(AuthControllerKey).remainingTime(), 'acceptance time');
+  }, 'start jobs')();
   runInBackground(route(splash), 'configuration fetch');
 }
 
 async function route(splash: SplashController): Promise<void> {
   if (!(await splash.getConfigData())) return;
+  clock().setTimeout(whenFeaturesLoaded(decide, 'decision'), DECISION_DELAY_MS);
   // the wait is the screen's, not the download's: the code of the likely next screen loads meanwhile
-  navigation.prefetch(likelyNextScreen());
-  clock().setTimeout(decide, DECISION_DELAY_MS);
+  whenFeaturesLoaded(() => navigation.prefetch(likelyNextScreen()), 'next screen prefetch')();
+}
+
+/** Runs the work at once when the features are in, else as soon as they are. */
+function whenFeaturesLoaded(work: () => void, label: string): () => void {
+  return () => (featuresLoaded() ? work() : runInBackground(featuresReady().then(work), label));
 }
 
 /** Lets tests start a fresh launch. */

@@ -1,19 +1,27 @@
 import { tr } from '../../../localization/tr';
 import { useEffect } from 'react';
 import { useController } from '../../../helper/controller';
+import {
+  LocationControllerKey,
+  ProfileControllerKey,
+  RideControllerKey,
+} from '../../../helper/controller_keys';
+import { useFeaturesLoaded } from '../../../helper/feature_loading';
 import { platform } from '../../../platform/platform';
 import { VectorAnimation } from '../../../platform/vector_animation';
-import { LocationController } from '../../location/controllers/location_controller';
-import { ProfileController } from '../../profile/controllers/profile_controller';
-import { RideController } from '../../ride/controllers/ride_controller';
 import { startSplash } from '../controllers/startup_flow';
 import './splash_screen.css';
 
+/** The splash is the first view to look these up, so they are created here, once their code is in. */
+function StartupControllers() {
+  useController(RideControllerKey);
+  useController(ProfileControllerKey);
+  useController(LocationControllerKey);
+  return null;
+}
+
 export default function SplashScreen() {
-  // the splash is the first view to look these up, so they are created here
-  useController(RideController);
-  useController(ProfileController);
-  useController(LocationController);
+  const features = useFeaturesLoaded();
   useEffect(() => startSplash(), []);
   const logo = platform().assets.url('assets/image/splashlogo.png');
   return (
@@ -22,6 +30,7 @@ export default function SplashScreen() {
       <div className="splash-screen-animation">
         <VectorAnimation path="assets/image/loading.json" height={120} label={tr('loading')} />
       </div>
+      {features && <StartupControllers />}
     </div>
   );
 }
