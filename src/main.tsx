@@ -8,6 +8,12 @@ import { MyApp } from './my_app';
 import { connectBackKey } from './helper/back_key';
 import { afterNextPaint } from './util/after_paint';
 import { orLogged } from './util/background';
+import { firstConfigurationHandled } from './features/splash/controllers/startup_flow';
+
+/** A configuration answer slower than this does not hold the features' code back. */
+const FEATURES_AT_LATEST_MS = 3000;
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   console.error('start-up failed', error);
@@ -50,9 +56,11 @@ async function main(): Promise<void> {
     connectBackKey(p.app);
     const root = createRoot(rootElement);
     root.render(<MyApp messages={messages} />);
-    // the splash first: the features' code is parsed and run once it is on screen
+    // the splash first, then the configuration's answer: the features' code is parsed and run
+    // after both, during the decision's wait (and at the latest a few seconds in)
     afterNextPaint(() =>
-      loadFeatures()
+      Promise.race([firstConfigurationHandled(), delay(FEATURES_AT_LATEST_MS)])
+        .then(loadFeatures)
         .then(() => startNotifications(p))
         .catch((error: unknown) => {
           root.unmount();

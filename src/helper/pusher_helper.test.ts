@@ -19,6 +19,7 @@ import { FakeWebsocket } from '../platform/testing/fake_websocket';
 import { container } from './di_container';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
 import { putTripFlow } from '../test_support/trip_flow_harness';
+import { dashboardPainted, holdUntilDashboardPainted } from './startup_gate';
 
 let server: DevServer;
 // the development token acts as the online driver: its own channels, and those of two of its trips
@@ -79,6 +80,7 @@ beforeEach(() => {
   container.put(RiderMapController, new RiderMapController());
 });
 afterEach(async () => {
+  dashboardPainted();
   disposePusherClientForTests();
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
@@ -96,6 +98,32 @@ describe('per-trip channels', () => {
     helper.tripPaymentSuccessful(T1);
     await nextTurn();
     expect([pusherClient, subscribed(), authRequests()]).toEqual([undefined, [], []]);
+  });
+
+  it('asked for while the connection waits for its library, wait for its first attempt; a chat left meanwhile is not subscribed', async () => {
+    holdUntilDashboardPainted(60_000);
+    const started = PusherHelper.initilizePusher();
+    const helper = new PusherHelper();
+    helper.customerInitialTripCancel(T1, D);
+    helper.tripPaymentSuccessful(T1);
+    helper.customerCouponAppliedOrRemoved(T1);
+    helper.chatMessageSubscribe(T1, () => {});
+    helper.chatMessageSubscribe(T2, () => {});
+    helper.chatMessageUnsubscribe(T2);
+    await nextTurn();
+    expect([pusherClient, subscribed()]).toEqual([undefined, []]);
+
+    dashboardPainted();
+    await started;
+    const expected = [
+      `private-customer-coupon-applied.${T1}`,
+      `private-customer-coupon-removed.${T1}`,
+      `private-customer-trip-cancelled.${T1}.${D}`,
+      `private-customer-trip-payment-successful.${T1}`,
+      `private-driver-ride-chat.${T1}`,
+    ];
+    await waitFor(() => subscribed().length === expected.length);
+    expect(subscribed()).toEqual(expected);
   });
 
   it('are named by kind and ids, each authorised by a form post with the bearer token', async () => {

@@ -7,12 +7,20 @@ import type { WebsocketConnection } from '../platform/websocket';
 import { broadcastAuthEndpoint, broadcastSettings } from './broadcast_settings';
 import { find } from './di_container';
 import { runInBackground } from '../util/background';
+import { heavyLibrariesAllowed } from './startup_gate';
 
 /** The one websocket client of the process; unset until `PusherHelper.initilizePusher` builds it. */
 export let pusherClient: WebsocketConnection | undefined;
 
 /** Drivers whose request channel was asked for before the first connection attempt completed. */
 const waitingDriverIds = new Set<string>();
+
+/**
+ * Trip and chat channels asked for while the connection is being set up (its library may wait for
+ * the dashboard): each is subscribed once the first attempt completes, instead of being lost.
+ */
+const waitingChannels = new Map<string, () => void>();
+let settingUp = false;
 
 /**
  * The websocket status the push side reads: unset until the first connection attempt completes,
@@ -57,6 +65,20 @@ export class PusherHelper implements TripChannels {
       return;
     }
     const port = Number(portText);
+    settingUp = true;
+    try {
+      await PusherHelper.connect(host, port);
+    } finally {
+      settingUp = false;
+      // what a failed set-up left waiting has no connection to go to
+      waitingChannels.clear();
+    }
+  }
+
+  private static async connect(host: string, port: number): Promise<void> {
+    const splash = find(SplashControllerKey);
+    // on the way to the dashboard the library's code waits until the dashboard is on screen
+    await heavyLibrariesAllowed();
     const broadcast = broadcastSettings();
     const client = await platform().websocket.connect({
       appKey: settings.pusherAppKey,
@@ -86,6 +108,9 @@ export class PusherHelper implements TripChannels {
     const waiting = [...waitingDriverIds];
     waitingDriverIds.clear();
     for (const driverId of waiting) new PusherHelper().subscribeRequests(driverId);
+    const channels = [...waitingChannels.values()];
+    waitingChannels.clear();
+    for (const subscribe of channels) subscribe();
   }
 
   /** The same start for callers that hold an instance. */
@@ -118,56 +143,69 @@ export class PusherHelper implements TripChannels {
 
   /** The customer withdraws a request. */
   customerInitialTripCancel(tripId: string, driverId: string): void {
-    if (!this.connected()) return;
-    this.subscribe(`private-customer-trip-cancelled.${tripId}.${driverId}`, () =>
-      runInBackground(flow().requestClosed(tripId, { clearLastTrips: true }), 'customer cancellation'),
+    const name = `private-customer-trip-cancelled.${tripId}.${driverId}`;
+    this.whenConnected(name, () =>
+      this.subscribe(name, () =>
+        runInBackground(flow().requestClosed(tripId, { clearLastTrips: true }), 'customer cancellation'),
+      ),
     );
   }
 
   /** Another driver took the request. */
   anotherDriverAcceptedTrip(tripId: string, driverId: string): void {
-    if (!this.connected()) return;
-    this.subscribe(`private-another-driver-trip-accepted.${tripId}.${driverId}`, () =>
-      runInBackground(flow().requestClosed(tripId, { clearLastTrips: false }), 'another driver accepted'),
+    const name = `private-another-driver-trip-accepted.${tripId}.${driverId}`;
+    this.whenConnected(name, () =>
+      this.subscribe(name, () =>
+        runInBackground(flow().requestClosed(tripId, { clearLastTrips: false }), 'another driver accepted'),
+      ),
     );
   }
 
   /** The customer applies or removes a coupon: the final fare is loaded again, and what shows it follows. */
   customerCouponAppliedOrRemoved(tripId: string): void {
-    if (!this.connected()) return;
     const reloadFare = (data: unknown) =>
       runInBackground(flow().fareChanged(textOf(data, 'id')), 'final fare after a coupon');
-    this.subscribe(`private-customer-coupon-applied.${tripId}`, reloadFare);
-    this.subscribe(`private-customer-coupon-removed.${tripId}`, reloadFare);
+    this.whenConnected(`private-customer-coupon-applied.${tripId}`, () => {
+      this.subscribe(`private-customer-coupon-applied.${tripId}`, reloadFare);
+      this.subscribe(`private-customer-coupon-removed.${tripId}`, reloadFare);
+    });
   }
 
   /** The customer cancels a started trip: its fare is settled on the payment screen. */
   tripCancelAfterOngoing(tripId: string): void {
-    if (!this.connected()) return;
-    this.subscribe(`private-customer-trip-cancelled-after-ongoing.${tripId}`, (data) =>
-      runInBackground(
-        flow().customerEnded(textOf(data, 'id'), { keepOtherTrip: false }),
-        'cancellation after start',
+    const name = `private-customer-trip-cancelled-after-ongoing.${tripId}`;
+    this.whenConnected(name, () =>
+      this.subscribe(name, (data) =>
+        runInBackground(
+          flow().customerEnded(textOf(data, 'id'), { keepOtherTrip: false }),
+          'cancellation after start',
+        ),
       ),
     );
   }
 
   /** The customer has paid. */
   tripPaymentSuccessful(tripId: string): void {
-    if (!this.connected()) return;
-    this.subscribe(`private-customer-trip-payment-successful.${tripId}`, (data) => {
-      const id = textOf(data, 'id');
-      // the channel speaks of its own trip only
-      if (id !== tripId) return;
-      runInBackground(flow().tripPaid(id, textOf(data, 'type')), 'payment received');
-    });
+    const name = `private-customer-trip-payment-successful.${tripId}`;
+    this.whenConnected(name, () =>
+      this.subscribe(name, (data) => {
+        const id = textOf(data, 'id');
+        // the channel speaks of its own trip only
+        if (id !== tripId) return;
+        runInBackground(flow().tripPaid(id, textOf(data, 'type')), 'payment received');
+      }),
+    );
   }
 
   /** The live messages of a trip's chat; `onMessage` gets each event's data. */
   chatMessageSubscribe(tripId: string, onMessage: (data: unknown) => void): void {
-    const client = pusherClient;
     const name = `private-driver-ride-chat.${tripId}`;
-    if (!this.connected() || !client || client.hasChannel(name)) return;
+    this.whenConnected(name, () => this.subscribeChat(name, onMessage));
+  }
+
+  private subscribeChat(name: string, onMessage: (data: unknown) => void): void {
+    const client = pusherClient;
+    if (!client || client.hasChannel(name)) return;
     const event = name.slice('private-'.length);
     // what the customer wrote, with the sender's contact details, stays out of the log
     client.subscribeChannel(name, event, (data: unknown) => {
@@ -183,12 +221,19 @@ export class PusherHelper implements TripChannels {
   /** Stops the live messages of a trip's chat; a later subscribe listens anew. */
   chatMessageUnsubscribe(tripId: string): void {
     const name = `private-driver-ride-chat.${tripId}`;
+    waitingChannels.delete(name);
     pusherClient?.unsubscribeChannel(name);
   }
 
   /** Channels are made only once a first connection attempt has completed in this run. */
   private connected(): boolean {
     return find(SplashControllerKey).pusherStatus !== undefined && pusherClient !== undefined;
+  }
+
+  /** Subscribes now once connected; while the connection is being set up, once it is; else not at all. */
+  private whenConnected(name: string, subscribe: () => void): void {
+    if (this.connected()) subscribe();
+    else if (settingUp) waitingChannels.set(name, subscribe);
   }
 
   /** Subscribes a channel once per run and binds its event, named like the channel without "private-". */
@@ -227,4 +272,6 @@ export function disposePusherClientForTests(): void {
   pusherClient?.disconnect();
   pusherClient = undefined;
   waitingDriverIds.clear();
+  waitingChannels.clear();
+  settingUp = false;
 }

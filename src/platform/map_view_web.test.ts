@@ -93,3 +93,64 @@ describe('framing and pictures', () => {
     expect(await map.snapshot()).toBeNull();
   });
 });
+
+describe('drawing', () => {
+  let paints: number;
+  let shown: HTMLElement;
+  let handle: MapHandle;
+
+  beforeEach(async () => {
+    // only this map draws here
+    await map.dispose();
+    paints = 0;
+    // a 2D context that counts whole paints (each begins by setting the transform)
+    const context = new Proxy(
+      {},
+      {
+        get: (_target, key) => (key === 'setTransform' ? () => void paints++ : () => {}),
+        set: () => true,
+      },
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    vi.stubGlobal('devicePixelRatio', 3);
+    shown = document.createElement('div');
+    Object.defineProperty(shown, 'clientWidth', { value: 390 });
+    Object.defineProperty(shown, 'clientHeight', { value: 600 });
+    document.body.appendChild(shown);
+    handle = await new WebMapView().create(shown, { camera: START });
+  });
+  afterEach(async () => {
+    await handle.dispose();
+    shown.remove();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws what a screen sets up one call after another once, in the next frame, at twice the CSS pixels at most', async () => {
+    await handle.setMarkers([{ id: 'driver', position: START.target }]);
+    await handle.setPolylines([
+      { id: 'route', points: [START.target, { lat: 9.1, lng: 38.8 }], color: '#000', width: 4 },
+    ]);
+    await handle.moveCamera({ ...START, zoom: 12 });
+    expect(paints).toBe(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(paints).toBe(1);
+    const canvas = shown.querySelector('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual([780, 1200]);
+    // the dataset the tests read is there at once
+    expect([shown.dataset.markers, shown.dataset.polylines]).toEqual(['driver', 'route:2']);
+  });
+
+  it('a glide draws in its own frames, and a snapshot draws at once', async () => {
+    const glide = handle.moveCamera({ ...START, zoom: 12 }, { animate: true });
+    await vi.advanceTimersByTimeAsync(20);
+    const afterCreate = paints;
+    await vi.advanceTimersByTimeAsync(400);
+    await glide;
+    expect(paints).toBeGreaterThan(afterCreate + 5);
+    const before = paints;
+    void handle.snapshot();
+    expect(paints).toBe(before + 1);
+  });
+});

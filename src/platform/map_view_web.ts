@@ -76,6 +76,15 @@ export function styleBackground(style: string | null | undefined): string {
   return DEFAULT_BACKGROUND;
 }
 
+/**
+ * Pixels per CSS pixel of the drawn map: the screen's, but at most 2. A third more sharpness on a
+ * 3x screen costs the map's canvas more than twice the pixels to fill and hand to the screen.
+ */
+const MAX_CANVAS_RATIO = 2;
+function canvasRatio(): number {
+  return Math.min(globalThis.devicePixelRatio || 1, MAX_CANVAS_RATIO);
+}
+
 class CanvasMap implements MapHandle {
   private readonly canvas: HTMLCanvasElement;
   private readonly resizeObserver: ResizeObserver | undefined;
@@ -87,6 +96,7 @@ class CanvasMap implements MapHandle {
   private disposed = false;
   private noCanvas = false;
   private glide: (() => void) | undefined;
+  private drawFrame: number | undefined;
 
   constructor(
     private readonly element: HTMLElement,
@@ -100,21 +110,21 @@ class CanvasMap implements MapHandle {
     this.resizeObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.draw()) : undefined;
     this.resizeObserver?.observe(element);
-    this.draw();
+    this.drawSoon();
   }
 
   setMarkers(markers: readonly MapMarker[]): Promise<void> {
     this.markers = [...markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
     // what is drawn, readable by the tests and the demo's inspector
     this.element.dataset.markers = this.markers.map((m) => m.id).join(' ');
-    this.draw();
+    this.drawSoon();
     return Promise.resolve();
   }
 
   setPolylines(polylines: readonly MapPolyline[]): Promise<void> {
     this.polylines = [...polylines];
     this.element.dataset.polylines = this.polylines.map((l) => `${l.id}:${l.points.length}`).join(' ');
-    this.draw();
+    this.drawSoon();
     return Promise.resolve();
   }
 
@@ -137,7 +147,8 @@ class CanvasMap implements MapHandle {
       };
       const step = (now: number) => {
         const t = Math.min(1, Math.max(0, (now - began) / GLIDE_MS));
-        this.showCamera(t >= 1 ? end : between(start, end, t * (2 - t)));
+        // already in a frame: drawn now
+        this.showCamera(t >= 1 ? end : between(start, end, t * (2 - t)), true);
         if (t >= 1 || this.disposed) finish();
         else frame = requestAnimationFrame(step);
       };
@@ -146,10 +157,11 @@ class CanvasMap implements MapHandle {
     });
   }
 
-  private showCamera(camera: CameraPosition): void {
+  private showCamera(camera: CameraPosition, inFrame = false): void {
     this.camera = camera;
     this.element.dataset.zoom = String(camera.zoom);
-    this.draw();
+    if (inFrame) this.draw();
+    else this.drawSoon();
   }
 
   fitBounds(bounds: LatLngBounds, padding: number): Promise<void> {
@@ -162,7 +174,7 @@ class CanvasMap implements MapHandle {
 
   setStyle(style: string | null): Promise<void> {
     this.background = styleBackground(style);
-    this.draw();
+    this.drawSoon();
     return Promise.resolve();
   }
 
@@ -177,6 +189,7 @@ class CanvasMap implements MapHandle {
     this.disposed = true;
     this.glide?.();
     this.resizeObserver?.disconnect();
+    if (this.drawFrame !== undefined) cancelAnimationFrame(this.drawFrame);
     this.canvas.remove();
     return Promise.resolve();
   }
@@ -196,7 +209,7 @@ class CanvasMap implements MapHandle {
     let image = this.icons.get(url);
     if (!image) {
       image = new Image();
-      image.onload = () => this.draw();
+      image.onload = () => this.drawSoon();
       image.src = url;
       this.icons.set(url, image);
     }
@@ -216,10 +229,29 @@ class CanvasMap implements MapHandle {
     }
   }
 
+  /**
+   * The changes of one moment (a screen opening sets the markers, the lines and the camera one
+   * after the other) are drawn once, in the next frame.
+   */
+  private drawSoon(): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.draw();
+      return;
+    }
+    this.drawFrame ??= requestAnimationFrame(() => {
+      this.drawFrame = undefined;
+      this.draw();
+    });
+  }
+
   private draw(): void {
+    if (this.drawFrame !== undefined) {
+      cancelAnimationFrame(this.drawFrame);
+      this.drawFrame = undefined;
+    }
     if (this.disposed) return;
     const { width, height } = this.size();
-    const ratio = globalThis.devicePixelRatio || 1;
+    const ratio = canvasRatio();
     const pixelWidth = Math.max(1, Math.round(width * ratio));
     const pixelHeight = Math.max(1, Math.round(height * ratio));
     if (this.canvas.width !== pixelWidth) this.canvas.width = pixelWidth;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
+import { dashboardPainted } from '../../../helper/startup_gate';
 import { afterShown } from '../../../util/after_paint';
 import { useController } from '../../../helper/controller';
 import { useBackHandler } from '../../../helper/route_context';
@@ -49,8 +50,12 @@ export default function DashboardScreen() {
   const root = useRef<HTMLDivElement>(null);
   useEffect(
     () =>
-      // a trip request opens the map: its code is in by then
-      afterShown(root.current, () => navigation.prefetch('MapScreen')),
+      afterShown(root.current, () => {
+        // the websocket's library, held back on the way here
+        dashboardPainted();
+        // a trip request opens the map: its code is in by then
+        navigation.prefetch('MapScreen');
+      }),
     [],
   );
   // while the dashboard is shown the root view lays its map tab at the next rebuild

@@ -12,8 +12,11 @@ import { showCustomSnackBar } from '../../../helper/display_helper';
 import { featuresLoaded, featuresReady } from '../../../helper/feature_loading';
 import { navigation } from '../../../helper/navigation';
 import { PusherHelper } from '../../../helper/pusher_helper';
+import { holdUntilDashboardPainted } from '../../../helper/startup_gate';
 import { tr } from '../../../localization/tr';
+import { answerArrivedAgoMs } from '../../../platform/answer_timing';
 import { platform } from '../../../platform/platform';
+import { CONFIGURATION_PATH } from '../domain/repositories/splash_repository';
 import { AppConstants } from '../../../util/app_constants';
 import { orLogged, runInBackground } from '../../../util/background';
 import { clock } from '../../../util/clock';
@@ -27,8 +30,22 @@ import { SplashController } from './splash_controller';
 // permission steps of a first launch, the start-up tail and the way back from maintenance.
 
 export const DECISION_DELAY_MS = 5000;
+/** An answer read later than this after its arrival has waited on something else: not counted. */
+const READING_AT_MOST_MS = 1000;
 
 let started = false;
+
+let configurationHandled!: () => void;
+let firstConfiguration = new Promise<void>((done) => (configurationHandled = done));
+
+/**
+ * Answers once the launch's first configuration answer has been handled (or failed) and the
+ * decision's wait runs. The features' code is run after it: run earlier, its one long task holds the
+ * answer back and the 5 s start late.
+ */
+export function firstConfigurationHandled(): Promise<void> {
+  return firstConfiguration;
+}
 
 /** The start jobs run once per launch, even when the view is created twice. */
 export function startSplash(): void {
@@ -48,8 +65,17 @@ export function startSplash(): void {
 }
 
 async function route(splash: SplashController): Promise<void> {
-  if (!(await splash.getConfigData())) return;
-  clock().setTimeout(whenFeaturesLoaded(decide, 'decision'), DECISION_DELAY_MS);
+  let loaded = false;
+  try {
+    loaded = await splash.getConfigData();
+  } finally {
+    // counted from the answer's arrival: reading it, while the first frame is still being drawn,
+    // takes from the wait rather than adding to it
+    const ago = Math.min(answerArrivedAgoMs(CONFIGURATION_PATH), READING_AT_MOST_MS);
+    if (loaded) clock().setTimeout(whenFeaturesLoaded(decide, 'decision'), DECISION_DELAY_MS - ago);
+    configurationHandled();
+  }
+  if (!loaded) return;
   // the wait is the screen's, not the download's: the code of the likely next screen loads meanwhile
   whenFeaturesLoaded(() => navigation.prefetch(likelyNextScreen()), 'next screen prefetch')();
 }
@@ -62,9 +88,13 @@ function whenFeaturesLoaded(work: () => void, label: string): () => void {
 /** Lets tests start a fresh launch. */
 export function resetSplashForTests(): void {
   started = false;
+  firstConfiguration = new Promise<void>((done) => (configurationHandled = done));
 }
 
 export const TAIL_DELAY_MS = 1000;
+
+/** After the decision, the websocket's library loads at the latest this much later, dashboard or not. */
+const WEBSOCKET_AT_THE_LATEST_MS = 3000;
 
 /**
  * 1 when the configured minimum version is newer than the app's, -1 when older, 0 when equal.
@@ -117,8 +147,12 @@ export function likelyNextScreen(): ScreenName {
 export function decide(): void {
   const auth = find(AuthControllerKey);
   const config = find(SplashController).config;
-  if (auth.getUserToken() !== '') runInBackground(new PusherHelper().initilizePusher(), 'websocket set-up');
   const outcome = decision(auth, config);
+  if (auth.getUserToken() !== '') {
+    // on the way to the dashboard the websocket's library waits until the dashboard is on screen
+    if (outcome === 'startupTail') holdUntilDashboardPainted(WEBSOCKET_AT_THE_LATEST_MS);
+    runInBackground(new PusherHelper().initilizePusher(), 'websocket set-up');
+  }
   switch (outcome) {
     case 'maintenance':
       void navigation.offAll('MaintenanceScreen');

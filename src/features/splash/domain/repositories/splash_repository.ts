@@ -4,6 +4,8 @@ import type { KeyValueStore } from '../../../../platform/key_value_store';
 import { AppConstants } from '../../../../util/app_constants';
 import type { SplashRepositoryInterface } from './splash_repository_interface';
 
+export const CONFIGURATION_PATH = '/api/driver/configuration';
+
 export class SplashRepository implements SplashRepositoryInterface {
   constructor(
     private readonly apiClient: ApiClient,
@@ -12,7 +14,7 @@ export class SplashRepository implements SplashRepositoryInterface {
   ) {}
 
   getConfigData(): Promise<ApiResponse> {
-    return this.apiClient.getData('/api/driver/configuration');
+    return this.apiClient.getData(CONFIGURATION_PATH);
   }
 
   /** Writes the default of every missing key; a key that is present is never changed. */
