@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { OFFLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
+import { sent } from './backend_requests.ts';
 import { signInFromFirstLaunch } from './first_sign_in.ts';
 import { BOLE, launch, seedStore, subscriptions, chooseCurrentLocationAt } from './seeded_launch.ts';
 import { API_URL } from './test_env.ts';
@@ -33,11 +34,6 @@ async function control(method: 'GET' | 'POST', path: string, body?: unknown): Pr
 
 const customerTrips = async () =>
   ((await control('GET', '/__control/customer')) as { trips: CustomerTrip[] }).trips;
-
-/** The requests of a path the app sent, without the browser's preflights. */
-async function sent(backend: Backend, path: string) {
-  return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
-}
 
 const tap = tapWhenStill;
 

@@ -3,28 +3,11 @@
 // included; the request list's swipe to reject by keys; axe on each screen on the way.
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
-import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, test, type Backend } from './fixtures.ts';
-import { subscriptions } from './seeded_launch.ts';
+import { expect, test } from './fixtures.ts';
+import { requestTrip, sent } from './backend_requests.ts';
 
-const D = ONLINE_DRIVER_ID;
 const RIDE = SAMPLE_TRIPS[0]!.id;
-const REQUEST_CHANNEL = `private-customer-trip-request.${D}`;
-
-/** The requests of a path the app sent, without the browser's preflights. */
-async function sent(backend: Backend, path: string) {
-  return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
-}
-
-async function requestTrip(backend: Backend, tripId: string): Promise<void> {
-  await expect
-    .poll(async () => (await subscriptions(backend))[REQUEST_CHANNEL] ?? 0, { timeout: 15_000 })
-    .toBe(1);
-  expect(
-    await backend.event(REQUEST_CHANNEL, REQUEST_CHANNEL.slice('private-'.length), { trip_id: tripId }),
-  ).toBe(1);
-}
 
 /** What has the keyboard focus, as a line for a failure message. */
 function focused(page: Page): Promise<string> {

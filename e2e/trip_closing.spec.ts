@@ -9,6 +9,7 @@ import { SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { serveDevApp } from './dev_app.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
+import { sent } from './backend_requests.ts';
 import { pressBack, subscriptions } from './seeded_launch.ts';
 import { tapWhenStill } from './touch.ts';
 
@@ -54,11 +55,6 @@ async function subscribeCoupons(page: Page, tripId: string): Promise<void> {
     ];
     find(TripFlow).watchFare(id);
   }, tripId);
-}
-
-/** The requests of a path the app sent, without the browser's preflights. */
-async function sent(backend: Backend, path: string) {
-  return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
 }
 
 /** The server's answer to a path, read with the development token. */

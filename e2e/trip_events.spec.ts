@@ -6,23 +6,14 @@ import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
+import { REQUEST_CHANNEL, channelReady, sent } from './backend_requests.ts';
 import { BOLE, launch, seedStore, subscriptions, ZONE_ID } from './seeded_launch.ts';
 import { tapWhenStill } from './touch.ts';
 import { openSheet, swipeThrough } from './trip_sheet.ts';
 
 const D = ONLINE_DRIVER_ID;
 const [RIDE, SHARED] = [0, 1].map((i) => SAMPLE_TRIPS[i]!.id) as [string, string];
-const REQUEST_CHANNEL = `private-customer-trip-request.${D}`;
 const PENDING_LIST = '/api/driver/ride/pending-ride-list';
-
-/** The requests of a path the app sent, without the browser's preflights. */
-async function sent(backend: Backend, path: string) {
-  return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
-}
-
-async function channelReady(backend: Backend, channel: string): Promise<void> {
-  await expect.poll(async () => (await subscriptions(backend))[channel] ?? 0, { timeout: 15_000 }).toBe(1);
-}
 
 /** A websocket event on a channel, named like it, as the server sends it. */
 async function send(backend: Backend, channel: string, data: unknown): Promise<void> {

@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, test, type Backend } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { channelReady, requestTrip, sent } from './backend_requests.ts';
 import { subscriptions } from './seeded_launch.ts';
 import { tapWhenStill, touchDrag } from './touch.ts';
 import { noMessageBar, openSheet, swipeThrough } from './trip_sheet.ts';
@@ -14,26 +15,8 @@ import { pageSettled } from './page_settled.ts';
 
 const D = ONLINE_DRIVER_ID;
 const [RIDE, SHARED, PARCEL] = [0, 1, 2].map((i) => SAMPLE_TRIPS[i]!.id) as [string, string, string];
-const REQUEST_CHANNEL = `private-customer-trip-request.${D}`;
-
-/** The requests of a path the app sent, without the browser's preflights. */
-async function sent(backend: Backend, path: string) {
-  return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
-}
-
-async function channelReady(backend: Backend, channel: string): Promise<void> {
-  await expect.poll(async () => (await subscriptions(backend))[channel] ?? 0, { timeout: 15_000 }).toBe(1);
-}
 
 const tap = tapWhenStill;
-
-/** Pushes a trip request on the driver's channel, as the server does when a customer asks. */
-async function requestTrip(backend: Backend, tripId: string): Promise<void> {
-  await channelReady(backend, REQUEST_CHANNEL);
-  expect(
-    await backend.event(REQUEST_CHANNEL, REQUEST_CHANNEL.slice('private-'.length), { trip_id: tripId }),
-  ).toBe(1);
-}
 
 // away from every pickup: no arrival is reported while a request is on screen
 test.use({ signedInSeed: { position: '9.0300,38.7400' } });

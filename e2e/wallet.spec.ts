@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { ReceivedUpload } from '../devserver/state.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
+import { sent } from './backend_requests.ts';
 import { pageSettled } from './page_settled.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
@@ -16,10 +17,6 @@ const FUND_PATH = '/api/driver/update/wallet/add';
 
 const tab = (page: Page, key: string) =>
   page.getByTestId('bottom-menu').getByRole('button', { name: EN[key] });
-
-async function sent(backend: Backend, path: string) {
-  return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
-}
 
 async function uploads(backend: Backend): Promise<ReceivedUpload[]> {
   const res = await fetch(`${backend.url}/__control/uploads?path=${encodeURIComponent(FUND_PATH)}`);
