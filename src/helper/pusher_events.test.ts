@@ -7,17 +7,9 @@ import { ONLINE_DRIVER_ID } from '../../devserver/sample_drivers';
 import { waitFor } from '../../devserver/test_helpers';
 import { ApiChecker } from '../data/api_checker';
 import { ApiClient } from '../data/api_client';
-import { AuthController } from '../features/auth/controllers/auth_controller';
-import { LocationController } from '../features/location/controllers/location_controller';
-import { OtpTimeCountController } from '../features/map/controllers/otp_time_count_controller';
-import { RideState, RiderMapController } from '../features/map/controllers/rider_map_controller';
-import { ProfileController } from '../features/profile/controllers/profile_controller';
-import { RideController } from '../features/ride/controllers/ride_controller';
-import { RideRepository } from '../features/ride/domain/repositories/ride_repository';
-import { RideService } from '../features/ride/domain/services/ride_service';
-import { SplashController } from '../features/splash/controllers/splash_controller';
-import { ConfigModel } from '../features/splash/domain/models/config_model';
-import type { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
+import { RideState, type RiderMapController } from '../features/map/controllers/rider_map_controller';
+import { type RideController } from '../features/ride/controllers/ride_controller';
+import { type SplashController } from '../features/splash/controllers/splash_controller';
 import { initPlatform } from '../platform/platform';
 import { settings } from '../platform/settings';
 import { container } from './di_container';
@@ -29,7 +21,7 @@ import {
   pusherConnectionStatus,
   PusherHelper,
 } from './pusher_helper';
-import { putTripFlow } from '../test_support/trip_flow_harness';
+import { putSocketTrip, putTripFlow } from '../test_support/trip_flow_harness';
 
 const TOKEN = 'dev-access-token';
 const D = ONLINE_DRIVER_ID;
@@ -105,18 +97,8 @@ beforeEach(async () => {
     readToken: () => TOKEN,
   });
   requests = trackRequests(api);
-  splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
-  splash.config = new ConfigModel();
-  splash.config.websocketUrl = '127.0.0.1';
-  splash.config.websocketPort = String(server.wsPort);
-  splash.config.reviewStatus = true;
-  container.put(AuthController, { getUserToken: () => TOKEN } as unknown as AuthController);
-  container.put(ProfileController, { profileInfo: undefined } as unknown as ProfileController);
-  container.put(LocationController, { currentLocation: { lat: 8.9986, lng: 38.7869 } } as LocationController);
-  container.put(OtpTimeCountController, new OtpTimeCountController());
-  map = container.put(RiderMapController, new RiderMapController());
-  ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
-  void navigation.offAll('DashboardScreen');
+  ({ splash, map, ride } = putSocketTrip(api, { token: TOKEN, wsPort: server.wsPort }));
+  splash.config!.reviewStatus = true;
 });
 afterEach(async () => {
   disposePusherClientForTests();

@@ -1,4 +1,11 @@
+import type { ApiClient } from '../data/api_client';
 import { AuthController } from '../features/auth/controllers/auth_controller';
+import { LocationController } from '../features/location/controllers/location_controller';
+import { ProfileController } from '../features/profile/controllers/profile_controller';
+import { RideRepository } from '../features/ride/domain/repositories/ride_repository';
+import { RideService } from '../features/ride/domain/services/ride_service';
+import { ConfigModel } from '../features/splash/domain/models/config_model';
+import type { SplashServiceInterface } from '../features/splash/domain/services/splash_service_interface';
 import { OtpTimeCountController } from '../features/map/controllers/otp_time_count_controller';
 import { RiderMapController } from '../features/map/controllers/rider_map_controller';
 import { RideController } from '../features/ride/controllers/ride_controller';
@@ -44,4 +51,27 @@ export function putTripFlow(peers: Partial<TripFlowPeers> = {}): void {
         ...peers,
       }),
   );
+}
+
+/**
+ * A socket-driven trip against a real back end: the configuration names its websocket, the ride
+ * controller talks to it with the token, and the controllers a trip request reaches are in place.
+ * Registered after `putTripFlow`; the dashboard is on screen.
+ */
+export function putSocketTrip(
+  api: ApiClient,
+  { token, wsPort }: { token: string; wsPort: number },
+): { splash: SplashController; map: RiderMapController; ride: RideController } {
+  const splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
+  splash.config = new ConfigModel();
+  splash.config.websocketUrl = '127.0.0.1';
+  splash.config.websocketPort = String(wsPort);
+  container.put(AuthController, { getUserToken: () => token } as unknown as AuthController);
+  container.put(ProfileController, { profileInfo: undefined } as unknown as ProfileController);
+  container.put(LocationController, { currentLocation: { lat: 8.9986, lng: 38.7869 } } as LocationController);
+  container.put(OtpTimeCountController, new OtpTimeCountController());
+  const map = container.put(RiderMapController, new RiderMapController());
+  const ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
+  void navigation.offAll('DashboardScreen');
+  return { splash, map, ride };
 }
