@@ -23,3 +23,12 @@ export async function requestTrip(backend: Backend, tripId: string): Promise<voi
     await backend.event(REQUEST_CHANNEL, REQUEST_CHANNEL.slice('private-'.length), { trip_id: tripId }),
   ).toBe(1);
 }
+
+/** No open trip of earlier runs for the app to resume on the map: a request is what the map shows. */
+export async function noOpenTrip(backend: Backend): Promise<void> {
+  await backend.override({
+    method: 'POST',
+    path: '/api/driver/last-ride-details',
+    body: JSON.stringify({ response_code: 'default_200', data: [] }),
+  });
+}

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { requestTrip, sent } from './backend_requests.ts';
+import { noOpenTrip, requestTrip, sent } from './backend_requests.ts';
 
 const RIDE = SAMPLE_TRIPS[0]!.id;
 
@@ -44,12 +44,7 @@ async function openSheetByKeys(page: Page): Promise<void> {
 test.use({ signedInSeed: { position: '9.0300,38.7400' } });
 
 test.beforeEach(async ({ backend }) => {
-  // no open trip of earlier runs to resume on the map
-  await backend.override({
-    method: 'POST',
-    path: '/api/driver/last-ride-details',
-    body: JSON.stringify({ response_code: 'default_200', data: [] }),
-  });
+  await noOpenTrip(backend);
 });
 
 test('the closed drawer is out of the Tab order and of the accessibility tree; opened, it comes first', async ({

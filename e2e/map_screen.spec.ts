@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { join } from 'node:path';
 import { expect, SCREENSHOT_DIR, test } from './fixtures.ts';
+import { noOpenTrip } from './backend_requests.ts';
 import { skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 import { stillBox, tapWhenStill, touchDown, touchDrag, touchFling } from './touch.ts';
 
@@ -85,11 +86,7 @@ test.describe('map screen', () => {
     backend,
     signedIn: _dashboard,
   }) => {
-    await backend.override({
-      method: 'POST',
-      path: '/api/driver/last-ride-details',
-      body: JSON.stringify({ response_code: 'default_200', data: [] }),
-    });
+    await noOpenTrip(backend);
     // the home tab loaded the last trips at the launch: start again with none
     await page.goto('/');
     await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { expect, test } from './fixtures.ts';
-import { requestTrip, sent } from './backend_requests.ts';
+import { noOpenTrip, requestTrip, sent } from './backend_requests.ts';
 import { tapWhenStill, touchDrag } from './touch.ts';
 import { noMessageBar, openSheet, swipeThrough } from './trip_sheet.ts';
 
@@ -57,12 +57,7 @@ async function holdMessageBar(page: Page, text: string): Promise<Locator> {
 test.use({ signedInSeed: { position: '9.0300,38.7400' } });
 
 test.beforeEach(async ({ backend }) => {
-  // no open trip of earlier runs to resume on the map
-  await backend.override({
-    method: 'POST',
-    path: '/api/driver/last-ride-details',
-    body: JSON.stringify({ response_code: 'default_200', data: [] }),
-  });
+  await noOpenTrip(backend);
 });
 
 test('a tap on the message bar acts on the Accept beneath it; a sideways swipe on it dismisses it and leaves the slider beneath alone', async ({

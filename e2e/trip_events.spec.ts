@@ -6,7 +6,7 @@ import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
-import { REQUEST_CHANNEL, channelReady, sent } from './backend_requests.ts';
+import { REQUEST_CHANNEL, channelReady, noOpenTrip, sent } from './backend_requests.ts';
 import { BOLE, launch, seedStore, subscriptions, ZONE_ID } from './seeded_launch.ts';
 import { tapWhenStill } from './touch.ts';
 import { openSheet, swipeThrough } from './trip_sheet.ts';
@@ -43,12 +43,7 @@ async function acceptRequest(page: Page, backend: Backend, tripId: string): Prom
 }
 
 test.beforeEach(async ({ backend }) => {
-  // no open trip of earlier runs to resume on the map: the request is what the map shows
-  await backend.override({
-    method: 'POST',
-    path: '/api/driver/last-ride-details',
-    body: JSON.stringify({ response_code: 'default_200', data: [] }),
-  });
+  await noOpenTrip(backend);
 });
 
 test.describe('a request during the start-up', () => {

@@ -6,7 +6,7 @@ import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { channelReady, requestTrip, sent } from './backend_requests.ts';
+import { channelReady, noOpenTrip, requestTrip, sent } from './backend_requests.ts';
 import { subscriptions } from './seeded_launch.ts';
 import { tapWhenStill, touchDrag } from './touch.ts';
 import { noMessageBar, openSheet, swipeThrough } from './trip_sheet.ts';
@@ -22,12 +22,7 @@ const tap = tapWhenStill;
 test.use({ signedInSeed: { position: '9.0300,38.7400' } });
 
 test.beforeEach(async ({ page, backend }) => {
-  // no open trip of earlier runs to resume on the map: the request is what the map shows
-  await backend.override({
-    method: 'POST',
-    path: '/api/driver/last-ride-details',
-    body: JSON.stringify({ response_code: 'default_200', data: [] }),
-  });
+  await noOpenTrip(backend);
   // counts the rings
   await page.addInitScript(() => {
     const w = window as unknown as { korvaRings: string[] };
