@@ -175,23 +175,32 @@ test.describe('map screen', () => {
     await expect(page.getByTestId('ride-sheet-accepted')).toBeVisible();
     const sheet = page.getByTestId('map-sheet');
     const handle = page.getByRole('button', { name: 'Ride details' });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Animation.enable');
-    // the slide is held at its start, so the finger lands on the handle before it moves
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    // the slide is held near its start as soon as it begins, however busy the machine, so the
+    // finger lands on the handle before it moves
+    await sheet.evaluate((el) => {
+      el.addEventListener('transitionrun', () => el.getAnimations().forEach((a) => a.pause()), {
+        once: true,
+      });
+    });
     await tapWhenStill(page, handle);
     await expect(sheet).toHaveAttribute('data-state', 'open');
+    await expect
+      .poll(() => sheet.evaluate((el) => el.getAnimations().map((a) => a.playState)))
+      .toEqual(['paused']);
     const box = (await handle.boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const finger = await touchDown(page, at);
     // the handle slides away from under the finger before it lifts; the finger trembles a little
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await sheet.evaluate((el) =>
+      el.getAnimations().forEach((a) => {
+        a.updatePlaybackRate(0.1);
+        a.play();
+      }),
+    );
     await expect.poll(async () => (await handle.boundingBox())!.y).toBeLessThan(box.y - box.height);
     await finger.moveTo({ x: at.x + 2, y: at.y + 3 });
     await finger.lift();
     await expect(sheet).toHaveAttribute('data-state', 'closed');
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-    await cdp.detach();
   });
 
   test('its sheet opens and closes by a touch fling over its content', async ({
