@@ -6,6 +6,7 @@ import { Controller, useControllerInstance } from './controller';
 import { NavigationService, navigation, SNACKBAR_EXIT_MS } from './navigation';
 import { NavigationHost } from './navigation_host';
 import { useBackHandler } from './route_context';
+import { deferFeatures, loadFeatures } from './feature_loading';
 import { onDemand } from './screen_registry';
 import { initPlatform } from '../platform/platform';
 
@@ -271,5 +272,27 @@ describe('fetching a screen before it opens', () => {
     expect(await screen.findByText('loaded')).toBeTruthy();
     expect(screen.queryByTestId('screen-load-failed')).toBeNull();
     expect(tries).toBe(2);
+  });
+
+  it('a screen opened before the features are registered draws once they are, never without them', async () => {
+    let register!: () => void;
+    const registered = new Promise<void>((done) => (register = done));
+    deferFeatures(() => registered);
+    const loading = loadFeatures();
+    void navigation.offAll('HomeScreen');
+    render(
+      <NavigationHost
+        screens={{
+          HomeScreen: Home,
+          ProfileScreen: onDemand(async () => ({ default: () => <p>profile</p> })),
+        }}
+      />,
+    );
+    await act(async () => void navigation.to('ProfileScreen'));
+    expect(screen.queryByText('profile')).toBeNull();
+    expect(screen.queryByTestId('screen-load-failed')).toBeNull();
+    register();
+    await act(async () => loading);
+    expect(await screen.findByText('profile')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { featuresReady } from './feature_loading';
 import type { ScreenName } from './route_map';
 // the first screen of every launch comes with the start-up code
 import SplashScreen from '../features/splash/screens/splash_screen';
@@ -24,8 +25,10 @@ type ScreenModule = { default: ScreenComponent };
 export function onDemand(load: () => Promise<ScreenModule>): RetryableScreen {
   let loading: Promise<ScreenModule> | undefined;
   let loaded: ScreenComponent | undefined;
+  // a screen past the splash looks up the features' controllers as it draws: it waits for them too,
+  // also when something opens it before they are registered (a refused configuration's sign-in)
   const loadOnce = () =>
-    (loading ??= load().then((module) => {
+    (loading ??= Promise.all([load(), featuresReady()]).then(([module]) => {
       loaded = module.default;
       return module;
     }));
