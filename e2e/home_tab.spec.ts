@@ -4,7 +4,7 @@ import { SAMPLE_TRIPS, sampleTripWorld, tripJson } from '../devserver/routes/rid
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, SCREENSHOT_DIR, test, type Backend } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
-import { touchDrag, touchTap } from './touch.ts';
+import { tapWhenStill, touchDrag, touchTap } from './touch.ts';
 
 const ONGOING = SAMPLE_TRIPS[4]!;
 const PENDING_IDS = SAMPLE_TRIPS.filter((t) => t.status === 'pending').map((t) => t.id);
@@ -235,7 +235,10 @@ test.describe('trip request list', () => {
 
     await tap(page, page.getByTestId('map-tab'));
     await expect(page.getByTestId('map-screen')).toBeVisible();
-    await tap(page, page.getByTestId('map-request-pill'));
+    // the map opens on the idle sheet and resumes the driver's accepted trip: the pill, the sheet's
+    // header, slides down with the taller trip sheet
+    await expect(page.getByTestId('ride-sheet-accepted')).toBeVisible();
+    await tapWhenStill(page, page.getByTestId('map-request-pill'));
     const list = page.getByTestId('ride-request-screen');
     await expect(list).toBeVisible();
     const entries = list.getByTestId('ride-request-entry');

@@ -65,7 +65,19 @@ export async function touchFling(page: Page, from: Point, to: Point, steps = 3, 
   await sendGesture(page, events);
 }
 
-/** The target's box once it stands still: a sheet may still be sliding open. */
+/** Whether a transition still moves the target or one of the boxes it sits in. */
+function sliding(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    for (let e: Element | null = element; e; e = e.parentElement)
+      if (e.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running')) return true;
+    return false;
+  });
+}
+
+/**
+ * The target's box once it stands still: a sheet may still be sliding open. Two equal readings
+ * alone can both fall before a slide begins, or inside one long frame of a busy page.
+ */
 export async function stillBox(
   target: Locator,
 ): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -73,7 +85,7 @@ export async function stillBox(
   await expect
     .poll(async () => {
       const now = JSON.stringify(await target.boundingBox());
-      const still = now === last && now !== 'null';
+      const still = now === last && now !== 'null' && !(await sliding(target));
       last = now;
       return still;
     })
