@@ -401,9 +401,15 @@ describe('code check and token exchange', () => {
     phoneAuth.onVerify = (c) => c.verificationCompleted({ verificationId: 'v', smsCode: '123456' });
     // both look-ups: the first only needs "data"
     exchange('{"data":{"token":"access-auto"}}', 200, 2);
+    h.server.state.addOverride({ path: '/api/driver/info', hold: 'record', times: 1 });
     await controller.verifyPhoneNumber(REGISTERED);
+    // the sign-in runs on its own: the token is stored first, the location screen waits for the record
     await vi.waitFor(() => expect(controller.getUserToken()).toBe('access-auto'));
-    expect(screens().map((s) => s.name)).toEqual(['AccessLocationScreen']);
+    await vi.waitFor(() => expect(requestsTo('/api/driver/info')).toHaveLength(1));
+    expect(screens().map((s) => s.name)).toEqual(['SplashScreen']);
+    h.server.state.release('record');
+    await vi.waitFor(() => expect(screens().map((s) => s.name)).toEqual(['AccessLocationScreen']));
+    expect(profile.loads).toBe(1);
   });
 });
 
