@@ -1,4 +1,4 @@
-// What the browser tests ask of the local back end about a trip's road: the requests the app sent,
+// What the browser tests ask of the local back end: the requests the app sent,
 // a channel the app has subscribed, and a trip request sent on the online driver's channel.
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expect, type Backend } from './fixtures.ts';
@@ -6,9 +6,9 @@ import { subscriptions } from './seeded_launch.ts';
 
 export const REQUEST_CHANNEL = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
 
-/** The requests of a path the app sent, without the browser's preflights. */
-export async function sent(backend: Backend, path: string) {
-  return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
+/** The requests of a path the app sent after the request numbered `since`, without the browser's preflights. */
+export async function sent(backend: Backend, path: string, since = 0) {
+  return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS' && r.seq > since);
 }
 
 /** Until the app has subscribed the channel. */

@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import { SAMPLE_TRIPS, sampleTripWorld, tripJson } from '../devserver/routes/ride_samples.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
+import { sent } from './backend_requests.ts';
 import { expect, SCREENSHOT_DIR, test, type Backend } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 import { tapWhenStill, touchDrag, touchTap } from './touch.ts';
@@ -17,10 +18,6 @@ function worldTrip(id: string) {
 }
 
 const tap = touchTap;
-
-/** The app's own requests to a path after the request numbered `since`, preflights left out. */
-const sent = async (backend: Backend, path: string, since = 0) =>
-  (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS' && r.seq > since);
 
 /** How often each private channel was authorised since a request: once per subscription. */
 async function authorisations(backend: Backend, since: number): Promise<Map<string, number>> {

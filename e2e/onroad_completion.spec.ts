@@ -1,13 +1,11 @@
 // An on-road trip from place search through "Start Ride" and the completion slider to the payment screen.
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, test, type Backend } from './fixtures.ts';
+import { sent } from './backend_requests.ts';
+import { expect, test } from './fixtures.ts';
 import { touchTap } from './touch.ts';
 import { openSheet, swipeThrough } from './trip_sheet.ts';
 
 const tap = touchTap;
-
-const sent = async (backend: Backend, path: string) =>
-  (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
 
 test('an on-road trip: place search, fare, the map, "Start Ride", the completion slider and the payment screen', async ({
   page,

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
+import { sent } from './backend_requests.ts';
 import { expect, test, type Backend, type PushMessage } from './fixtures.ts';
 import { touchTap } from './touch.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, subscriptions, ZONE_ID } from './seeded_launch.ts';
@@ -58,9 +59,7 @@ async function send(backend: Backend, data: Record<string, string>, extra: Parti
   ).toBe(1);
 }
 
-// the page's preflight requests are the browser's, not the app's
-const paths = async (backend: Backend, prefix: string) =>
-  (await backend.requests(prefix)).filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
+const paths = async (backend: Backend, prefix: string) => (await sent(backend, prefix)).map((r) => r.path);
 
 /** The paths asked for since now, by prefix. */
 async function requestsFromNow(backend: Backend): Promise<(prefix: string) => Promise<string[]>> {

@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, headerOf, smsCode, test, type Backend, type RecordedRequest } from './fixtures.ts';
+import { sent } from './backend_requests.ts';
+import { expect, headerOf, smsCode, test, type Backend } from './fixtures.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, chooseCurrentLocationAt } from './seeded_launch.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
@@ -84,9 +85,6 @@ async function storedCredentialNames(page: Page): Promise<string[]> {
   );
 }
 
-/** The requests the app itself sent to a path, preflights left out. */
-const sent = async (backend: Backend, path: string): Promise<RecordedRequest[]> =>
-  (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
 const lookUps = (backend: Backend) => sent(backend, LOOK_UP);
 
 test.describe('sign-in by phone number and SMS code', () => {

@@ -13,6 +13,7 @@ import {
 } from '../devserver/routes/ride_samples.ts';
 import { serveDevApp } from './dev_app.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
+import { sent } from './backend_requests.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { pressBack } from './seeded_launch.ts';
 import { tapWhenStill } from './touch.ts';
@@ -148,7 +149,7 @@ test.describe('the payment of a past trip while a shared trip is under way', () 
     // the past trip's customer is reviewed: no review screen
     await expect(page.getByTestId('dashboard-screen')).toBeVisible();
     await expect(page.getByTestId('review-customer-screen')).toHaveCount(0);
-    const paid = (await backend.requests('/api/driver/ride/payment')).filter((r) => r.method !== 'OPTIONS');
+    const paid = await sent(backend, '/api/driver/ride/payment');
     expect(paid.map((r) => r.path)).toEqual([
       `/api/driver/ride/payment?trip_request_id=${COMPLETED.id}&payment_method=cash`,
     ]);

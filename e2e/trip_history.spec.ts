@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { HISTORY_TRIPS, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { OFFLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
+import { sent } from './backend_requests.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { pageSettled } from './page_settled.ts';
 
@@ -27,7 +28,7 @@ async function actAs(backend: Backend, driverId: string): Promise<void> {
 }
 
 async function listPaths(backend: Backend): Promise<string[]> {
-  return (await backend.requests(LIST)).filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
+  return (await sent(backend, LIST)).map((r) => r.path);
 }
 
 const page1 = (filter: string, offset = 1) =>
@@ -141,9 +142,7 @@ test.describe('the trip list', () => {
     const ongoing = SAMPLE_TRIPS[4]!.id;
     await page.locator(`[data-trip-id="${ongoing}"]`).click();
     await expect(page.getByTestId('map-screen')).toBeVisible();
-    const details = (await backend.requests(`/api/driver/ride/details/${ongoing}`)).filter(
-      (r) => r.method !== 'OPTIONS',
-    );
+    const details = await sent(backend, `/api/driver/ride/details/${ongoing}`);
     expect(details).toHaveLength(1);
   });
 });
