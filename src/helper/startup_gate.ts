@@ -12,7 +12,7 @@ let open: (() => void) | undefined;
 export function holdUntilDashboardPainted(atMostMs: number): void {
   if (open) return;
   gate = new Promise<void>((done) => {
-    const timer = clock().setTimeout(() => release(), atMostMs);
+    const timer = clock().setTimeout(dashboardPainted, atMostMs);
     open = () => {
       clock().clearTimeout(timer);
       done();
@@ -20,14 +20,10 @@ export function holdUntilDashboardPainted(atMostMs: number): void {
   });
 }
 
-function release(): void {
+/** Told by the dashboard once it is on screen (and by the gate's own timer). */
+export function dashboardPainted(): void {
   open?.();
   open = undefined;
-}
-
-/** Told by the dashboard once it is on screen. */
-export function dashboardPainted(): void {
-  release();
 }
 
 /** Answers once heavy libraries may load. */

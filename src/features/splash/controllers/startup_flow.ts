@@ -69,10 +69,12 @@ async function route(splash: SplashController): Promise<void> {
   try {
     loaded = await splash.getConfigData();
   } finally {
-    // counted from the answer's arrival: reading it, while the first frame is still being drawn,
-    // takes from the wait rather than adding to it
-    const ago = Math.min(answerArrivedAgoMs(CONFIGURATION_PATH), READING_AT_MOST_MS);
-    if (loaded) clock().setTimeout(whenFeaturesLoaded(decide, 'decision'), DECISION_DELAY_MS - ago);
+    if (loaded) {
+      // counted from the answer's arrival: reading it, while the first frame is still being drawn,
+      // takes from the wait rather than adding to it
+      const ago = Math.min(answerArrivedAgoMs(CONFIGURATION_PATH), READING_AT_MOST_MS);
+      clock().setTimeout(whenFeaturesLoaded(decide, 'decision'), DECISION_DELAY_MS - ago);
+    }
     configurationHandled();
   }
   if (!loaded) return;
