@@ -200,22 +200,8 @@ export class PusherHelper implements TripChannels {
   /** The live messages of a trip's chat; `onMessage` gets each event's data. */
   chatMessageSubscribe(tripId: string, onMessage: (data: unknown) => void): void {
     const name = `private-driver-ride-chat.${tripId}`;
-    this.whenConnected(name, () => this.subscribeChat(name, onMessage));
-  }
-
-  private subscribeChat(name: string, onMessage: (data: unknown) => void): void {
-    const client = pusherClient;
-    if (!client || client.hasChannel(name)) return;
-    const event = name.slice('private-'.length);
     // what the customer wrote, with the sender's contact details, stays out of the log
-    client.subscribeChannel(name, event, (data: unknown) => {
-      log(`${event} received`);
-      try {
-        onMessage(data);
-      } catch (e) {
-        log(`${event} not handled: ${String(e)}`);
-      }
-    });
+    this.whenConnected(name, () => this.subscribe(name, onMessage, 'withheld'));
   }
 
   /** Stops the live messages of a trip's chat; a later subscribe listens anew. */
@@ -236,13 +222,24 @@ export class PusherHelper implements TripChannels {
     else if (settingUp) waitingChannels.set(name, subscribe);
   }
 
-  /** Subscribes a channel once per run and binds its event, named like the channel without "private-". */
-  private subscribe(name: string, onEvent?: (data: unknown) => void): void {
+  /**
+   * Subscribes a channel once per run and binds its event, named like the channel without "private-";
+   * each event is logged with its data, or only by name where the data is `withheld`.
+   */
+  private subscribe(
+    name: string,
+    onEvent?: (data: unknown) => void,
+    eventData: 'logged' | 'withheld' = 'logged',
+  ): void {
     const client = pusherClient;
     if (!client || client.hasChannel(name)) return;
     const event = name.slice('private-'.length);
     client.subscribeChannel(name, event, (data: unknown) => {
-      log(`${event}: ${typeof data === 'string' ? data : JSON.stringify(data)}`);
+      log(
+        eventData === 'logged'
+          ? `${event}: ${typeof data === 'string' ? data : JSON.stringify(data)}`
+          : `${event} received`,
+      );
       try {
         onEvent?.(data);
       } catch (e) {
