@@ -291,6 +291,17 @@ describe('foreground messages while the websocket is down', () => {
     expect([calls, map.currentRideState, navigation.stack.length]).toEqual([reloads, RideState.ongoing, 0]);
   });
 
+  it.each<[string, number, RideState, string[]]>([
+    ['answers: the idle map state and the dashboard', 200, RideState.initial, ['DashboardScreen']],
+    ['fails: nothing more', 500, RideState.accepted, ['HomeScreen']],
+  ])('an approved vehicle whose record reload %s', async (_case, status, state, stack) => {
+    answers.getProfileInfo = status;
+    map.setRideCurrentState(RideState.accepted);
+    void navigation.offAll('HomeScreen');
+    await receive({ action: 'vehicle_approved' });
+    expect([calls, map.currentRideState, screens()]).toEqual([['getProfileInfo'], state, stack]);
+  });
+
   it('a paid ride opens the review of the customer when reviews are on', async () => {
     splash.config = { reviewStatus: true } as ConfigModel;
     await receive({ action: 'payment_successful', type: 'ride_request', ride_request_id: TRIP });

@@ -174,13 +174,9 @@ async function dispatch(message: PushMessage): Promise<void> {
     case 'ride_cancelled':
     case 'ride_started':
       return flow().requestClosed(message.data.ride_request_id, { clearLastTrips: false });
-    case 'vehicle_approved': {
-      const response = await find(ProfileControllerKey).getProfileInfo();
-      if (response.statusCode !== 200) return;
-      flow().leaveTrip();
-      void navigation.offAll('DashboardScreen');
+    case 'vehicle_approved':
+      if (await reloadRecordThenLeaveTrip()) void navigation.offAll('DashboardScreen');
       return;
-    }
     case 'bid_rejected':
       void navigation.offAll('DashboardScreen');
       return;
@@ -227,11 +223,8 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
   } else if (action === 'ride_cancelled' || action === 'ride_started') {
     await flow().requestClosed(message.data.ride_request_id, { clearLastTrips: false });
   } else if (action === 'vehicle_approved') {
-    const profile = find(ProfileControllerKey);
-    const response = await profile.getProfileInfo();
-    if (response.statusCode !== 200) return;
-    flow().leaveTrip();
-    profile.setProfileTypeIndex(VEHICLE_TAB);
+    if (!(await reloadRecordThenLeaveTrip())) return;
+    find(ProfileControllerKey).setProfileTypeIndex(VEHICLE_TAB);
     void navigation.to('ProfileScreen');
   } else if (action !== undefined && WALLET_TAP_ACTIONS.has(action)) {
     openWalletTab();
@@ -252,6 +245,17 @@ export async function notificationToRoute(message: PushMessage): Promise<void> {
   } else if (action === 'level_completed') {
     levelCompleted(message);
   }
+}
+
+/**
+ * An approved vehicle: the driver record is loaded again and, once it answers 200, the map leaves the
+ * trip; tells whether it did.
+ */
+async function reloadRecordThenLeaveTrip(): Promise<boolean> {
+  const response = await find(ProfileControllerKey).getProfileInfo();
+  if (response.statusCode !== 200) return false;
+  flow().leaveTrip();
+  return true;
 }
 
 async function paymentSuccessful(message: PushMessage): Promise<void> {
