@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
 import type { ExpandableSheetHandle } from '../../../common_widgets/expandable_bottom_sheet';
-import { SliderButton } from '../../../common_widgets/slider_button';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { tr } from '../../../localization/tr';
-import { LocalizationController } from '../../../localization/localization_controller';
 import { settings } from '../../../platform/settings';
 import { runInBackground } from '../../../util/background';
 import { RideController } from '../../ride/controllers/ride_controller';
@@ -16,33 +14,16 @@ import { RouteWidget } from './route_widget';
 import { TripCustomerCard } from './trip_customer_card';
 import { tripStops } from './trip_stops';
 import { SheetIcon } from './ride_sheet_icons';
+import { TripSheetSlider } from './trip_sheet_slider';
 import './ride_sheets.css';
 
 /** The part of the sheet that stays visible while it is collapsed. */
 const ACCEPTED_SHEET_HEIGHT = 250;
 
-/** The knob of the sheets' sliders: an arrow in the reading direction. */
-export function SliderKnobArrow({ color }: { color: string }) {
-  const ltr = useController(LocalizationController).isLtr;
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" style={{ color }}>
-      <path
-        fill="currentColor"
-        d={
-          ltr
-            ? 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z'
-            : 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z'
-        }
-      />
-    </svg>
-  );
-}
-
 /** The sheet on the way to the pickup: the customer, the route, the trip code, and the cancel slider. */
 export function RideAcceptedWidget({ expandableKey }: { expandableKey: ExpandableSheetHandle }) {
   const ride = useController(RideController);
   const map = useController(RiderMapController);
-  const ltr = useController(LocalizationController).isLtr;
   const [isCancelMode, setCancelMode] = useState(false);
   // a second press while the start is on its way would send the code twice
   const [isStarting, setStarting] = useState(false);
@@ -105,25 +86,16 @@ export function RideAcceptedWidget({ expandableKey }: { expandableKey: Expandabl
         </div>
       )}
       {codeArea}
-      <div data-testid="cancel-ride-slider">
-        <SliderButton
-          cornerRadius={30}
-          trackHeight={50}
-          trackWidth={1170}
-          knobSize={40}
-          trackColor="color-mix(in srgb, var(--primary) 15%, transparent)"
-          knobColor="var(--primary)"
-          caption={<span className="slider-caption-text slider-caption-primary">{tr('cancel_ride')}</span>}
-          semanticLabel={tr('cancel_ride')}
-          knob={<SliderKnobArrow color="#FFFFFF" />}
-          swipeThreshold={0.5}
-          startOnLeft={ltr}
-          onSwiped={() => {
-            setCancelMode(true);
-            expandableKey.expand();
-          }}
-        />
-      </div>
+      <TripSheetSlider
+        testId="cancel-ride-slider"
+        tone="light"
+        caption={tr('cancel_ride')}
+        label={tr('cancel_ride')}
+        onSwiped={() => {
+          setCancelMode(true);
+          expandableKey.expand();
+        }}
+      />
     </div>
   );
 }

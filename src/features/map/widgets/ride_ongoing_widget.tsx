@@ -2,12 +2,10 @@ import { useState } from 'react';
 import type { ExpandableSheetHandle } from '../../../common_widgets/expandable_bottom_sheet';
 import { FareCardDialog } from '../../../common_widgets/fare_card_dialog';
 import { RideCompletationDialogWidget } from '../../../common_widgets/ride_completation_dialog_widget';
-import { SliderButton } from '../../../common_widgets/slider_button';
 import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
 import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
-import { LocalizationController } from '../../../localization/localization_controller';
 import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
 import { RideController } from '../../ride/controllers/ride_controller';
@@ -15,12 +13,12 @@ import { TripFlow } from '../../ride/controllers/trip_flow';
 import { currentStop } from '../../ride/controllers/trip_under_way';
 import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { RiderMapController } from '../controllers/rider_map_controller';
-import { SliderKnobArrow } from './accepted_rider_widget';
 import { TripCancelMode } from './cancelation_radio_button';
 import { RouteCalculationWidget } from './route_calculation_widget';
 import { RouteWidget } from './route_widget';
 import { TripCustomerCard } from './trip_customer_card';
 import { tripStops } from './trip_stops';
+import { TripSheetSlider } from './trip_sheet_slider';
 import { UserDetailsWidget } from './user_details_widget';
 import './ride_sheets.css';
 
@@ -52,7 +50,6 @@ export async function completeSwiped(trip: TripDetail): Promise<void> {
 export function RideOngoingWidget({ expandableKey }: { expandableKey: ExpandableSheetHandle }) {
   const ride = useController(RideController);
   useController(RiderMapController);
-  const ltr = useController(LocalizationController).isLtr;
   const [isCancelMode, setCancelMode] = useState(false);
   const trip = ride.tripDetail;
   if (!trip) return null;
@@ -80,23 +77,14 @@ export function RideOngoingWidget({ expandableKey }: { expandableKey: Expandable
               <SpinnerWidget size={40} />
             </div>
           ) : (
-            <div data-testid="complete-ride-slider">
-              <SliderButton
-                cornerRadius={30}
-                trackHeight={50}
-                trackWidth={1170}
-                knobSize={40}
-                trackColor="var(--primary)"
-                knobColor="#FFFFFF"
-                caption={<span className="slider-caption-text slider-caption-light">{label}</span>}
-                // a stop the server left unnamed still needs a name to be reached by
-                semanticLabel={label || 'Complete Ride'}
-                knob={<SliderKnobArrow color="var(--primary)" />}
-                swipeThreshold={0.5}
-                startOnLeft={ltr}
-                onSwiped={() => completeSwiped(trip)}
-              />
-            </div>
+            <TripSheetSlider
+              testId="complete-ride-slider"
+              tone="primary"
+              caption={label}
+              // a stop the server left unnamed still needs a name to be reached by
+              label={label || 'Complete Ride'}
+              onSwiped={() => completeSwiped(trip)}
+            />
           )}
           <button
             type="button"
