@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
-import { BOLE, launch, pressBack, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
+import { pressBack } from './seeded_launch.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -28,6 +28,28 @@ async function configureLegal(backend: Backend): Promise<void> {
   });
 }
 
+/** The signed-in launch with the legal text above in the configuration. */
+const withLegal = test.extend({
+  backend: async ({ backend }, provide) => {
+    await configureLegal(backend);
+    await provide(backend);
+  },
+});
+
+/** The signed-in launch with a configuration that names no support phone. */
+const withoutPhone = test.extend({
+  backend: async ({ backend }, provide) => {
+    const res = await fetch(`${backend.url}/api/driver/configuration`);
+    const config = (await res.json()) as Record<string, unknown>;
+    await backend.override({
+      method: 'GET',
+      path: '/api/driver/configuration',
+      body: JSON.stringify({ ...config, business_contact_phone: null }),
+    });
+    await provide(backend);
+  },
+});
+
 async function openHelp(page: Page): Promise<void> {
   // back from a screen of the menu, the drawer is still open
   const drawer = page.getByTestId('zoom-drawer');
@@ -37,93 +59,72 @@ async function openHelp(page: Page): Promise<void> {
   await expect(page.getByTestId('help-and-support-screen')).toBeVisible();
 }
 
-test("help shows the configuration's contact, and its legal text without running its scripts", async ({
-  page,
-  backend,
-}) => {
-  test.setTimeout(60_000);
-  await configureLegal(backend);
-  await seedStore(page, backend, {
-    zoneId: ZONE_ID,
-    signedIn: true,
-    locationPermission: 'always',
-    position: BOLE,
-  });
-  await launch(page);
-  await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
-  await page.evaluate(() => {
-    // the browser build hands mail and phone links to a link click: catch them instead
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    document.addEventListener(
-      'click',
-      (e) => {
-        if (e.target instanceof HTMLAnchorElement) {
-          w.opened.push(e.target.href);
-          e.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-
-  await openHelp(page);
-  const help = page.getByTestId('help-and-support-screen');
-  await expect(help.getByTestId('help-email')).toHaveText('contact@korva.example');
-  await expect(help.getByTestId('help-phone')).toHaveText('+251911234567');
-  await expect(help.getByText(EN.contact_us_through_email!)).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'help contact');
-
-  await help.getByTestId('help-email-button').tap();
-  await help.getByTestId('help-call-button').tap();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-    .toEqual(['mailto:contact@korva.example?subject=support%20Feedback&body=', 'tel:+251911234567']);
-
-  await help.getByRole('button', { name: EN.legal! }).tap();
-  const legal = help.getByTestId('help-legal');
-  await expect(legal).toContainText('KORVA Technologies PLC, Addis Ababa.');
-  await expect(legal.locator('b')).toHaveText('Trade licence');
-  await expect(legal.locator('script')).toHaveCount(0);
-  await expect(legal.locator('img')).toHaveCount(1);
-  expect(await legal.locator('img').getAttribute('onerror')).toBeNull();
-  expect(
+withLegal(
+  "help shows the configuration's contact, and its legal text without running its scripts",
+  async ({ page, signedIn: _dashboard }) => {
+    test.setTimeout(60_000);
     await page.evaluate(() => {
-      const w = window as unknown as { legalScriptRan?: boolean; legalHandlerRan?: boolean };
-      return [w.legalScriptRan ?? false, w.legalHandlerRan ?? false];
-    }),
-  ).toEqual([false, false]);
-  await expectNoSeriousA11yViolations(page, 'help legal');
-  await page.screenshot({ path: 'e2e/screenshots/help_legal.png' });
+      // the browser build hands mail and phone links to a link click: catch them instead
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      document.addEventListener(
+        'click',
+        (e) => {
+          if (e.target instanceof HTMLAnchorElement) {
+            w.opened.push(e.target.href);
+            e.preventDefault();
+          }
+        },
+        true,
+      );
+    });
 
-  // the tab chosen last is still chosen on the next visit
-  await pressBack(page);
-  await expect(help).toHaveCount(0);
-  await openHelp(page);
-  await expect(page.getByTestId('help-legal')).toBeVisible();
-  await expect(page.getByRole('button', { name: EN.legal! })).toHaveAttribute('aria-pressed', 'true');
-});
+    await openHelp(page);
+    const help = page.getByTestId('help-and-support-screen');
+    await expect(help.getByTestId('help-email')).toHaveText('contact@korva.example');
+    await expect(help.getByTestId('help-phone')).toHaveText('+251911234567');
+    await expect(help.getByText(EN.contact_us_through_email!)).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'help contact');
 
-test('without a configured phone the call button does nothing', async ({ page, backend }) => {
-  test.setTimeout(60_000);
-  const res = await fetch(`${backend.url}/api/driver/configuration`);
-  const config = (await res.json()) as Record<string, unknown>;
-  await backend.override({
-    method: 'GET',
-    path: '/api/driver/configuration',
-    body: JSON.stringify({ ...config, business_contact_phone: null }),
-  });
-  await seedStore(page, backend, {
-    zoneId: ZONE_ID,
-    signedIn: true,
-    locationPermission: 'always',
-    position: BOLE,
-  });
-  await launch(page);
-  await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
-  await openHelp(page);
-  const help = page.getByTestId('help-and-support-screen');
-  await expect(help.getByTestId('help-phone')).toHaveText('');
-  await expect(help.getByTestId('help-call-button')).toBeDisabled();
-  await expect(help.getByTestId('help-email-button')).toBeEnabled();
-});
+    await help.getByTestId('help-email-button').tap();
+    await help.getByTestId('help-call-button').tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(['mailto:contact@korva.example?subject=support%20Feedback&body=', 'tel:+251911234567']);
+
+    await help.getByRole('button', { name: EN.legal! }).tap();
+    const legal = help.getByTestId('help-legal');
+    await expect(legal).toContainText('KORVA Technologies PLC, Addis Ababa.');
+    await expect(legal.locator('b')).toHaveText('Trade licence');
+    await expect(legal.locator('script')).toHaveCount(0);
+    await expect(legal.locator('img')).toHaveCount(1);
+    expect(await legal.locator('img').getAttribute('onerror')).toBeNull();
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as { legalScriptRan?: boolean; legalHandlerRan?: boolean };
+        return [w.legalScriptRan ?? false, w.legalHandlerRan ?? false];
+      }),
+    ).toEqual([false, false]);
+    await expectNoSeriousA11yViolations(page, 'help legal');
+    await page.screenshot({ path: 'e2e/screenshots/help_legal.png' });
+
+    // the tab chosen last is still chosen on the next visit
+    await pressBack(page);
+    await expect(help).toHaveCount(0);
+    await openHelp(page);
+    await expect(page.getByTestId('help-legal')).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.legal! })).toHaveAttribute('aria-pressed', 'true');
+  },
+);
+
+withoutPhone(
+  'without a configured phone the call button does nothing',
+  async ({ page, signedIn: _dashboard }) => {
+    test.setTimeout(60_000);
+    await openHelp(page);
+    const help = page.getByTestId('help-and-support-screen');
+    await expect(help.getByTestId('help-phone')).toHaveText('');
+    await expect(help.getByTestId('help-call-button')).toBeDisabled();
+    await expect(help.getByTestId('help-email-button')).toBeEnabled();
+  },
+);

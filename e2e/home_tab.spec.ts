@@ -4,7 +4,7 @@ import { SAMPLE_TRIPS, sampleTripWorld, tripJson } from '../devserver/routes/rid
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { sent } from './backend_requests.ts';
 import { expect, SCREENSHOT_DIR, test, type Backend } from './fixtures.ts';
-import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
+import { skipTimersUntil } from './seeded_launch.ts';
 import { tapWhenStill, touchDrag, touchTap } from './touch.ts';
 
 const ONGOING = SAMPLE_TRIPS[4]!;
@@ -16,6 +16,9 @@ function worldTrip(id: string) {
   if (!trip) throw new Error(`no sample trip ${id}`);
   return trip;
 }
+
+/** The ongoing sample trip as the server sends it. */
+const ONGOING_RECORD = tripJson(worldTrip(ONGOING.id));
 
 const tap = touchTap;
 
@@ -29,91 +32,90 @@ async function authorisations(backend: Backend, since: number): Promise<Map<stri
   return counts;
 }
 
-test.describe('home tab', () => {
-  test('an online driver with an ongoing trip: the trip card, and each channel subscribed once over three visits', async ({
-    page,
-    backend,
-  }) => {
-    const ongoing = tripJson(worldTrip(ONGOING.id));
+/** The signed-in launch of a driver whose last trip is the ongoing one. */
+const withOngoingTrip = test.extend({
+  backend: async ({ backend }, provide) => {
     await backend.override({
       method: 'POST',
       path: '/api/driver/last-ride-details',
-      body: JSON.stringify({ response_code: 'default_200', data: [ongoing] }),
+      body: JSON.stringify({ response_code: 'default_200', data: [ONGOING_RECORD] }),
     });
-    await seedStore(page, backend, {
-      zoneId: ZONE_ID,
-      signedIn: true,
-      locationPermission: 'always',
-      position: BOLE,
-    });
-    await launch(page);
-    const dashboard = page.getByTestId('dashboard-screen');
-    await skipTimersUntil(page, dashboard, 30_000);
-    const mark = 0;
-    const home = page.getByTestId('home-screen');
-    await expect(home).toBeVisible();
-    await expect(page.getByTestId('profile-status-card-name')).toHaveText('Abebe  Kebede');
-    await expect(page.getByTestId('online-switch')).toBeChecked();
-    const card = page.getByTestId('trip-card');
-    await expect(card).toBeVisible();
-    await expect(page.getByTestId('trip-card-value')).toContainText('1,250.75');
-    await expect(page.getByTestId('speed-dial-badge')).toHaveText('1');
-    await expect(page.getByTestId('rides-to')).toBeVisible();
-    await expectNoSeriousA11yViolations(page, 'home tab');
-    await page.screenshot({ path: join(SCREENSHOT_DIR, 'home_tab_trip_card.png') });
+    await provide(backend);
+  },
+});
 
-    // the pages of the card: distance, then time; the arrows stop at the ends
-    await tap(page, page.getByTestId('trip-card-forward'));
-    await expect(page.getByTestId('trip-card-value')).toHaveText(
-      `${(ongoing.estimated_distance as number).toFixed(2)} km`,
-    );
-    await tap(page, page.getByTestId('trip-card-page-2'));
-    await expect(page.getByTestId('trip-card-value')).toHaveText(`${String(ongoing.estimated_time)} min`);
-    await tap(page, page.getByTestId('trip-card-forward'));
-    await expect(card).toHaveAttribute('data-page', '2');
-
-    // a pull from the top loads the driver record again
-    const records = (await sent(backend, '/api/driver/info', mark)).length;
-    const body = (await page.getByTestId('rides-to').boundingBox())!;
-    await touchDrag(page, { x: body.x + 40, y: body.y - 40 }, { x: body.x + 40, y: body.y + 120 });
-    await expect.poll(async () => (await sent(backend, '/api/driver/info', mark)).length).toBe(records + 1);
-    await expect(page.getByTestId('home-refresh')).toHaveCount(0);
-
-    // two more visits: the whole load runs again, no channel is asked for twice
-    for (let visit = 2; visit <= 3; visit++) {
-      await tap(page, dashboard.getByRole('button', { name: 'Activity' }));
-      await expect(home).toHaveCount(0);
-      await tap(page, dashboard.getByRole('button', { name: 'Home' }));
+test.describe('home tab', () => {
+  withOngoingTrip(
+    'an online driver with an ongoing trip: the trip card, and each channel subscribed once over three visits',
+    async ({ page, backend, signedIn: dashboard }) => {
+      const mark = 0;
+      const home = page.getByTestId('home-screen');
       await expect(home).toBeVisible();
+      await expect(page.getByTestId('profile-status-card-name')).toHaveText('Abebe  Kebede');
+      await expect(page.getByTestId('online-switch')).toBeChecked();
+      const card = page.getByTestId('trip-card');
+      await expect(card).toBeVisible();
+      await expect(page.getByTestId('trip-card-value')).toContainText('1,250.75');
+      await expect(page.getByTestId('speed-dial-badge')).toHaveText('1');
+      await expect(page.getByTestId('rides-to')).toBeVisible();
+      await expectNoSeriousA11yViolations(page, 'home tab');
+      await page.screenshot({ path: join(SCREENSHOT_DIR, 'home_tab_trip_card.png') });
+
+      // the pages of the card: distance, then time; the arrows stop at the ends
+      await tap(page, page.getByTestId('trip-card-forward'));
+      await expect(page.getByTestId('trip-card-value')).toHaveText(
+        `${(ONGOING_RECORD.estimated_distance as number).toFixed(2)} km`,
+      );
+      await tap(page, page.getByTestId('trip-card-page-2'));
+      await expect(page.getByTestId('trip-card-value')).toHaveText(
+        `${String(ONGOING_RECORD.estimated_time)} min`,
+      );
+      await tap(page, page.getByTestId('trip-card-forward'));
+      await expect(card).toHaveAttribute('data-page', '2');
+
+      // a pull from the top loads the driver record again
+      const records = (await sent(backend, '/api/driver/info', mark)).length;
+      const body = (await page.getByTestId('rides-to').boundingBox())!;
+      await touchDrag(page, { x: body.x + 40, y: body.y - 40 }, { x: body.x + 40, y: body.y + 120 });
+      await expect.poll(async () => (await sent(backend, '/api/driver/info', mark)).length).toBe(records + 1);
+      await expect(page.getByTestId('home-refresh')).toHaveCount(0);
+
+      // two more visits: the whole load runs again, no channel is asked for twice
+      for (let visit = 2; visit <= 3; visit++) {
+        await tap(page, dashboard.getByRole('button', { name: 'Activity' }));
+        await expect(home).toHaveCount(0);
+        await tap(page, dashboard.getByRole('button', { name: 'Home' }));
+        await expect(home).toBeVisible();
+        await expect
+          .poll(async () => (await sent(backend, '/api/driver/last-ride-details', mark)).length)
+          .toBe(visit);
+      }
       await expect
-        .poll(async () => (await sent(backend, '/api/driver/last-ride-details', mark)).length)
-        .toBe(visit);
-    }
-    await expect
-      .poll(
-        async () =>
-          (await sent(backend, '/api/driver/ride/pending-ride-list?limit=100&offset=1', mark)).length,
-      )
-      .toBe(3);
-    const expected = [
-      `private-customer-trip-cancelled-after-ongoing.${ONGOING.id}`,
-      `private-customer-trip-payment-successful.${ONGOING.id}`,
-      `private-customer-coupon-applied.${ONGOING.id}`,
-      `private-customer-coupon-removed.${ONGOING.id}`,
-      ...PENDING_IDS.flatMap((id) => [
-        `private-customer-trip-cancelled.${id}.d6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31`,
-        `private-another-driver-trip-accepted.${id}.d6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31`,
-        `private-customer-coupon-applied.${id}`,
-        `private-customer-coupon-removed.${id}`,
-      ]),
-    ];
-    await expect
-      .poll(async () => {
-        const counts = await authorisations(backend, mark);
-        return expected.map((c) => [c, counts.get(c) ?? 0]);
-      })
-      .toEqual(expected.map((c) => [c, 1]));
-  });
+        .poll(
+          async () =>
+            (await sent(backend, '/api/driver/ride/pending-ride-list?limit=100&offset=1', mark)).length,
+        )
+        .toBe(3);
+      const expected = [
+        `private-customer-trip-cancelled-after-ongoing.${ONGOING.id}`,
+        `private-customer-trip-payment-successful.${ONGOING.id}`,
+        `private-customer-coupon-applied.${ONGOING.id}`,
+        `private-customer-coupon-removed.${ONGOING.id}`,
+        ...PENDING_IDS.flatMap((id) => [
+          `private-customer-trip-cancelled.${id}.d6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31`,
+          `private-another-driver-trip-accepted.${id}.d6f1c9a2-4b3e-4f8a-9c21-7e5b0a1d2c31`,
+          `private-customer-coupon-applied.${id}`,
+          `private-customer-coupon-removed.${id}`,
+        ]),
+      ];
+      await expect
+        .poll(async () => {
+          const counts = await authorisations(backend, mark);
+          return expected.map((c) => [c, counts.get(c) ?? 0]);
+        })
+        .toEqual(expected.map((c) => [c, 1]));
+    },
+  );
 });
 
 test.describe('on-road trip', () => {
