@@ -1,12 +1,12 @@
 // Push messages through the local back end's push feed: what each action does while the websocket
 // is down, what a connected app still does, how a tapped notification routes, and the inbox.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { sent } from './backend_requests.ts';
-import { expect, test, type Backend, type PushMessage } from './fixtures.ts';
+import { expect, test as base, type Backend, type PushMessage } from './fixtures.ts';
 import { touchTap } from './touch.ts';
-import { BOLE, launch, seedStore, skipTimersUntil, subscriptions, ZONE_ID } from './seeded_launch.ts';
+import { subscriptions } from './seeded_launch.ts';
 import { pageSettled } from './page_settled.ts';
 
 const PENDING_TRIP = '5f0c2a8e-1b3d-4c5e-9f7a-0b2d4e6f8a01';
@@ -18,34 +18,37 @@ const REQUEST_CHANNEL = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
 
 const tap = touchTap;
 
-/** Signs in with a seeded store, with the websocket refused or let through, and waits for the push feed. */
-async function start(page: Page, backend: Backend, socket: 'down' | 'up'): Promise<Locator> {
-  // a driver without an open trip: the map screen's resume check finds none to return to
-  await backend.override({
-    method: 'GET',
-    path: '/api/driver/ride/ride-resume-status',
-    body: JSON.stringify({ response_code: 'default_200', message: 'No open trip', errors: [] }),
-  });
-  if (socket === 'down') {
-    // the Pusher-protocol socket only; the push feed is a plain HTTP stream
-    await page.routeWebSocket(/\/app\//, (ws) => ws.close());
-  }
-  await seedStore(page, backend, {
-    zoneId: ZONE_ID,
-    signedIn: true,
-    locationPermission: 'always',
-    position: BOLE,
-  });
-  await launch(page);
-  const dashboard = page.getByTestId('dashboard-screen');
-  await skipTimersUntil(page, dashboard, 30_000);
-  await expect.poll(() => pushStreams(backend)).toBeGreaterThan(0);
-  // the home tab's own loads end with its pending requests: what a message reloads comes after
-  await expect
-    .poll(() => paths(backend, '/api/driver/ride/pending-ride-list'))
-    .toContain('/api/driver/ride/pending-ride-list?limit=100&offset=1');
-  return dashboard;
-}
+/**
+ * The signed-in launch of these tests: a driver without an open trip (the map screen's resume check
+ * finds none to return to), with the websocket let through or refused (`test.use({ socket: 'down' })`),
+ * on the dashboard once the push feed listens and the home tab's own loads are done.
+ */
+const test = base.extend<{ socket: 'down' | 'up' }>({
+  socket: ['up', { option: true }],
+  backend: async ({ backend }, provide) => {
+    await backend.override({
+      method: 'GET',
+      path: '/api/driver/ride/ride-resume-status',
+      body: JSON.stringify({ response_code: 'default_200', message: 'No open trip', errors: [] }),
+    });
+    await provide(backend);
+  },
+  page: async ({ page, socket }, provide) => {
+    if (socket === 'down') {
+      // the Pusher-protocol socket only; the push feed is a plain HTTP stream
+      await page.routeWebSocket(/\/app\//, (ws) => ws.close());
+    }
+    await provide(page);
+  },
+  signedIn: async ({ signedIn, backend }, provide) => {
+    await expect.poll(() => pushStreams(backend)).toBeGreaterThan(0);
+    // the home tab's own loads end with its pending requests: what a message reloads comes after
+    await expect
+      .poll(() => paths(backend, '/api/driver/ride/pending-ride-list'))
+      .toContain('/api/driver/ride/pending-ride-list?limit=100&offset=1');
+    await provide(signedIn);
+  },
+});
 
 async function pushStreams(backend: Backend): Promise<number> {
   const res = await fetch(`${backend.url}/__control/push`);
@@ -81,11 +84,13 @@ async function onRequestCard(page: Page, backend: Backend): Promise<void> {
 }
 
 test.describe('push while the websocket is down', () => {
+  test.use({ socket: 'down' });
+
   test('a trip request pushed while the socket is down arrives by push and acts once', async ({
     page,
     backend,
+    signedIn: _dashboard,
   }) => {
-    await start(page, backend, 'down');
     expect(Object.keys(await subscriptions(backend))).not.toContain(REQUEST_CHANNEL);
     await send(backend, {
       action: 'new_ride_request_notification',
@@ -220,8 +225,7 @@ test.describe('push while the websocket is down', () => {
   ];
 
   for (const c of cases) {
-    test(c.name, async ({ page, backend }) => {
-      await start(page, backend, 'down');
+    test(c.name, async ({ page, backend, signedIn: _dashboard }) => {
       if (c.from === 'request card') await onRequestCard(page, backend);
       // what the start-up asked for is not what the message asks for
       const sent = await requestsFromNow(backend);
@@ -233,8 +237,7 @@ test.describe('push while the websocket is down', () => {
 });
 
 test.describe('push while the websocket is connected', () => {
-  test('a trip request is only shown: no reload, no map', async ({ page, backend }) => {
-    await start(page, backend, 'up');
+  test('a trip request is only shown: no reload, no map', async ({ page, backend, signedIn: _dashboard }) => {
     await expect.poll(async () => (await subscriptions(backend))[REQUEST_CHANNEL]).toBe(1);
     await send(backend, {
       action: 'new_ride_request_notification',
@@ -253,8 +256,8 @@ test.describe('tapping a notification', () => {
   test('two messages in a row leave the second on screen, and a tap routes that one', async ({
     page,
     backend,
+    signedIn: _dashboard,
   }) => {
-    await start(page, backend, 'up');
     await expect.poll(async () => (await subscriptions(backend))[REQUEST_CHANNEL]).toBe(1);
     // both are only shown in the foreground; tapped, the first would open the reviews
     await send(backend, { action: 'review_submit', title: 'New review', body: 'A customer rated you' });
@@ -314,16 +317,22 @@ test.describe('tapping a notification', () => {
     },
   ];
   for (const c of opened) {
-    test(`a tapped notification that brought the app to the front: ${c.name}`, async ({ page, backend }) => {
-      await start(page, backend, 'up');
+    test(`a tapped notification that brought the app to the front: ${c.name}`, async ({
+      page,
+      backend,
+      signedIn: _dashboard,
+    }) => {
       await send(backend, c.data, { opened: true });
       await c.then(page);
       await expect(page.getByTestId('in-page-notification')).toHaveCount(0);
     });
   }
 
-  test('a tapped chat message opens the chat with the customer', async ({ page, backend }) => {
-    await start(page, backend, 'up');
+  test('a tapped chat message opens the chat with the customer', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
     await send(
       backend,
       {
@@ -339,8 +348,11 @@ test.describe('tapping a notification', () => {
 });
 
 test.describe('notification inbox', () => {
-  test('lists the stored notifications and pages to the end', async ({ page, backend }) => {
-    const dashboard = await start(page, backend, 'up');
+  test('lists the stored notifications and pages to the end', async ({
+    page,
+    backend,
+    signedIn: dashboard,
+  }) => {
     await tap(page, dashboard.getByRole('button', { name: 'Notification' }));
     const inbox = page.getByTestId('notification-screen');
     const cards = inbox.getByTestId('notification-card');
