@@ -1,8 +1,7 @@
 // The route line on the map takes the primary colour of the theme the app shows.
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, test } from './fixtures.ts';
-import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
+import { expect, test as base } from './fixtures.ts';
 import { tapWhenStill } from './touch.ts';
 
 const LIGHT_PRIMARY = '#592809';
@@ -30,26 +29,30 @@ async function routeColours(page: Page): Promise<string[]> {
   return [...new Set(strokes.filter((s) => s.width === ROUTE_WIDTH).map((s) => s.colour))];
 }
 
+/** The signed-in launch with every stroke on a canvas recorded from the first script on. */
+const test = base.extend({
+  page: async ({ page }, provide) => {
+    await recordStrokes(page);
+    await provide(page);
+  },
+});
+
 test.describe('route line colour', () => {
   for (const dark of [false, true]) {
-    test(`an accepted trip's route in the ${dark ? 'dark' : 'light'} theme`, async ({ page, backend }) => {
-      await seedStore(page, backend, {
-        zoneId: ZONE_ID,
-        signedIn: true,
-        locationPermission: 'always',
-        position: BOLE,
-      });
-      await recordStrokes(page);
-      if (dark) await page.addInitScript(() => localStorage.setItem('korva.theme', 'true'));
-      await launch(page);
-      await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
-      await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
-      await tapWhenStill(page, page.getByTestId('map-tab'));
-      await expect(page.getByTestId('ride-sheet-accepted')).toBeVisible();
-      await expect(page.getByTestId('map-view')).toHaveAttribute('data-polylines', /^poly:\d+$/);
+    test.describe(() => {
+      test.use({ signedInSeed: { darkTheme: dark } });
+      test(`an accepted trip's route in the ${dark ? 'dark' : 'light'} theme`, async ({
+        page,
+        signedIn: _dashboard,
+      }) => {
+        await expect(page.locator('html')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+        await tapWhenStill(page, page.getByTestId('map-tab'));
+        await expect(page.getByTestId('ride-sheet-accepted')).toBeVisible();
+        await expect(page.getByTestId('map-view')).toHaveAttribute('data-polylines', /^poly:\d+$/);
 
-      await expect.poll(() => routeColours(page)).toEqual([dark ? DARK_PRIMARY : LIGHT_PRIMARY]);
-      await expectNoSeriousA11yViolations(page, `map screen with a route, ${dark ? 'dark' : 'light'}`);
+        await expect.poll(() => routeColours(page)).toEqual([dark ? DARK_PRIMARY : LIGHT_PRIMARY]);
+        await expectNoSeriousA11yViolations(page, `map screen with a route, ${dark ? 'dark' : 'light'}`);
+      });
     });
   }
 });

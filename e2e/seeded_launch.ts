@@ -14,6 +14,8 @@ export interface Seed {
   locationPermission?: 'denied' | 'deniedForever' | 'whileInUse' | 'always';
   /** "lat,lng" */
   position?: string;
+  /** The dark theme chosen before. */
+  darkTheme?: boolean;
 }
 
 export const BOLE = '8.9959,38.7868';
@@ -27,6 +29,7 @@ export async function seedStore(page: Page, backend: Backend, seed: Seed): Promi
   if (seed.signedIn) stored('token', backend.accessToken);
   if (seed.languageCode !== undefined) stored('language_code', seed.languageCode);
   if (seed.countryCode !== undefined) stored('country_code', seed.countryCode);
+  if (seed.darkTheme) entries['korva.theme'] = JSON.stringify(true);
   // dev switches are read as plain texts
   if (seed.locationPermission !== undefined)
     entries['korva.dev.locationPermission'] = seed.locationPermission;
