@@ -1,5 +1,6 @@
 // Where a fresh launch leads, from the configuration and the stored sign-in data.
 import { readFileSync } from 'node:fs';
+import type { Response } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {
@@ -68,27 +69,28 @@ test.describe('first launch, no zone stored', () => {
   });
 });
 
-test('a signed-in driver with a zone reaches the dashboard with the trip-request channel subscribed', async ({
-  page,
-  backend,
-}) => {
-  await seedStore(page, backend, {
-    zoneId: ZONE_ID,
-    signedIn: true,
-    locationPermission: 'always',
-    position: BOLE,
-  });
-  const record = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/driver/info');
-  await launch(page);
-  await skipTimersUntil(page, page.getByTestId('dashboard-screen'));
-  await expectNoSeriousA11yViolations(page, 'dashboard');
-
-  const body = (await (await record).json()) as { data: { id: string } };
-  const channel = `private-customer-trip-request.${body.data.id}`;
-  await expect.poll(async () => (await subscriptions(backend))[channel] ?? 0).toBeGreaterThan(0);
-  const paths = (await backend.requests('/api/driver/')).map((r) => r.path.split('?')[0]);
-  expect(paths.indexOf('/api/driver/info')).toBeGreaterThan(paths.indexOf('/api/driver/configuration'));
+/** The signed-in launch, with the page's first answer of the driver record caught from before the launch on. */
+const withRecord = test.extend<{ driverRecord: Promise<Response> }>({
+  driverRecord: async ({ page }, provide) => {
+    await provide(page.waitForResponse((r) => new URL(r.url()).pathname === '/api/driver/info'));
+  },
+  signedIn: async ({ driverRecord: _record, signedIn }, provide) => {
+    await provide(signedIn);
+  },
 });
+
+withRecord(
+  'a signed-in driver with a zone reaches the dashboard with the trip-request channel subscribed',
+  async ({ page, backend, driverRecord: record, signedIn: _dashboard }) => {
+    await expectNoSeriousA11yViolations(page, 'dashboard');
+
+    const body = (await (await record).json()) as { data: { id: string } };
+    const channel = `private-customer-trip-request.${body.data.id}`;
+    await expect.poll(async () => (await subscriptions(backend))[channel] ?? 0).toBeGreaterThan(0);
+    const paths = (await backend.requests('/api/driver/')).map((r) => r.path.split('?')[0]);
+    expect(paths.indexOf('/api/driver/info')).toBeGreaterThan(paths.indexOf('/api/driver/configuration'));
+  },
+);
 
 test('maintenance: the maintenance screen, whose retry goes on once maintenance has ended', async ({
   page,
