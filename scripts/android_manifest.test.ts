@@ -131,60 +131,43 @@ describe('merging the hardware features', () => {
       ${feature}
     </manifest>`,
   });
-  const needs = library(`<uses-feature android:name="${GPS}" />`);
-  const doesNotNeed = library(
-    `<uses-feature android:name="${GPS}" android:required="false" />`,
-    '@example/other',
-  );
-
+  const gps = (attributes: string) => `<uses-feature android:name="${GPS}" ${attributes} />`;
+  const optional = 'android:required="false"';
+  const needs = library(gps(''));
+  const doesNotNeed = library(gps(optional), '@example/other');
   it.each([
     ['a library feature without the attribute is required', '', [needs], 'required'],
     [
       "the app's false loses to a library's default without tools:replace",
-      `<uses-feature android:name="${GPS}" android:required="false" />`,
+      gps(optional),
       [needs],
       'required',
     ],
     [
       "tools:replace makes the app's false win",
-      `<uses-feature android:name="${GPS}" android:required="false" tools:replace="android:required" />`,
+      gps(`${optional} tools:replace="android:required"`),
       [needs],
       'not required',
     ],
     [
       'tools:node="replace" puts the app element in its place',
-      `<uses-feature android:name="${GPS}" android:required="false" tools:node="replace" />`,
+      gps(`${optional} tools:node="replace"`),
       [needs],
       'not required',
     ],
     [
       "tools:replace keeps the app's own default",
-      `<uses-feature android:name="${GPS}" tools:replace="android:required" />`,
+      gps('tools:replace="android:required"'),
       [doesNotNeed],
       'required',
     ],
-    [
-      'tools:node="remove" takes it out',
-      `<uses-feature android:name="${GPS}" tools:node="remove" />`,
-      [needs],
-      'removed',
-    ],
+    ['tools:node="remove" takes it out', gps('tools:node="remove"'), [needs], 'removed'],
     ['one library that needs it is enough', '', [doesNotNeed, needs], 'required'],
-    [
-      'false everywhere stays false',
-      `<uses-feature android:name="${GPS}" android:required="false" />`,
-      [doesNotNeed],
-      'not required',
-    ],
-    [
-      "the app's own feature alone",
-      `<uses-feature android:name="${GPS}" android:required="false" />`,
-      [],
-      'not required',
-    ],
+    ['false everywhere stays false', gps(optional), [doesNotNeed], 'not required'],
+    ["the app's own feature alone", gps(optional), [], 'not required'],
     [
       'another feature of the app does not apply',
-      `<uses-feature android:name="android.hardware.camera" android:required="false" tools:replace="android:required" />`,
+      `<uses-feature android:name="android.hardware.camera" ${optional} tools:replace="android:required" />`,
       [needs],
       'required',
     ],
