@@ -54,7 +54,7 @@ function addressProblem(value: string, wanted: string, localServer: boolean): st
       : '';
     return `is "${value}", a plain http address, which the phone refuses (it sends nothing in the clear): set ${wanted}${local}`;
   }
-  return `is "${value}", which is not an http address: set ${wanted}`;
+  return `is "${value}", which is not an https address: set ${wanted}`;
 }
 
 /**
