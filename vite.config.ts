@@ -1,13 +1,14 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PREACT_ALIASES, usePreact } from './renderer.config.ts';
-import { missingReleaseSettings, missingReleaseSettingsMessage } from './scripts/release_settings.ts';
+import { releaseSettingsRefusal } from './scripts/release_settings.ts';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
-    // a release bundle without its server builds fine and then never leaves the splash
-    const missing = missingReleaseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-    if (missing.length > 0) throw new Error(missingReleaseSettingsMessage(missing));
+    // a release bundle without its server builds fine and then never leaves the splash; one with a
+    // plain http or ws address builds and is then refused by the phone at every request
+    const refusal = releaseSettingsRefusal(loadEnv(mode, process.cwd(), 'VITE_'), process.env);
+    if (refusal !== undefined) throw new Error(refusal);
   }
   return {
     plugins: usePreact ? [] : [react()],

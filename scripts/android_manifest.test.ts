@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   declaresTools,
   exposure,
   mergeContributions,
+  mergeFeatures,
   parseComponents,
+  readContributions,
   type MergedComponent,
 } from './android_manifest.ts';
 
@@ -114,5 +118,77 @@ describe('reading a manifest', () => {
     ['missing', '<manifest xmlns:android="http://schemas.android.com/apk/res/android"></manifest>', false],
   ])('tells whether the tools namespace is %s', (_case, xml, expected) => {
     expect(declaresTools(xml)).toBe(expected);
+  });
+});
+
+describe('merging the hardware features', () => {
+  const GPS = 'android.hardware.location.gps';
+  const library = (feature: string, source = '@example/location') => ({
+    source,
+    namespace: 'com.example.location',
+    xml: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+      <!-- <uses-feature android:name="${GPS}" android:required="true" /> -->
+      ${feature}
+    </manifest>`,
+  });
+  const gps = (attributes: string) => `<uses-feature android:name="${GPS}" ${attributes} />`;
+  const optional = 'android:required="false"';
+  const needs = library(gps(''));
+  const doesNotNeed = library(gps(optional), '@example/other');
+  it.each([
+    ['a library feature without the attribute is required', '', [needs], 'required'],
+    [
+      "the app's false loses to a library's default without tools:replace",
+      gps(optional),
+      [needs],
+      'required',
+    ],
+    [
+      "tools:replace makes the app's false win",
+      gps(`${optional} tools:replace="android:required"`),
+      [needs],
+      'not required',
+    ],
+    [
+      'tools:node="replace" puts the app element in its place',
+      gps(`${optional} tools:node="replace"`),
+      [needs],
+      'not required',
+    ],
+    [
+      "tools:replace keeps the app's own default",
+      gps('tools:replace="android:required"'),
+      [doesNotNeed],
+      'required',
+    ],
+    ['tools:node="remove" takes it out', gps('tools:node="remove"'), [needs], 'removed'],
+    ['one library that needs it is enough', '', [doesNotNeed, needs], 'required'],
+    ['false everywhere stays false', gps(optional), [doesNotNeed], 'not required'],
+    ["the app's own feature alone", gps(optional), [], 'not required'],
+    [
+      'another feature of the app does not apply',
+      `<uses-feature android:name="android.hardware.camera" ${optional} tools:replace="android:required" />`,
+      [needs],
+      'required',
+    ],
+  ])('%s', (_case, feature, contributions, expected) => {
+    const merged = mergeFeatures(app(feature), contributions).get(GPS);
+    expect(merged?.kind === 'declared' ? (merged.required ? 'required' : 'not required') : merged?.kind).toBe(
+      expected,
+    );
+  });
+
+  it('the app manifest merged with the installed plugins does not require GPS or a camera', () => {
+    const android = join(import.meta.dirname, '../android');
+    const features = mergeFeatures(
+      readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8'),
+      readContributions(android),
+    );
+    // the background-location plugin declares GPS, which is what the app has to override
+    expect(readContributions(android).some((c) => c.xml.includes(GPS))).toBe(true);
+    expect(Object.fromEntries(features)).toMatchObject({
+      [GPS]: { kind: 'declared', required: false },
+      'android.hardware.camera': { kind: 'declared', required: false },
+    });
   });
 });

@@ -1,10 +1,14 @@
-// What the Android manifest merger makes of the components the plugins contribute, as far as the
-// Android check needs it: whether each one ends up reachable by other apps. Gradle's merged manifest
-// cannot be made here (no JDK or Gradle), so the check merges the plugins' own manifests with the
-// app's overrides the way the merger does: same-named elements, the app's `tools:node` and
-// `tools:replace` deciding.
+// What the Android manifest merger makes of the components and hardware features the plugins
+// contribute, as far as the Android check needs it: whether each component ends up reachable by
+// other apps, and whether the stores will hide the app from phones that lack a feature. Gradle's
+// merged manifest cannot be made here (no JDK or Gradle), so the check merges the plugins' own
+// manifests with the app's overrides the way the merger does: same-named elements, the app's
+// `tools:node` and `tools:replace` deciding.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const COMPONENT = /<(activity|activity-alias|service|receiver|provider)\b([^>]*?)(\/?)>/g;
+const FEATURE = /<uses-feature\b([^>]*?)\/?>/g;
 const ATTRIBUTE = /([A-Za-z_][\w.-]*:[\w.-]+|[A-Za-z_][\w.-]*)\s*=\s*"([^"]*)"/g;
 
 export interface Component {
@@ -45,7 +49,7 @@ export function parseComponents(xml: string, namespace = ''): Component[] {
   const components: Component[] = [];
   for (const match of text.matchAll(COMPONENT)) {
     const [, tag, attributeText, selfClosing] = match;
-    const attributes = new Map([...attributeText!.matchAll(ATTRIBUTE)].map((a) => [a[1]!, a[2]!]));
+    const attributes = attributesOf(attributeText!);
     const name = attributes.get('android:name');
     if (name === undefined) continue;
     attributes.set('android:name', qualified(name, namespace));
@@ -144,4 +148,87 @@ export function declaresTools(appXml: string): boolean {
   return /<manifest\b[^>]*\sxmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(
     withoutComments(appXml),
   );
+}
+
+function attributesOf(text: string): Map<string, string> {
+  return new Map([...text.matchAll(ATTRIBUTE)].map((a) => [a[1]!, a[2]!]));
+}
+
+/** A `uses-feature` element: the hardware or software feature it names, with its attributes. */
+export interface Feature {
+  readonly name: string;
+  readonly attributes: ReadonlyMap<string, string>;
+}
+
+/** The named `uses-feature` elements of a manifest, in document order. */
+export function parseFeatures(xml: string): Feature[] {
+  return [...withoutComments(xml).matchAll(FEATURE)].flatMap((match) => {
+    const attributes = attributesOf(match[1]!);
+    const name = attributes.get('android:name');
+    return name === undefined ? [] : [{ name, attributes }];
+  });
+}
+
+/** A feature as the merged manifest declares it, or taken out by the app. */
+export type MergedFeature =
+  | { readonly kind: 'declared'; readonly name: string; readonly required: boolean }
+  | { readonly kind: 'removed'; readonly name: string };
+
+/** `android:required` as written; the attribute defaults to true. */
+function isRequired(feature: Feature): boolean {
+  return feature.attributes.get('android:required')?.trim().toLowerCase() !== 'false';
+}
+
+/**
+ * Every feature the app and the contributions declare, as the merged manifest holds it. The merger
+ * joins `android:required` by OR, a missing one counting as "true", so a feature that any library
+ * needs stays needed, unless the app's element replaces the value (`tools:replace` naming
+ * `android:required`, or `tools:node="replace"`) or removes the element (`tools:node="remove"`).
+ */
+export function mergeFeatures(
+  appXml: string,
+  contributions: readonly Contribution[],
+): Map<string, MergedFeature> {
+  const libraries = contributions.flatMap(({ xml }) => parseFeatures(xml));
+  const merged = new Map<string, MergedFeature>();
+  for (const feature of libraries) {
+    const known = merged.get(feature.name);
+    const required = (known?.kind === 'declared' && known.required) || isRequired(feature);
+    merged.set(feature.name, { kind: 'declared', name: feature.name, required });
+  }
+  for (const feature of parseFeatures(appXml)) {
+    const { name } = feature;
+    const node = feature.attributes.get('tools:node') ?? 'merge';
+    if (node === 'remove') {
+      merged.set(name, { kind: 'removed', name });
+      continue;
+    }
+    const replaced =
+      node === 'replace' || listed(feature.attributes.get('tools:replace')).has('android:required');
+    const library = merged.get(name);
+    const own = isRequired(feature);
+    const required = replaced ? own : own || (library?.kind === 'declared' && library.required);
+    merged.set(name, { kind: 'declared', name, required });
+  }
+  return merged;
+}
+
+/** "../node_modules/@scope/name/android" → "@scope/name" */
+function packageName(projectDir: string): string {
+  const path = projectDir.replace(/^(\.\.\/)*node_modules\//, '');
+  return /^(@[^/]+\/[^/]+|[^/]+)/.exec(path)?.[1] ?? projectDir;
+}
+
+/** The manifests of the Android libraries that cap sync wired in (capacitor.settings.gradle). */
+export function readContributions(androidDir: string): Contribution[] {
+  const read = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+  const settings = read(join(androidDir, 'capacitor.settings.gradle'));
+  return [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => {
+    const dir = join(androidDir, m[1]!);
+    const gradle = read(join(dir, 'build.gradle'));
+    const xml = read(join(dir, 'src/main/AndroidManifest.xml'));
+    const namespace =
+      /namespace\s*=?\s*["']([\w.]+)["']/.exec(gradle)?.[1] ?? /\bpackage="([\w.]+)"/.exec(xml)?.[1] ?? '';
+    return { source: packageName(m[1]!), xml, namespace };
+  });
 }

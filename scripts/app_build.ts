@@ -1,6 +1,7 @@
 // Builds the app against a back end other than `npm start`'s (the tests' and the bench's).
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { LOCAL_SERVER_FLAG } from './release_settings.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 
@@ -23,6 +24,8 @@ export function appBuildEnv(backend: AppBackend): Record<string, string> {
     VITE_BROADCAST_AUTH_URL: backend.apiUrl,
     // the test switches and the local back end's push feed, which production builds leave out
     VITE_DEV_TOOLS: 'true',
+    // the local back end speaks plain http and ws, which a release build refuses elsewhere
+    [LOCAL_SERVER_FLAG]: 'true',
   };
   if (backend.emulatorUrl !== undefined) {
     env.VITE_USE_AUTH_EMULATOR = 'true';

@@ -7,8 +7,10 @@ import {
   declaresTools,
   exposure,
   mergeContributions,
-  type Contribution,
+  mergeFeatures,
+  readContributions,
   type MergedComponent,
+  type MergedFeature,
 } from './android_manifest.ts';
 import { buildApp, ROOT } from './app_build.ts';
 import { STAND_IN_RELEASE_SETTINGS } from './release_settings.ts';
@@ -42,6 +44,9 @@ const PERMISSIONS = [
   'POST_NOTIFICATIONS',
   'CAMERA',
 ];
+// hardware the app works without: a feature the merged manifest requires hides the app in the
+// stores from every phone that lacks it
+const OPTIONAL_FEATURES = ['android.hardware.location.gps', 'android.hardware.camera'];
 // names only the development and test builds carry (scripts/check_prod_bundle.ts checks them all)
 const DEV_ONLY = ['__korvaDev', '/api/dev/'];
 // the form of a Google API key: none may be written into the project
@@ -77,23 +82,13 @@ function syncedPlugins(): string[] {
   }
 }
 
-/** "../node_modules/@scope/name/android" → "@scope/name" */
-function packageName(projectDir: string): string {
-  const path = projectDir.replace(/^(\.\.\/)*node_modules\//, '');
-  return /^(@[^/]+\/[^/]+|[^/]+)/.exec(path)?.[1] ?? projectDir;
-}
-
-/** The manifests of the Android libraries that cap sync wired in (android/capacitor.settings.gradle). */
-function contributions(): Contribution[] {
-  const settings = read(join(ANDROID, 'capacitor.settings.gradle'));
-  return [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => {
-    const dir = join(ANDROID, m[1]!);
-    const gradle = read(join(dir, 'build.gradle'));
-    const xml = read(join(dir, 'src/main/AndroidManifest.xml'));
-    const namespace =
-      /namespace\s*=?\s*["']([\w.]+)["']/.exec(gradle)?.[1] ?? /\bpackage="([\w.]+)"/.exec(xml)?.[1] ?? '';
-    return { source: packageName(m[1]!), xml, namespace };
-  });
+/** Why the stores would take this feature as required, or undefined when they would not. */
+function requiredFeature(feature: MergedFeature | undefined): string | undefined {
+  if (feature === undefined)
+    return 'no uses-feature declares it, so the stores infer it from the permissions';
+  if (feature.kind === 'removed') return 'the app removes it, so the stores infer it from the permissions';
+  if (!feature.required) return undefined;
+  return 'the merged manifest requires it: the app\'s uses-feature needs android:required="false" and tools:replace="android:required"';
 }
 
 function describeMerged(merged: MergedComponent): string | undefined {
@@ -124,8 +119,9 @@ async function main(): Promise<number> {
   const { version } = JSON.parse(read(join(ROOT, 'package.json'))) as { version: string };
   const sound = bytes(join(MAIN, 'res/raw/notification.wav'));
   const scripts = shippedScripts();
-  const libraries = contributions();
+  const libraries = readContributions(ANDROID);
   const merged = mergeContributions(manifest, libraries);
+  const features = mergeFeatures(manifest, libraries);
   const reachable = merged.map(describeMerged).filter((line) => line !== undefined);
   const background = merged.find((m) => m.kind === 'merged' && m.component.name === BACKGROUND_SERVICE);
   const projectTexts = [
@@ -199,6 +195,11 @@ async function main(): Promise<number> {
       ok: () => reachable.length === 0,
       detail: () => reachable.join('\n'),
     },
+    ...OPTIONAL_FEATURES.map((feature) => ({
+      name: `merged manifest declares ${feature} not required`,
+      ok: () => requiredFeature(features.get(feature)) === undefined,
+      detail: () => requiredFeature(features.get(feature)) ?? '',
+    })),
     {
       name: 'background-location service kept, not exported, of type location',
       ok: () =>

@@ -2,7 +2,8 @@
 // development and test builds: a test switch, a development endpoint of the local back end, a
 // development address or the development Firebase project. A second build with the development
 // flag and the development Firebase project must show the same names, so the check cannot pass by
-// looking for the wrong text. A production build without its server settings must stop and name them.
+// looking for the wrong text. A production build without its server settings, or with a plain http
+// or ws one, must stop and name them.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,12 +84,34 @@ async function main(): Promise<number> {
   };
 
   // blank in the environment, which outranks a .env.production.local of this machine
-  const refused = await refusal(Object.fromEntries(Object.keys(RELEASE_SETTINGS).map((name) => [name, ''])));
-  if (refused === undefined) fail('a production build without its server settings builds');
-  else {
-    const unnamed = Object.keys(RELEASE_SETTINGS).filter((name) => !refused.includes(name));
-    if (unnamed.length > 0) fail(`the refused build does not say to set ${unnamed.join(', ')}:\n${refused}`);
-    else console.log('production build without its server settings: stops and names them');
+  const blank = Object.fromEntries(Object.keys(RELEASE_SETTINGS).map((name) => [name, '']));
+  const refusals: Array<[string, Record<string, string>, string[]]> = [
+    ['without its server settings', blank, Object.keys(RELEASE_SETTINGS)],
+    [
+      'with a plain http server',
+      { ...STAND_IN_RELEASE_SETTINGS, VITE_BASE_URL: 'http://server.korva.invalid' },
+      ['VITE_BASE_URL'],
+    ],
+    [
+      'with a server that is no address',
+      { ...STAND_IN_RELEASE_SETTINGS, VITE_BASE_URL: 'not-a-url' },
+      ['VITE_BASE_URL'],
+    ],
+    [
+      'with a plain websocket',
+      { ...STAND_IN_RELEASE_SETTINGS, VITE_WEBSOCKET_SCHEME: 'ws' },
+      ['VITE_WEBSOCKET_SCHEME'],
+    ],
+  ];
+  for (const [what, env, names] of refusals) {
+    const refused = await refusal(env);
+    if (refused === undefined) fail(`a production build ${what} builds`);
+    else {
+      const unnamed = names.filter((name) => !refused.includes(name));
+      if (unnamed.length > 0)
+        fail(`the refused build ${what} does not name ${unnamed.join(', ')}:\n${refused}`);
+      else console.log(`production build ${what}: stops and names ${names.join(', ')}`);
+    }
   }
 
   const production = await build(STAND_IN_RELEASE_SETTINGS, ['--manifest']);
