@@ -1,6 +1,7 @@
 // Trip events that arrive while the driver already has something on screen: a request during the
-// start-up, a request while a trip is taken, a late closing of a request the driver has taken, and
-// payment events on a trip that is still under way.
+// start-up, a request while a trip is taken, a late closing of a request the driver has taken,
+// payment events on a trip still under way, a taken trip's events that name another trip or reload
+// its fare, and two requests whose answers come in the other order.
 import type { Page } from '@playwright/test';
 import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
@@ -8,6 +9,7 @@ import { expectNoSeriousA11yViolations } from './axe.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 import { REQUEST_CHANNEL, channelReady, noOpenTrip, sent } from './backend_requests.ts';
 import { BOLE, launch, seedStore, subscriptions, ZONE_ID } from './seeded_launch.ts';
+import { pageSettled } from './page_settled.ts';
 import { tapWhenStill } from './touch.ts';
 import { openSheet, swipeThrough } from './trip_sheet.ts';
 
@@ -199,5 +201,104 @@ test.describe('events while the driver has a trip', () => {
     // the customer pays the completed trip: the review of this trip's customer
     await send(backend, payments, { id: RIDE, type: 'ride_request' });
     await expect(page.getByTestId('review-customer-screen')).toBeVisible();
+  });
+});
+
+test.describe('events that name another trip, or answers that come in another order', () => {
+  // away from every pickup: no arrival is reported while a trip or a request is on screen
+  test.use({ signedInSeed: { position: '9.0300,38.7400' } });
+  // a trip taken and started on a busy machine
+  test.describe.configure({ timeout: 60_000 });
+  const FINAL_FARE = '/api/driver/ride/final-fare';
+  const fares = async (backend: Backend, tripId: string) =>
+    (await sent(backend, `${FINAL_FARE}?trip_request_id=${tripId}`)).length;
+
+  /** The route line, the trip's two markers and the driver's are on the map. */
+  async function drawn(page: Page): Promise<void> {
+    const view = page.getByTestId('map-view');
+    await expect(view).toHaveAttribute('data-polylines', /^poly:\d+$/);
+    for (const marker of ['from', 'to', 'home'])
+      await expect(view).toHaveAttribute('data-markers', new RegExp(`\\b${marker}\\b`));
+  }
+
+  /** The customer's code is entered: the trip's started sheet is on the map. */
+  async function start(page: Page): Promise<void> {
+    await page.getByTestId('ride-sheet-accepted').getByTestId('otp-input').fill(SAMPLE_OTP);
+    await expect(page.getByTestId('ride-sheet-ongoing').getByTestId('ride-ongoing-widget')).toBeVisible();
+    await expect(sheet(page)).toHaveAttribute('data-ride-state', 'ongoing');
+  }
+
+  test('a coupon reloads the fare of the trip and leaves its route drawn; one naming another trip loads nothing', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    await acceptRequest(page, backend, RIDE);
+    await drawn(page);
+    const applied = `private-customer-coupon-applied.${RIDE}`;
+    // events on one socket are handled in order: once the second has led to its fare, so has the first
+    await send(backend, applied, { id: SHARED });
+    await send(backend, applied, { id: RIDE });
+    await expect.poll(() => fares(backend, RIDE)).toBe(1);
+    await pageSettled(page);
+    expect(await fares(backend, SHARED)).toBe(0);
+    await expect(sheet(page)).toHaveAttribute('data-ride-state', 'accepted');
+    await drawn(page);
+
+    await start(page);
+    await drawn(page);
+    await send(backend, `private-customer-coupon-removed.${RIDE}`, { id: RIDE });
+    await expect.poll(() => fares(backend, RIDE)).toBe(2);
+    await pageSettled(page);
+    await expect(sheet(page)).toHaveAttribute('data-ride-state', 'ongoing');
+    await drawn(page);
+    await expectNoSeriousA11yViolations(page, 'started trip after a coupon');
+    await page.screenshot({ path: 'e2e/screenshots/trip_events_coupon_during_trip.png' });
+  });
+
+  test("a cancellation after the start naming another trip leaves the trip; the trip's own opens its payment", async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    await acceptRequest(page, backend, RIDE);
+    await start(page);
+    const cancelled = `private-customer-trip-cancelled-after-ongoing.${RIDE}`;
+    // handled in order: by the time the second has opened the payment screen the first has run
+    await send(backend, cancelled, { id: SHARED });
+    await send(backend, cancelled, { id: RIDE });
+    const payment = page.getByTestId('payment-received-screen');
+    await expect(payment).toBeVisible({ timeout: 10_000 });
+    await pageSettled(page);
+    expect(await sent(backend, `/api/driver/ride/details/${SHARED}`)).toEqual([]);
+    expect(await fares(backend, SHARED)).toBe(0);
+    expect(await fares(backend, RIDE)).toBe(1);
+    await expect(payment.getByTestId('route-pickup')).toHaveText(SAMPLE_TRIPS[0]!.pickup.address);
+    await expectNoSeriousA11yViolations(page, 'payment after a cancellation after the start');
+  });
+
+  test('of two requests in a row, the first answering last leaves the later one on the card', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    const overview = `/api/driver/ride/details/${RIDE}`;
+    await backend.override({ method: 'GET', path: overview, hold: 'first overview', times: 1 });
+    await send(backend, REQUEST_CHANNEL, { trip_id: RIDE });
+    await expect.poll(async () => (await sent(backend, overview)).length).toBe(1);
+    await send(backend, REQUEST_CHANNEL, { trip_id: SHARED });
+    const card = requestCard(page);
+    await expect(card.getByTestId('route-pickup')).toHaveText(SAMPLE_TRIPS[1]!.pickup.address);
+    const since = (await backend.requests()).at(-1)!.seq;
+
+    await backend.release('first overview');
+    // the held answer has been read and whatever it led to has run
+    await pageSettled(page);
+    await expect(card.getByTestId('route-pickup')).toHaveText(SAMPLE_TRIPS[1]!.pickup.address);
+    await expect(sheet(page)).toHaveAttribute('data-ride-state', 'pending');
+    await expect(page.getByTestId('map-screen')).toHaveCount(1);
+    const routes = await sent(backend, '/api/driver/get-routes', since);
+    expect(routes.filter((r) => r.body.includes(RIDE))).toEqual([]);
+    await expectNoSeriousA11yViolations(page, 'the later request on the card');
   });
 });

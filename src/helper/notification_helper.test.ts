@@ -368,6 +368,109 @@ describe('foreground messages while the websocket is down', () => {
     expect([calls, screens()]).toEqual([reloads, stack]);
   });
 
+  type OnTop = 'map' | 'dashboard' | 'payment' | 'past payment';
+  const openOnTop: Record<OnTop, () => void> = {
+    map: () => void navigation.offAll('MapScreen', { origin: 'home' }),
+    dashboard: () => void navigation.offAll('DashboardScreen'),
+    payment: () => void navigation.offAll('PaymentReceivedScreen', { fromParcel: false }),
+    // opened from a past trip's details: the screen's own trip, not the record held
+    'past payment': () =>
+      void navigation.offAll('PaymentReceivedScreen', {
+        fromParcel: false,
+        trip: { id: TRIP } as TripDetail,
+      }),
+  };
+
+  it.each<[string, Record<string, string>, RideState, OnTop, TripDetail, string[]]>([
+    [
+      'its own trip in progress on the map',
+      { action: 'ride_completed', ride_request_id: TRIP },
+      RideState.ongoing,
+      'map',
+      { id: TRIP, currentStatus: 'ongoing' } as TripDetail,
+      [`getRideDetails(${TRIP})`, `getFinalFare(${TRIP})`],
+    ],
+    [
+      'no trip on screen while an earlier request is still held',
+      { action: 'ride_completed', ride_request_id: TRIP },
+      RideState.initial,
+      'dashboard',
+      { id: OTHER_TRIP, currentStatus: 'pending' } as TripDetail,
+      [`getRideDetails(${TRIP})`, `getFinalFare(${TRIP})`],
+    ],
+    [
+      'the request card of another trip',
+      { action: 'ride_completed', ride_request_id: TRIP },
+      RideState.pending,
+      'map',
+      { id: OTHER_TRIP, currentStatus: 'pending' } as TripDetail,
+      [],
+    ],
+    [
+      'the payment screen of another trip',
+      { action: 'ride_completed', ride_request_id: TRIP },
+      RideState.initial,
+      'payment',
+      { id: OTHER_TRIP, currentStatus: 'completed' } as TripDetail,
+      [],
+    ],
+    [
+      'a coupon of another trip while a trip is on the map',
+      { action: 'coupon_applied', ride_request_id: OTHER_TRIP },
+      RideState.ongoing,
+      'map',
+      { id: TRIP, currentStatus: 'ongoing' } as TripDetail,
+      [],
+    ],
+    [
+      'a coupon of the trip on the map',
+      { action: 'coupon_removed', ride_request_id: TRIP },
+      RideState.accepted,
+      'map',
+      { id: TRIP, currentStatus: 'accepted' } as TripDetail,
+      [`getFinalFare(${TRIP})`],
+    ],
+    [
+      'a coupon of another trip on the payment screen',
+      { action: 'coupon_applied', ride_request_id: OTHER_TRIP },
+      RideState.initial,
+      'payment',
+      { id: TRIP, currentStatus: 'completed' } as TripDetail,
+      [],
+    ],
+    [
+      'a coupon of the trip on the payment screen',
+      { action: 'coupon_applied', ride_request_id: TRIP },
+      RideState.initial,
+      'payment',
+      { id: TRIP, currentStatus: 'completed' } as TripDetail,
+      [`getFinalFare(${TRIP})`],
+    ],
+    [
+      'a payment of the past trip whose payment screen is open',
+      { action: 'payment_successful', type: 'ride_request', ride_request_id: TRIP },
+      RideState.initial,
+      'past payment',
+      { id: OTHER_TRIP, currentStatus: 'pending' } as TripDetail,
+      [`getRideDetails(${TRIP})`],
+    ],
+    [
+      'a payment of another trip over a request card',
+      { action: 'payment_successful', type: 'ride_request', ride_request_id: OTHER_TRIP },
+      RideState.pending,
+      'map',
+      { id: TRIP, currentStatus: 'pending' } as TripDetail,
+      [],
+    ],
+  ])("a started trip's message, with %s", async (_case, data, state, screen, held, reloads) => {
+    ride.tripDetail = held;
+    map.setRideCurrentState(state);
+    openOnTop[screen]();
+    await receive(data);
+    expect(calls).toEqual(reloads);
+    if (reloads.length === 0) expect([ride.tripDetail, map.currentRideState]).toEqual([held, state]);
+  });
+
   it('a completed trip acts after an earlier trip has ended', async () => {
     ride.tripDetail = { id: OTHER_TRIP, currentStatus: 'completed' } as TripDetail;
     await receive({ action: 'ride_completed', ride_request_id: TRIP });

@@ -163,7 +163,7 @@ async function dispatch(message: PushMessage): Promise<void> {
       if (type !== undefined) await chat().getConversation(type, 1);
       return;
     case 'ride_completed':
-      return flow().customerEnded(message.data.ride_request_id, { keepOtherTrip: true });
+      return flow().customerEnded(message.data.ride_request_id);
     case 'ride_accepted':
       return flow().bidTaken(message.data.ride_request_id);
     case 'coupon_applied':

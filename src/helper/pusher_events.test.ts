@@ -15,6 +15,7 @@ import { settings } from '../platform/settings';
 import { container } from './di_container';
 import { navigation } from './navigation';
 import { trackRequests } from '../test_support/controller_harness';
+import { backgroundSettled } from '../util/background';
 import {
   disposePusherClientForTests,
   pusherClient,
@@ -306,6 +307,32 @@ describe('started trip channels', () => {
       ['DashboardScreen', 'MapScreen'],
       RideState.ongoing,
       ONGOING,
+    ]);
+  });
+
+  it.each([
+    ['a cancellation after the start', 'private-customer-trip-cancelled-after-ongoing'],
+    ['a coupon applied', 'private-customer-coupon-applied'],
+    ['a coupon removed', 'private-customer-coupon-removed'],
+  ])('%s on the trip channel that names another trip leaves the trip alone', async (_, kind) => {
+    await onTrip(ONGOING);
+    new PusherHelper().tripCancelAfterOngoing(ONGOING);
+    new PusherHelper().customerCouponAppliedOrRemoved(ONGOING);
+    await waitFor(() => subscribed().length === 3);
+    const { finalFare } = ride;
+    const since = server.state.requests.length;
+    vi.mocked(console.info).mockClear();
+    trigger(`${kind}.${ONGOING}`, { id: RIDE });
+    await handled(`${kind.slice('private-'.length)}.${ONGOING}`);
+    // what the event led to has run to its end
+    await backgroundSettled();
+    await requests.settled();
+    expect(server.state.requests.slice(since).map((r) => r.path)).toEqual([]);
+    expect([screens(), map.currentRideState, ride.tripDetail?.id, ride.finalFare]).toEqual([
+      ['DashboardScreen', 'MapScreen'],
+      RideState.ongoing,
+      ONGOING,
+      finalFare,
     ]);
   });
 

@@ -164,7 +164,10 @@ export class PusherHelper implements TripChannels {
   /** The customer applies or removes a coupon: the final fare is loaded again, and what shows it follows. */
   customerCouponAppliedOrRemoved(tripId: string): void {
     const reloadFare = (data: unknown) =>
-      runInBackground(flow().fareChanged(textOf(data, 'id')), 'final fare after a coupon');
+      runInBackground(
+        flow().fareChanged(textOf(data, 'id'), { channel: tripId }),
+        'final fare after a coupon',
+      );
     this.whenConnected(`private-customer-coupon-applied.${tripId}`, () => {
       this.subscribe(`private-customer-coupon-applied.${tripId}`, reloadFare);
       this.subscribe(`private-customer-coupon-removed.${tripId}`, reloadFare);
@@ -177,7 +180,7 @@ export class PusherHelper implements TripChannels {
     this.whenConnected(name, () =>
       this.subscribe(name, (data) =>
         runInBackground(
-          flow().customerEnded(textOf(data, 'id'), { keepOtherTrip: false }),
+          flow().customerEnded(textOf(data, 'id'), { channel: tripId }),
           'cancellation after start',
         ),
       ),
@@ -188,12 +191,12 @@ export class PusherHelper implements TripChannels {
   tripPaymentSuccessful(tripId: string): void {
     const name = `private-customer-trip-payment-successful.${tripId}`;
     this.whenConnected(name, () =>
-      this.subscribe(name, (data) => {
-        const id = textOf(data, 'id');
-        // the channel speaks of its own trip only
-        if (id !== tripId) return;
-        runInBackground(flow().tripPaid(id, textOf(data, 'type')), 'payment received');
-      }),
+      this.subscribe(name, (data) =>
+        runInBackground(
+          flow().tripPaid(textOf(data, 'id'), textOf(data, 'type'), { channel: tripId }),
+          'payment received',
+        ),
+      ),
     );
   }
 

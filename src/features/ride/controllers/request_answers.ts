@@ -1,5 +1,5 @@
 import { ApiChecker } from '../../../data/api_checker';
-import type { ApiResponse } from '../../../data/api_client';
+import { ApiResponse } from '../../../data/api_client';
 import { appendPage } from '../../../data/list_page';
 import { OtpTimeCountControllerKey, RiderMapControllerKey } from '../../../helper/controller_keys';
 import { find } from '../../../helper/di_container';
@@ -58,12 +58,30 @@ export async function getPendingRideRequestList(
   });
 }
 
-/** Loads a requested trip before the driver has answered it and hands its route to the map. */
+/**
+ * What an overview gets whose answer came after a later one was asked for: it was dropped. No
+ * caller takes it for a success.
+ */
+export const SUPERSEDED = new ApiResponse(0, 'superseded');
+
+/** The overview each ride controller asked for last: its answer is the only one taken. */
+const latestOverview = new WeakMap<RideController, object>();
+
+/**
+ * Loads a requested trip before the driver has answered it and hands its route to the map. The
+ * latest request wins: an answer that comes after another overview was asked for (a second
+ * request, or a request after a bid's reload) is dropped, so it neither replaces the request on
+ * screen nor draws, and it clears no busy flag of the later one.
+ */
 export async function getRideDetailBeforeAccept(ride: RideController, tripId: string): Promise<ApiResponse> {
+  const asked = {};
+  latestOverview.set(ride, asked);
   ride.isLoading = true;
   ride.update();
+  const answer = await ride.rideServiceInterface.getRideDetailBeforeAccept(tripId);
+  if (latestOverview.get(ride) !== asked) return SUPERSEDED;
   let loaded: TripDetail | undefined;
-  const response = await load(ride, ride.rideServiceInterface.getRideDetailBeforeAccept(tripId), {
+  const response = await load(ride, Promise.resolve(answer), {
     read: (body) => TripDetailsModel.fromJson(body),
     label: 'trip overview',
     keep: (model) => {

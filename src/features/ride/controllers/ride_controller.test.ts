@@ -356,7 +356,7 @@ describe('final fare', () => {
   const FARE =
     '{"id":"t1","paid_fare":412.5,"actual_distance":12,"coupon_amount":0,"entrance":null,"current_stop":{"fare":25,"distance":3.2},"vat_tax":53.8,"actual_time":36}';
 
-  it('keeps the fare and clears the map drawing', async () => {
+  it('keeps the fare and leaves the map drawing to the end of the trip', async () => {
     h.server.answer('/api/driver/ride/final-fare', ok(`{"response_code":"default_200","data":${FARE}}`));
     controller.encodedPolyline = 'abc';
     map.markers = [{ id: 'from', position: { lat: 9, lng: 38 } }];
@@ -372,15 +372,11 @@ describe('final fare', () => {
       actualTime: 36,
       currentStop: { fare: 25, distance: 3.2 },
     });
-    expect([controller.encodedPolyline, map.markers, map.polylines, controller.stopModel]).toEqual([
-      '',
-      [],
-      [],
-      undefined,
-    ]);
+    expect(controller.stopModel).toBeUndefined();
+    expect([controller.encodedPolyline, map.markers.length, map.polylines.length]).toEqual(['abc', 1, 1]);
   });
 
-  it('a 200 without "data" clears the drawing and keeps the fare held', async () => {
+  it('a 200 without "data" is not a success and keeps the fare held', async () => {
     h.server.answer('/api/driver/ride/final-fare', ok(`{"data":${FARE}}`));
     await controller.getFinalFare('t1');
     h.server.answer('/api/driver/ride/final-fare', ok('{"response_code":"default_200"}'));
@@ -390,7 +386,7 @@ describe('final fare', () => {
     expect(response.statusCode).toBe(1);
     expect(h.errors).toEqual(['connection_to_api_server_failed']);
     expect(controller.finalFare?.paidFare).toBe(412.5);
-    expect(controller.encodedPolyline).toBe('');
+    expect(controller.encodedPolyline).toBe('abc');
   });
 
   it('a fare sent as text is unreadable: reported, nothing cleared, not a success', async () => {

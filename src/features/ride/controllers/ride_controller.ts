@@ -90,7 +90,7 @@ export class RideController extends Controller {
     };
   }
 
-  /** The trip's route text is dropped when the map goes back to its idle state or a fare ends the trip. */
+  /** The trip's route text is dropped when the map goes back to its idle state or the trip ends. */
   clearTripRoute(): void {
     this.encodedPolyline = '';
   }

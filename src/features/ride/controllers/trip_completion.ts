@@ -1,7 +1,5 @@
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse } from '../../../data/api_client';
-import { RiderMapControllerKey } from '../../../helper/controller_keys';
-import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { tr } from '../../../localization/tr';
 import { FinalFareModel } from '../domain/models/final_fare_model';
@@ -31,24 +29,20 @@ export async function sendStatus(
 }
 
 /**
- * Loads the trip's final fare. A 200 without a fare of that trip clears the map drawing but
- * counts as failed, so nothing that chains on it moves on with another trip's fare.
+ * Loads the trip's final fare. A 200 without a fare of that trip counts as failed, so nothing that
+ * chains on it moves on with another trip's fare. The map's drawing is not touched: a fare
+ * reloaded while the trip is under way (a coupon, a sender-paid parcel, a past trip's details)
+ * leaves it drawn, and the steps that end a trip end its drawing.
  */
 export async function getFinalFare(ride: RideController, tripId: string): Promise<ApiResponse> {
   ride.isLoading = true;
   ride.update();
   ride.stopModel = undefined;
-  const endDrawing = () => {
-    ride.clearTripRoute();
-    find(RiderMapControllerKey).initializeData();
-  };
   const request = ride.rideServiceInterface.getFinalFare(tripId);
   return load(ride, request, {
-    // a 200 without "data" ends the drawing too, and still counts as failed
     read: (body) => (carriesData(body) ? FinalFareModel.fromJson(body) : undefined),
     label: 'final fare',
     keep: (fare) => {
-      endDrawing();
       if (fare?.data && fare.data.id === tripId) ride.finalFare = fare.data;
       else return noFareOfTheTrip();
     },

@@ -84,20 +84,16 @@ export async function cancelByDriver(flow: TripFlow, isOngoing: boolean): Promis
 
 /**
  * The customer ended a started trip (cancelled after the start on its channel, completed by push):
- * after a reload its fare is settled on the payment screen. By push, another trip still in
- * progress on screen stays: the message is about one the driver has left.
+ * after a reload its fare is settled on the payment screen. An event about another trip than the
+ * one on screen leaves that one alone.
  */
 export async function customerEnded(
   flow: TripFlow,
   tripId: string | undefined,
-  { keepOtherTrip }: { keepOtherTrip: boolean },
+  { channel }: { channel?: string },
 ): Promise<void> {
-  if (tripId === undefined) return;
+  if (!flow.speaksOfTripOnScreen(tripId, channel)) return;
   const { ride, navigation } = flow.peers;
-  const held = ride.tripDetail;
-  const inProgress =
-    held?.id !== undefined && held.currentStatus !== 'completed' && held.currentStatus !== 'cancelled';
-  if (keepOtherTrip && inProgress && String(held.id) !== tripId) return;
   if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
   if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
   flow.setRideState(RideState.initial);
@@ -107,11 +103,16 @@ export async function customerEnded(
 /**
  * The customer has paid for a trip: after a reload, a parcel goes one screen back; a ride goes on
  * to the review (or the dashboard) once the server has it completed, never in the middle of it.
- * Another trip of the driver's on the map is left alone.
+ * A payment of another trip than the one on screen leaves that one alone.
  */
-export async function tripPaid(flow: TripFlow, tripId: string, type: string | undefined): Promise<void> {
+export async function tripPaid(
+  flow: TripFlow,
+  tripId: string | undefined,
+  type: string | undefined,
+  { channel }: { channel?: string },
+): Promise<void> {
+  if (!flow.speaksOfTripOnScreen(tripId, channel)) return;
   const { ride, navigation } = flow.peers;
-  if (flow.hasTakenTrip() && ride.tripDetail?.id !== tripId) return;
   if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
   if (type === 'parcel') {
     runInBackground(ride.getOngoingParcelList(), 'ongoing parcels');

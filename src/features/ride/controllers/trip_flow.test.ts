@@ -23,11 +23,15 @@ import { RideService } from '../domain/services/ride_service';
 import { RideController } from './ride_controller';
 import { TripFlow } from './trip_flow';
 import { putTripFlow } from '../../../test_support/trip_flow_harness';
+import { gate } from '../../../test_support/gate';
+import { backgroundSettled } from '../../../util/background';
 
 const flow = () => container.find(TripFlow);
 
 const TOKEN = 'dev-access-token';
-const [RIDE, , PARCEL, ACCEPTED, ONGOING] = SAMPLE_TRIPS.map((t) => t.id) as [
+const [RIDE, SHARED, PARCEL, ACCEPTED, ONGOING, SENDER_PAID, COMPLETED] = SAMPLE_TRIPS.map((t) => t.id) as [
+  string,
+  string,
   string,
   string,
   string,
@@ -104,6 +108,36 @@ describe('a request', () => {
     expect([ride.encodedPolyline, map.tripRoute.encoded, map.polylines]).toEqual(['', '', []]);
   });
 
+  it.each([
+    ['a second request came', false],
+    ['a bid on it was sent', true],
+  ])('whose overview answers late, after %s, is dropped: the latest request stays', async (_case, bid) => {
+    const overview = `/api/driver/ride/details/${RIDE}`;
+    const asked = () => paths().filter((p) => p.startsWith(overview)).length;
+    // with a bid, the request is on the map already and the bid's reload of it is the late answer
+    if (bid) await flow().requestArrived(RIDE, { ring: false });
+    const held = gate();
+    server.state.addOverride({ method: 'GET', path: overview, until: held.opened, times: 1 });
+    const before = asked();
+    const first = bid ? ride.bidding(RIDE, '150.0') : flow().requestArrived(RIDE, { ring: false });
+    await waitFor(() => asked() > before);
+    await flow().requestArrived(SHARED, { ring: false });
+    const shown = { trip: ride.tripDetail, route: map.tripRoute, lines: map.polylines };
+    expect([shown.trip?.id, map.currentRideState]).toEqual([SHARED, RideState.pending]);
+    const since = server.state.requests.length;
+    held.open();
+    await first;
+    await backgroundSettled();
+    expect({ trip: ride.tripDetail, route: map.tripRoute, lines: map.polylines }).toEqual(shown);
+    expect([ride.isLoading, map.currentRideState, screens()]).toEqual([
+      false,
+      RideState.pending,
+      ['MapScreen'],
+    ]);
+    // nor is the older request's route asked for
+    expect(server.state.requests.slice(since).filter((r) => r.body.includes(RIDE))).toEqual([]);
+  });
+
   it('whose overview fails leaves the driver where they are', async () => {
     void navigation.offAll('DashboardScreen');
     server.state.addOverride({
@@ -141,6 +175,84 @@ describe('a started trip', () => {
       ].sort(),
     );
     expect(screens()).toEqual(['DashboardScreen']);
+  });
+});
+
+describe("the map's drawing", () => {
+  const drawing = () => ({
+    route: ride.encodedPolyline,
+    handed: map.tripRoute.pickupAddress,
+    lines: map.polylines.map((p) => p.id),
+    markers: map.markers.map((m) => m.id).sort(),
+  });
+
+  /** The trip in the state given, drawn as the map shows it: its line and its three markers. */
+  async function drawn(id: string, status: 'accepted' | 'ongoing', state: RideState) {
+    trip(id).status = status;
+    await ride.getRideDetails(id);
+    map.setRideCurrentState(state);
+    map.getPickupToDestinationPolyline(ride.tripRoute());
+    await waitFor(() => map.markers.some((m) => m.id === 'to'));
+    const shown = drawing();
+    expect([shown.route === '', shown.lines, shown.markers]).toEqual([
+      false,
+      ['poly'],
+      ['from', 'home', 'to'],
+    ]);
+    return shown;
+  }
+
+  it.each<[string, string, 'accepted' | 'ongoing', RideState, (id: string) => Promise<unknown>]>([
+    [
+      'a coupon on the accepted trip',
+      ACCEPTED,
+      'accepted',
+      RideState.accepted,
+      (id) => flow().fareChanged(id),
+    ],
+    ['a coupon on the started trip', ONGOING, 'ongoing', RideState.ongoing, (id) => flow().fareChanged(id)],
+    [
+      "a past trip's fare opened from its details",
+      ONGOING,
+      'ongoing',
+      RideState.ongoing,
+      () => ride.getFinalFare(COMPLETED),
+    ],
+    [
+      'the code of a parcel its sender pays, which opens the payment over the map',
+      SENDER_PAID,
+      'accepted',
+      RideState.accepted,
+      (id) => ride.matchOtp(id, '4821'),
+    ],
+  ])('a fare loaded during the trip keeps it drawn: %s', async (_case, id, status, state, step) => {
+    const shown = await drawn(id, status, state);
+    await step(id);
+    // the fare is taken in once its answer has been read
+    await waitFor(() => ride.finalFare);
+    expect(errors).toEqual([]);
+    expect(drawing()).toEqual(shown);
+  });
+
+  it.each<[string, (id: string) => Promise<unknown>]>([
+    ['the completion of a ride', () => flow().complete(() => {})],
+    ["the customer's cancellation after the start", (id) => flow().customerEnded(id, {})],
+    [
+      'the resume of a trip that has completed meanwhile',
+      async (id) => {
+        server.state.addOverride({
+          method: 'GET',
+          path: '/api/driver/ride/ride-resume-status',
+          body: JSON.stringify({ data: { id, current_status: 'completed', encoded_polyline: '' } }),
+        });
+        await ride.getCurrentRideStatus();
+      },
+    ],
+  ])('%s ends the drawing once the fare is in', async (_case, step) => {
+    await drawn(ONGOING, 'ongoing', RideState.ongoing);
+    await step(ONGOING);
+    await waitFor(() => ride.finalFare?.id === ONGOING);
+    expect(drawing()).toEqual({ route: '', handed: '', lines: [], markers: [] });
   });
 });
 

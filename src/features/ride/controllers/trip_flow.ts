@@ -1,5 +1,6 @@
 import { TripFlowKey } from '../../../helper/controller_keys';
 import type { NavigationService } from '../../../helper/navigation';
+import type { ScreenParams } from '../../../helper/route_map';
 import type { AudioPlayer } from '../../../platform/audio';
 import { runInBackground } from '../../../util/background';
 import type { AuthController } from '../../auth/controllers/auth_controller';
@@ -81,6 +82,37 @@ export class TripFlow {
   /** Whether a trip the driver has taken, and not yet ended, is on the map. */
   hasTakenTrip(): boolean {
     return TAKEN.has(this.peers.map.currentRideState);
+  }
+
+  /**
+   * The trip the driver sees: the request or the trip on the map, or the trip whose payment is on
+   * screen; none on the dashboard and the idle map, whatever record is still held from before.
+   */
+  tripOnScreen(): string | undefined {
+    const held = this.peers.ride.tripDetail?.id;
+    if (this.peers.map.currentRideState !== RideState.initial) return held;
+    const screen = this.peers.navigation.currentScreen;
+    if (screen?.name !== 'PaymentReceivedScreen') return undefined;
+    // opened for a given trip (a past one's details), the screen shows that one
+    return (screen.props as ScreenParams['PaymentReceivedScreen']).trip?.id ?? held;
+  }
+
+  /**
+   * Whether an event about a started trip (its end by the customer, a coupon, its payment) may act:
+   * on a trip's channel (`channel`, that trip's id) it must name the channel's own trip, and by
+   * either path it must be the trip on screen when there is one. Both routers come through here.
+   */
+  speaksOfTripOnScreen(tripId: string | undefined, channel?: string): tripId is string {
+    if (tripId === undefined || (channel !== undefined && tripId !== channel)) return false;
+    const shown = this.tripOnScreen();
+    return shown === undefined || shown === tripId;
+  }
+
+  /** The trip has ended: its route text, the markers and the route line go, the ride state stays. */
+  endDrawing(): void {
+    this.peers.ride.clearTripRoute();
+    this.peers.map.initializeData();
+    this.peers.map.update();
   }
 
   /** New trip requests for this driver. */
@@ -194,9 +226,12 @@ export class TripFlow {
     this.setRideState(ongoing ? RideState.ongoing : RideState.accepted);
   }
 
-  /** The customer applied or removed a coupon: the fare is loaded again, and what shows it follows. */
-  async fareChanged(tripId: string | undefined): Promise<void> {
-    if (tripId !== undefined) await this.peers.ride.getFinalFare(tripId);
+  /**
+   * The customer applied or removed a coupon: the fare of the trip on screen is loaded again, and
+   * what shows it follows; the trip stays drawn. `channel`: the trip whose channel brought it.
+   */
+  async fareChanged(tripId: string | undefined, { channel }: { channel?: string } = {}): Promise<void> {
+    if (this.speaksOfTripOnScreen(tripId, channel)) await this.peers.ride.getFinalFare(tripId);
   }
 
   // ——— the end of a trip (trip_ends.ts) ———
@@ -216,14 +251,18 @@ export class TripFlow {
     return (await ends()).cancelByDriver(this, isOngoing);
   }
 
-  /** The customer ended a started trip; by push (`keepOtherTrip`) another trip on screen stays. */
-  async customerEnded(tripId: string | undefined, options: { keepOtherTrip: boolean }): Promise<void> {
+  /** The customer ended the started trip on screen; `channel`: the trip whose channel brought it. */
+  async customerEnded(tripId: string | undefined, options: { channel?: string } = {}): Promise<void> {
     return (await ends()).customerEnded(this, tripId, options);
   }
 
-  /** The customer has paid for the trip. */
-  async tripPaid(tripId: string, type: string | undefined): Promise<void> {
-    return (await ends()).tripPaid(this, tripId, type);
+  /** The customer has paid for the trip on screen; `channel`: the trip whose channel brought it. */
+  async tripPaid(
+    tripId: string | undefined,
+    type: string | undefined,
+    options: { channel?: string } = {},
+  ): Promise<void> {
+    return (await ends()).tripPaid(this, tripId, type, options);
   }
 
   // ——— back to a trip (trip_returns.ts) ———

@@ -25,6 +25,8 @@ export function resumed(flow: TripFlow, trip: TripDetail): void {
       break;
     case 'completed':
     case 'cancelled':
+      // the trip has ended: so has its drawing
+      flow.endDrawing();
       // the screen is this trip's: it shows no other trip's fare while this one's loads
       runInBackground(ride.getFinalFare(tripId), 'final fare');
       void navigation.offAll('PaymentReceivedScreen', { fromParcel: false, trip });
