@@ -65,6 +65,17 @@ async function countMadeUpInputs(input: Locator): Promise<() => Promise<number>>
   return () => input.page().evaluate(() => (window as unknown as { madeUpInputs: number }).madeUpInputs);
 }
 
+/** Types the text, then one character with the caret moved back: it goes in where the caret is. */
+async function typeThenInsert(page: Page, input: Locator, text: string, back: number, inserted: string) {
+  await input.focus();
+  await commit(page, text);
+  for (let i = 0; i < back; i++) await page.keyboard.press('ArrowLeft');
+  await commit(page, inserted);
+  const at = text.length - back;
+  await expect(input).toHaveValue(text.slice(0, at) + inserted + text.slice(at));
+  expect(await caret(input)).toBe(at + inserted.length);
+}
+
 // the keyboard's own paste and the clipboard the tests fill
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -160,16 +171,17 @@ test.describe('sign-in', () => {
 
 const RIDE = SAMPLE_TRIPS[0]!.id;
 
-test.describe('trip code', () => {
-  // away from every pickup: no arrival is reported while the code is typed
+test.describe('a trip request', () => {
+  // away from every pickup: no arrival is reported while a request is on screen
   test.use({ signedInSeed: { position: '9.0300,38.7400' } });
+  // before the launch: a request, not a resumed trip, is what the map shows
+  test.beforeEach(({ backend }) => noOpenTrip(backend));
 
   test('the four boxes take digits only: the number pad\'s ".", "," and "-" stay out and the fourth digit sends the code', async ({
     page,
     backend,
     signedIn: _dashboard,
   }) => {
-    await noOpenTrip(backend);
     await requestTrip(backend, RIDE);
     const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
     await expect(card).toBeVisible();
@@ -189,6 +201,23 @@ test.describe('trip code', () => {
     expect((await sent(backend, '/api/driver/ride/match-otp')).map((r) => JSON.parse(r.body).otp)).toEqual([
       SAMPLE_OTP,
     ]);
+  });
+
+  test('the bid takes what is typed, also in the middle, and sends what it shows', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    await requestTrip(backend, RIDE);
+    const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
+    await expect(card).toBeVisible();
+    await tapWhenStill(page, card.getByTestId('ride-request-left'));
+    const dialog = page.getByTestId('bidding-dialog');
+    await typeThenInsert(page, dialog.getByTestId('bidding-amount'), '200', 3, '1');
+    await tapWhenStill(page, dialog.getByTestId('bidding-send'));
+    await expect(dialog).toHaveCount(0);
+    const bids = (await sent(backend, '/api/driver/ride/bid')).map((r) => JSON.parse(r.body).bid_fare);
+    expect(bids).toEqual(['1200']);
   });
 });
 
@@ -244,6 +273,25 @@ test.describe('shared phone field', () => {
     await expect(field).toHaveValue('+25019');
     expect(await held()).toBe('+25019');
     expect(await caret(field)).toBe(4);
+  });
+});
+
+test.describe('place search', () => {
+  test('the destination takes what is typed, also in the middle, and searches for it', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    await tapWhenStill(page, page.getByTestId('speed-dial-button'));
+    await tapWhenStill(page, page.getByTestId('speed-dial-onroad'));
+    const destination = page.getByTestId('onroad-destination');
+    await expect(destination).toBeFocused();
+    await typeThenInsert(page, destination, 'Mskel', 4, 'e');
+    await expect(
+      page.getByTestId('onroad-predictions').getByRole('button', { name: /Meskel Square/ }),
+    ).toBeVisible();
+    const searches = await sent(backend, '/api/customer/config/place-api-autocomplete');
+    expect(searches.at(-1)!.path).toMatch(/search_text=Meskel$/);
   });
 });
 
