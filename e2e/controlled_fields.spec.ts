@@ -256,8 +256,8 @@ test.describe('wallet', () => {
   });
 });
 
-test.describe('shared phone field', () => {
-  test('keeps digits and "+", with the caret where the driver left it', async ({ page }) => {
+test.describe('shared text field', () => {
+  test('the phone kind keeps digits and "+", with the caret where the driver left it', async ({ page }) => {
     await page.goto('/?gallery');
     const field = page.getByTestId('gallery-phone-field').getByTestId('text-field-input');
     const held = async () => (await page.getByTestId('gallery-phone-text').textContent()) ?? '';
@@ -273,6 +273,41 @@ test.describe('shared phone field', () => {
     await expect(field).toHaveValue('+25019');
     expect(await held()).toBe('+25019');
     expect(await caret(field)).toBe(4);
+  });
+
+  test("a keyboard's composition is left alone while it is typed; once committed the field keeps what it allows", async ({
+    page,
+  }) => {
+    await page.goto('/?gallery');
+    const phone = page.getByTestId('gallery-phone-field').getByTestId('text-field-input');
+    const held = async () => (await page.getByTestId('gallery-phone-text').textContent()) ?? '';
+    const cdp = await page.context().newCDPSession(page);
+    /** A word composed letter by letter (underlined on the phone's keyboard), not yet committed. */
+    const compose = async (word: string) => {
+      for (let i = 1; i <= word.length; i++)
+        await cdp.send('Input.imeSetComposition', {
+          text: word.slice(0, i),
+          selectionStart: i,
+          selectionEnd: i,
+        });
+    };
+    const commitComposed = (word: string) => cdp.send('Input.insertText', { text: word });
+    await phone.scrollIntoViewIfNeeded();
+    await phone.focus();
+    await commit(page, '+251');
+    await compose('ab');
+    // what the keyboard is composing stays as it is until it commits
+    expect([await phone.inputValue(), await held()]).toEqual(['+251ab', '+251']);
+    await commitComposed('ab');
+    expect([await phone.inputValue(), await held()]).toEqual(['+251', '+251']);
+
+    // a field that takes any text keeps the whole word
+    const name = page.getByRole('textbox', { name: 'Full name' });
+    await name.fill('');
+    await compose('Kebede');
+    await commitComposed('Kebede');
+    await expect(name).toHaveValue('Kebede');
+    await cdp.detach();
   });
 });
 
