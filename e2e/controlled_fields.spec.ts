@@ -177,15 +177,20 @@ test.describe('a trip request', () => {
   // before the launch: a request, not a resumed trip, is what the map shows
   test.beforeEach(({ backend }) => noOpenTrip(backend));
 
+  /** A request for the ride on the map; the card's button (accept, or bid) tapped. */
+  async function answerRequest(page: Page, backend: Backend, button: 'accept' | 'left'): Promise<void> {
+    await requestTrip(backend, RIDE);
+    const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
+    await expect(card).toBeVisible();
+    await tapWhenStill(page, card.getByTestId(`ride-request-${button}`));
+  }
+
   test('the four boxes take digits only: the number pad\'s ".", "," and "-" stay out and the fourth digit sends the code', async ({
     page,
     backend,
     signedIn: _dashboard,
   }) => {
-    await requestTrip(backend, RIDE);
-    const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
-    await expect(card).toBeVisible();
-    await tapWhenStill(page, card.getByTestId('ride-request-accept'));
+    await answerRequest(page, backend, 'accept');
     const accepted = page.getByTestId('ride-sheet-accepted');
     const input = accepted.getByTestId('otp-input');
     await input.focus();
@@ -208,10 +213,8 @@ test.describe('a trip request', () => {
     backend,
     signedIn: _dashboard,
   }) => {
-    await requestTrip(backend, RIDE);
-    const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
-    await expect(card).toBeVisible();
-    await tapWhenStill(page, card.getByTestId('ride-request-left'));
+    // bidding is on for this ride: the card's left button opens the fare offer
+    await answerRequest(page, backend, 'left');
     const dialog = page.getByTestId('bidding-dialog');
     await typeThenInsert(page, dialog.getByTestId('bidding-amount'), '200', 3, '1');
     await tapWhenStill(page, dialog.getByTestId('bidding-send'));
