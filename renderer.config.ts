@@ -14,5 +14,3 @@ export const PREACT_ALIASES = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
   { find: /^react$/, replacement: 'preact/compat' },
 ];
-/** KORVA_RENDERER=react builds and tests with React itself, to compare. */
-export const usePreact = process.env.KORVA_RENDERER !== 'react';

@@ -1,6 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
-import react from '@vitejs/plugin-react';
-import { PREACT_ALIASES, usePreact } from './renderer.config.ts';
+import { PREACT_ALIASES } from './renderer.config.ts';
 import { releaseSettingsRefusal } from './scripts/release_settings.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -11,8 +10,7 @@ export default defineConfig(({ command, mode }) => {
     if (refusal !== undefined) throw new Error(refusal);
   }
   return {
-    plugins: usePreact ? [] : [react()],
-    ...(usePreact && { resolve: { alias: PREACT_ALIASES } }),
+    resolve: { alias: PREACT_ALIASES },
     // assets/ is reached through the asset bundle (src/platform/asset_bundle), which Vite fingerprints
     publicDir: false,
     server: { host: '127.0.0.1', port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },

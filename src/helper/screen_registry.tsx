@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { featuresReady } from './feature_loading';
 import type { ScreenName } from './route_map';
 // the first screen of every launch comes with the start-up code
@@ -24,22 +24,12 @@ type ScreenModule = { default: ScreenComponent };
 
 export function onDemand(load: () => Promise<ScreenModule>): RetryableScreen {
   let loading: Promise<ScreenModule> | undefined;
-  let loaded: ScreenComponent | undefined;
   // a screen past the splash looks up the features' controllers as it draws: it waits for them too,
   // also when something opens it before they are registered (a refused configuration's sign-in)
-  const loadOnce = () =>
-    (loading ??= Promise.all([load(), featuresReady()]).then(([module]) => {
-      loaded = module.default;
-      return module;
-    }));
+  const loadOnce = () => (loading ??= Promise.all([load(), featuresReady()]).then(([module]) => module));
   // a lazy component keeps a failed load for good: a new one is made for the next try
   let Loaded = lazy(loadOnce);
-  const Screen = ((props: object) => {
-    // code that is here already draws at once: a lazy component would still suspend, and React
-    // holds back what a suspended screen shows for a moment. Chosen once, so the screen keeps its state.
-    const [Ready] = useState(() => loaded);
-    return Ready ? <Ready {...props} /> : <Loaded {...props} />;
-  }) as RetryableScreen;
+  const Screen = ((props: object) => <Loaded {...props} />) as RetryableScreen;
   Screen.retryLoad = () => {
     loading = undefined;
     Loaded = lazy(loadOnce);

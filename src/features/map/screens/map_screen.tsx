@@ -8,7 +8,7 @@ import { useController } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
-import { useBackHandler, useRoute } from '../../../helper/route_context';
+import { useBackHandler } from '../../../helper/route_context';
 import { tr } from '../../../localization/tr';
 import type { LatLng } from '../../../platform/geolocation';
 import type { MapHandle } from '../../../platform/map_view';
@@ -55,9 +55,6 @@ export function lastTripIsOpen(ride: RideController): boolean {
     (status === 'completed' && first.paymentStatus === 'unpaid')
   );
 }
-
-/** The navigation entry whose map screen took its first steps last. */
-let startedEntry: number | undefined;
 
 /** The steps the screen takes once, when it is first shown; the requests are not waited for. */
 function startUp(): void {
@@ -111,12 +108,8 @@ export function MapScreen(_props: MapScreenProps) {
   const mapElement = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<MapHandle | undefined>(undefined);
   const handleRef = useRef<MapHandle | undefined>(undefined);
-  const route = useRoute();
   const [started] = useState(() => {
-    // a first drawing that React sets aside and starts again must not send the requests again
-    const entry = route?.id;
-    if (entry === undefined || entry !== startedEntry) startUp();
-    startedEntry = entry;
+    startUp();
     return true;
   });
   const homeDragX = useRef<number | undefined>(undefined);
