@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { sent } from './backend_requests.ts';
+import { requestChannelUp, sent } from './backend_requests.ts';
 import { expect, test, type Backend, type PushMessage } from './fixtures.ts';
 import { touchTap } from './touch.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, subscriptions, ZONE_ID } from './seeded_launch.ts';
@@ -35,10 +35,13 @@ async function start(page: Page, backend: Backend, socket: 'down' | 'up'): Promi
     signedIn: true,
     locationPermission: 'always',
     position: BOLE,
+    // with the socket down no request channel comes up to read the list: it answers as it is
+    missedRequests: socket === 'down',
   });
   await launch(page);
   const dashboard = page.getByTestId('dashboard-screen');
   await skipTimersUntil(page, dashboard, 30_000);
+  if (socket === 'up') await requestChannelUp(backend);
   await expect.poll(() => pushStreams(backend)).toBeGreaterThan(0);
   // the home tab's own loads end with its pending requests: what a message reloads comes after
   await expect
