@@ -14,7 +14,7 @@ import {
 import { SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { tapWhenStill } from './touch.ts';
 import { pageSettled } from './page_settled.ts';
-import { expect, headerOf, smsCode, test, type Backend } from './fixtures.ts';
+import { expect, headerOf, smsCode, test, type Backend, type OverrideInput } from './fixtures.ts';
 import {
   BOLE,
   launch,
@@ -253,21 +253,28 @@ test.describe('the websocket of the run in which the driver signs in', () => {
 });
 
 test.describe('the dial code after a configuration that failed at start', () => {
+  /**
+   * A stored sign-in the server no longer takes: the configuration answers 401 and the sign-in
+   * opens; then `later` answers of it, and "Get Started" to the phone entry.
+   */
+  async function phoneEntryAfterRefusal(
+    page: Page,
+    backend: Backend,
+    later?: Omit<OverrideInput, 'path'>,
+  ): Promise<void> {
+    await seedStore(page, backend, { zoneId: ZONE_ID, signedIn: true, locationPermission: 'always' });
+    await backend.override({ path: '/api/driver/configuration', status: 401, times: 1 });
+    if (later) await backend.override({ ...later, path: '/api/driver/configuration' });
+    await launch(page);
+    await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
+    await page.getByTestId('sign-in-get-started').click();
+  }
+
   test('the sign-in asks for the configuration again: the field shows its dial code, and the number goes out with it', async ({
     page,
     backend,
   }) => {
-    // a stored sign-in the server no longer takes: the configuration answers 401 and the sign-in opens
-    await seedStore(page, backend, {
-      zoneId: ZONE_ID,
-      signedIn: true,
-      locationPermission: 'always',
-      position: BOLE,
-    });
-    await backend.override({ path: '/api/driver/configuration', status: 401, times: 1 });
-    await launch(page);
-    await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
-    await page.getByTestId('sign-in-get-started').click();
+    await phoneEntryAfterRefusal(page, backend);
     await expect(page.getByTestId('otp-login-prefix')).toHaveText('+251');
     await expect.poll(async () => (await sent(backend, '/api/driver/configuration')).length).toBe(2);
     await expectNoSeriousA11yViolations(page, 'phone entry after a refused configuration');
@@ -281,23 +288,12 @@ test.describe('the dial code after a configuration that failed at start', () => 
     page,
     backend,
   }) => {
-    await seedStore(page, backend, {
-      zoneId: ZONE_ID,
-      signedIn: true,
-      locationPermission: 'always',
-      position: BOLE,
-    });
-    await backend.override({ path: '/api/driver/configuration', status: 401, times: 1 });
     // the phone entry's own ask fails, and the one of "Send" too
-    await backend.override({
-      path: '/api/driver/configuration',
+    await phoneEntryAfterRefusal(page, backend, {
       status: 500,
       body: '{"message":"Server Error"}',
       times: 2,
     });
-    await launch(page);
-    await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
-    await page.getByTestId('sign-in-get-started').click();
     const bar = page.getByTestId('snackbar');
     await expect(bar).toHaveText('Server Error');
     const prefix = page.getByTestId('otp-login-prefix');
