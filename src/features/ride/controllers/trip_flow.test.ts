@@ -202,11 +202,13 @@ describe('the request channel up, at first or after a reconnection', () => {
     expect(loaded()).toEqual([`${DETAILS}${SHARED}?type=overview`]);
   });
 
-  it('a request on the map that comes again (by push and on the socket) rings and loads once', async () => {
+  it('a request on the map that comes again (by push, then on the socket) rings and loads once, and its closing is listened to', async () => {
     await flow().requestArrived(RIDE, { ring: true });
-    await flow().requestArrived(RIDE, { ring: true });
+    const watched = vi.spyOn(flow(), 'watchRequest');
+    await flow().requestArrived(RIDE, { ring: true, driverId: 'driver-1' });
     expect(shown()).toEqual([RideState.pending, RIDE, 1, ['DashboardScreen', 'MapScreen']]);
     expect(loaded()).toEqual([`${DETAILS}${RIDE}?type=overview`]);
+    expect(watched.mock.calls).toEqual([[RIDE, 'driver-1']]);
   });
 });
 

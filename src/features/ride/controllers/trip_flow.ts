@@ -127,11 +127,11 @@ export class TripFlow {
       tripId !== undefined && map.currentRideState === RideState.pending && ride.tripDetail?.id === tripId;
     if (ring && !onScreen) runInBackground(this.peers.audio.play(RING), 'trip request ring');
     if (!listLoaded) runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
-    if (tripId === undefined || onScreen) return;
+    if (tripId === undefined) return;
     this.announcedRequests.add(tripId);
     // also during a trip: a request that closes leaves the list
     const watchClosing = () => driverId !== undefined && this.watchRequest(tripId, driverId);
-    if (this.hasTakenTrip()) {
+    if (onScreen || this.hasTakenTrip()) {
       watchClosing();
       return;
     }
