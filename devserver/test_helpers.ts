@@ -96,3 +96,24 @@ export async function waitFor<T>(
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+/**
+ * An override (see state.ts) for a run whose start missed no trip request: the first page of pending
+ * requests that the app reads once its request channel is up answers with none, so the map stays
+ * idle. The sample world holds pending requests for the online driver, and without it each start
+ * would show the first of them.
+ */
+export const NO_MISSED_REQUEST = {
+  method: 'GET',
+  path: '/api/driver/ride/pending-ride-list?limit=10&offset=1',
+  body: JSON.stringify({
+    response_code: 'default_200',
+    message: 'Successfully loaded',
+    total_size: 0,
+    limit: '10',
+    offset: '1',
+    data: [],
+    errors: [],
+  }),
+  times: 1,
+};

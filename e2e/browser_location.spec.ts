@@ -5,6 +5,7 @@
 // app asks in a way the browser answers.
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
+import { noMissedRequest } from './backend_requests.ts';
 import { expect, headerOf, smsCode, test, type Backend } from './fixtures.ts';
 import { launch, skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 import { touchTap } from './touch.ts';
@@ -40,6 +41,8 @@ test('with location allowed in the browser, "Use current location" finds the zon
   backend,
 }) => {
   test.setTimeout(60_000);
+  // the sign-in opens the websocket: the online driver's channel finds no request missed
+  await noMissedRequest(backend);
   await launch(page);
   // the splash's own position finds the zone before the decision, so the permission screens are skipped
   await skipTimersUntil(page, page.getByTestId('sign-in-screen'));

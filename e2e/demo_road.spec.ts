@@ -1,5 +1,5 @@
 // The demo's main road as a new user walks it: a real sign-in of an offline driver, online by the
-// home tab's switch, the simulated customer's request (by push: the sign-in run has no websocket),
+// home tab's switch, the simulated customer's request (over the websocket the sign-in opened),
 // accept, the customer's trip code, completion, the cash and the review — with no reload on the way.
 import type { Page } from '@playwright/test';
 import { OFFLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
@@ -72,6 +72,9 @@ test('a new driver signs in, goes online and drives the customer’s request to 
   });
 
   await signIn(page, backend);
+  // the run of the sign-in listens on the websocket: the request comes there
+  const requests = `private-customer-trip-request.${OFFLINE_DRIVER_ID}`;
+  await expect.poll(async () => (await subscriptions(backend))[requests] ?? 0).toBe(1);
   const switchOnline = page.getByTestId('online-switch');
   await expect(switchOnline).not.toBeChecked();
   await tap(page, switchOnline);
@@ -83,8 +86,7 @@ test('a new driver signs in, goes online and drives the customer’s request to 
   await expect(card).toBeVisible({ timeout: 15_000 });
   const [trip] = await customerTrips();
   expect(trip).toMatchObject({ driver_id: OFFLINE_DRIVER_ID, status: 'pending' });
-  // no socket listens in this run: the push message brought the request, and it rang once
-  expect(await subscriptions(backend)).toEqual({});
+  // on the socket, and by push, which leaves it to the socket while it is connected: it rang once
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { korvaRings: number }).korvaRings))
     .toBe(1);

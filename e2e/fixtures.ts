@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Override, RecordedRequest } from '../devserver/state.ts';
 import { trackPageWork } from './page_settled.ts';
+import { requestChannelUp } from './backend_requests.ts';
 import { BOLE, launch, seedStore, skipTimersUntil, ZONE_ID, type Seed } from './seeded_launch.ts';
 import {
   API_URL,
@@ -178,6 +179,8 @@ export const test = base.extend<Fixtures>({
       await launch(page);
       const dashboard = page.getByTestId('dashboard-screen');
       await skipTimersUntil(page, dashboard, 30_000);
+      // the online driver's start: what the request channel reads once it is up is part of it
+      if (!signedInSeed.missedRequests) await requestChannelUp(backend);
       await use(dashboard);
     },
     // a time of its own: the Vite-served app of some files takes longer to start

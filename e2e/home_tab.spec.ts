@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { SAMPLE_TRIPS, sampleTripWorld, tripJson } from '../devserver/routes/ride_samples.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { sent } from './backend_requests.ts';
+import { noMissedRequest, sent } from './backend_requests.ts';
 import { expect, SCREENSHOT_DIR, test, type Backend } from './fixtures.ts';
 import { skipTimersUntil } from './seeded_launch.ts';
 import { tapWhenStill, touchDrag, touchTap } from './touch.ts';
@@ -200,6 +200,7 @@ test.describe('on-road trip', () => {
     ).json();
     info.data.wallet.wallet_end_balance = -20;
     await backend.override({ path: '/api/driver/info', body: JSON.stringify(info) });
+    await noMissedRequest(backend);
     await page.goto('/');
     await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
     await tap(page, page.getByTestId('speed-dial-button'));

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe.ts';
 import { join } from 'node:path';
 import { expect, SCREENSHOT_DIR, test } from './fixtures.ts';
-import { noOpenTrip } from './backend_requests.ts';
+import { lastRequest, noMissedRequest, noOpenTrip, requestChannelUp } from './backend_requests.ts';
 import { skipTimersUntil, ZONE_ID } from './seeded_launch.ts';
 import { stillBox, tapWhenStill, touchDown, touchDrag, touchFling } from './touch.ts';
 
@@ -88,8 +88,12 @@ test.describe('map screen', () => {
   }) => {
     await noOpenTrip(backend);
     // the home tab loaded the last trips at the launch: start again with none
+    await noMissedRequest(backend);
+    const since = await lastRequest(backend);
     await page.goto('/');
     await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
+    // the map's own read of the requests comes after the request channel's
+    await requestChannelUp(backend, since);
     const map = await openMapFromTab(page);
     const sheet = page.getByTestId('ride-sheet-initial');
     await expect(sheet).toBeVisible();

@@ -33,6 +33,8 @@ const test = base.extend<{ socket: 'down' | 'up' }>({
     });
     await provide(backend);
   },
+  // with the socket down no request channel comes up to read the list: it answers as it is
+  signedInSeed: async ({ socket }, provide) => provide(socket === 'down' ? { missedRequests: true } : {}),
   page: async ({ page, socket }, provide) => {
     if (socket === 'down') {
       // the Pusher-protocol socket only; the push feed is a plain HTTP stream

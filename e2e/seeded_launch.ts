@@ -1,6 +1,7 @@
 // Start-up helpers for the routing, dashboard and language tests: a store seeded before the app
 // loads, the configuration switches of the back end, and the launch timers driven by the page clock.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { NO_MISSED_REQUEST } from '../devserver/test_helpers.ts';
 // types only: the fixtures build on these helpers
 import type { Backend } from './fixtures.ts';
 
@@ -16,6 +17,13 @@ export interface Seed {
   position?: string;
   /** The dark theme chosen before. */
   darkTheme?: boolean;
+  /**
+   * A signed-in start opens the websocket, and once the request channel is up the app reads the
+   * pending requests and shows the first it has not shown. The sample world holds pending requests
+   * for the online driver: by default that read finds none (the start missed nothing); true lets
+   * the start find them, as requests sent while the app was not listening.
+   */
+  missedRequests?: boolean;
 }
 
 export const BOLE = '8.9959,38.7868';
@@ -34,6 +42,7 @@ export async function seedStore(page: Page, backend: Backend, seed: Seed): Promi
   if (seed.locationPermission !== undefined)
     entries['korva.dev.locationPermission'] = seed.locationPermission;
   if (seed.position !== undefined) entries['korva.dev.position'] = seed.position;
+  if (seed.signedIn && !seed.missedRequests) await backend.override(NO_MISSED_REQUEST);
   await page.addInitScript((values: Record<string, string>) => {
     if (sessionStorage.getItem('korva.test.seeded') === '1') return;
     sessionStorage.setItem('korva.test.seeded', '1');

@@ -1,10 +1,29 @@
 // Phone sign-in against the local back end and the Firebase Auth emulator, as a driver walks it.
-import type { Page } from '@playwright/test';
+import type { Page, WebSocket } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { sent } from './backend_requests.ts';
-import { expect, headerOf, smsCode, test, type Backend } from './fixtures.ts';
-import { BOLE, launch, seedStore, skipTimersUntil, chooseCurrentLocationAt } from './seeded_launch.ts';
+import {
+  lastRequest,
+  noMissedRequest,
+  noOpenTrip,
+  REQUEST_CHANNEL,
+  requestChannelUp,
+  requestTrip,
+  sent,
+} from './backend_requests.ts';
+import { SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
+import { tapWhenStill } from './touch.ts';
+import { pageSettled } from './page_settled.ts';
+import { expect, headerOf, smsCode, test, type Backend, type OverrideInput } from './fixtures.ts';
+import {
+  BOLE,
+  launch,
+  seedStore,
+  skipTimersUntil,
+  chooseCurrentLocationAt,
+  subscriptions,
+  ZONE_ID,
+} from './seeded_launch.ts';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/language/en.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -44,6 +63,8 @@ async function sendNumber(page: Page, digits: string): Promise<void> {
 
 /** The whole sign-in of the registered driver; answers the access token the server issued. */
 async function signIn(page: Page, backend: Backend): Promise<string> {
+  // the sign-in opens the websocket: its request channel finds no request the driver missed
+  await noMissedRequest(backend);
   await openSignIn(page, backend);
   await sendNumber(page, '911000001');
   await expect(page.getByTestId('verification-screen')).toBeVisible();
@@ -171,6 +192,132 @@ test.describe('sign-in by phone number and SMS code', () => {
     await page.getByTestId('verification-resend').click();
     await expect(page.getByTestId('verification-resend')).toHaveCount(0);
     await expect.poll(async () => (await lookUps(backend)).length).toBe(2);
+  });
+});
+
+test.describe('the websocket of the run in which the driver signs in', () => {
+  /** From the welcome screen through the code to the dashboard. */
+  async function signInAgain(page: Page, backend: Backend): Promise<void> {
+    await sendNumber(page, '911000001');
+    await expect(page.getByTestId('verification-screen')).toBeVisible();
+    await page.getByTestId('verification-code').fill(await smsCode(backend, REGISTERED));
+    await chooseCurrentLocationAt(page, BOLE);
+    await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  }
+  const listening = async (backend: Backend) => (await subscriptions(backend))[REQUEST_CHANNEL] ?? 0;
+
+  test('trip requests come over it from the sign-in on; a sign-in again keeps the one socket, and after a logout opens a new one', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(90_000);
+    const sockets: WebSocket[] = [];
+    page.on('websocket', (socket) => {
+      if (new URL(socket.url()).pathname.startsWith('/app/')) sockets.push(socket);
+    });
+    const open = () => sockets.filter((socket) => !socket.isClosed()).length;
+    await noOpenTrip(backend);
+    await signIn(page, backend);
+    await requestChannelUp(backend);
+    // a parcel: its card's left button rejects
+    await requestTrip(backend, SAMPLE_TRIPS[2]!.id);
+    const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
+    await expect(card).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'trip request card after sign-in');
+    await tapWhenStill(page, card.getByTestId('ride-request-left'));
+    const dashboard = page.getByTestId('dashboard-screen');
+    await expect(dashboard).toBeVisible();
+
+    // the server signs the driver out (a 401, no logout): the socket stays, and the next sign-in keeps it
+    await backend.override({ path: '/api/driver/notification-list', status: 401, times: 1 });
+    await dashboard.getByRole('button', { name: 'Notification' }).click();
+    await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+    await signInAgain(page, backend);
+    // past the time a socket waits for the dashboard at most
+    await page.clock.runFor(3_000);
+    await pageSettled(page);
+    expect([sockets.length, open(), await listening(backend)]).toEqual([1, 1, 1]);
+
+    // the logout closes it; the sign-in after it opens one again, with the driver's request channel
+    await page.getByTestId('app-bar-menu').first().click();
+    await page.getByTestId('profile-menu-logout').click();
+    await page.getByTestId('confirmation-yes').click();
+    await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+    await expect.poll(() => listening(backend)).toBe(0);
+    const since = await lastRequest(backend);
+    await noMissedRequest(backend);
+    await signInAgain(page, backend);
+    await requestChannelUp(backend, since);
+    expect([sockets.length, open(), await listening(backend)]).toEqual([2, 1, 1]);
+  });
+});
+
+test.describe('the dial code after a configuration that failed at start', () => {
+  /**
+   * A stored sign-in the server no longer takes: the configuration answers 401 and the sign-in
+   * opens; then `later` answers of it, and "Get Started" to the phone entry.
+   */
+  async function phoneEntryAfterRefusal(
+    page: Page,
+    backend: Backend,
+    later?: Omit<OverrideInput, 'path'>,
+  ): Promise<void> {
+    await seedStore(page, backend, { zoneId: ZONE_ID, signedIn: true, locationPermission: 'always' });
+    await backend.override({ path: '/api/driver/configuration', status: 401, times: 1 });
+    if (later) await backend.override({ ...later, path: '/api/driver/configuration' });
+    await launch(page);
+    await skipTimersUntil(page, page.getByTestId('sign-in-screen'));
+    await page.getByTestId('sign-in-get-started').click();
+  }
+
+  test('the sign-in asks for the configuration again: the field shows its dial code, and the number goes out with it', async ({
+    page,
+    backend,
+  }) => {
+    await phoneEntryAfterRefusal(page, backend);
+    await expect(page.getByTestId('otp-login-prefix')).toHaveText('+251');
+    await expect.poll(async () => (await sent(backend, '/api/driver/configuration')).length).toBe(2);
+    await expectNoSeriousA11yViolations(page, 'phone entry after a refused configuration');
+    await page.getByTestId('otp-login-phone').fill('911000001');
+    await page.getByTestId('otp-login-send').click();
+    await expect(page.getByTestId('verification-screen')).toBeVisible();
+    expect((await lookUps(backend)).map((r) => r.path)).toEqual([`${LOOK_UP}%2B251911000001`]);
+  });
+
+  test('a configuration that cannot be had sends nothing and says why; once it comes, the number goes out with the dial code the field shows', async ({
+    page,
+    backend,
+  }) => {
+    // the phone entry's own ask fails, and the one of "Send" too
+    await phoneEntryAfterRefusal(page, backend, {
+      status: 500,
+      body: '{"message":"Server Error"}',
+      times: 2,
+    });
+    const bar = page.getByTestId('snackbar');
+    await expect(bar).toHaveText('Server Error');
+    const prefix = page.getByTestId('otp-login-prefix');
+    await page.getByTestId('otp-login-phone').fill('911000001');
+    // the bar goes before the next one comes
+    await page.clock.fastForward(4000);
+    await page.getByTestId('otp-login-send').click();
+    await expect(bar).toHaveText('Server Error');
+    await expectNoSeriousA11yViolations(page, 'phone entry without a configuration');
+    expect(await lookUps(backend)).toEqual([]);
+    await expect(page.getByTestId('otp-login-phone')).toHaveValue('911000001');
+    // without a configuration the dial code is the fallback one
+    await expect(prefix).toHaveText('+880');
+
+    // the server answers again: the dial code it brings shows before anything goes out
+    await page.clock.fastForward(4000);
+    await page.getByTestId('otp-login-send').click();
+    await expect(prefix).toHaveText('+251');
+    await expect(bar).toHaveText(EN.check_the_dial_code!);
+    expect(await lookUps(backend)).toEqual([]);
+    await page.clock.fastForward(4000);
+    await page.getByTestId('otp-login-send').click();
+    await expect(page.getByTestId('verification-screen')).toBeVisible();
+    expect((await lookUps(backend)).map((r) => r.path)).toEqual([`${LOOK_UP}%2B251911000001`]);
   });
 });
 

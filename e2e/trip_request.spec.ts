@@ -5,9 +5,17 @@ import type { Page } from '@playwright/test';
 import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { ONLINE_DRIVER_ID } from '../devserver/sample_drivers.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { expect, test } from './fixtures.ts';
-import { channelReady, noOpenTrip, requestTrip, sent } from './backend_requests.ts';
-import { subscriptions } from './seeded_launch.ts';
+import { expect, test, type Backend } from './fixtures.ts';
+import {
+  channelReady,
+  lastRequest,
+  noOpenTrip,
+  REQUEST_CHANNEL,
+  requestChannelUp,
+  requestTrip,
+  sent,
+} from './backend_requests.ts';
+import { launch, seedStore, skipTimersUntil, subscriptions, ZONE_ID } from './seeded_launch.ts';
 import { tapWhenStill, touchDrag } from './touch.ts';
 import { noMessageBar, openSheet, swipeThrough } from './trip_sheet.ts';
 import { API_URL } from './test_env.ts';
@@ -218,6 +226,85 @@ test('after the back end drops the connection of a request on screen, a cancella
   await pageSettled(page);
   expect(await pages()).toHaveLength(lists + 1);
   await expect(page.getByTestId('dashboard-screen')).toHaveCount(1);
+});
+
+test.describe('a request sent while the request channel is not up', () => {
+  const card = (page: Page) => page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
+  /** How often the app asked for the request channel's authorisation. */
+  const authorisations = async (backend: Backend) =>
+    (await sent(backend, '/broadcasting/auth')).filter(
+      (r) => new URLSearchParams(r.body).get('channel_name') === REQUEST_CHANNEL,
+    ).length;
+  /** The channels' subscriptions wait until the test lets them go. */
+  const holdAuthorisations = (backend: Backend) =>
+    backend.override({ method: 'POST', path: '/broadcasting/auth', hold: 'auth' });
+
+  /** Sends the request on the channel while it is not subscribed: it reaches nobody. */
+  async function sendToNobody(backend: Backend, tripId: string): Promise<void> {
+    expect(
+      await backend.event(REQUEST_CHANNEL, REQUEST_CHANNEL.slice('private-'.length), { trip_id: tripId }),
+    ).toBe(0);
+  }
+
+  test('between the dashboard and the websocket: it shows once the channel is up, with its ring', async ({
+    page,
+    backend,
+  }) => {
+    // the channel's subscription waits, so the dashboard is there and the channel is not
+    await holdAuthorisations(backend);
+    await seedStore(page, backend, {
+      zoneId: ZONE_ID,
+      signedIn: true,
+      locationPermission: 'always',
+      position: '9.0300,38.7400',
+      missedRequests: true,
+    });
+    await launch(page);
+    await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
+    await expect.poll(() => authorisations(backend)).toBe(1);
+    await sendToNobody(backend, RIDE);
+    await expect(page.getByTestId('map-screen')).toHaveCount(0);
+
+    await backend.release('auth');
+    await expect(card(page)).toBeVisible();
+    await expect(card(page)).toHaveAttribute('data-trip-id', RIDE);
+    await pageSettled(page);
+    expect(await rings(page)).toBe(1);
+    await expectNoSeriousA11yViolations(page, 'request read once the channel is up');
+  });
+
+  test('while the socket is down: it shows once the client has reconnected, and a later reconnection shows it no second time', async ({
+    page,
+    backend,
+    signedIn: _dashboard,
+  }) => {
+    test.setTimeout(60_000);
+    const drop = async () => {
+      const dropped = await fetch(`${API_URL}/__control/drop-sockets`, { method: 'POST' });
+      expect(((await dropped.json()) as { dropped: number }).dropped).toBe(1);
+      await expect.poll(async () => (await subscriptions(backend))[REQUEST_CHANNEL] ?? 0).toBe(0);
+    };
+    const authorised = await authorisations(backend);
+    await holdAuthorisations(backend);
+    await drop();
+    // the client connects again; its channel's subscription waits
+    await page.clock.runFor(5_000);
+    await expect.poll(() => authorisations(backend)).toBe(authorised + 1);
+    await sendToNobody(backend, RIDE);
+    await backend.release('auth');
+    await expect(card(page)).toBeVisible();
+    await expect(card(page)).toHaveAttribute('data-trip-id', RIDE);
+
+    const since = await lastRequest(backend);
+    await drop();
+    await page.clock.runFor(5_000);
+    await requestChannelUp(backend, since);
+    await pageSettled(page);
+    expect(await rings(page)).toBe(1);
+    expect(await sent(backend, `/api/driver/ride/details/${RIDE}`)).toHaveLength(1);
+    await expect(page.getByTestId('map-screen')).toHaveCount(1);
+    await expect(card(page)).toHaveAttribute('data-trip-id', RIDE);
+  });
 });
 
 test.describe('a request near its pickup', () => {

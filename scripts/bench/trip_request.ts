@@ -4,6 +4,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { SAMPLE_TRIPS } from '../../devserver/routes/ride_samples.ts';
 import { ONLINE_DRIVER_ID } from '../../devserver/sample_drivers.ts';
 import type { DevServer } from '../../devserver/server.ts';
+import { NO_MISSED_REQUEST } from '../../devserver/test_helpers.ts';
 import { KB, paintOf, phoneContext, throttle, type Profile } from './browser.ts';
 import { paintProbe, standInPosition } from './page_probe.ts';
 import type { Row } from './report.ts';
@@ -32,11 +33,24 @@ async function until(what: string, test: () => boolean, timeoutMs = 30_000): Pro
 
 const subscribers = (server: DevServer, channel: string) => server.pusher.subscriptions()[channel] ?? 0;
 
-async function requestChannelReady(server: DevServer): Promise<void> {
+const listReads = (server: DevServer) =>
+  server.state.requests.filter((r) => r.path === NO_MISSED_REQUEST.path).length;
+
+/**
+ * A page that is about to start misses no request: the list its request channel reads once up has
+ * none, so the map stays idle until the bench sends one. Answers the list reads so far.
+ */
+function missingNoRequest(server: DevServer): number {
+  server.state.addOverride(NO_MISSED_REQUEST);
+  return listReads(server);
+}
+
+async function requestChannelReady(server: DevServer, listReadsBefore: number): Promise<void> {
   await until(
     'the driver subscribes the trip-request channel',
     () => subscribers(server, REQUEST_CHANNEL) === 1,
   );
+  await until('the channel reads the pending requests', () => listReads(server) > listReadsBefore);
   // the app's subscription and the server's record of it are one socket round apart; a later message is safe
   await new Promise((r) => setTimeout(r, 100));
 }
@@ -117,9 +131,10 @@ async function oneRun(
   try {
     const page = await context.newPage();
     await throttle(await context.newCDPSession(page), profile);
+    const reads = missingNoRequest(server);
     await page.goto(appUrl, { waitUntil: 'commit' });
     await paintOf(page, 'dashboard');
-    await requestChannelReady(server);
+    await requestChannelReady(server, reads);
     await idle(page);
     const times: RequestTimes[] = [];
     for (let i = 0; i <= LATER_REQUESTS; i++) {
@@ -210,12 +225,13 @@ export async function soakRows(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.clock.install();
+    const reads = missingNoRequest(server);
     await page.goto(appUrl, { waitUntil: 'commit' });
     const dashboard = page.locator('[data-testid="dashboard-screen"]');
     // the start-up's own waits, skipped on the page clock
     for (let i = 0; i < 60 && !(await dashboard.isVisible()); i++) await page.clock.fastForward(1000);
     await dashboard.waitFor({ state: 'visible', timeout: 30_000 });
-    await requestChannelReady(server);
+    await requestChannelReady(server, reads);
     const oneRequest = async (n: number) => {
       const tripId = n % 2 === 0 ? REQUEST_A : REQUEST_B;
       sendRequest(server, tripId);

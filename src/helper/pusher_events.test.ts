@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { SAMPLE_TRIPS } from '../../devserver/routes/ride_samples';
 import { ONLINE_DRIVER_ID } from '../../devserver/sample_drivers';
-import { waitFor } from '../../devserver/test_helpers';
+import { NO_MISSED_REQUEST, waitFor } from '../../devserver/test_helpers';
 import { ApiChecker } from '../data/api_checker';
 import { ApiClient } from '../data/api_client';
 import { RideState, type RiderMapController } from '../features/map/controllers/rider_map_controller';
@@ -33,6 +33,7 @@ const [RIDE, SHARED, PARCEL, ONGOING] = [0, 1, 2, 4].map((i) => SAMPLE_TRIPS[i]!
   string,
 ];
 const REQUEST_CHANNEL = `private-customer-trip-request.${D}`;
+const LIST = '/api/driver/ride/pending-ride-list';
 
 let server: DevServer;
 let splash: SplashController;
@@ -76,6 +77,17 @@ async function connect(): Promise<void> {
   expect(pusherConnectionStatus()).toBe('Connected');
 }
 
+/**
+ * The driver's request channel, up: the first page of requests that its confirmation reads (with no
+ * request missed, see beforeEach) has answered.
+ */
+async function listenForRequests(): Promise<void> {
+  const lists = sent(LIST).length;
+  new PusherHelper().driverTripRequestSubscribe(D);
+  await waitFor(() => subscribed().includes(REQUEST_CHANNEL) && sent(LIST).length === lists + 1);
+  await requests.settled();
+}
+
 beforeAll(async () => {
   server = await startDevServer({ port: 0, wsPort: 0, appKey: settings.pusherAppKey, accessToken: TOKEN });
 });
@@ -86,6 +98,7 @@ beforeEach(async () => {
   vi.stubEnv('VITE_BROADCAST_AUTH_URL', server.url);
   vi.spyOn(console, 'info').mockImplementation(() => {});
   server.state.reset();
+  server.state.addOverride(NO_MISSED_REQUEST);
   container.reset();
   putTripFlow();
   navigation.reset();
@@ -111,8 +124,7 @@ afterEach(async () => {
 describe('trip request channel', () => {
   it('a request rings, loads the trip, opens the map on the request and listens to its closing', async () => {
     await connect();
-    new PusherHelper().driverTripRequestSubscribe(D);
-    await waitFor(() => subscribed().includes(REQUEST_CHANNEL));
+    await listenForRequests();
     trigger(REQUEST_CHANNEL, { trip_id: RIDE });
     await waitFor(() => screens().at(-1) === 'MapScreen');
     expect([rings, ride.announcedTripId, ride.tripDetail?.id, map.currentRideState]).toEqual([
@@ -121,7 +133,8 @@ describe('trip request channel', () => {
       RIDE,
       RideState.pending,
     ]);
-    expect(sent('/api/driver/ride/pending-ride-list')).toHaveLength(1);
+    // the channel's confirmation read the list, and the request reads it again
+    expect(sent(LIST)).toHaveLength(2);
     await waitFor(() => subscribed().length === 3);
     expect(subscribed()).toEqual([
       `private-another-driver-trip-accepted.${RIDE}.${D}`,
@@ -135,17 +148,17 @@ describe('trip request channel', () => {
     expect(pusherConnectionStatus()).toBeUndefined();
     new PusherHelper().driverTripRequestSubscribe(D);
     await started;
-    await waitFor(() => subscribed().includes(REQUEST_CHANNEL));
+    await waitFor(() => subscribed().includes(REQUEST_CHANNEL) && sent(LIST).length === 1);
+    await requests.settled();
     trigger(REQUEST_CHANNEL, { trip_id: RIDE });
     await waitFor(() => map.currentRideState === RideState.pending);
   });
 
   it('a request without a text trip id rings and reloads the list, and nothing else', async () => {
     await connect();
-    new PusherHelper().driverTripRequestSubscribe(D);
-    await waitFor(() => subscribed().length === 1);
+    await listenForRequests();
     trigger(REQUEST_CHANNEL, { trip_id: 7 });
-    await waitFor(() => sent('/api/driver/ride/pending-ride-list').length === 1);
+    await waitFor(() => sent(LIST).length === 2);
     // what the event led to has run, the answers it waited for included
     await requests.settled();
     expect([
@@ -159,11 +172,43 @@ describe('trip request channel', () => {
   });
 });
 
+describe('requests the channel missed', () => {
+  it('a request sent while the socket was down shows once the channel is up again, and a later reconnection shows it no second time', async () => {
+    await connect();
+    await listenForRequests();
+    const auths = () => sent('/broadcasting/auth').length;
+    const authorised = auths();
+    // the channel's subscription on the new socket waits, so the request is sent while it is down
+    server.state.addOverride({ method: 'POST', path: '/broadcasting/auth', hold: 'auth', times: 1 });
+    expect(server.pusher.dropConnections()).toBe(1);
+    await waitFor(() => auths() === authorised + 1, 10_000);
+    expect(
+      server.pusher.trigger(REQUEST_CHANNEL, REQUEST_CHANNEL.slice('private-'.length), { trip_id: RIDE }),
+    ).toBe(0);
+    server.state.release('auth');
+    await waitFor(() => screens().at(-1) === 'MapScreen');
+    await requests.settled();
+    const shown = () => [
+      rings,
+      map.currentRideState,
+      ride.tripDetail?.id,
+      screens(),
+      sent('/api/driver/ride/details').length,
+    ];
+    expect(shown()).toEqual([1, RideState.pending, RIDE, ['DashboardScreen', 'MapScreen'], 1]);
+
+    const lists = sent(LIST).length;
+    expect(server.pusher.dropConnections()).toBe(1);
+    await waitFor(() => subscribed().includes(REQUEST_CHANNEL) && sent(LIST).length === lists + 1, 10_000);
+    await requests.settled();
+    expect(shown()).toEqual([1, RideState.pending, RIDE, ['DashboardScreen', 'MapScreen'], 1]);
+  });
+});
+
 describe('request closing channels', () => {
   async function showRequest(tripId: string): Promise<void> {
     await connect();
-    new PusherHelper().driverTripRequestSubscribe(D);
-    await waitFor(() => subscribed().length === 1);
+    await listenForRequests();
     trigger(REQUEST_CHANNEL, { trip_id: tripId });
     await waitFor(() => screens().at(-1) === 'MapScreen' && subscribed().length === 3);
   }
@@ -204,8 +249,7 @@ describe('a request while the driver has a trip', () => {
   /** The driver has taken the request and its sheet is on the map. */
   async function accepted(tripId: string): Promise<void> {
     await connect();
-    new PusherHelper().driverTripRequestSubscribe(D);
-    await waitFor(() => subscribed().length === 1);
+    await listenForRequests();
     trigger(REQUEST_CHANNEL, { trip_id: tripId });
     await waitFor(() => screens().at(-1) === 'MapScreen' && subscribed().length === 3);
     const lists = sent('/api/driver/ride/pending-ride-list').length;
@@ -350,8 +394,9 @@ describe('started trip channels', () => {
 describe('connection status', () => {
   it('follows the connection: Disconnected while it is lost, Connected again once back, and events act once', async () => {
     await connect();
-    new PusherHelper().driverTripRequestSubscribe(D);
-    await waitFor(() => subscribed().length === 1);
+    await listenForRequests();
+    // the reconnection misses no request either
+    server.state.addOverride(NO_MISSED_REQUEST);
     const statuses: (string | undefined)[] = [pusherConnectionStatus()];
     const look = () => {
       if (statuses.at(-1) !== pusherConnectionStatus()) statuses.push(pusherConnectionStatus());
@@ -361,13 +406,18 @@ describe('connection status', () => {
       expect(server.pusher.dropConnections()).toBe(1);
       await waitFor(() => pusherConnectionStatus() === 'Disconnected');
       // the client connects again and subscribes its channels anew
-      await waitFor(() => pusherConnectionStatus() === 'Connected' && subscribed().length === 1, 10_000);
+      await waitFor(
+        () =>
+          pusherConnectionStatus() === 'Connected' && subscribed().length === 1 && sent(LIST).length === 2,
+        10_000,
+      );
     } finally {
       // the wait may see the last change before the watch does
       look();
       clearInterval(watch);
     }
     expect(statuses).toEqual(['Connected', 'Disconnected', 'Connected']);
+    await requests.settled();
     trigger(REQUEST_CHANNEL, { trip_id: RIDE });
     await waitFor(() => screens().at(-1) === 'MapScreen');
     await requests.settled();

@@ -19,6 +19,7 @@ import { FakeWebsocket } from '../platform/testing/fake_websocket';
 import { container } from './di_container';
 import { disposePusherClientForTests, pusherClient, PusherHelper } from './pusher_helper';
 import { putTripFlow } from '../test_support/trip_flow_harness';
+import { TripFlow } from '../features/ride/controllers/trip_flow';
 import { dashboardPainted, holdUntilDashboardPainted } from './startup_gate';
 
 let server: DevServer;
@@ -306,4 +307,50 @@ describe('connection, on a websocket fake', () => {
       expect(splash.pusherStatus).toBe('Disconnected');
     },
   );
+
+  it("each confirmation of the driver's request channel, the first and those after a reconnection, hands it to the flow; other channels' do not", async () => {
+    const up = vi.spyOn(container.find(TripFlow), 'requestChannelUp').mockResolvedValue();
+    await PusherHelper.initilizePusher();
+    const helper = new PusherHelper();
+    helper.driverTripRequestSubscribe(D);
+    helper.tripPaymentSuccessful(T1);
+    expect(up).not.toHaveBeenCalled();
+    const channel = `private-customer-trip-request.${D}`;
+    expect(fake.connection.confirm(channel)).toBe(true);
+    fake.connection.confirm(`private-customer-trip-payment-successful.${T1}`);
+    fake.connection.confirm(channel);
+    expect(up.mock.calls).toEqual([[D], [D]]);
+  });
+
+  it('one connection at a time: a start while one is open or being set up keeps it; after a disconnection the next start opens a new one', async () => {
+    holdUntilDashboardPainted(60_000);
+    const first = PusherHelper.initilizePusher();
+    const second = PusherHelper.initilizePusher();
+    dashboardPainted();
+    await Promise.all([first, second]);
+    await PusherHelper.initilizePusher();
+    expect(fake.connections).toHaveLength(1);
+    new PusherHelper().pusherDisconnectPusher();
+    expect([fake.connection.disconnected, splash.pusherStatus]).toEqual([true, 'Disconnected']);
+    // what was asked for while none is open listens to nothing
+    new PusherHelper().tripPaymentSuccessful(T1);
+    expect(fake.connection.subscribed).toEqual([]);
+    await PusherHelper.initilizePusher();
+    expect([fake.connections.length, fake.connection.disconnected, splash.pusherStatus]).toEqual([
+      2,
+      false,
+      'Connected',
+    ]);
+  });
+
+  it('a disconnection while the library loads leaves no connection behind', async () => {
+    holdUntilDashboardPainted(60_000);
+    const started = PusherHelper.initilizePusher();
+    new PusherHelper().driverTripRequestSubscribe(D);
+    new PusherHelper().pusherDisconnectPusher();
+    dashboardPainted();
+    await started;
+    expect([pusherClient, splash.pusherStatus]).toEqual([undefined, 'Disconnected']);
+    expect(fake.connections.every((c) => c.disconnected)).toBe(true);
+  });
 });

@@ -20,7 +20,10 @@ const waitingDriverIds = new Set<string>();
  * the dashboard): each is subscribed once the first attempt completes, instead of being lost.
  */
 const waitingChannels = new Map<string, () => void>();
-let settingUp = false;
+/** The connection's set-up while it runs: a second start joins it rather than open another socket. */
+let settingUp: Promise<void> | undefined;
+/** Counts the disconnections: a set-up that a logout overtook closes what it opened. */
+let disconnections = 0;
 
 /**
  * The websocket status the push side reads: unset until the first connection attempt completes,
@@ -48,8 +51,14 @@ function flow() {
  * each event read and handed to the flow's step; a new instance for each use.
  */
 export class PusherHelper implements TripChannels {
-  /** Connects the shared client to the configuration's websocket host; the splash decision starts it without waiting. */
+  /**
+   * Connects the shared client to the configuration's websocket host; the splash decision and the
+   * sign-in start it without waiting. One connection at a time: while one is open, or being set up,
+   * a second start keeps it.
+   */
   static async initilizePusher(): Promise<void> {
+    if (settingUp) return settingUp;
+    if (pusherClient) return;
     const splash = find(SplashControllerKey);
     const host = (splash.config?.websocketUrl ?? '').trim();
     if (host === '') {
@@ -65,18 +74,17 @@ export class PusherHelper implements TripChannels {
       return;
     }
     const port = Number(portText);
-    settingUp = true;
-    try {
-      await PusherHelper.connect(host, port);
-    } finally {
-      settingUp = false;
+    settingUp = PusherHelper.connect(host, port).finally(() => {
+      settingUp = undefined;
       // what a failed set-up left waiting has no connection to go to
       waitingChannels.clear();
-    }
+    });
+    return settingUp;
   }
 
   private static async connect(host: string, port: number): Promise<void> {
     const splash = find(SplashControllerKey);
+    const disconnectionsBefore = disconnections;
     // on the way to the dashboard the library's code waits until the dashboard is on screen
     await heavyLibrariesAllowed();
     const broadcast = broadcastSettings();
@@ -90,12 +98,19 @@ export class PusherHelper implements TripChannels {
       authEndpoint: broadcastAuthEndpoint(broadcast, host),
       token: () => find(AuthControllerKey).getUserToken(),
     });
+    if (disconnections !== disconnectionsBefore) {
+      // the driver logged out while the library loaded
+      client.disconnect();
+      return;
+    }
     // the client reconnects by itself after an error
     client.onError(() => {
       splash.pusherStatus = 'Disconnected';
     });
     pusherClient = client;
     await client.firstAttempt();
+    // logged out during the first attempt: the disconnection has set the status
+    if (pusherClient !== client) return;
     // a first attempt that found no server counts as a connection error
     splash.pusherStatus = client.socketId ? 'Connected' : 'Disconnected';
     // The client subscribes its channels again on each reconnection, so the status follows the
@@ -118,9 +133,19 @@ export class PusherHelper implements TripChannels {
     return PusherHelper.initilizePusher();
   }
 
-  /** Closes the shared connection for good; nothing happens when none was opened. */
+  /**
+   * Closes the shared connection, and stops one being set up; nothing happens when none was
+   * opened. The next sign-in opens a new one.
+   */
   pusherDisconnectPusher(): void {
-    pusherClient?.disconnect();
+    if (!pusherClient && !settingUp) return;
+    disconnections++;
+    const client = pusherClient;
+    pusherClient = undefined;
+    waitingDriverIds.clear();
+    waitingChannels.clear();
+    find(SplashControllerKey).pusherStatus = 'Disconnected';
+    client?.disconnect();
   }
 
   /** New trip requests for this driver; asked for before the first attempt completes, it waits for it. */
@@ -133,11 +158,19 @@ export class PusherHelper implements TripChannels {
   }
 
   private subscribeRequests(driverId: string): void {
-    this.subscribe(`private-customer-trip-request.${driverId}`, (data) =>
-      runInBackground(
-        flow().requestArrived(textOf(data, 'trip_id'), { ring: true, driverId }),
-        'trip request',
-      ),
+    this.subscribe(
+      `private-customer-trip-request.${driverId}`,
+      (data) =>
+        runInBackground(
+          flow().requestArrived(textOf(data, 'trip_id'), { ring: true, driverId }),
+          'trip request',
+        ),
+      // a request sent while the channel was not up (before the first subscription, or while the
+      // socket was down) came to nobody: the list has it
+      {
+        onSubscribed: () =>
+          runInBackground(flow().requestChannelUp(driverId), 'requests missed by the channel'),
+      },
     );
   }
 
@@ -204,7 +237,7 @@ export class PusherHelper implements TripChannels {
   chatMessageSubscribe(tripId: string, onMessage: (data: unknown) => void): void {
     const name = `private-driver-ride-chat.${tripId}`;
     // what the customer wrote, with the sender's contact details, stays out of the log
-    this.whenConnected(name, () => this.subscribe(name, onMessage, 'withheld'));
+    this.whenConnected(name, () => this.subscribe(name, onMessage, { eventData: 'withheld' }));
   }
 
   /** Stops the live messages of a trip's chat; a later subscribe listens anew. */
@@ -222,33 +255,46 @@ export class PusherHelper implements TripChannels {
   /** Subscribes now once connected; while the connection is being set up, once it is; else not at all. */
   private whenConnected(name: string, subscribe: () => void): void {
     if (this.connected()) subscribe();
-    else if (settingUp) waitingChannels.set(name, subscribe);
+    else if (settingUp !== undefined) waitingChannels.set(name, subscribe);
   }
 
   /**
-   * Subscribes a channel once per run and binds its event, named like the channel without "private-";
-   * each event is logged with its data, or only by name where the data is `withheld`.
+   * Subscribes a channel once per run and binds its event, named like the channel without
+   * "private-"; each event is logged with its data, or only by name where the data is `withheld`.
+   * `onSubscribed` runs at each confirmation of the subscription.
    */
   private subscribe(
     name: string,
     onEvent?: (data: unknown) => void,
-    eventData: 'logged' | 'withheld' = 'logged',
+    {
+      eventData = 'logged',
+      onSubscribed,
+    }: { eventData?: 'logged' | 'withheld'; onSubscribed?: () => void } = {},
   ): void {
     const client = pusherClient;
     if (!client || client.hasChannel(name)) return;
     const event = name.slice('private-'.length);
-    client.subscribeChannel(name, event, (data: unknown) => {
-      log(
-        eventData === 'logged'
-          ? `${event}: ${typeof data === 'string' ? data : JSON.stringify(data)}`
-          : `${event} received`,
-      );
-      try {
-        onEvent?.(data);
-      } catch (e) {
-        log(`${event} not handled: ${String(e)}`);
-      }
-    });
+    client.subscribeChannel(
+      name,
+      event,
+      (data: unknown) => {
+        log(
+          eventData === 'logged'
+            ? `${event}: ${typeof data === 'string' ? data : JSON.stringify(data)}`
+            : `${event} received`,
+        );
+        try {
+          onEvent?.(data);
+        } catch (e) {
+          log(`${event} not handled: ${String(e)}`);
+        }
+      },
+      onSubscribed &&
+        (() => {
+          log(`${name} subscribed`);
+          onSubscribed();
+        }),
+    );
   }
 }
 
@@ -273,5 +319,7 @@ export function disposePusherClientForTests(): void {
   pusherClient = undefined;
   waitingDriverIds.clear();
   waitingChannels.clear();
-  settingUp = false;
+  settingUp = undefined;
+  // a set-up still under way closes what it opens
+  disconnections++;
 }

@@ -33,9 +33,15 @@ export interface WebsocketConnection {
   hasChannel(name: string): boolean;
   /**
    * Subscribes the channel (a private one is authorised first) and hands each `event` on it to
-   * `onEvent`; a channel asked for before is left as it is.
+   * `onEvent`; a channel asked for before is left as it is. `onSubscribed` runs each time the server
+   * confirms the subscription: the first time, and again after every reconnection.
    */
-  subscribeChannel(name: string, event: string, onEvent: (data: unknown) => void): void;
+  subscribeChannel(
+    name: string,
+    event: string,
+    onEvent: (data: unknown) => void,
+    onSubscribed?: () => void,
+  ): void;
   /** Stops the channel; a later subscription listens anew. */
   unsubscribeChannel(name: string): void;
   /** Closes the connection for good. */

@@ -67,9 +67,17 @@ class PusherConnection implements WebsocketConnection {
     return this.client.channel(name) !== undefined;
   }
 
-  subscribeChannel(name: string, event: string, onEvent: (data: unknown) => void): void {
+  subscribeChannel(
+    name: string,
+    event: string,
+    onEvent: (data: unknown) => void,
+    onSubscribed?: () => void,
+  ): void {
     if (this.hasChannel(name)) return;
-    this.client.subscribe(name).bind(event, onEvent);
+    const channel = this.client.subscribe(name);
+    channel.bind(event, onEvent);
+    // the client subscribes its channels again after a reconnection; each confirmation comes here
+    if (onSubscribed) channel.bind('pusher:subscription_succeeded', () => onSubscribed());
   }
 
   unsubscribeChannel(name: string): void {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../devserver/server';
 import { AccessTokenStorage } from '../../data/access_token_storage';
 import { ApiClient } from '../../data/api_client';
@@ -29,6 +29,15 @@ import {
 import { AuthService } from './domain/services/auth_service';
 import { AppDialogs } from '../../common_widgets/app_dialogs';
 import { controllerHarness } from '../../test_support/controller_harness';
+import { ONLINE_DRIVER_ID } from '../../../devserver/sample_drivers';
+import { disposePusherClientForTests } from '../../helper/pusher_helper';
+import { dashboardPainted } from '../../helper/startup_gate';
+import { FakeWebsocket } from '../../platform/testing/fake_websocket';
+import { nextTurn } from '../../test_support/turn';
+import { SplashController } from '../splash/controllers/splash_controller';
+import { ConfigModel } from '../splash/domain/models/config_model';
+import { SplashRepository } from '../splash/domain/repositories/splash_repository';
+import { SplashService } from '../splash/domain/services/splash_service';
 
 const REGISTERED = '+251911000001';
 
@@ -149,6 +158,7 @@ let phoneAuth: FakePhoneAuth;
 let push: FakePush;
 let repository: AuthRepository;
 let controller: AuthController;
+let websocket: FakeWebsocket;
 const profile = { stops: 0, loads: 0 };
 
 const DEV_TOKEN = 'dev-access-token';
@@ -166,13 +176,16 @@ const h = controllerHarness({
     return store;
   },
   token: () => tokens.read() ?? '',
+  platform: () => ({ websocket: (websocket = new FakeWebsocket()) }),
+  // the websocket's library waits for the dashboard, or for a few seconds of this clock
+  fakeClock: true,
 });
 
 beforeEach(() => {
   phoneAuth = new FakePhoneAuth();
   push = new FakePush();
   repository = new AuthRepository(h.api, store, phoneAuth, tokens, push as unknown as PushMessaging);
-  controller = new AuthController(new AuthService(repository));
+  controller = container.put(AuthController, new AuthController(new AuthService(repository)));
   profile.stops = 0;
   profile.loads = 0;
   container.put(ProfileController, {
@@ -184,7 +197,19 @@ beforeEach(() => {
   } as unknown as ProfileController);
   container.put(RideController, new RideController({} as never));
   container.put(OtpTimeCountController, new OtpTimeCountController());
+  const splash = container.put(
+    SplashController,
+    new SplashController(new SplashService(new SplashRepository(h.api, store, tokens))),
+  );
+  splash.config = new ConfigModel();
+  splash.config.websocketUrl = '127.0.0.1';
   void navigation.offAll('SplashScreen');
+});
+afterEach(async () => {
+  // a set-up that waited for the dashboard goes on with this test's websocket, then closes
+  dashboardPainted();
+  await nextTurn();
+  disposePusherClientForTests();
 });
 
 /** The message of the bar shown now, or undefined. */
@@ -410,6 +435,137 @@ describe('code check and token exchange', () => {
     h.server.state.release('record');
     await vi.waitFor(() => expect(screens().map((s) => s.name)).toEqual(['AccessLocationScreen']));
     expect(profile.loads).toBe(1);
+  });
+});
+
+describe("the phone entry's dial code", () => {
+  const lookUps = () => requestsTo('/api/driver/auth/get-driver/').map((r) => r.path);
+  const configurations = () => requestsTo('/api/driver/configuration').length;
+
+  beforeEach(() => {
+    // the configuration failed at start (a 401 that opened the sign-in, say): none is held, and
+    // the welcome screen put the fallback dial code in place
+    find(SplashController).config = undefined;
+    controller.setConfiguredDialCode();
+    expect(controller.dialCode).toBe('+880');
+  });
+
+  it('asked for as the phone entry opens: the field shows its dial code and the number goes out with it', async () => {
+    expect(await controller.loadMissingConfiguration()).toBe(true);
+    expect(controller.dialCode).toBe('+251');
+    await controller.sendPhoneNumber(controller.dialCode, '911000001');
+    expect([lookUps(), configurations()]).toEqual([['/api/driver/auth/get-driver/%2B251911000001'], 1]);
+    expect(screens().at(-1)).toMatchObject({
+      name: 'VerificationScreen',
+      props: { phoneNumber: REGISTERED },
+    });
+  });
+
+  it('still none at "Send": asked for again, and a dial code other than the one shown goes out only once the field has shown it', async () => {
+    await controller.sendPhoneNumber('+880', '911000001');
+    expect([lookUps(), controller.dialCode, controller.isLoading]).toEqual([[], '+251', false]);
+    expect(shownMessage()?.message).toBe('check_the_dial_code');
+    await controller.sendPhoneNumber(controller.dialCode, '911000001');
+    expect([lookUps(), configurations()]).toEqual([['/api/driver/auth/get-driver/%2B251911000001'], 1]);
+  });
+
+  it('none to be had: the failed fetch is told, nothing goes out, and "Send" works again', async () => {
+    h.server.state.addOverride({
+      path: '/api/driver/configuration',
+      status: 500,
+      body: '{"message":"Server Error"}',
+      times: 2,
+    });
+    expect(await controller.loadMissingConfiguration()).toBe(false);
+    await controller.sendPhoneNumber('+880', '911000001');
+    expect([h.errors, lookUps(), controller.dialCode, controller.isLoading]).toEqual([
+      ['Server Error', 'Server Error'],
+      [],
+      '+880',
+      false,
+    ]);
+    expect(find(SplashController).config).toBeUndefined();
+  });
+
+  it('one fetch at a time: the opening and "Send" share it', async () => {
+    await Promise.all([
+      controller.loadMissingConfiguration(),
+      controller.sendPhoneNumber('+880', '911000001'),
+    ]);
+    expect(configurations()).toBe(1);
+  });
+
+  it('with a configuration held the number goes out at once', async () => {
+    await controller.loadMissingConfiguration();
+    const before = configurations();
+    await controller.sendPhoneNumber('+251', '911000001');
+    expect([configurations() - before, lookUps()]).toEqual([
+      0,
+      ['/api/driver/auth/get-driver/%2B251911000001'],
+    ]);
+  });
+});
+
+describe('the websocket after a sign-in', () => {
+  const REQUESTS = `private-customer-trip-request.${ONLINE_DRIVER_ID}`;
+
+  /** The whole sign-in with a typed code; the server issues the development token. */
+  async function signIn(): Promise<void> {
+    await controller.verifyPhoneNumber(REGISTERED);
+    h.server.state.addOverride({
+      path: '/api/driver/auth/get-driver/%2B251911000001',
+      body: JSON.stringify({ data: { token: DEV_TOKEN } }),
+      times: 1,
+    });
+    await controller.verifyOtp('123456', REGISTERED);
+    await h.settled();
+  }
+
+  it("opens once the dashboard is on screen, with the driver's request channel; a second sign-in keeps the one connection", async () => {
+    await signIn();
+    expect(screens().map((s) => s.name)).toEqual(['AccessLocationScreen']);
+    expect(websocket.connections).toHaveLength(0);
+    dashboardPainted();
+    await vi.waitFor(() => expect(websocket.connections[0]?.subscribed).toEqual([REQUESTS]));
+    expect(find(SplashController).pusherStatus).toBe('Connected');
+    expect(websocket.connection.authorisations).toEqual([{ channel: REQUESTS, token: DEV_TOKEN }]);
+
+    // signed out by a 401, without a logout, and in again
+    await signIn();
+    dashboardPainted();
+    await h.settled();
+    expect(websocket.connections).toHaveLength(1);
+    expect(websocket.connection.subscribed).toEqual([REQUESTS]);
+  });
+
+  it('opens at the latest a few seconds later when the dashboard is slow to come', async () => {
+    await signIn();
+    h.clock.advance(3000);
+    await vi.waitFor(() => expect(websocket.connections[0]?.subscribed).toEqual([REQUESTS]));
+  });
+
+  it('is closed by the logout; the next sign-in opens a new one, with the request channel', async () => {
+    await signIn();
+    dashboardPainted();
+    await vi.waitFor(() => expect(websocket.connections[0]?.subscribed).toEqual([REQUESTS]));
+    await controller.logOut();
+    expect([websocket.connection.disconnected, find(SplashController).pusherStatus]).toEqual([
+      true,
+      'Disconnected',
+    ]);
+    await signIn();
+    dashboardPainted();
+    await vi.waitFor(() => expect(websocket.connections[1]?.subscribed).toEqual([REQUESTS]));
+    expect([websocket.connections.length, websocket.connection.disconnected]).toEqual([2, false]);
+    expect(find(SplashController).pusherStatus).toBe('Connected');
+  });
+
+  it('a driver record that fails asks for no request channel', async () => {
+    h.server.state.addOverride({ path: '/api/driver/info', status: 500, times: 1 });
+    await signIn();
+    dashboardPainted();
+    await vi.waitFor(() => expect(find(SplashController).pusherStatus).toBe('Connected'));
+    expect(websocket.connection.subscribed).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import type { WebsocketClient, WebsocketConnection, WebsocketOptions } from '../
 interface FakeChannel {
   event: string;
   onEvent: (data: unknown) => void;
+  onSubscribed?: () => void;
 }
 
 export class FakeWebsocketConnection implements WebsocketConnection {
@@ -42,9 +43,14 @@ export class FakeWebsocketConnection implements WebsocketConnection {
     return this.channels.has(name);
   }
 
-  subscribeChannel(name: string, event: string, onEvent: (data: unknown) => void): void {
+  subscribeChannel(
+    name: string,
+    event: string,
+    onEvent: (data: unknown) => void,
+    onSubscribed?: () => void,
+  ): void {
     if (this.channels.has(name)) return;
-    this.channels.set(name, { event, onEvent });
+    this.channels.set(name, { event, onEvent, onSubscribed });
     if (name.startsWith('private-')) this.authorisations.push({ channel: name, token: this.options.token() });
     this.subscribed.push(name);
   }
@@ -66,6 +72,16 @@ export class FakeWebsocketConnection implements WebsocketConnection {
     if (!held || held.event !== event) return 0;
     held.onEvent(data);
     return 1;
+  }
+
+  /**
+   * The server confirms a channel's subscription, as it does at the first subscription and again
+   * after each reconnection; false when the channel was never asked for.
+   */
+  confirm(channel: string): boolean {
+    const held = this.channels.get(channel);
+    held?.onSubscribed?.();
+    return held !== undefined;
   }
 
   /** A connection error, as the client reports one. */

@@ -28,10 +28,12 @@ import {
   sendErrorMessage,
   sendFailureMessage,
 } from '../domain/models/auth_messages';
+import { dialCodeOf } from '../domain/models/phone_number';
 import { parseLocalDateTime } from '../domain/repositories/auth_repository';
 import type { SignUpBody } from '../domain/models/sign_up_body';
 import type { AuthServiceInterface } from '../domain/services/auth_service_interface';
 import { orLogged, runInBackground } from '../../../util/background';
+import { listenForDriverRequests, openWebsocket } from '../../splash/controllers/startup_flow';
 
 const OTP_ERROR_SECONDS = 5;
 
@@ -105,8 +107,58 @@ export class AuthController extends Controller {
   /** Busy flag of logout and account deletion. */
   isLogoutLoading = false;
 
+  /** The configuration's fetch that the phone entry waits on, while it runs. */
+  private configurationLoading: Promise<boolean> | undefined;
+
   constructor(readonly service: AuthServiceInterface) {
     super();
+  }
+
+  /** The dial code of the configuration's country ("BD" while none is held). */
+  setConfiguredDialCode(): void {
+    const dialCode = dialCodeOf(find(SplashControllerKey).config?.countryCode ?? 'BD');
+    if (dialCode !== undefined) this.setCountryCode(dialCode);
+  }
+
+  /**
+   * With no configuration held (its fetch at start failed, or answered 401), asks for it again and
+   * takes the dial code of its country. False when there is still none: the failed fetch has told
+   * the driver why.
+   */
+  loadMissingConfiguration(): Promise<boolean> {
+    const splash = find(SplashControllerKey);
+    if (splash.config !== undefined) return Promise.resolve(true);
+    this.configurationLoading ??= splash
+      .getConfigData()
+      .then((loaded) => {
+        if (loaded) this.setConfiguredDialCode();
+        return loaded;
+      })
+      .finally(() => (this.configurationLoading = undefined));
+    return this.configurationLoading;
+  }
+
+  /**
+   * The phone entry's "Send": the digits go out behind the dial code the field showed. With no
+   * configuration held it is asked for first; when it cannot be had, or it brings another dial code
+   * than the one shown, nothing is sent and the driver is told.
+   */
+  async sendPhoneNumber(shownDialCode: string, digits: string): Promise<void> {
+    if (this.isLoading) return;
+    if (find(SplashControllerKey).config === undefined) {
+      this.isLoading = true;
+      this.update();
+      const loaded = await this.loadMissingConfiguration();
+      this.isLoading = false;
+      this.update();
+      if (!loaded) return;
+      if (this.dialCode !== shownDialCode) {
+        // the field shows the new dial code now: the driver checks the number before it goes out
+        showCustomSnackBar(tr('check_the_dial_code'));
+        return;
+      }
+    }
+    await this.verifyPhoneNumber(shownDialCode + digits);
   }
 
   /**
@@ -211,7 +263,14 @@ export class AuthController extends Controller {
       // the upload at the notification step came before any access token, so this device gets the
       // driver's push messages only from here on
       runInBackground(this.updateToken(), 'push token upload');
-      await orLogged(find(ProfileControllerKey).getProfileInfo(), undefined, 'driver record after sign-in');
+      // trip events come over the websocket from this shift on, as after a start with a stored sign-in
+      openWebsocket({ towardsDashboard: true });
+      const record = await orLogged(
+        find(ProfileControllerKey).getProfileInfo(),
+        undefined,
+        'driver record after sign-in',
+      );
+      if (record?.statusCode === 200) listenForDriverRequests(record);
       void navigation.offAll('AccessLocationScreen');
       return;
     }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
 import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
@@ -6,6 +6,7 @@ import { useController } from '../../../helper/controller';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
+import { runInBackground } from '../../../util/background';
 import { Dimensions } from '../../../util/dimensions';
 import { AuthController } from '../controllers/auth_controller';
 import { isValidPhoneNumber, nationalDigits } from '../domain/models/phone_number';
@@ -49,8 +50,14 @@ export default function OtpLoginScreen() {
       showCustomSnackBar(tr(error));
       return;
     }
-    void auth.verifyPhoneNumber(auth.dialCode + phoneNumberInput.trim());
+    void auth.sendPhoneNumber(auth.dialCode, phoneNumberInput.trim());
   };
+
+  // the prefix shows the dial code that goes out, so it comes from the configuration
+  useEffect(
+    () => runInBackground(auth.loadMissingConfiguration(), 'configuration for the dial code'),
+    [auth],
+  );
 
   return (
     <div className="otp-login-screen" data-testid="otp-login-screen">
@@ -70,7 +77,9 @@ export default function OtpLoginScreen() {
         {buildStaticPhoneVerificationPageBody()}
         <div className="otp-login-card">
           <label className="otp-login-field" style={{ fontSize: Dimensions.fontSizeDefault }}>
-            <span className="otp-login-prefix">+251 </span>
+            <span className="otp-login-prefix" data-testid="otp-login-prefix">
+              {auth.dialCode}{' '}
+            </span>
             <input
               className="otp-login-input"
               data-testid="otp-login-phone"

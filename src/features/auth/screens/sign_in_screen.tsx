@@ -4,9 +4,7 @@ import { ButtonWidget } from '../../../common_widgets/button_widget';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
 import { Dimensions } from '../../../util/dimensions';
-import { SplashController } from '../../splash/controllers/splash_controller';
 import { AuthController } from '../controllers/auth_controller';
-import { dialCodeOf } from '../domain/models/phone_number';
 import './sign_in_screen.css';
 
 export const WELCOME_IMAGE = 'assets/image/welcome_img.png';
@@ -37,10 +35,7 @@ function lumoAuthLoginButton() {
 
 /** Where every signed-out path lands. */
 export default function SignInScreen() {
-  useEffect(() => {
-    const dialCode = dialCodeOf(find(SplashController).config?.countryCode ?? 'BD');
-    if (dialCode !== undefined) find(AuthController).setCountryCode(dialCode);
-  }, []);
+  useEffect(() => find(AuthController).setConfiguredDialCode(), []);
   return (
     <div className="sign-in-screen" data-testid="sign-in-screen">
       {lumoAuthTopWelcomeScreenBody()}

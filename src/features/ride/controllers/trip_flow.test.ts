@@ -155,6 +155,97 @@ describe('a request', () => {
   });
 });
 
+describe('the request channel up, at first or after a reconnection', () => {
+  const LIST = '/api/driver/ride/pending-ride-list';
+  const DETAILS = '/api/driver/ride/details/';
+  let rings: number;
+  beforeEach(() => {
+    rings = 0;
+    initPlatform({ audio: { play: async () => void rings++, stop: () => {} } });
+    void navigation.offAll('DashboardScreen');
+  });
+  const shown = () => [map.currentRideState, ride.tripDetail?.id, rings, screens()];
+  const loaded = () => paths().filter((p) => p.startsWith(DETAILS));
+
+  const DASHBOARD = ['DashboardScreen'];
+  const MAP = ['DashboardScreen', 'MapScreen'];
+
+  it.each([
+    [
+      'the map idle: the first request of the list shows, with its ring',
+      async () => {},
+      [RideState.pending, RIDE, 1, MAP],
+    ],
+    [
+      'a request that came before, and went: the next one shows',
+      async () => {
+        await flow().requestArrived(RIDE, { ring: false });
+        flow().leaveTrip();
+        void navigation.offAll('DashboardScreen');
+      },
+      [RideState.pending, SHARED, 1, MAP],
+    ],
+    [
+      'a request on the map: it stays, no ring',
+      () => flow().requestArrived(SHARED, { ring: false }),
+      [RideState.pending, SHARED, 0, MAP],
+    ],
+    [
+      'a trip taken: the trip stays',
+      async () => {
+        await ride.getRideDetails(ACCEPTED);
+        map.setRideCurrentState(RideState.accepted);
+      },
+      [RideState.accepted, ACCEPTED, 0, DASHBOARD],
+    ],
+  ])('%s', async (_case, before, expected) => {
+    await before();
+    const lists = paths().filter((p) => p.startsWith(LIST)).length;
+    await flow().requestChannelUp('driver-1');
+    expect(shown()).toEqual(expected);
+    // read once: the request that shows does not read the list again
+    expect(paths().filter((p) => p.startsWith(LIST))).toHaveLength(lists + 1);
+  });
+
+  it('a list that fails shows nothing but its message', async () => {
+    server.state.addOverride({
+      method: 'GET',
+      path: `${LIST}*`,
+      status: 500,
+      body: '{"message":"Server error"}',
+    });
+    await flow().requestChannelUp('driver-1');
+    expect([...shown(), errors, loaded()]).toEqual([
+      RideState.initial,
+      undefined,
+      0,
+      ['DashboardScreen'],
+      ['Server error'],
+      [],
+    ]);
+  });
+
+  it('a request that comes while the list loads is the one that shows, once', async () => {
+    server.state.addOverride({ method: 'GET', path: `${LIST}*`, hold: 'list', times: 1 });
+    const up = flow().requestChannelUp('driver-1');
+    await waitFor(() => paths().some((p) => p.startsWith(LIST)));
+    const arrived = flow().requestArrived(SHARED, { ring: true });
+    server.state.release('list');
+    await Promise.all([up, arrived]);
+    expect(shown()).toEqual([RideState.pending, SHARED, 1, ['DashboardScreen', 'MapScreen']]);
+    expect(loaded()).toEqual([`${DETAILS}${SHARED}?type=overview`]);
+  });
+
+  it('a request on the map that comes again (by push, then on the socket) rings and loads once, and its closing is listened to', async () => {
+    await flow().requestArrived(RIDE, { ring: true });
+    const watched = vi.spyOn(flow(), 'watchRequest');
+    await flow().requestArrived(RIDE, { ring: true, driverId: 'driver-1' });
+    expect(shown()).toEqual([RideState.pending, RIDE, 1, ['DashboardScreen', 'MapScreen']]);
+    expect(loaded()).toEqual([`${DETAILS}${RIDE}?type=overview`]);
+    expect(watched.mock.calls).toEqual([[RIDE, 'driver-1']]);
+  });
+});
+
 describe('a started trip', () => {
   it('a parcel its receiver pays starts as a ride does: the route and the trip reload, no fare, no payment screen', async () => {
     trip(PARCEL).status = 'accepted';

@@ -63,6 +63,9 @@ export interface CardForm {
 export class TripFlow {
   static readonly key = TripFlowKey;
 
+  /** Requests that rang or came on the map in this run, whichever way they came. */
+  private readonly announcedRequests = new Set<string>();
+
   constructor(readonly peers: TripFlowPeers) {}
 
   // ——— the ride state and the channels, owned here ———
@@ -140,22 +143,27 @@ export class TripFlow {
   // ——— a request ———
 
   /**
-   * A new trip request: the ring and the first page of requests, then the request on the map. While
-   * the driver has a trip of their own on the map the request only joins the list (the map's
-   * "more requests" pill) and the trip stays on screen and remains the one the map tab reloads. A
-   * request that came on the driver's channel (`driverId`) also gets its closing channels.
+   * A new trip request: the ring and the first page of requests (unless the caller has just read
+   * it), then the request on the map. While the driver has a trip of their own on the map the
+   * request only joins the list (the map's "more requests" pill) and the trip stays on screen and
+   * remains the one the map tab reloads. A request that came on the driver's channel (`driverId`)
+   * also gets its closing channels.
    */
   async requestArrived(
     tripId: string | undefined,
-    { ring, driverId }: { ring: boolean; driverId?: string },
+    { ring, driverId, listLoaded = false }: { ring: boolean; driverId?: string; listLoaded?: boolean },
   ): Promise<void> {
-    const { ride, navigation } = this.peers;
-    if (ring) runInBackground(this.peers.audio.play(RING), 'trip request ring');
-    runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
+    const { ride, map, navigation } = this.peers;
+    // the request on the map already (it came both ways, or was read from the list): no second ring
+    const onScreen =
+      tripId !== undefined && map.currentRideState === RideState.pending && ride.tripDetail?.id === tripId;
+    if (ring && !onScreen) runInBackground(this.peers.audio.play(RING), 'trip request ring');
+    if (!listLoaded) runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
     if (tripId === undefined) return;
+    this.announcedRequests.add(tripId);
     // also during a trip: a request that closes leaves the list
     const watchClosing = () => driverId !== undefined && this.watchRequest(tripId, driverId);
-    if (this.hasTakenTrip()) {
+    if (onScreen || this.hasTakenTrip()) {
       watchClosing();
       return;
     }
@@ -168,6 +176,25 @@ export class TripFlow {
     this.setRideState(RideState.pending);
     ride.updateRoute(false, { notify: true });
     void navigation.to('MapScreen', { origin: 'home' });
+  }
+
+  /**
+   * The driver's request channel is subscribed, the first time or again after a reconnection: a
+   * request sent while it was not reached nobody. The first page of requests is read and its first
+   * request that has not come in this run arrives as it would on the channel, ring and all, unless
+   * the map has a request or a trip on it already.
+   */
+  async requestChannelUp(driverId: string): Promise<void> {
+    const { ride, map } = this.peers;
+    const announced = this.announcedRequests.size;
+    if ((await ride.getPendingRideRequestList(1)).statusCode !== 200) return;
+    // a request that came while the list loaded is on its way to the map
+    if (this.announcedRequests.size !== announced || map.currentRideState !== RideState.initial) return;
+    const missed = ride.pendingRideRequestModel?.data?.find(
+      (trip) => trip.id !== undefined && !this.announcedRequests.has(trip.id),
+    );
+    if (missed?.id === undefined) return;
+    await this.requestArrived(missed.id, { ring: true, driverId, listLoaded: true });
   }
 
   /**

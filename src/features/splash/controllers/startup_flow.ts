@@ -14,6 +14,7 @@ import { navigation } from '../../../helper/navigation';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import { holdUntilDashboardPainted } from '../../../helper/startup_gate';
 import { tr } from '../../../localization/tr';
+import type { ApiResponse } from '../../../data/api_client';
 import { answerArrivedAgoMs } from '../../../platform/answer_timing';
 import { platform } from '../../../platform/platform';
 import { CONFIGURATION_PATH } from '../domain/repositories/splash_repository';
@@ -150,11 +151,7 @@ export function decide(): void {
   const auth = find(AuthControllerKey);
   const config = find(SplashController).config;
   const outcome = decision(auth, config);
-  if (auth.getUserToken() !== '') {
-    // on the way to the dashboard the websocket's library waits until the dashboard is on screen
-    if (outcome === 'startupTail') holdUntilDashboardPainted(WEBSOCKET_AT_THE_LATEST_MS);
-    runInBackground(new PusherHelper().initilizePusher(), 'websocket set-up');
-  }
+  if (auth.getUserToken() !== '') openWebsocket({ towardsDashboard: outcome === 'startupTail' });
   switch (outcome) {
     case 'maintenance':
       void navigation.offAll('MaintenanceScreen');
@@ -170,6 +167,24 @@ export function decide(): void {
       void navigation.offAll('RequestLocationScreen');
       return;
   }
+}
+
+/**
+ * Opens the run's websocket, for a start with a stored sign-in and after a sign-in. On the way to
+ * the dashboard its library waits until the dashboard is on screen, or a few seconds at most.
+ */
+export function openWebsocket({ towardsDashboard }: { towardsDashboard: boolean }): void {
+  if (towardsDashboard) holdUntilDashboardPainted(WEBSOCKET_AT_THE_LATEST_MS);
+  runInBackground(new PusherHelper().initilizePusher(), 'websocket set-up');
+}
+
+/** The driver's request channel, named by the id in the driver record's answer; none for an unknown driver. */
+export function listenForDriverRequests(record: ApiResponse): void {
+  const data = isJsonObject(record.body) ? record.body.get('data') : undefined;
+  const id = isJsonObject(data) ? data.get('id') : undefined;
+  const driverId = typeof id === 'string' ? id : id instanceof JsonNumber ? id.text : '';
+  // a channel for an unknown driver would listen to nobody's requests
+  if (driverId !== '') find(TripFlowKey).listenForRequests(driverId);
 }
 
 /** Without an access token the upload can only be refused, and its 401 would wipe the store. */
@@ -197,13 +212,9 @@ export async function startupTail(): Promise<boolean> {
     find(TripFlowKey).showTripOverDashboard();
   }, 'dashboard opening');
 
-  const body = isJsonObject(response.body) ? response.body : undefined;
-  const data = body?.get('data');
-  const id = isJsonObject(data) ? data.get('id') : undefined;
-  const driverId = typeof id === 'string' ? id : id instanceof JsonNumber ? id.text : '';
-  // a channel for an unknown driver would listen to nobody's requests
-  if (driverId !== '') find(TripFlowKey).listenForRequests(driverId);
+  listenForDriverRequests(response);
 
+  const body = isJsonObject(response.body) ? response.body : undefined;
   const wallet = body?.get('wallet_status');
   if (wallet !== undefined && wallet !== null) {
     showCustomSnackBar(
