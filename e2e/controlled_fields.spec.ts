@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { ReceivedUpload } from '../devserver/state.ts';
 import { SAMPLE_OTP, SAMPLE_TRIPS } from '../devserver/routes/ride_samples.ts';
 import { expectNoSeriousA11yViolations } from './axe.ts';
-import { noOpenTrip, requestTrip, sent } from './backend_requests.ts';
+import { noMissedRequest, noOpenTrip, requestTrip, sent } from './backend_requests.ts';
 import { expect, smsCode, test, type Backend } from './fixtures.ts';
 import { pageSettled } from './page_settled.ts';
 import { launch, seedStore, skipTimersUntil } from './seeded_launch.ts';
@@ -405,6 +405,8 @@ test.describe('online switch', () => {
     info.data.details.is_online = '0';
     if (walletBalance !== undefined) info.data.wallet.wallet_end_balance = walletBalance;
     await backend.override({ path: '/api/driver/info', body: JSON.stringify(info) });
+    // the relaunch misses no request either: the sample driver's pending ones stay off the map
+    await noMissedRequest(backend);
     await page.goto('/');
     await skipTimersUntil(page, page.getByTestId('dashboard-screen'), 30_000);
     const control = page.getByTestId('online-switch');
