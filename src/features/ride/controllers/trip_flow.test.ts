@@ -21,6 +21,7 @@ import { ConfigModel } from '../../splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
 import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
+import { TripDetail } from '../domain/models/trip_details_model';
 import { RideController } from './ride_controller';
 import { TripFlow } from './trip_flow';
 import { PusherHelper } from '../../../helper/pusher_helper';
@@ -905,5 +906,72 @@ describe('the answer to a step', () => {
     expect(effects).toEqual(step.did ?? []);
     const sent = [body, ...(step.followedBy ? [step.followedBy] : [])];
     expect(held().map((r) => (r.body === '' ? undefined : (JSON.parse(r.body) as unknown)))).toEqual(sent);
+  });
+});
+
+describe('the ways back to a trip', () => {
+  const HISTORY_ROW = (id: string, currentStatus: string) =>
+    Object.assign(new TripDetail(), { id, currentStatus });
+  const markers = () => map.markers.map((m) => m.id).sort();
+
+  // the resume check and the map tab bring the trip only: the map screen puts its markers
+  it.each([
+    ['the resume check, to an accepted trip', ACCEPTED, 'accepted', () => ride.getCurrentRideStatus(), false],
+    ['the resume check, to a started trip', ONGOING, 'ongoing', () => ride.getCurrentRideStatus(), false],
+    [
+      'a history trip that is accepted',
+      ACCEPTED,
+      'accepted',
+      () => flow().openFromHistory(HISTORY_ROW(ACCEPTED, 'accepted')),
+      true,
+    ],
+    [
+      'a history trip that is started',
+      ONGOING,
+      'ongoing',
+      () => flow().openFromHistory(HISTORY_ROW(ONGOING, 'ongoing')),
+      true,
+    ],
+    [
+      'the map tab',
+      ONGOING,
+      'ongoing',
+      () => ((ride.announcedTripId = ONGOING), flow().reopenFromTab()),
+      false,
+    ],
+  ] as const)('%s brings its route with it at once', async (_case, id, status, back, drawsMarkers) => {
+    trip(id).status = status;
+    // the trip the resume answer names: the one that moved last
+    trip(id).movedAt = 1_000;
+    const { trip: record } = await ride.getTripRecord(id);
+    const route = {
+      encoded: record!.encodedPolyline,
+      pickupAddress: record!.pickupAddress,
+      destinationAddress: record!.destinationAddress,
+    };
+    expect(route.encoded).not.toBe('');
+    void navigation.offAll('DashboardScreen');
+    await back();
+    // before the route refresh that goes with it has answered
+    expect([ride.tripDetail?.id, ride.tripRoute()]).toEqual([id, route]);
+    await settled();
+    if (drawsMarkers) expect([map.tripRoute, markers()]).toEqual([route, ['from', 'to']]);
+  });
+
+  it('a resume answer that finds no open trip puts the map back to its idle state', async () => {
+    await flow().requestArrived(RIDE, { ring: false });
+    expect(ride.encodedPolyline).not.toBe('');
+    server.state.addOverride({
+      method: 'GET',
+      path: '/api/driver/ride/ride-resume-status',
+      body: JSON.stringify({ data: { id: RIDE, current_status: 'fresh' } }),
+    });
+    await ride.getCurrentRideStatus();
+    expect([map.currentRideState, ride.encodedPolyline, map.markers, navigation.currentRoute]).toEqual([
+      RideState.initial,
+      '',
+      [],
+      '/home',
+    ]);
   });
 });
