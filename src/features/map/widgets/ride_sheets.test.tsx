@@ -2,6 +2,7 @@
 // The trip sheets' own rules: who may bid, the cancellation reasons, the complete control of a
 // parcel and of a shared trip, and the end-trip sheet's parcel confirmation.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
@@ -33,6 +34,8 @@ import { BiddingDialogWidget } from './bidding_dialog_widget';
 import { OtpVerificationWidget } from './otp_verification_widget';
 import { StopModel } from '../../ride/domain/models/ride_stops_model';
 import { PusherHelper } from '../../../helper/pusher_helper';
+import { FareCardDialog } from '../../../common_widgets/fare_card_dialog';
+import { RideCompletationDialogWidget } from '../../../common_widgets/ride_completation_dialog_widget';
 import { CurrencyFormatSourceKey } from '../../../helper/price_converter';
 import { putTripFlow } from '../../../test_support/trip_flow_harness';
 
@@ -55,7 +58,6 @@ let reasonsAnswer: ApiResponse;
 const json = (value: unknown) => parseJson(JSON.stringify(value));
 const trip = (fields: Record<string, unknown>) =>
   TripDetail.fromJson(json({ id: 't1', current_status: 'ongoing', ...fields }));
-const dialogs = () => navigation.stack.filter((e) => e.kind === 'dialog').length;
 const snackbar = () => navigation.snackbar?.spec.message.text;
 
 beforeEach(() => {
@@ -195,32 +197,57 @@ describe('complete control', () => {
     expect(calls.some((c) => c.startsWith('tripStatusUpdate'))).toBe(false);
   });
 
+  /** The dialogs open over the sheet, by their component. */
+  const dialogsShown = () =>
+    navigation.stack.flatMap((e) => (e.kind === 'dialog' ? [(e.render() as ReactElement).type] : []));
+  const stopAnswer = (isDestination: boolean) =>
+    new ApiResponse(
+      200,
+      'OK',
+      json({ data: { current_stop: { is_destination: isDestination, fare: 40, distance: 2 } } }),
+    );
+
   it.each([
-    ['a ride that is not shared opens the completion at once', { is_shared: false }, undefined, [], 1],
+    [
+      'a ride that is not shared opens the completion at once',
+      { is_shared: false },
+      undefined,
+      undefined,
+      [],
+      [RideCompletationDialogWidget],
+    ],
     [
       'a passed stop shows its fare',
       { is_shared: true },
-      new ApiResponse(
-        200,
-        'OK',
-        json({ data: { current_stop: { is_destination: false, fare: 40, distance: 2 } } }),
-      ),
+      undefined,
+      stopAnswer(false),
       ['updateRideStop t1'],
-      1,
+      [FareCardDialog],
+    ],
+    [
+      'the stop at the destination passed opens the completion',
+      { is_shared: true },
+      true,
+      stopAnswer(true),
+      ['updateRideStop t1'],
+      [RideCompletationDialogWidget],
     ],
     [
       'a failed stop update shows no fare and keeps the stop',
       { is_shared: true },
+      undefined,
       new ApiResponse(403, 'This trip has no stop left'),
       ['updateRideStop t1'],
-      0,
+      [],
     ],
-  ])('%s', async (_case, fields, stopAnswer, sent, opened) => {
-    if (stopAnswer) answers.updateRideStop = stopAnswer;
+  ])('%s', async (_case, fields, atDestination, answer, sent, shown) => {
+    if (answer) answers.updateRideStop = answer;
+    // the stop update before this one reached the last stop
+    if (atDestination) ride.stopModel = StopModel.fromJson(stopAnswer(true).body!);
     ride.tripDetail = trip({ type: 'ride_request', ...fields });
     await completeSwiped(ride.tripDetail);
-    expect([calls, dialogs()]).toEqual([sent, opened]);
-    if (stopAnswer?.statusCode === 403)
+    expect([calls, dialogsShown()]).toEqual([sent, shown]);
+    if (answer?.statusCode === 403)
       expect([errors, ride.stopModel]).toEqual([['This trip has no stop left'], undefined]);
   });
 });
