@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
-import { navigation } from '../../../helper/navigation';
+import { navigation, type ModalEntry } from '../../../helper/navigation';
 import { LocalizationController } from '../../../localization/localization_controller';
 import { initPlatform } from '../../../platform/platform';
 import { settings } from '../../../platform/settings';
@@ -479,4 +479,60 @@ describe("the driver's actions on a trip", () => {
       expect(ids.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
     },
   );
+
+  // the busy sign stands in the place of the controls while the answer is on its way; a refusal
+  // brings the controls back and says why
+  it.each<[string, string, () => void, () => void, () => HTMLElement]>([
+    [
+      'the request card on the map, accepting',
+      'tripAcceptOrReject',
+      () => {
+        const request = trip({ current_status: 'pending', type: 'ride_request' });
+        ride.tripDetail = request;
+        // the list's first request is another one: the card on the map follows the answer itself
+        const other = trip({ id: 't0', current_status: 'pending', type: 'ride_request' });
+        ride.pendingRideRequestModel = Object.assign(new PendingRideRequestModel(), { data: [other] });
+        map.setRideCurrentState(RideState.pending);
+        render(<CustomerRideRequestCardWidget rideRequest={request} />);
+      },
+      () => fireEvent.click(screen.getByTestId('ride-request-accept')),
+      () => screen.getByTestId('ride-request-card'),
+    ],
+    [
+      'the bidding dialog, sending an offer',
+      'bidding',
+      () => {
+        render(<BiddingDialogWidget rideRequest={trip({ current_status: 'pending', fare_biddings: [] })} />);
+        fireEvent.change(screen.getByTestId('bidding-amount'), { target: { value: '150' } });
+      },
+      () => fireEvent.click(screen.getByTestId('bidding-send')),
+      () => screen.getByTestId('bidding-dialog'),
+    ],
+    [
+      "the end-trip sheet's question, confirming a ride",
+      'tripStatusUpdate',
+      () => {
+        ride.tripDetail = trip({ type: 'ride_request' });
+        map.setRideCurrentState(RideState.end);
+        render(<EndTripWidget />);
+        fireEvent.click(screen.getByTestId('end-trip-end'));
+        const question = navigation.stack.at(-1) as ModalEntry;
+        render(<>{question.render()}</>);
+      },
+      () => fireEvent.click(screen.getByTestId('confirmation-yes')),
+      () => screen.getByTestId('confirmation-dialog'),
+    ],
+  ])('%s: a busy sign in place of the controls until the answer', async (_case, method, show, tap, view) => {
+    let answer!: (r: ApiResponse) => void;
+    answers[method] = () => new Promise((done) => (answer = done));
+    show();
+    const controls = () => view().querySelectorAll('button').length;
+    const shown = controls();
+    tap();
+    await vi.waitFor(() => expect(view().querySelector('[role="progressbar"]')).not.toBeNull());
+    const state = map.currentRideState;
+    await act(async () => answer(new ApiResponse(403, 'Forbidden', json({ message: 'Not now' }))));
+    expect(view().querySelector('[role="progressbar"]')).toBeNull();
+    expect([controls(), errors, map.currentRideState]).toEqual([shown, ['Not now'], state]);
+  });
 });
