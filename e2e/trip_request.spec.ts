@@ -154,6 +154,37 @@ test('reject on the card leads to a new dashboard', async ({ page, backend, sign
   expect(actions[0]).toMatchObject({ trip_request_id: PARCEL, action: 'rejected' });
 });
 
+test('an acceptance the back end refuses keeps the card with its buttons and says why; the next tap goes through', async ({
+  page,
+  backend,
+  signedIn: _dashboard,
+}) => {
+  await requestTrip(backend, PARCEL);
+  const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
+  await expect(card).toBeVisible();
+  await backend.override({
+    method: 'POST',
+    path: '/api/driver/ride/trip-action',
+    times: 1,
+    hold: 'acceptance',
+    status: 403,
+    body: JSON.stringify({ message: 'This trip request is no longer open' }),
+  });
+  await tap(page, card.getByTestId('ride-request-accept'));
+  // while the answer is on its way the spinner stands where the buttons were
+  await expect(card.getByTestId('ride-request-busy')).toBeVisible();
+  await expect(card.getByTestId('ride-request-accept')).toHaveCount(0);
+  await backend.release('acceptance');
+  await expect(page.locator('.custom-snackbar')).toContainText('This trip request is no longer open');
+  await expect(card.getByTestId('ride-request-accept')).toBeVisible();
+  await expect(page.getByTestId('ride-sheet-accepted')).toHaveCount(0);
+  expect(await sent(backend, '/api/driver/ride/trip-action')).toHaveLength(1);
+  await expectNoSeriousA11yViolations(page, 'refused acceptance');
+
+  await tap(page, card.getByTestId('ride-request-accept'));
+  await expect(page.getByTestId('ride-sheet-accepted').getByTestId('ride-accepted-widget')).toBeVisible();
+});
+
 test('a bid sends the fare offer as typed; an empty one is refused', async ({
   page,
   backend,
