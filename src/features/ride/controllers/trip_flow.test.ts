@@ -331,8 +331,7 @@ describe('the answer to a step', () => {
     void navigation.to('MapScreen', { origin: 'home' });
     map.setMarkersInitialPosition(ride.tripRoute());
     await ride.remainingDistance(id);
-    if (status === 'accepted')
-      await container.find(TripController).getOngoingAndAcceptedCancellationCauseList();
+    await container.find(TripController).getOngoingAndAcceptedCancellationCauseList();
   }
 
   /** A started trip inside the completion radius on the end-trip sheet, its question open. */
@@ -350,6 +349,26 @@ describe('the answer to a step', () => {
   }
   const closeQuestion = () => void question?.close();
 
+  /** A started ride with the completion dialog open over its sheet. */
+  async function completionAsked(): Promise<void> {
+    await tripOnMap(ONGOING, 'ongoing');
+    question = navigation.dialog(() => null, { barrierDismissible: false });
+  }
+
+  /** The steps both tables take: where the driver is, and what they do, as the view calls it. */
+  const steps = {
+    acceptOnMap: { on: requestOnMap, act: () => flow().accept(RIDE, { fromList: false, index: 0 }) },
+    acceptInList: { on: requestList, act: () => flow().accept(SHARED, { fromList: true, index: 1 }) },
+    rejectOnMap: { on: requestOnMap, act: () => flow().reject(RIDE, { fromList: false, index: 0 }) },
+    rejectInList: { on: requestList, act: () => flow().reject(PARCEL, { fromList: true, index: 2 }) },
+    bid: { on: biddingOpen, act: () => ride.bidding(RIDE, '210.0', { close: closeQuestion }) },
+    complete: { on: completionAsked, act: () => flow().complete(closeQuestion) },
+    cancelStarted: { on: () => tripOnMap(ONGOING, 'ongoing'), act: () => flow().cancelByDriver(true) },
+    endRide: { on: () => atTheEnd(ONGOING), act: () => flow().confirmEnd() },
+    endParcel: { on: () => atTheEnd(PARCEL), act: () => flow().confirmEnd() },
+    bidTaken: { on: dashboard, act: () => flow().bidTaken(RIDE) },
+  };
+
   interface Refusal {
     /** Where the driver is when they act. */
     on: () => Promise<void>;
@@ -358,7 +377,7 @@ describe('the answer to a step', () => {
     /** What the driver does, as the view calls it. */
     act: () => Promise<unknown>;
     /** Whether the driver taps again while the answer is on its way: the tap sends nothing. */
-    twice: boolean;
+    twice?: boolean;
     /** The message the driver reads. */
     said: string;
     /** Success messages of the steps before the one refused. */
@@ -370,36 +389,24 @@ describe('the answer to a step', () => {
     moved?: (before: Sight) => Partial<Sight>;
   }
 
+  /** A step whose one request is refused, tapped again while the refusal is on its way. */
+  const refusedTwice = (
+    step: Pick<Refusal, 'on' | 'act'>,
+    refuse: [method: string, path: string, answer: object],
+    said: string,
+  ): Refusal => ({ ...step, refuse, twice: true, said, sends: [`${refuse[0]} ${refuse[1]}`] });
+
   it.each<[string, Refusal]>([
-    [
-      'accepting a request on the map',
-      {
-        on: requestOnMap,
-        refuse: ['POST', ACTION, REFUSED],
-        act: () => flow().accept(RIDE, { fromList: false, index: 0 }),
-        twice: true,
-        said: 'Not now',
-        sends: [`POST ${ACTION}`],
-      },
-    ],
+    ['accepting a request on the map', refusedTwice(steps.acceptOnMap, ['POST', ACTION, REFUSED], 'Not now')],
     [
       'accepting a request in the list',
-      {
-        on: requestList,
-        refuse: ['POST', ACTION, UNREACHABLE],
-        act: () => flow().accept(SHARED, { fromList: true, index: 1 }),
-        twice: true,
-        said: 'connection_to_api_server_failed',
-        sends: [`POST ${ACTION}`],
-      },
+      refusedTwice(steps.acceptInList, ['POST', ACTION, UNREACHABLE], 'connection_to_api_server_failed'),
     ],
     [
       'accepting a request in the list whose trip then does not load',
       {
-        on: requestList,
+        ...steps.acceptInList,
         refuse: ['GET', `/api/driver/ride/details/${SHARED}`, SERVER_ERROR],
-        act: () => flow().accept(SHARED, { fromList: true, index: 1 }),
-        twice: false,
         said: 'Server error',
         saidBefore: [['trip_is_accepted', false]],
         didBefore: ['countdown reset', 'acceptance time'],
@@ -413,43 +420,18 @@ describe('the answer to a step', () => {
     ],
     [
       'rejecting a request on the map',
-      {
-        on: requestOnMap,
-        refuse: ['POST', ACTION, SERVER_ERROR],
-        act: () => flow().reject(RIDE, { fromList: false, index: 0 }),
-        twice: true,
-        said: 'Server error',
-        sends: [`POST ${ACTION}`],
-      },
+      refusedTwice(steps.rejectOnMap, ['POST', ACTION, SERVER_ERROR], 'Server error'),
     ],
     [
       'rejecting a request in the list',
-      {
-        on: requestList,
-        refuse: ['POST', ACTION, REFUSED],
-        act: () => flow().reject(PARCEL, { fromList: true, index: 2 }),
-        twice: true,
-        said: 'Not now',
-        sends: [`POST ${ACTION}`],
-      },
+      refusedTwice(steps.rejectInList, ['POST', ACTION, REFUSED], 'Not now'),
     ],
-    [
-      'offering a fare',
-      {
-        on: biddingOpen,
-        refuse: ['POST', '/api/driver/ride/bid', REFUSED],
-        act: () => ride.bidding(RIDE, '210.0', { close: closeQuestion }),
-        twice: true,
-        said: 'Not now',
-        sends: ['POST /api/driver/ride/bid'],
-      },
-    ],
+    ['offering a fare', refusedTwice(steps.bid, ['POST', '/api/driver/ride/bid', REFUSED], 'Not now')],
     [
       'entering a wrong trip code',
       {
         on: () => tripOnMap(ACCEPTED, 'accepted'),
         act: () => ride.matchOtp(ACCEPTED, '0000'),
-        twice: false,
         said: 'The trip code does not match',
         sends: ['POST /api/driver/ride/match-otp'],
       },
@@ -460,7 +442,6 @@ describe('the answer to a step', () => {
         on: () => tripOnMap(ONGOING, 'ongoing'),
         refuse: ['POST', '/api/driver/ride/ride-waiting', SERVER_ERROR],
         act: () => flow().setWaiting(ONGOING, false),
-        twice: false,
         said: 'Server error',
         sends: ['POST /api/driver/ride/ride-waiting'],
       },
@@ -468,13 +449,8 @@ describe('the answer to a step', () => {
     [
       'completing a ride: the end-trip sheet stays',
       {
-        on: async () => {
-          await tripOnMap(ONGOING, 'ongoing');
-          question = navigation.dialog(() => null, { barrierDismissible: false });
-        },
+        ...steps.complete,
         refuse: ['POST', STATUS, SERVER_ERROR],
-        act: () => flow().complete(closeQuestion),
-        twice: false,
         said: 'Server error',
         sends: ['POST /api/driver/get-routes', `POST ${STATUS}`],
         moved: (before) => ({ state: RideState.end, stack: before.stack.slice(0, -1) }),
@@ -498,36 +474,14 @@ describe('the answer to a step', () => {
     ],
     [
       'cancelling a started trip',
-      {
-        on: async () => {
-          await tripOnMap(ONGOING, 'ongoing');
-          await container.find(TripController).getOngoingAndAcceptedCancellationCauseList();
-        },
-        refuse: ['POST', STATUS, UNREACHABLE],
-        act: () => flow().cancelByDriver(true),
-        twice: true,
-        said: 'connection_to_api_server_failed',
-        sends: [`POST ${STATUS}`],
-      },
+      refusedTwice(steps.cancelStarted, ['POST', STATUS, UNREACHABLE], 'connection_to_api_server_failed'),
     ],
-    [
-      'confirming the end of a ride',
-      {
-        on: () => atTheEnd(ONGOING),
-        refuse: ['POST', STATUS, REFUSED],
-        act: () => flow().confirmEnd(),
-        twice: true,
-        said: 'Not now',
-        sends: [`POST ${STATUS}`],
-      },
-    ],
+    ['confirming the end of a ride', refusedTwice(steps.endRide, ['POST', STATUS, REFUSED], 'Not now')],
     [
       'confirming the end of a ride whose final fare does not load',
       {
-        on: () => atTheEnd(ONGOING),
+        ...steps.endRide,
         refuse: ['GET', FINAL_FARE, SERVER_ERROR],
-        act: () => flow().confirmEnd(),
-        twice: false,
         said: 'Server error',
         saidBefore: [['trip_completed_successfully', false]],
         sends: [
@@ -540,22 +494,13 @@ describe('the answer to a step', () => {
     ],
     [
       'confirming the delivery of a parcel its receiver pays',
-      {
-        on: () => atTheEnd(PARCEL),
-        refuse: ['POST', STATUS, SERVER_ERROR],
-        act: () => flow().confirmEnd(),
-        twice: true,
-        said: 'Server error',
-        sends: [`POST ${STATUS}`],
-      },
+      refusedTwice(steps.endParcel, ['POST', STATUS, SERVER_ERROR], 'Server error'),
     ],
     [
       'confirming the delivery of a parcel its receiver pays whose final fare does not load',
       {
-        on: () => atTheEnd(PARCEL),
+        ...steps.endParcel,
         refuse: ['GET', FINAL_FARE, REFUSED],
-        act: () => flow().confirmEnd(),
-        twice: false,
         said: 'Not now',
         saidBefore: [['trip_completed_successfully', false]],
         sends: [
@@ -577,7 +522,6 @@ describe('the answer to a step', () => {
         on: requestOnMap,
         refuse: ['GET', '/api/driver/ride/pending-ride-list', SERVER_ERROR],
         act: () => flow().requestClosed(RIDE, { clearLastTrips: true }),
-        twice: false,
         said: 'Server error',
         sends: ['GET /api/driver/ride/pending-ride-list?limit=10&offset=1'],
       },
@@ -585,10 +529,8 @@ describe('the answer to a step', () => {
     [
       'a fare offer the customer took whose trip does not load',
       {
-        on: dashboard,
+        ...steps.bidTaken,
         refuse: ['GET', `/api/driver/ride/details/${RIDE}`, REFUSED],
-        act: () => flow().bidTaken(RIDE),
-        twice: false,
         said: 'Not now',
         sends: [`GET /api/driver/ride/details/${RIDE}`],
       },
@@ -602,7 +544,6 @@ describe('the answer to a step', () => {
         },
         refuse: ['GET', `/api/driver/ride/details/${SENDER_PAID}`, SERVER_ERROR],
         act: () => flow().tripPaid(SENDER_PAID, 'parcel'),
-        twice: false,
         said: 'Server error',
         sends: [`GET /api/driver/ride/details/${SENDER_PAID}`],
       },
@@ -642,7 +583,9 @@ describe('the answer to a step', () => {
     /** The request whose answer the test holds, with the body it carries. */
     holds: [method: string, path: string, body?: Record<string, unknown>];
     act: () => Promise<unknown>;
-    /** Another tap while the answer is on its way: it sends nothing and moves nothing more. */
+    /** Whether the driver taps again while the answer is on its way: the tap sends nothing and moves nothing more. */
+    twice?: boolean;
+    /** Another step taken while the answer is on its way, in place of the same tap again. */
     again?: () => Promise<unknown>;
     /** The busy flags on while the answer is on its way. */
     busy?: string[];
@@ -660,10 +603,6 @@ describe('the answer to a step', () => {
     trip_request_id: id,
     _method: 'put',
   });
-  const startedWithCode = async () => {
-    await tripOnMap(ONGOING, 'ongoing');
-    question = navigation.dialog(() => null, { barrierDismissible: false });
-  };
   const ON_MAP = [
     ['DashboardScreen', {}],
     ['MapScreen', { origin: 'home' }],
@@ -673,10 +612,9 @@ describe('the answer to a step', () => {
     [
       'accepting a request on the map',
       {
-        on: requestOnMap,
+        ...steps.acceptOnMap,
         holds: ['POST', ACTION, { trip_request_id: RIDE, action: 'accepted' }],
-        act: () => flow().accept(RIDE, { fromList: false, index: 0 }),
-        again: () => flow().accept(RIDE, { fromList: false, index: 0 }),
+        twice: true,
         busy: ['isTripActionLoading', 'request 0'],
         said: 'trip_is_accepted',
         then: { state: RideState.accepted, stack: ON_MAP, mapTab: false },
@@ -686,10 +624,9 @@ describe('the answer to a step', () => {
     [
       'accepting a request in the list',
       {
-        on: requestList,
+        ...steps.acceptInList,
         holds: ['POST', ACTION, { trip_request_id: SHARED, action: 'accepted' }],
-        act: () => flow().accept(SHARED, { fromList: true, index: 1 }),
-        again: () => flow().accept(SHARED, { fromList: true, index: 1 }),
+        twice: true,
         busy: ['isTripActionLoading', 'request 1'],
         said: 'trip_is_accepted',
         then: {
@@ -707,10 +644,9 @@ describe('the answer to a step', () => {
     [
       'rejecting a request on the map',
       {
-        on: requestOnMap,
+        ...steps.rejectOnMap,
         holds: ['POST', ACTION, { trip_request_id: RIDE, action: 'rejected' }],
-        act: () => flow().reject(RIDE, { fromList: false, index: 0 }),
-        again: () => flow().reject(RIDE, { fromList: false, index: 0 }),
+        twice: true,
         busy: ['isTripActionLoading', 'request 0'],
         said: 'trip_is_rejected',
         followedBy: { trip_request_id: RIDE },
@@ -720,9 +656,8 @@ describe('the answer to a step', () => {
     [
       'rejecting a request in the list',
       {
-        on: requestList,
+        ...steps.rejectInList,
         holds: ['POST', ACTION, { trip_request_id: PARCEL, action: 'rejected' }],
-        act: () => flow().reject(PARCEL, { fromList: true, index: 2 }),
         busy: ['isTripActionLoading', 'request 2'],
         said: 'trip_is_rejected',
         followedBy: { trip_request_id: PARCEL },
@@ -738,10 +673,9 @@ describe('the answer to a step', () => {
     [
       'offering a fare',
       {
-        on: biddingOpen,
+        ...steps.bid,
         holds: ['POST', '/api/driver/ride/bid', { trip_request_id: RIDE, bid_fare: '210.0' }],
-        act: () => ride.bidding(RIDE, '210.0', { close: closeQuestion }),
-        again: () => ride.bidding(RIDE, '210.0', { close: closeQuestion }),
+        twice: true,
         busy: ['isLoading'],
         said: 'bid_submitted_successfully',
         then: { state: RideState.pending, stack: ON_MAP },
@@ -791,9 +725,8 @@ describe('the answer to a step', () => {
     [
       'a fare offer the customer took',
       {
-        on: dashboard,
+        ...steps.bidTaken,
         holds: ['GET', `/api/driver/ride/details/${RIDE}`],
-        act: () => flow().bidTaken(RIDE),
         busy: ['isLoading'],
         then: { state: RideState.accepted, stack: ON_MAP, mapTab: false },
       },
@@ -801,46 +734,25 @@ describe('the answer to a step', () => {
     [
       'cancelling a started trip',
       {
-        on: async () => {
-          await tripOnMap(ONGOING, 'ongoing');
-          await container.find(TripController).getOngoingAndAcceptedCancellationCauseList();
-        },
+        ...steps.cancelStarted,
         holds: [
           'POST',
           STATUS,
           put(ONGOING, { status: 'cancelled', cancel_reason: CANCELLATION_REASONS.ongoing_ride[0]! }),
         ],
-        act: () => flow().cancelByDriver(true),
-        again: () => flow().cancelByDriver(true),
+        twice: true,
         busy: ['isLoading'],
         said: 'trip_cancelled_successfully',
         then: { state: RideState.initial, stack: [['DashboardScreen', {}]] },
       },
     ],
     [
-      'completing a ride',
+      "completing a ride, the end-trip sheet's yes tapped while it is on its way",
       {
-        on: startedWithCode,
+        ...steps.complete,
         holds: ['POST', STATUS, put(ONGOING, { status: 'completed', cancel_reason: '' })],
-        act: () => flow().complete(closeQuestion),
-        // the route refresh that goes with it has its own busy time
-        said: 'trip_completed_successfully',
-        then: {
-          state: RideState.initial,
-          stack: [
-            ['DashboardScreen', {}],
-            ['PaymentReceivedScreen', { fromParcel: false }],
-          ],
-        },
-      },
-    ],
-    [
-      "completing a ride, and the end-trip sheet's yes while it is on its way",
-      {
-        on: startedWithCode,
-        holds: ['POST', STATUS, put(ONGOING, { status: 'completed', cancel_reason: '' })],
-        act: () => flow().complete(closeQuestion),
         again: () => flow().confirmEnd(),
+        // the route refresh that goes with it has its own busy time
         said: 'trip_completed_successfully',
         then: {
           state: RideState.initial,
@@ -854,10 +766,9 @@ describe('the answer to a step', () => {
     [
       'confirming the end of a ride',
       {
-        on: () => atTheEnd(ONGOING),
+        ...steps.endRide,
         holds: ['POST', STATUS, put(ONGOING, { status: 'completed', cancel_reason: '' })],
-        act: () => flow().confirmEnd(),
-        again: () => flow().confirmEnd(),
+        twice: true,
         busy: ['isLoading'],
         said: 'trip_completed_successfully',
         // the payment screen takes the question's place
@@ -870,10 +781,9 @@ describe('the answer to a step', () => {
     [
       'confirming the delivery of a parcel its receiver pays',
       {
-        on: () => atTheEnd(PARCEL),
+        ...steps.endParcel,
         holds: ['POST', STATUS, put(PARCEL, { status: 'completed', cancel_reason: '' })],
-        act: () => flow().confirmEnd(),
-        again: () => flow().confirmEnd(),
+        twice: true,
         busy: ['isLoading'],
         said: 'trip_completed_successfully',
         then: {
@@ -895,7 +805,7 @@ describe('the answer to a step', () => {
       server.state.requests.slice(from).filter((r) => r.method === method && r.path === path);
     const first = step.act();
     await waitFor(() => held().length === 1);
-    const again = step.again?.();
+    const again = step.again ? step.again() : step.twice ? step.act() : undefined;
     if (step.busy) expect(busy()).toEqual(step.busy);
     expect(shown).toEqual([]);
     release();
