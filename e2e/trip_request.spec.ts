@@ -116,6 +116,43 @@ test('a request rings and shows its card; accept, the code, the stops and comple
   expect(status).toEqual([expect.objectContaining({ status: 'completed', trip_request_id: SHARED })]);
 });
 
+test('a completed ride whose final fare does not load stays on the end-trip sheet; its yes then opens the payment screen', async ({
+  page,
+  backend,
+  signedIn: _dashboard,
+}) => {
+  test.setTimeout(60_000);
+  await requestTrip(backend, RIDE);
+  await tap(page, page.getByTestId('ride-sheet-pending').getByTestId('ride-request-accept'));
+  await page.getByTestId('ride-sheet-accepted').getByTestId('otp-input').fill(SAMPLE_OTP);
+  const ongoing = page.getByTestId('ride-sheet-ongoing');
+  await expect(ongoing.getByTestId('ride-ongoing-widget')).toBeVisible();
+  await openSheet(page);
+  await swipeThrough(page, ongoing.getByTestId('complete-ride-slider'));
+  const completion = page.getByTestId('ride-completion-dialog');
+  await backend.override({
+    method: 'GET',
+    path: '/api/driver/ride/final-fare',
+    times: 1,
+    status: 500,
+    body: JSON.stringify({ message: 'The fare is not ready' }),
+  });
+  await tap(page, completion.getByTestId('ride-completion-complete'));
+  await expect(page.locator('.custom-snackbar').filter({ hasText: 'The fare is not ready' })).toBeVisible();
+  const end = page.getByTestId('ride-sheet-end').getByTestId('end-trip-widget');
+  await expect(end).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'end-trip sheet');
+
+  await noMessageBar(page);
+  await tap(page, end.getByTestId('end-trip-end'));
+  await tap(page, page.getByTestId('confirmation-dialog').getByTestId('confirmation-yes'));
+  await expect(page.getByTestId('payment-received-screen')).toBeVisible({ timeout: 10_000 });
+  // the ride was completed once: the second yes only loaded its fare
+  const status = (await sent(backend, '/api/driver/ride/update-status')).map((r) => JSON.parse(r.body));
+  expect(status).toEqual([expect.objectContaining({ status: 'completed', trip_request_id: RIDE })]);
+  expect(await sent(backend, '/api/driver/ride/final-fare')).toHaveLength(2);
+});
+
 test('a slider swiped less than half way does nothing', async ({ page, backend, signedIn: _dashboard }) => {
   await requestTrip(backend, RIDE);
   await tap(page, page.getByTestId('ride-request-accept'));

@@ -817,6 +817,38 @@ describe('the answer to a step', () => {
     const sent = [body, ...(step.followedBy ? [step.followedBy] : [])];
     expect(held().map((r) => (r.body === '' ? undefined : (JSON.parse(r.body) as unknown)))).toEqual(sent);
   });
+
+  it.each([
+    ["the end-trip sheet's yes", steps.endRide],
+    ['the completion dialog', steps.complete],
+  ])(
+    'after %s whose final fare did not load, the yes goes on to the fare of the completed ride',
+    async (_case, first) => {
+      await first.on();
+      server.state.addOverride({ method: 'GET', path: FINAL_FARE, times: 1, ...SERVER_ERROR });
+      await first.act();
+      await settled();
+      expect([errors, map.currentRideState, ride.tripDetail?.currentStatus]).toEqual([
+        ['Server error'],
+        RideState.end,
+        'completed',
+      ]);
+      const from = server.state.requests.length;
+      await flow().confirmEnd();
+      await settled();
+      // the server has the ride completed: it is not completed again
+      expect(sentSince(from)).toEqual([`GET ${FINAL_FARE}?trip_request_id=${ONGOING}`]);
+      expect([errors, map.currentRideState, ride.finalFare?.id]).toEqual([
+        ['Server error'],
+        RideState.initial,
+        ONGOING,
+      ]);
+      expect(navigation.currentScreen).toMatchObject({
+        name: 'PaymentReceivedScreen',
+        props: { fromParcel: false },
+      });
+    },
+  );
 });
 
 describe('the ways back to a trip', () => {
