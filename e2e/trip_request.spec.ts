@@ -124,6 +124,43 @@ test('a request rings and shows its card; accept, the code, the stops and comple
   expect(status).toEqual([expect.objectContaining({ status: 'completed', trip_request_id: SHARED })]);
 });
 
+test('a completed ride whose final fare does not load stays on the end-trip sheet; its yes then opens the payment screen', async ({
+  page,
+  backend,
+  signedIn: _dashboard,
+}) => {
+  test.setTimeout(60_000);
+  await requestTrip(backend, RIDE);
+  await tap(page, page.getByTestId('ride-sheet-pending').getByTestId('ride-request-accept'));
+  await page.getByTestId('ride-sheet-accepted').getByTestId('otp-input').fill(SAMPLE_OTP);
+  const ongoing = page.getByTestId('ride-sheet-ongoing');
+  await expect(ongoing.getByTestId('ride-ongoing-widget')).toBeVisible();
+  await openSheet(page);
+  await swipeThrough(page, ongoing.getByTestId('complete-ride-slider'));
+  const completion = page.getByTestId('ride-completion-dialog');
+  await backend.override({
+    method: 'GET',
+    path: '/api/driver/ride/final-fare',
+    times: 1,
+    status: 500,
+    body: JSON.stringify({ message: 'The fare is not ready' }),
+  });
+  await tap(page, completion.getByTestId('ride-completion-complete'));
+  await expect(page.locator('.custom-snackbar').filter({ hasText: 'The fare is not ready' })).toBeVisible();
+  const end = page.getByTestId('ride-sheet-end').getByTestId('end-trip-widget');
+  await expect(end).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'end-trip sheet');
+
+  await noMessageBar(page);
+  await tap(page, end.getByTestId('end-trip-end'));
+  await tap(page, page.getByTestId('confirmation-dialog').getByTestId('confirmation-yes'));
+  await expect(page.getByTestId('payment-received-screen')).toBeVisible({ timeout: 10_000 });
+  // the ride was completed once: the second yes only loaded its fare
+  const status = (await sent(backend, '/api/driver/ride/update-status')).map((r) => JSON.parse(r.body));
+  expect(status).toEqual([expect.objectContaining({ status: 'completed', trip_request_id: RIDE })]);
+  expect(await sent(backend, '/api/driver/ride/final-fare')).toHaveLength(2);
+});
+
 test('a slider swiped less than half way does nothing', async ({ page, backend, signedIn: _dashboard }) => {
   await requestTrip(backend, RIDE);
   await tap(page, page.getByTestId('ride-request-accept'));
@@ -160,6 +197,37 @@ test('reject on the card leads to a new dashboard', async ({ page, backend, sign
   await expect(page.getByTestId('map-screen')).toHaveCount(0);
   const actions = (await sent(backend, '/api/driver/ride/trip-action')).map((r) => JSON.parse(r.body));
   expect(actions[0]).toMatchObject({ trip_request_id: PARCEL, action: 'rejected' });
+});
+
+test('an acceptance the back end refuses keeps the card with its buttons and says why; the next tap goes through', async ({
+  page,
+  backend,
+  signedIn: _dashboard,
+}) => {
+  await requestTrip(backend, PARCEL);
+  const card = page.getByTestId('ride-sheet-pending').getByTestId('ride-request-card');
+  await expect(card).toBeVisible();
+  await backend.override({
+    method: 'POST',
+    path: '/api/driver/ride/trip-action',
+    times: 1,
+    hold: 'acceptance',
+    status: 403,
+    body: JSON.stringify({ message: 'This trip request is no longer open' }),
+  });
+  await tap(page, card.getByTestId('ride-request-accept'));
+  // while the answer is on its way the spinner stands where the buttons were
+  await expect(card.getByTestId('ride-request-busy')).toBeVisible();
+  await expect(card.getByTestId('ride-request-accept')).toHaveCount(0);
+  await backend.release('acceptance');
+  await expect(page.locator('.custom-snackbar')).toContainText('This trip request is no longer open');
+  await expect(card.getByTestId('ride-request-accept')).toBeVisible();
+  await expect(page.getByTestId('ride-sheet-accepted')).toHaveCount(0);
+  expect(await sent(backend, '/api/driver/ride/trip-action')).toHaveLength(1);
+  await expectNoSeriousA11yViolations(page, 'refused acceptance');
+
+  await tap(page, card.getByTestId('ride-request-accept'));
+  await expect(page.getByTestId('ride-sheet-accepted').getByTestId('ride-accepted-widget')).toBeVisible();
 });
 
 test('a bid sends the fare offer as typed; an empty one is refused', async ({

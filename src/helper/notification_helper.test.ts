@@ -485,6 +485,34 @@ describe('foreground messages while the websocket is down', () => {
     expect([calls, map.currentRideState, navigation.stack.length]).toEqual([[], RideState.ongoing, 0]);
   });
 
+  // the trip in progress on the map is the message's own
+  it.each<[string, Record<string, string>, string[], string[], RideState]>([
+    [
+      'a completed ride ends it: its fare, then the payment screen over the map',
+      { action: 'ride_completed' },
+      [`getRideDetails(${TRIP})`, `getFinalFare(${TRIP})`],
+      ['HomeScreen', 'MapScreen', 'PaymentReceivedScreen'],
+      RideState.initial,
+    ],
+    [
+      'a parcel paid while under way goes back from its payment screen, reviews on or not',
+      { action: 'payment_successful', type: 'parcel' },
+      [`getRideDetails(${TRIP})`, 'getOngoingParcelList'],
+      ['HomeScreen', 'MapScreen'],
+      RideState.ongoing,
+    ],
+  ])('%s', async (_case, data, reloads, stack, state) => {
+    splash.config = { reviewStatus: true } as ConfigModel;
+    ride.tripDetail = { id: TRIP, currentStatus: 'ongoing' } as TripDetail;
+    serverStatus[TRIP] = 'ongoing';
+    map.setRideCurrentState(RideState.ongoing);
+    void navigation.offAll('HomeScreen');
+    void navigation.to('MapScreen', { origin: 'home' });
+    if (data.type === 'parcel') void navigation.to('PaymentReceivedScreen', { fromParcel: true });
+    await receive({ ...data, ride_request_id: TRIP });
+    expect([calls, screens(), map.currentRideState]).toEqual([reloads, stack, state]);
+  });
+
   it('a level reached reloads the level and shows its notice with the values of the message', async () => {
     await receive({
       action: 'level_completed',

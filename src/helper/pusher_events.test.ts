@@ -428,3 +428,76 @@ describe('connection status', () => {
     ]);
   });
 });
+
+describe('a channel asked for twice', () => {
+  // asked for while the connection is being set up, then again once it is up: one binding, so each
+  // event acts once
+  it.each<[string, (helper: PusherHelper) => void, [channel: string, data: unknown][], string]>([
+    [
+      'the trip-request channel',
+      (h) => h.driverTripRequestSubscribe(D),
+      [[REQUEST_CHANNEL, { trip_id: RIDE }]],
+      `/api/driver/ride/details/${RIDE}`,
+    ],
+    [
+      "a request's cancellation by its customer",
+      (h) => h.customerInitialTripCancel(RIDE, D),
+      [[`private-customer-trip-cancelled.${RIDE}.${D}`, {}]],
+      '/api/driver/ride/pending-ride-list',
+    ],
+    [
+      "another driver's acceptance of a request",
+      (h) => h.anotherDriverAcceptedTrip(RIDE, D),
+      [[`private-another-driver-trip-accepted.${RIDE}.${D}`, {}]],
+      '/api/driver/ride/pending-ride-list',
+    ],
+    [
+      "a trip's coupons, applied and removed",
+      (h) => h.customerCouponAppliedOrRemoved(ONGOING),
+      [
+        [`private-customer-coupon-applied.${ONGOING}`, { id: ONGOING }],
+        [`private-customer-coupon-removed.${ONGOING}`, { id: ONGOING }],
+      ],
+      '/api/driver/ride/final-fare',
+    ],
+    [
+      "a started trip's cancellation by its customer",
+      (h) => h.tripCancelAfterOngoing(ONGOING),
+      [[`private-customer-trip-cancelled-after-ongoing.${ONGOING}`, { id: ONGOING }]],
+      `/api/driver/ride/details/${ONGOING}`,
+    ],
+    [
+      "a trip's payment",
+      (h) => h.tripPaymentSuccessful(ONGOING),
+      [[`private-customer-trip-payment-successful.${ONGOING}`, { id: ONGOING, type: 'parcel' }]],
+      `/api/driver/ride/details/${ONGOING}`,
+    ],
+  ])('%s binds once: each event acts once', async (_case, ask, events, reload) => {
+    const started = PusherHelper.initilizePusher();
+    ask(new PusherHelper());
+    await started;
+    ask(new PusherHelper());
+    await waitFor(() => events.every(([channel]) => subscribed().includes(channel)));
+    for (const [channel, data] of events) {
+      trigger(channel, data);
+      await handled(channel.slice('private-'.length));
+    }
+    await requests.settled();
+    expect(sent(reload)).toHaveLength(events.length);
+  });
+
+  it("a trip's chat delivers each message once", async () => {
+    const messages: unknown[] = [];
+    const started = PusherHelper.initilizePusher();
+    new PusherHelper().chatMessageSubscribe(ONGOING, (data) => messages.push(data));
+    await started;
+    new PusherHelper().chatMessageSubscribe(ONGOING, (data) => messages.push(data));
+    const channel = `private-driver-ride-chat.${ONGOING}`;
+    await waitFor(() => subscribed().includes(channel));
+    trigger(channel, { message: 'on my way' });
+    await waitFor(() => messages.length > 0);
+    // a second binding would have had the same message in the same turn
+    await requests.settled();
+    expect(messages).toEqual([{ message: 'on my way' }]);
+  });
+});

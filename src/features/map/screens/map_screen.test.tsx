@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../helper/di_container';
 import { navigation, type ScreenEntry } from '../../../helper/navigation';
 import { NavigationHost } from '../../../helper/navigation_host';
@@ -20,11 +20,19 @@ import { SplashController } from '../../splash/controllers/splash_controller';
 import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
 import { RideState, RiderMapController } from '../controllers/rider_map_controller';
 import MapScreen from './map_screen';
+import { ApiClient } from '../../../data/api_client';
+import { trackRequests, type TestServer } from '../../../test_support/controller_harness';
+import { startTestServer } from '../../../test_support/http_test_server';
+import { putTripFlow } from '../../../test_support/trip_flow_harness';
+import { RideRepository } from '../../ride/domain/repositories/ride_repository';
+import { RideService } from '../../ride/domain/services/ride_service';
 
 let ride: RideController;
 let map: RiderMapController;
 let created: MapOptions[];
 let calls: string[];
+/** The ride service of the test's ride controller: one that never answers unless a test gives one. */
+let rideService: RideServiceInterface | undefined;
 
 function trip(json: Record<string, unknown>): TripDetail {
   const answer = { response_code: 'default_200', data: { id: 't-1', ...json } };
@@ -49,7 +57,7 @@ beforeEach(() => {
   navigation.reset();
   const never = () => new Promise<never>(() => {});
   const service = new Proxy({}, { get: () => never });
-  ride = container.put(RideController, new RideController(service as RideServiceInterface));
+  ride = container.put(RideController, new RideController(rideService ?? (service as RideServiceInterface)));
   map = container.put(RiderMapController, new RiderMapController());
   container.put(ProfileController, new ProfileController(service as ProfileServiceInterface));
   container.put(SplashController, new SplashController(service as SplashServiceInterface));
@@ -192,5 +200,67 @@ describe('leaving the map', () => {
     await open(false);
     act(() => navigation.handleBackKey());
     expect(screens()).toEqual(['DashboardScreen']);
+  });
+});
+
+describe('a trip resumed as the map opens', () => {
+  const RESUMED = {
+    id: 't-7',
+    current_status: 'accepted',
+    type: 'ride_request',
+    trip_type: 'ride',
+    pickup_address: 'Bole',
+    destination_address: 'Piassa',
+    encoded_polyline: '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+  };
+  const ok = (body: unknown) => ({ body: JSON.stringify(body) });
+  let server: TestServer;
+  let requests: ReturnType<typeof trackRequests>;
+  beforeAll(async () => {
+    server = await startTestServer();
+    server.answer('/api/driver/ride/ride-resume-status', ok({ response_code: 'default_200', data: RESUMED }));
+    server.answer(
+      `/api/driver/ride/details/${RESUMED.id}`,
+      ok({ response_code: 'default_200', data: RESUMED }),
+    );
+    server.answer('/api/driver/get-routes', ok([{ distance: 2.5, is_picked: false, encoded_polyline: '' }]));
+    server.answer(
+      '/api/driver/ride/pending-ride-list',
+      ok({ response_code: 'default_200', total_size: 0, data: [] }),
+    );
+    const api = new ApiClient({
+      baseUrl: server.url,
+      store: { getString: () => undefined },
+      readToken: () => 't',
+    });
+    requests = trackRequests(api);
+    rideService = new RideService(new RideRepository(api));
+  });
+  afterAll(async () => {
+    rideService = undefined;
+    await server.close();
+  });
+
+  it('keeps its route text and puts the markers at the ends of its route', async () => {
+    putTripFlow();
+    // the home tab's last trip, which the resume check finds open
+    ride.lastRideDetails = [trip({ current_status: 'accepted', payment_status: 'unpaid' })];
+    const check = ride.getCurrentRideStatus.bind(ride);
+    let resumed: Promise<unknown> | undefined;
+    vi.spyOn(ride, 'getCurrentRideStatus').mockImplementation((options) => (resumed = check(options)));
+    await open();
+    expect(resumed).toBeDefined();
+    await resumed;
+    // the screen's location request never answers here: the server's answers are what is waited for
+    await requests.settled();
+    expect([map.currentRideState, ride.tripDetail?.id, ride.encodedPolyline]).toEqual([
+      RideState.accepted,
+      RESUMED.id,
+      RESUMED.encoded_polyline,
+    ]);
+    const titles = map.markers
+      .filter((m) => m.id === 'from' || m.id === 'to')
+      .map((m) => m.infoWindow?.title);
+    expect(titles).toEqual(['Bole', 'Piassa']);
   });
 });

@@ -2,11 +2,12 @@
 // The trip sheets' own rules: who may bid, the cancellation reasons, the complete control of a
 // parcel and of a shared trip, and the end-trip sheet's parcel confirmation.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
-import { navigation } from '../../../helper/navigation';
+import { navigation, type ModalEntry } from '../../../helper/navigation';
 import { LocalizationController } from '../../../localization/localization_controller';
 import { initPlatform } from '../../../platform/platform';
 import { settings } from '../../../platform/settings';
@@ -33,6 +34,8 @@ import { BiddingDialogWidget } from './bidding_dialog_widget';
 import { OtpVerificationWidget } from './otp_verification_widget';
 import { StopModel } from '../../ride/domain/models/ride_stops_model';
 import { PusherHelper } from '../../../helper/pusher_helper';
+import { FareCardDialog } from '../../../common_widgets/fare_card_dialog';
+import { RideCompletationDialogWidget } from '../../../common_widgets/ride_completation_dialog_widget';
 import { CurrencyFormatSourceKey } from '../../../helper/price_converter';
 import { putTripFlow } from '../../../test_support/trip_flow_harness';
 
@@ -55,7 +58,6 @@ let reasonsAnswer: ApiResponse;
 const json = (value: unknown) => parseJson(JSON.stringify(value));
 const trip = (fields: Record<string, unknown>) =>
   TripDetail.fromJson(json({ id: 't1', current_status: 'ongoing', ...fields }));
-const dialogs = () => navigation.stack.filter((e) => e.kind === 'dialog').length;
 const snackbar = () => navigation.snackbar?.spec.message.text;
 
 beforeEach(() => {
@@ -195,32 +197,57 @@ describe('complete control', () => {
     expect(calls.some((c) => c.startsWith('tripStatusUpdate'))).toBe(false);
   });
 
+  /** The dialogs open over the sheet, by their component. */
+  const dialogsShown = () =>
+    navigation.stack.flatMap((e) => (e.kind === 'dialog' ? [(e.render() as ReactElement).type] : []));
+  const stopAnswer = (isDestination: boolean) =>
+    new ApiResponse(
+      200,
+      'OK',
+      json({ data: { current_stop: { is_destination: isDestination, fare: 40, distance: 2 } } }),
+    );
+
   it.each([
-    ['a ride that is not shared opens the completion at once', { is_shared: false }, undefined, [], 1],
+    [
+      'a ride that is not shared opens the completion at once',
+      { is_shared: false },
+      undefined,
+      undefined,
+      [],
+      [RideCompletationDialogWidget],
+    ],
     [
       'a passed stop shows its fare',
       { is_shared: true },
-      new ApiResponse(
-        200,
-        'OK',
-        json({ data: { current_stop: { is_destination: false, fare: 40, distance: 2 } } }),
-      ),
+      undefined,
+      stopAnswer(false),
       ['updateRideStop t1'],
-      1,
+      [FareCardDialog],
+    ],
+    [
+      'the stop at the destination passed opens the completion',
+      { is_shared: true },
+      true,
+      stopAnswer(true),
+      ['updateRideStop t1'],
+      [RideCompletationDialogWidget],
     ],
     [
       'a failed stop update shows no fare and keeps the stop',
       { is_shared: true },
+      undefined,
       new ApiResponse(403, 'This trip has no stop left'),
       ['updateRideStop t1'],
-      0,
+      [],
     ],
-  ])('%s', async (_case, fields, stopAnswer, sent, opened) => {
-    if (stopAnswer) answers.updateRideStop = stopAnswer;
+  ])('%s', async (_case, fields, atDestination, answer, sent, shown) => {
+    if (answer) answers.updateRideStop = answer;
+    // the stop update before this one reached the last stop
+    if (atDestination) ride.stopModel = StopModel.fromJson(stopAnswer(true).body!);
     ride.tripDetail = trip({ type: 'ride_request', ...fields });
     await completeSwiped(ride.tripDetail);
-    expect([calls, dialogs()]).toEqual([sent, opened]);
-    if (stopAnswer?.statusCode === 403)
+    expect([calls, dialogsShown()]).toEqual([sent, shown]);
+    if (answer?.statusCode === 403)
       expect([errors, ride.stopModel]).toEqual([['This trip has no stop left'], undefined]);
   });
 });
@@ -452,4 +479,60 @@ describe("the driver's actions on a trip", () => {
       expect(ids.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
     },
   );
+
+  // the busy sign stands in the place of the controls while the answer is on its way; a refusal
+  // brings the controls back and says why
+  it.each<[string, string, () => void, () => void, () => HTMLElement]>([
+    [
+      'the request card on the map, accepting',
+      'tripAcceptOrReject',
+      () => {
+        const request = trip({ current_status: 'pending', type: 'ride_request' });
+        ride.tripDetail = request;
+        // the list's first request is another one: the card on the map follows the answer itself
+        const other = trip({ id: 't0', current_status: 'pending', type: 'ride_request' });
+        ride.pendingRideRequestModel = Object.assign(new PendingRideRequestModel(), { data: [other] });
+        map.setRideCurrentState(RideState.pending);
+        render(<CustomerRideRequestCardWidget rideRequest={request} />);
+      },
+      () => fireEvent.click(screen.getByTestId('ride-request-accept')),
+      () => screen.getByTestId('ride-request-card'),
+    ],
+    [
+      'the bidding dialog, sending an offer',
+      'bidding',
+      () => {
+        render(<BiddingDialogWidget rideRequest={trip({ current_status: 'pending', fare_biddings: [] })} />);
+        fireEvent.change(screen.getByTestId('bidding-amount'), { target: { value: '150' } });
+      },
+      () => fireEvent.click(screen.getByTestId('bidding-send')),
+      () => screen.getByTestId('bidding-dialog'),
+    ],
+    [
+      "the end-trip sheet's question, confirming a ride",
+      'tripStatusUpdate',
+      () => {
+        ride.tripDetail = trip({ type: 'ride_request' });
+        map.setRideCurrentState(RideState.end);
+        render(<EndTripWidget />);
+        fireEvent.click(screen.getByTestId('end-trip-end'));
+        const question = navigation.stack.at(-1) as ModalEntry;
+        render(<>{question.render()}</>);
+      },
+      () => fireEvent.click(screen.getByTestId('confirmation-yes')),
+      () => screen.getByTestId('confirmation-dialog'),
+    ],
+  ])('%s: a busy sign in place of the controls until the answer', async (_case, method, show, tap, view) => {
+    let answer!: (r: ApiResponse) => void;
+    answers[method] = () => new Promise((done) => (answer = done));
+    show();
+    const controls = () => view().querySelectorAll('button').length;
+    const shown = controls();
+    tap();
+    await vi.waitFor(() => expect(view().querySelector('[role="progressbar"]')).not.toBeNull());
+    const state = map.currentRideState;
+    await act(async () => answer(new ApiResponse(403, 'Forbidden', json({ message: 'Not now' }))));
+    expect(view().querySelector('[role="progressbar"]')).toBeNull();
+    expect([controls(), errors, map.currentRideState]).toEqual([shown, ['Not now'], state]);
+  });
 });

@@ -35,9 +35,13 @@ export async function confirmEnd(flow: TripFlow): Promise<void> {
   const trip = ride.tripDetail;
   const tripId = trip?.id ?? '';
   if (trip?.type === 'ride_request') {
-    const status = await ride.tripStatusUpdate('completed', tripId, 'trip_completed_successfully', '');
-    if (status.statusCode !== 200) return;
-    runInBackground(ride.getRideDetails(tripId), 'trip reload');
+    // a ride the server has completed already (its fare failed to load after the first "yes") is
+    // not sent again, which the server refuses: its fare is what is missing
+    if (trip.currentStatus !== 'completed') {
+      const status = await ride.tripStatusUpdate('completed', tripId, 'trip_completed_successfully', '');
+      if (status.statusCode !== 200) return;
+      runInBackground(ride.getRideDetails(tripId), 'trip reload');
+    }
     if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
     flow.setRideState(RideState.initial);
     void navigation.off('PaymentReceivedScreen', { fromParcel: false });

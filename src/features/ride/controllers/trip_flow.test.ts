@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from '../../../../devserver/server.ts';
 import { waitFor } from '../../../../devserver/test_helpers.ts';
 import { SAMPLE_TRIPS } from '../../../../devserver/routes/ride_samples.ts';
+import { CANCELLATION_REASONS } from '../../../../devserver/routes/trip.ts';
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient } from '../../../data/api_client';
 import { container } from '../../../helper/di_container';
@@ -20,11 +21,18 @@ import { ConfigModel } from '../../splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
 import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
+import { TripDetail } from '../domain/models/trip_details_model';
 import { RideController } from './ride_controller';
 import { TripFlow } from './trip_flow';
+import { PusherHelper } from '../../../helper/pusher_helper';
+import { NO_ROUTE } from '../../map/domain/models/trip_route';
 import { putTripFlow } from '../../../test_support/trip_flow_harness';
 import { gate } from '../../../test_support/gate';
+import { trackRequests } from '../../../test_support/controller_harness';
 import { backgroundSettled } from '../../../util/background';
+import { TripController } from '../../trip/controllers/trip_controller';
+import { TripRepository } from '../../trip/domain/repositories/trip_repository';
+import { TripService } from '../../trip/domain/services/trip_service';
 
 const flow = () => container.find(TripFlow);
 
@@ -43,6 +51,7 @@ let server: DevServer;
 let ride: RideController;
 let map: RiderMapController;
 let errors: string[];
+let requests: ReturnType<typeof trackRequests>;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, wsPort: 0, accessToken: TOKEN });
@@ -66,6 +75,7 @@ beforeEach(() => {
     store: { getString: () => undefined },
     readToken: () => TOKEN,
   });
+  requests = trackRequests(api);
   const splash = container.put(SplashController, new SplashController({} as SplashServiceInterface));
   splash.config = new ConfigModel();
   splash.config.driverCompletionRadius = 100;
@@ -76,6 +86,7 @@ beforeEach(() => {
     saveRideCreatedTime: () => {},
   } as unknown as AuthController);
   container.put(OtpTimeCountController, new OtpTimeCountController());
+  container.put(TripController, new TripController(new TripService(new TripRepository(api))));
   map = container.put(RiderMapController, new RiderMapController());
   ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
   putTripFlow();
@@ -407,5 +418,703 @@ describe('resume', () => {
       await waitFor(() => ride.finalFare?.id === id);
       expect(map.currentRideState).toBe(RideState.initial);
     }
+  });
+});
+
+// ——— what a step's answer leaves: the trip as it was after a refusal, its message after a success ———
+
+const ACTION = '/api/driver/ride/trip-action';
+const STATUS = '/api/driver/ride/update-status';
+const REFUSED = { status: 403, body: '{"message":"Not now"}' };
+const SERVER_ERROR = { status: 500, body: '{"message":"Server error"}' };
+const UNREACHABLE = { fail: 'reset' as const };
+
+/** What the driver has of the trip: its state, record, route and drawing, the screens, the busy flags. */
+function sight() {
+  return {
+    state: map.currentRideState,
+    trip: ride.tripDetail,
+    route: ride.tripRoute(),
+    drawn: { route: map.tripRoute, markers: map.markers.map((m) => m.id).sort(), lines: map.polylines },
+    stack: navigation.stack.map((e): unknown => (e.kind === 'screen' ? [e.name, e.props] : e.kind)),
+    fare: ride.finalFare,
+    mapTab: ride.isRouteTabVisible,
+    busy: busy(),
+  };
+}
+type Sight = ReturnType<typeof sight>;
+
+/** The busy flags that are on: the ride's own, and those of the listed requests by position. */
+function busy(): string[] {
+  const own = (['isLoading', 'isTripActionLoading', 'isStopUpdating'] as const).filter((flag) => ride[flag]);
+  const listed = (ride.pendingRideRequestModel?.data ?? []).flatMap((t, i) =>
+    t.isLoading ? [`request ${i}`] : [],
+  );
+  return [...own, ...listed];
+}
+
+/** Every answer has come and what it led to has run. */
+async function settled(): Promise<void> {
+  await requests.settled();
+  await backgroundSettled();
+  await requests.settled();
+}
+
+const sentSince = (from: number) =>
+  server.state.requests
+    .slice(from)
+    .filter((r) => r.path.startsWith('/api/'))
+    .map((r) => `${r.method} ${r.path}`)
+    .sort();
+
+describe('the answer to a step', () => {
+  /** The success messages shown, in their style (the error check's messages go to `errors`). */
+  let shown: [string, boolean][];
+  /** What steps did besides requests: channels asked for, the acceptance time kept, the countdown reset. */
+  let effects: string[];
+  /** The dialog the step was started from (the bidding dialog, the end-trip question). */
+  let question: { close(): boolean } | undefined;
+
+  beforeEach(() => {
+    shown = [];
+    effects = [];
+    question = undefined;
+    vi.spyOn(navigation, 'showSnackbar').mockImplementation(
+      ({ message }) => void shown.push([message.text, message.isError]),
+    );
+    const channels = [
+      'customerCouponAppliedOrRemoved',
+      'tripCancelAfterOngoing',
+      'tripPaymentSuccessful',
+      'customerInitialTripCancel',
+      'anotherDriverAcceptedTrip',
+    ] as const;
+    for (const name of channels)
+      vi.spyOn(PusherHelper.prototype, name).mockImplementation(
+        (id: string) => void effects.push(`${name} ${id}`),
+      );
+    const countdown = container.find(OtpTimeCountController);
+    const reset = countdown.initialCounter.bind(countdown);
+    vi.spyOn(countdown, 'initialCounter').mockImplementation(
+      () => (effects.push('countdown reset'), reset()),
+    );
+    vi.spyOn(container.find(AuthController), 'saveRideCreatedTime').mockImplementation(
+      () => void effects.push('acceptance time'),
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The request on the map over the dashboard, as its event leaves it. */
+  async function requestOnMap(): Promise<void> {
+    void navigation.offAll('DashboardScreen');
+    await flow().requestArrived(RIDE, { ring: false });
+  }
+
+  /** The dashboard (which shows the map tab). */
+  async function dashboard(): Promise<void> {
+    void navigation.offAll('DashboardScreen');
+    ride.updateRoute(true);
+  }
+
+  /** The request list over the dashboard, with its first page: the ride, the shared ride, the parcel. */
+  async function requestList(): Promise<void> {
+    await dashboard();
+    void navigation.to('RideRequestScreen');
+    await ride.getPendingRideRequestList(1);
+  }
+
+  /** A trip the driver has taken, on the map over the dashboard with its markers and the driver's way. */
+  async function tripOnMap(id: string, status: 'accepted' | 'ongoing'): Promise<void> {
+    trip(id).status = status;
+    void navigation.offAll('DashboardScreen');
+    await ride.getRideDetails(id);
+    flow().setRideState(status === 'accepted' ? RideState.accepted : RideState.ongoing);
+    void navigation.to('MapScreen', { origin: 'home' });
+    map.setMarkersInitialPosition(ride.tripRoute());
+    await ride.remainingDistance(id);
+    await container.find(TripController).getOngoingAndAcceptedCancellationCauseList();
+  }
+
+  /** A started trip inside the completion radius on the end-trip sheet, its question open. */
+  async function atTheEnd(id: string): Promise<void> {
+    trip(id).routeKm = 0.05;
+    await tripOnMap(id, 'ongoing');
+    flow().setRideState(RideState.end);
+    question = navigation.dialog(() => null, { barrierDismissible: false });
+  }
+
+  /** The request on the map with the bidding dialog open over it. */
+  async function biddingOpen(): Promise<void> {
+    await requestOnMap();
+    question = navigation.dialog(() => null);
+  }
+  const closeQuestion = () => void question?.close();
+
+  /** A started ride with the completion dialog open over its sheet. */
+  async function completionAsked(): Promise<void> {
+    await tripOnMap(ONGOING, 'ongoing');
+    question = navigation.dialog(() => null, { barrierDismissible: false });
+  }
+
+  /** The steps both tables take: where the driver is, and what they do, as the view calls it. */
+  const steps = {
+    acceptOnMap: { on: requestOnMap, act: () => flow().accept(RIDE, { fromList: false, index: 0 }) },
+    acceptInList: { on: requestList, act: () => flow().accept(SHARED, { fromList: true, index: 1 }) },
+    rejectOnMap: { on: requestOnMap, act: () => flow().reject(RIDE, { fromList: false, index: 0 }) },
+    rejectInList: { on: requestList, act: () => flow().reject(PARCEL, { fromList: true, index: 2 }) },
+    bid: { on: biddingOpen, act: () => ride.bidding(RIDE, '210.0', { close: closeQuestion }) },
+    complete: { on: completionAsked, act: () => flow().complete(closeQuestion) },
+    cancelStarted: { on: () => tripOnMap(ONGOING, 'ongoing'), act: () => flow().cancelByDriver(true) },
+    endRide: { on: () => atTheEnd(ONGOING), act: () => flow().confirmEnd() },
+    endParcel: { on: () => atTheEnd(PARCEL), act: () => flow().confirmEnd() },
+    bidTaken: { on: dashboard, act: () => flow().bidTaken(RIDE) },
+  };
+
+  interface Refusal {
+    /** Where the driver is when they act. */
+    on: () => Promise<void>;
+    /** The answer that does not go through; without one the server refuses by itself. */
+    refuse?: [method: string, path: string, answer: object];
+    /** What the driver does, as the view calls it. */
+    act: () => Promise<unknown>;
+    /** Whether the driver taps again while the answer is on its way: the tap sends nothing. */
+    twice?: boolean;
+    /** The message the driver reads. */
+    said: string;
+    /** Success messages of the steps before the one refused. */
+    saidBefore?: [string, boolean][];
+    /** What the steps before the one refused did. */
+    didBefore?: string[];
+    sends: string[];
+    /** What the step changes before its answer, as it should (the end-trip sheet, say). */
+    moved?: (before: Sight) => Partial<Sight>;
+  }
+
+  /** A step whose one request is refused, tapped again while the refusal is on its way. */
+  const refusedTwice = (
+    step: Pick<Refusal, 'on' | 'act'>,
+    refuse: [method: string, path: string, answer: object],
+    said: string,
+  ): Refusal => ({ ...step, refuse, twice: true, said, sends: [`${refuse[0]} ${refuse[1]}`] });
+
+  it.each<[string, Refusal]>([
+    ['accepting a request on the map', refusedTwice(steps.acceptOnMap, ['POST', ACTION, REFUSED], 'Not now')],
+    [
+      'accepting a request in the list',
+      refusedTwice(steps.acceptInList, ['POST', ACTION, UNREACHABLE], 'connection_to_api_server_failed'),
+    ],
+    [
+      'accepting a request in the list whose trip then does not load',
+      {
+        ...steps.acceptInList,
+        refuse: ['GET', `/api/driver/ride/details/${SHARED}`, SERVER_ERROR],
+        said: 'Server error',
+        saidBefore: [['trip_is_accepted', false]],
+        didBefore: ['countdown reset', 'acceptance time'],
+        sends: [
+          `POST ${ACTION}`,
+          'POST /api/driver/get-routes',
+          'GET /api/driver/ride/pending-ride-list?limit=10&offset=1',
+          `GET /api/driver/ride/details/${SHARED}`,
+        ],
+      },
+    ],
+    [
+      'rejecting a request on the map',
+      refusedTwice(steps.rejectOnMap, ['POST', ACTION, SERVER_ERROR], 'Server error'),
+    ],
+    [
+      'rejecting a request in the list',
+      refusedTwice(steps.rejectInList, ['POST', ACTION, REFUSED], 'Not now'),
+    ],
+    ['offering a fare', refusedTwice(steps.bid, ['POST', '/api/driver/ride/bid', REFUSED], 'Not now')],
+    [
+      'entering a wrong trip code',
+      {
+        on: () => tripOnMap(ACCEPTED, 'accepted'),
+        act: () => ride.matchOtp(ACCEPTED, '0000'),
+        said: 'The trip code does not match',
+        sends: ['POST /api/driver/ride/match-otp'],
+      },
+    ],
+    [
+      'pausing the waiting',
+      {
+        on: () => tripOnMap(ONGOING, 'ongoing'),
+        refuse: ['POST', '/api/driver/ride/ride-waiting', SERVER_ERROR],
+        act: () => flow().setWaiting(ONGOING, false),
+        said: 'Server error',
+        sends: ['POST /api/driver/ride/ride-waiting'],
+      },
+    ],
+    [
+      'completing a ride: the end-trip sheet stays',
+      {
+        ...steps.complete,
+        refuse: ['POST', STATUS, SERVER_ERROR],
+        said: 'Server error',
+        sends: ['POST /api/driver/get-routes', `POST ${STATUS}`],
+        moved: (before) => ({ state: RideState.end, stack: before.stack.slice(0, -1) }),
+      },
+    ],
+    [
+      'cancelling an accepted trip',
+      {
+        on: () => tripOnMap(ACCEPTED, 'accepted'),
+        refuse: ['POST', STATUS, REFUSED],
+        act: () => flow().cancelByDriver(false),
+        twice: true,
+        said: 'Not now',
+        // each press refreshes the route (which reloads the trip); the cancellation goes once
+        sends: [
+          ...['POST /api/driver/get-routes', `GET /api/driver/ride/details/${ACCEPTED}`],
+          ...['POST /api/driver/get-routes', `GET /api/driver/ride/details/${ACCEPTED}`],
+          `POST ${STATUS}`,
+        ],
+      },
+    ],
+    [
+      'cancelling a started trip',
+      refusedTwice(steps.cancelStarted, ['POST', STATUS, UNREACHABLE], 'connection_to_api_server_failed'),
+    ],
+    ['confirming the end of a ride', refusedTwice(steps.endRide, ['POST', STATUS, REFUSED], 'Not now')],
+    [
+      'confirming the end of a ride whose final fare does not load',
+      {
+        ...steps.endRide,
+        refuse: ['GET', FINAL_FARE, SERVER_ERROR],
+        said: 'Server error',
+        saidBefore: [['trip_completed_successfully', false]],
+        sends: [
+          `POST ${STATUS}`,
+          `GET /api/driver/ride/details/${ONGOING}`,
+          `GET ${FINAL_FARE}?trip_request_id=${ONGOING}`,
+        ],
+        moved: () => ({ trip: expect.objectContaining({ id: ONGOING, currentStatus: 'completed' }) }),
+      },
+    ],
+    [
+      'confirming the delivery of a parcel its receiver pays',
+      refusedTwice(steps.endParcel, ['POST', STATUS, SERVER_ERROR], 'Server error'),
+    ],
+    [
+      'confirming the delivery of a parcel its receiver pays whose final fare does not load',
+      {
+        ...steps.endParcel,
+        refuse: ['GET', FINAL_FARE, REFUSED],
+        said: 'Not now',
+        saidBefore: [['trip_completed_successfully', false]],
+        sends: [
+          `POST ${STATUS}`,
+          'GET /api/driver/ride/ongoing-parcel-list?limit=100&offset=1',
+          `GET ${FINAL_FARE}?trip_request_id=${PARCEL}`,
+        ],
+        // the delivery is done: the map is idle, the question stays open over it
+        moved: (before) => ({
+          state: RideState.initial,
+          route: { ...before.route, encoded: '' },
+          drawn: { route: NO_ROUTE, markers: [], lines: [] },
+        }),
+      },
+    ],
+    [
+      'a request its customer withdraws while the requests do not load',
+      {
+        on: requestOnMap,
+        refuse: ['GET', '/api/driver/ride/pending-ride-list', SERVER_ERROR],
+        act: () => flow().requestClosed(RIDE, { clearLastTrips: true }),
+        said: 'Server error',
+        sends: ['GET /api/driver/ride/pending-ride-list?limit=10&offset=1'],
+      },
+    ],
+    [
+      'a fare offer the customer took whose trip does not load',
+      {
+        ...steps.bidTaken,
+        refuse: ['GET', `/api/driver/ride/details/${RIDE}`, REFUSED],
+        said: 'Not now',
+        sends: [`GET /api/driver/ride/details/${RIDE}`],
+      },
+    ],
+    [
+      "a parcel's payment whose trip does not load",
+      {
+        on: async () => {
+          await tripOnMap(SENDER_PAID, 'ongoing');
+          void navigation.to('PaymentReceivedScreen', { fromParcel: true });
+        },
+        refuse: ['GET', `/api/driver/ride/details/${SENDER_PAID}`, SERVER_ERROR],
+        act: () => flow().tripPaid(SENDER_PAID, 'parcel'),
+        said: 'Server error',
+        sends: [`GET /api/driver/ride/details/${SENDER_PAID}`],
+      },
+    ],
+  ])('%s leaves the trip as it was and says why', async (_case, step) => {
+    await step.on();
+    await settled();
+    const before = sight();
+    expect(before.busy).toEqual([]);
+    [effects.length, shown.length] = [0, 0];
+    const from = server.state.requests.length;
+    let release = () => {};
+    if (step.refuse) {
+      const [method, path, answer] = step.refuse;
+      const answered = new Promise<void>((open) => (release = open));
+      server.state.addOverride({ method, path, times: 1, ...answer, until: answered });
+    }
+    const first = step.act();
+    if (step.twice) {
+      await waitFor(() => server.state.requests.slice(from).some((r) => r.path === step.refuse?.[1]));
+      const again = step.act();
+      release();
+      await Promise.all([first, again]);
+    } else {
+      release();
+      await first;
+    }
+    await settled();
+    expect(sight()).toEqual({ ...before, ...step.moved?.(before) });
+    expect([errors, shown]).toEqual([[step.said], step.saidBefore ?? []]);
+    expect(effects).toEqual(step.didBefore ?? []);
+    expect(sentSince(from)).toEqual([...step.sends].sort());
+  });
+
+  interface Success {
+    on: () => Promise<void>;
+    /** The request whose answer the test holds, with the body it carries. */
+    holds: [method: string, path: string, body?: Record<string, unknown>];
+    act: () => Promise<unknown>;
+    /** Whether the driver taps again while the answer is on its way: the tap sends nothing and moves nothing more. */
+    twice?: boolean;
+    /** Another step taken while the answer is on its way, in place of the same tap again. */
+    again?: () => Promise<unknown>;
+    /** The busy flags on while the answer is on its way. */
+    busy?: string[];
+    /** The message the driver reads once it has answered, in the success style. */
+    said?: string;
+    /** Where the step leaves the driver. */
+    then: Partial<Sight>;
+    did?: string[];
+    /** What goes to the same path after the answer (a rejection's set-aside request). */
+    followedBy?: Record<string, unknown>;
+  }
+
+  const put = (id: string, more: Record<string, string>) => ({
+    ...more,
+    trip_request_id: id,
+    _method: 'put',
+  });
+  const ON_MAP = [
+    ['DashboardScreen', {}],
+    ['MapScreen', { origin: 'home' }],
+  ];
+
+  it.each<[string, Success]>([
+    [
+      'accepting a request on the map',
+      {
+        ...steps.acceptOnMap,
+        holds: ['POST', ACTION, { trip_request_id: RIDE, action: 'accepted' }],
+        twice: true,
+        busy: ['isTripActionLoading', 'request 0'],
+        said: 'trip_is_accepted',
+        then: { state: RideState.accepted, stack: ON_MAP, mapTab: false },
+        did: ['countdown reset', 'acceptance time', `customerCouponAppliedOrRemoved ${RIDE}`],
+      },
+    ],
+    [
+      'accepting a request in the list',
+      {
+        ...steps.acceptInList,
+        holds: ['POST', ACTION, { trip_request_id: SHARED, action: 'accepted' }],
+        twice: true,
+        busy: ['isTripActionLoading', 'request 1'],
+        said: 'trip_is_accepted',
+        then: {
+          state: RideState.accepted,
+          stack: [
+            ['DashboardScreen', {}],
+            ['RideRequestScreen', {}],
+            ['MapScreen', { origin: 'home' }],
+          ],
+          mapTab: false,
+        },
+        did: ['countdown reset', 'acceptance time'],
+      },
+    ],
+    [
+      'rejecting a request on the map',
+      {
+        ...steps.rejectOnMap,
+        holds: ['POST', ACTION, { trip_request_id: RIDE, action: 'rejected' }],
+        twice: true,
+        busy: ['isTripActionLoading', 'request 0'],
+        said: 'trip_is_rejected',
+        followedBy: { trip_request_id: RIDE },
+        then: { state: RideState.initial, stack: [['DashboardScreen', {}]] },
+      },
+    ],
+    [
+      'rejecting a request in the list',
+      {
+        ...steps.rejectInList,
+        holds: ['POST', ACTION, { trip_request_id: PARCEL, action: 'rejected' }],
+        busy: ['isTripActionLoading', 'request 2'],
+        said: 'trip_is_rejected',
+        followedBy: { trip_request_id: PARCEL },
+        then: {
+          state: RideState.initial,
+          stack: [
+            ['DashboardScreen', {}],
+            ['RideRequestScreen', {}],
+          ],
+        },
+      },
+    ],
+    [
+      'offering a fare',
+      {
+        ...steps.bid,
+        holds: ['POST', '/api/driver/ride/bid', { trip_request_id: RIDE, bid_fare: '210.0' }],
+        twice: true,
+        busy: ['isLoading'],
+        said: 'bid_submitted_successfully',
+        then: { state: RideState.pending, stack: ON_MAP },
+      },
+    ],
+    [
+      'entering the trip code',
+      {
+        on: () => tripOnMap(ACCEPTED, 'accepted'),
+        holds: ['POST', '/api/driver/ride/match-otp', { trip_request_id: ACCEPTED, otp: '4821' }],
+        act: () => ride.matchOtp(ACCEPTED, '4821'),
+        busy: [],
+        said: 'otp_verified_successfully',
+        then: { state: RideState.ongoing, stack: ON_MAP },
+        did: [`tripCancelAfterOngoing ${ACCEPTED}`, `tripPaymentSuccessful ${ACCEPTED}`],
+      },
+    ],
+    ...(
+      [
+        ['pausing', false, 'pause'],
+        ['resuming', true, 'resume'],
+      ] as const
+    ).map(([verb, paused, sent]): [string, Success] => [
+      `${verb} the waiting`,
+      {
+        on: async () => {
+          trip(ONGOING).isPaused = paused;
+          await tripOnMap(ONGOING, 'ongoing');
+        },
+        holds: ['POST', '/api/driver/ride/ride-waiting', put(ONGOING, { waiting_status: sent })],
+        act: () => flow().setWaiting(ONGOING, paused),
+        busy: ['isLoading'],
+        said: 'trip_status_updated_successfully',
+        then: { state: RideState.ongoing, trip: expect.objectContaining({ isPaused: !paused }) },
+      },
+    ]),
+    [
+      'passing a stop',
+      {
+        on: () => tripOnMap(SHARED, 'ongoing'),
+        holds: ['POST', '/api/driver/ride/update-ride-stop', put(SHARED, {})],
+        act: () => flow().completeSwiped(ride.tripDetail!),
+        busy: ['isStopUpdating'],
+        then: { state: RideState.ongoing, stack: ON_MAP },
+      },
+    ],
+    [
+      'a fare offer the customer took',
+      {
+        ...steps.bidTaken,
+        holds: ['GET', `/api/driver/ride/details/${RIDE}`],
+        busy: ['isLoading'],
+        then: { state: RideState.accepted, stack: ON_MAP, mapTab: false },
+      },
+    ],
+    [
+      'cancelling a started trip',
+      {
+        ...steps.cancelStarted,
+        holds: [
+          'POST',
+          STATUS,
+          put(ONGOING, { status: 'cancelled', cancel_reason: CANCELLATION_REASONS.ongoing_ride[0]! }),
+        ],
+        twice: true,
+        busy: ['isLoading'],
+        said: 'trip_cancelled_successfully',
+        then: { state: RideState.initial, stack: [['DashboardScreen', {}]] },
+      },
+    ],
+    [
+      "completing a ride, the end-trip sheet's yes tapped while it is on its way",
+      {
+        ...steps.complete,
+        holds: ['POST', STATUS, put(ONGOING, { status: 'completed', cancel_reason: '' })],
+        again: () => flow().confirmEnd(),
+        // the route refresh that goes with it has its own busy time
+        said: 'trip_completed_successfully',
+        then: {
+          state: RideState.initial,
+          stack: [
+            ['DashboardScreen', {}],
+            ['PaymentReceivedScreen', { fromParcel: false }],
+          ],
+        },
+      },
+    ],
+    [
+      'confirming the end of a ride',
+      {
+        ...steps.endRide,
+        holds: ['POST', STATUS, put(ONGOING, { status: 'completed', cancel_reason: '' })],
+        twice: true,
+        busy: ['isLoading'],
+        said: 'trip_completed_successfully',
+        // the payment screen takes the question's place
+        then: {
+          state: RideState.initial,
+          stack: [...ON_MAP, ['PaymentReceivedScreen', { fromParcel: false }]],
+        },
+      },
+    ],
+    [
+      'confirming the delivery of a parcel its receiver pays',
+      {
+        ...steps.endParcel,
+        holds: ['POST', STATUS, put(PARCEL, { status: 'completed', cancel_reason: '' })],
+        twice: true,
+        busy: ['isLoading'],
+        said: 'trip_completed_successfully',
+        then: {
+          state: RideState.initial,
+          stack: [...ON_MAP, ['PaymentReceivedScreen', { fromParcel: true }]],
+        },
+      },
+    ],
+  ])('%s: busy while it is on its way, then says so once', async (_case, step) => {
+    await step.on();
+    await settled();
+    [effects.length, shown.length] = [0, 0];
+    const from = server.state.requests.length;
+    const [method, path, body] = step.holds;
+    let release!: () => void;
+    const answered = new Promise<void>((open) => (release = open));
+    server.state.addOverride({ method, path, times: 1, until: answered });
+    const held = () =>
+      server.state.requests.slice(from).filter((r) => r.method === method && r.path === path);
+    const first = step.act();
+    await waitFor(() => held().length === 1);
+    const again = step.again ? step.again() : step.twice ? step.act() : undefined;
+    if (step.busy) expect(busy()).toEqual(step.busy);
+    expect(shown).toEqual([]);
+    release();
+    await Promise.all([first, again]);
+    await settled();
+    expect([shown, errors, busy()]).toEqual([step.said ? [[step.said, false]] : [], [], []]);
+    expect(sight()).toMatchObject(step.then);
+    expect(effects).toEqual(step.did ?? []);
+    const sent = [body, ...(step.followedBy ? [step.followedBy] : [])];
+    expect(held().map((r) => (r.body === '' ? undefined : (JSON.parse(r.body) as unknown)))).toEqual(sent);
+  });
+
+  it.each([
+    ["the end-trip sheet's yes", steps.endRide],
+    ['the completion dialog', steps.complete],
+  ])(
+    'after %s whose final fare did not load, the yes goes on to the fare of the completed ride',
+    async (_case, first) => {
+      await first.on();
+      server.state.addOverride({ method: 'GET', path: FINAL_FARE, times: 1, ...SERVER_ERROR });
+      await first.act();
+      await settled();
+      expect([errors, map.currentRideState, ride.tripDetail?.currentStatus]).toEqual([
+        ['Server error'],
+        RideState.end,
+        'completed',
+      ]);
+      const from = server.state.requests.length;
+      await flow().confirmEnd();
+      await settled();
+      // the server has the ride completed: it is not completed again
+      expect(sentSince(from)).toEqual([`GET ${FINAL_FARE}?trip_request_id=${ONGOING}`]);
+      expect([errors, map.currentRideState, ride.finalFare?.id]).toEqual([
+        ['Server error'],
+        RideState.initial,
+        ONGOING,
+      ]);
+      expect(navigation.currentScreen).toMatchObject({
+        name: 'PaymentReceivedScreen',
+        props: { fromParcel: false },
+      });
+    },
+  );
+});
+
+describe('the ways back to a trip', () => {
+  const HISTORY_ROW = (id: string, currentStatus: string) =>
+    Object.assign(new TripDetail(), { id, currentStatus });
+  const markers = () => map.markers.map((m) => m.id).sort();
+
+  // the resume check and the map tab bring the trip only: the map screen puts its markers
+  it.each([
+    ['the resume check, to an accepted trip', ACCEPTED, 'accepted', () => ride.getCurrentRideStatus(), false],
+    ['the resume check, to a started trip', ONGOING, 'ongoing', () => ride.getCurrentRideStatus(), false],
+    [
+      'a history trip that is accepted',
+      ACCEPTED,
+      'accepted',
+      () => flow().openFromHistory(HISTORY_ROW(ACCEPTED, 'accepted')),
+      true,
+    ],
+    [
+      'a history trip that is started',
+      ONGOING,
+      'ongoing',
+      () => flow().openFromHistory(HISTORY_ROW(ONGOING, 'ongoing')),
+      true,
+    ],
+    [
+      'the map tab',
+      ONGOING,
+      'ongoing',
+      () => ((ride.announcedTripId = ONGOING), flow().reopenFromTab()),
+      false,
+    ],
+  ] as const)('%s brings its route with it at once', async (_case, id, status, back, drawsMarkers) => {
+    trip(id).status = status;
+    // the trip the resume answer names: the one that moved last
+    trip(id).movedAt = 1_000;
+    const { trip: record } = await ride.getTripRecord(id);
+    const route = {
+      encoded: record!.encodedPolyline,
+      pickupAddress: record!.pickupAddress,
+      destinationAddress: record!.destinationAddress,
+    };
+    expect(route.encoded).not.toBe('');
+    void navigation.offAll('DashboardScreen');
+    await back();
+    // before the route refresh that goes with it has answered
+    expect([ride.tripDetail?.id, ride.tripRoute()]).toEqual([id, route]);
+    await settled();
+    if (drawsMarkers) expect([map.tripRoute, markers()]).toEqual([route, ['from', 'to']]);
+  });
+
+  it('a resume answer that finds no open trip puts the map back to its idle state', async () => {
+    await flow().requestArrived(RIDE, { ring: false });
+    expect(ride.encodedPolyline).not.toBe('');
+    server.state.addOverride({
+      method: 'GET',
+      path: '/api/driver/ride/ride-resume-status',
+      body: JSON.stringify({ data: { id: RIDE, current_status: 'fresh' } }),
+    });
+    await ride.getCurrentRideStatus();
+    expect([map.currentRideState, ride.encodedPolyline, map.markers, navigation.currentRoute]).toEqual([
+      RideState.initial,
+      '',
+      [],
+      '/home',
+    ]);
   });
 });

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiChecker } from '../../../data/api_checker';
+import { ApiResponse } from '../../../data/api_client';
 import { container, find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
 import { NavigationHost } from '../../../helper/navigation_host';
@@ -19,6 +21,8 @@ import type { TripServiceInterface } from '../domain/services/trip_service_inter
 import PaymentReceivedScreen from './payment_received_screen';
 
 let ride: RideController;
+/** What the trip controller's service answers; nothing unless a test says. */
+let tripService: Partial<TripServiceInterface>;
 
 const fare = (json: Record<string, unknown>) =>
   FinalFare.fromJson(parseJson(JSON.stringify({ id: 't-1', ...json })));
@@ -33,7 +37,8 @@ beforeEach(() => {
   container.put(SplashController, { config } as unknown as SplashController);
   container.put(CurrencyFormatSourceKey, find(SplashController));
   ride = container.put(RideController, new RideController({} as never));
-  container.put(TripController, new TripController({} as TripServiceInterface));
+  tripService = {};
+  container.put(TripController, new TripController(tripService as TripServiceInterface));
 });
 afterEach(() => {
   cleanup();
@@ -172,6 +177,30 @@ describe('payment received screen', () => {
     act(() => void fireEvent.click(screen.getByTestId('confirmation-no')));
     expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
     expect(navigation.currentScreen?.name).toBe('PaymentReceivedScreen');
+  });
+
+  it('while the confirmation is on its way the bar and the question show a loader; a refusal brings the buttons back', async () => {
+    const errors: string[] = [];
+    ApiChecker.configure({
+      showError: (m) => void errors.push(m),
+      removeSharedData: async () => {},
+      openSignIn: () => {},
+    });
+    let answer!: (r: ApiResponse) => void;
+    tripService.paymentSubmit = () => new Promise((done) => (answer = done));
+    const view = await open(false, fare({ paid_fare: 150 }));
+    act(() => void fireEvent.click(within(view).getByTestId('payment-received-button')));
+    act(() => void fireEvent.click(screen.getByTestId('confirmation-yes')));
+    const question = screen.getByTestId('confirmation-dialog');
+    const loaders = () => [
+      within(view).queryByRole('status') !== null,
+      within(question).queryByRole('progressbar') !== null,
+      within(question).queryByTestId('confirmation-yes') === null,
+    ];
+    expect(loaders()).toEqual([true, true, true]);
+    await act(async () => answer(new ApiResponse(403, 'Forbidden', parseJson('{"message":"Not paid yet"}'))));
+    expect(loaders()).toEqual([false, false, false]);
+    expect([errors, navigation.currentScreen?.name]).toEqual([['Not paid yet'], 'PaymentReceivedScreen']);
   });
 
   it('back, and the arrow, replace the whole stack by the dashboard', async () => {
