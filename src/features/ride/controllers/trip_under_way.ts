@@ -28,7 +28,8 @@ export function codeMatched(flow: TripFlow, tripId: string): void {
     flow.setRideState(RideState.ongoing);
     runInBackground(async () => {
       const fare = await ride.getFinalFare(tripId);
-      if (fare.statusCode === 200) await navigation.to('PaymentReceivedScreen', { fromParcel: true });
+      // the screen's opening is not waited for: it settles only once the screen closes
+      if (fare.statusCode === 200) void navigation.to('PaymentReceivedScreen', { fromParcel: true });
     }, 'sender-paid parcel fare');
   } else {
     runInBackground(ride.remainingDistance(currentId), 'remaining distance');
