@@ -1019,6 +1019,37 @@ describe('the answer to a step', () => {
     expect(held().map((r) => (r.body === '' ? undefined : (JSON.parse(r.body) as unknown)))).toEqual(sent);
   });
 
+  // the step goes on after the trip action's answer (a route refresh, the trip's reload): a tap
+  // meanwhile finds the request taken and sends no second trip action
+  it.each<
+    [string, keyof typeof steps, string, 'acceptOnMap' | 'rejectOnMap' | 'acceptInList' | 'rejectInList']
+  >([
+    ['accepting on the map, the same tap', 'acceptOnMap', 'POST /api/driver/get-routes', 'acceptOnMap'],
+    ['accepting on the map, a rejection', 'acceptOnMap', 'POST /api/driver/get-routes', 'rejectOnMap'],
+    ['accepting in the list, the same tap', 'acceptInList', 'POST /api/driver/get-routes', 'acceptInList'],
+  ])(
+    '%s, while the step goes on after its answer, sends no second trip action',
+    async (_case, first, held, tap) => {
+      await steps[first].on();
+      await settled();
+      const from = server.state.requests.length;
+      const [method, path] = held.split(' ') as [string, string];
+      let release!: () => void;
+      const answered = new Promise<void>((open) => (release = open));
+      server.state.addOverride({ method, path, times: 1, until: answered });
+      const step = steps[first].act();
+      await waitFor(() => server.state.requests.slice(from).some((r) => `${r.method} ${r.path}` === held));
+      // the contrary tap on the same request as the card shows it
+      const again =
+        tap === 'rejectInList' ? flow().reject(SHARED, { fromList: true, index: 1 }) : steps[tap].act();
+      release();
+      await Promise.all([step, again]);
+      await settled();
+      expect(sentSince(from).filter((r) => r === `POST ${ACTION}`)).toHaveLength(1);
+      expect([errors, map.currentRideState]).toEqual([[], RideState.accepted]);
+    },
+  );
+
   it.each([
     ["the end-trip sheet's yes", steps.endRide],
     ['the completion dialog', steps.complete],
