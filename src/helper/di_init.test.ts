@@ -7,7 +7,6 @@ import { CANCELLATION_REASONS } from '../../devserver/routes/trip';
 import { ApiClient } from '../data/api_client';
 import { OtpTimeCountController } from '../features/map/controllers/otp_time_count_controller';
 import { RideState, RiderMapController } from '../features/map/controllers/rider_map_controller';
-import { RideController } from '../features/ride/controllers/ride_controller';
 import { TripFlow } from '../features/ride/controllers/trip_flow';
 import { TripDetail } from '../features/ride/domain/models/trip_details_model';
 import { SplashController } from '../features/splash/controllers/splash_controller';
@@ -80,8 +79,7 @@ describe("the app's trip flow", () => {
     // the acceptance time is in the app's store, for the countdown after a restart
     expect(p.keyValueStore.getString(AppConstants.dateTime)).toMatch(/^\d{4}-\d\d-\d\d /);
 
-    // the ride controller hands a matched code to this same flow
-    expect((await find(RideController).matchOtp(RIDE, '4821')).statusCode).toBe(200);
+    await flow.codeEntered(RIDE, '4821');
     expect(map.currentRideState).toBe(RideState.ongoing);
 
     await flow.complete(() => {});

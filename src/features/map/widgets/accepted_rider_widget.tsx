@@ -7,6 +7,7 @@ import { tr } from '../../../localization/tr';
 import { settings } from '../../../platform/settings';
 import { runInBackground } from '../../../util/background';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { TripFlow } from '../../ride/controllers/trip_flow';
 import { RideState, RiderMapController } from '../controllers/rider_map_controller';
 import { TripCancelMode } from './cancelation_radio_button';
 import { OtpVerificationWidget } from './otp_verification_widget';
@@ -49,7 +50,9 @@ export function RideAcceptedWidget({ expandableKey }: { expandableKey: Expandabl
           if (isStarting) return;
           setStarting(true);
           runInBackground(
-            ride.matchOtp(trip.id ?? '', settings.onroadTripCode).finally(() => setStarting(false)),
+            find(TripFlow)
+              .codeEntered(trip.id ?? '', settings.onroadTripCode)
+              .finally(() => setStarting(false)),
             'on-road start',
           );
         }}

@@ -4,6 +4,7 @@ import { find } from '../../../helper/di_container';
 import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { TripFlow } from '../../ride/controllers/trip_flow';
 import { OtpTimeCountController } from '../controllers/otp_time_count_controller';
 import { SheetIcon } from './ride_sheet_icons';
 import './ride_sheets.css';
@@ -25,7 +26,7 @@ export function OtpVerificationWidget({ showCountdown }: { showCountdown: boolea
     const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
     setCode(digits);
     if (digits.length === CODE_LENGTH)
-      runInBackground(ride.matchOtp(ride.tripDetail?.id ?? '', digits), 'trip code');
+      runInBackground(find(TripFlow).codeEntered(ride.tripDetail?.id ?? '', digits), 'trip code');
   };
 
   return (

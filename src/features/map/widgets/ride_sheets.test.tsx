@@ -407,7 +407,9 @@ describe("the driver's actions on a trip", () => {
     await act(async () => {});
     expect(calls).toEqual([]);
     fireEvent.change(screen.getByTestId('otp-input'), { target: { value: '4821' } });
-    await vi.waitFor(() => expect(calls).toEqual(['matchOtp t1 4821']));
+    // a match goes on to the route and the trip's reload
+    await vi.waitFor(() => expect(calls[0]).toBe('matchOtp t1 4821'));
+    expect(calls.filter((c) => c.startsWith('matchOtp'))).toHaveLength(1);
   });
 
   it.each([

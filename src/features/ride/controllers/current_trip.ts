@@ -8,7 +8,6 @@ import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
 import { platform } from '../../../platform/platform';
 import { runInBackground } from '../../../util/background';
-import { clock } from '../../../util/clock';
 import { isJsonObject } from '../../../util/json';
 import { RideState } from '../../map/controllers/ride_state';
 import { RemainingDistanceModel } from '../domain/models/remaining_distance_model';
@@ -21,8 +20,6 @@ import { load } from './ride_load';
 // route refresh with the arrivals, and the resume check that finds it after a restart.
 
 const PICKUP_ARRIVAL_METRES = 100;
-/** The map picture of a started trip is taken this long after its code matched. */
-export const SCREENSHOT_DELAY_MS = 12_000;
 
 const readTrip = (body: Parameters<typeof TripDetailsModel.fromJson>[0]) => TripDetailsModel.fromJson(body);
 
@@ -58,33 +55,14 @@ export async function getTripRecord(
   return { response, trip };
 }
 
-/** Sends the customer's trip code; a match starts the trip through the trip flow. */
+/** Sends the customer's trip code; what a match starts is the trip flow's code step. */
 export async function matchOtp(ride: RideController, tripId: string, otp: string): Promise<ApiResponse> {
   ride.update();
   const response = await ride.rideServiceInterface.matchOtp(tripId, otp);
-  if (response.statusCode === 200) {
-    ride.clearVerificationCode();
-    const currentId = ride.tripDetail?.id ?? tripId;
-    await ride.flow().codeMatched(tripId);
-    showCustomSnackBar(tr('otp_verified_successfully'), { isError: false });
-    clock().setTimeout(
-      () => runInBackground(uploadMapPicture(ride, currentId), 'map picture'),
-      SCREENSHOT_DELAY_MS,
-    );
-  } else {
-    ApiChecker.checkApi(response);
-  }
+  if (response.statusCode === 200) ride.clearVerificationCode();
+  else ApiChecker.checkApi(response);
   ride.update();
   return response;
-}
-
-/** Uploads what the map shows, when there is a map that can take a picture. */
-async function uploadMapPicture(ride: RideController, tripId: string): Promise<void> {
-  const handle = find(RiderMapControllerKey).mapController;
-  if (!handle) return;
-  const bytes = await handle.snapshot().catch(() => null);
-  if (!bytes || bytes.length === 0) return;
-  await ride.uploadScreenShots(tripId, bytes);
 }
 
 export async function waitingForCustomer(

@@ -21,7 +21,6 @@ import type { TripFlow } from './trip_flow';
 const onroad = () => import('./onroad_creation');
 
 export { NOT_SENT } from './answer_guard';
-export { SCREENSHOT_DELAY_MS } from './current_trip';
 
 /**
  * Everything the app knows about the driver's trips, under the names other code reads. Each
@@ -180,7 +179,7 @@ export class RideController extends Controller {
     return trip.getTripRecord(this, tripId);
   }
 
-  /** Sends the customer's trip code and starts the trip when it matches. */
+  /** Sends the customer's trip code; the trip flow's `codeEntered` starts the trip on a match. */
   matchOtp(tripId: string, otp: string): Promise<ApiResponse> {
     return trip.matchOtp(this, tripId, otp);
   }

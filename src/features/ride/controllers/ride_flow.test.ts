@@ -22,7 +22,8 @@ import { ConfigModel } from '../../splash/domain/models/config_model';
 import type { SplashServiceInterface } from '../../splash/domain/services/splash_service_interface';
 import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
-import { NOT_SENT, RideController, SCREENSHOT_DELAY_MS } from './ride_controller';
+import { NOT_SENT, RideController } from './ride_controller';
+import { SCREENSHOT_DELAY_MS } from './trip_under_way';
 import { TripFlow } from './trip_flow';
 import { putTripFlow } from '../../../test_support/trip_flow_harness';
 
@@ -201,7 +202,7 @@ describe('the main road of a shared ride', () => {
     expect(anyOrder(await sent(2))).toEqual(anyOrder([routesOf(SHARED), detailsOf(SHARED)]));
 
     // a wrong code leaves the driver where they are; the right one starts the trip
-    expect((await ride.matchOtp(SHARED, '1234')).statusCode).toBe(403);
+    await container.find(TripFlow).codeEntered(SHARED, '1234');
     expect(errors).toEqual(['The trip code does not match']);
     errors.length = 0;
     expect(map.currentRideState).toBe(RideState.accepted);
@@ -209,7 +210,7 @@ describe('the main road of a shared ride', () => {
       ['POST', '/api/driver/ride/match-otp', { trip_request_id: SHARED, otp: '1234' }],
     ]);
     setRoute(SHARED, 3.1);
-    expect((await ride.matchOtp(SHARED, '4821')).statusCode).toBe(200);
+    await container.find(TripFlow).codeEntered(SHARED, '4821');
     expect(map.currentRideState).toBe(RideState.ongoing);
     // the route refresh in the ongoing state reloads the trip once more
     const started = await sent(4);
@@ -369,7 +370,7 @@ describe('the other ways a request or trip goes', () => {
     await ride.getRideDetails(SENDER_PAID);
     seen = server.state.requests.length;
     map.setRideCurrentState(RideState.accepted);
-    expect((await ride.matchOtp(SENDER_PAID, '4821')).statusCode).toBe(200);
+    await container.find(TripFlow).codeEntered(SENDER_PAID, '4821');
     expect(map.currentRideState).toBe(RideState.ongoing);
     await waitFor(() => navigation.currentScreen?.name === 'PaymentReceivedScreen');
     expect(navigation.currentScreen?.props).toEqual({ fromParcel: true });
@@ -396,7 +397,7 @@ describe('the other ways a request or trip goes', () => {
     server.state.trips.find((t) => t.id === SENDER_PAID)!.status = 'accepted';
     server.state.addOverride({ method: 'GET', path: '/api/driver/ride/final-fare', body: body() });
     void navigation.offAll('DashboardScreen');
-    await ride.matchOtp(SENDER_PAID, '4821');
+    await container.find(TripFlow).codeEntered(SENDER_PAID, '4821');
     await waitFor(() => errors.length > 0);
     expect(await sent(2)).toContainEqual([
       'GET',

@@ -264,7 +264,7 @@ describe('a started trip', () => {
     map.setRideCurrentState(RideState.accepted);
     void navigation.offAll('DashboardScreen');
     const before = server.state.requests.length;
-    expect((await ride.matchOtp(PARCEL, '4821')).statusCode).toBe(200);
+    await flow().codeEntered(PARCEL, '4821');
     expect(map.currentRideState).toBe(RideState.ongoing);
     await waitFor(() => server.state.requests.length - before >= 4);
     const sent = paths().slice(before).sort();
@@ -325,7 +325,7 @@ describe("the map's drawing", () => {
       SENDER_PAID,
       'accepted',
       RideState.accepted,
-      (id) => ride.matchOtp(id, '4821'),
+      (id) => flow().codeEntered(id, '4821'),
     ],
   ])('a fare loaded during the trip keeps it drawn: %s', async (_case, id, status, state, step) => {
     const shown = await drawn(id, status, state);
@@ -632,7 +632,7 @@ describe('the answer to a step', () => {
       'entering a wrong trip code',
       {
         on: () => tripOnMap(ACCEPTED, 'accepted'),
-        act: () => ride.matchOtp(ACCEPTED, '0000'),
+        act: () => flow().codeEntered(ACCEPTED, '0000'),
         said: 'The trip code does not match',
         sends: ['POST /api/driver/ride/match-otp'],
       },
@@ -887,7 +887,7 @@ describe('the answer to a step', () => {
       {
         on: () => tripOnMap(ACCEPTED, 'accepted'),
         holds: ['POST', '/api/driver/ride/match-otp', { trip_request_id: ACCEPTED, otp: '4821' }],
-        act: () => ride.matchOtp(ACCEPTED, '4821'),
+        act: () => flow().codeEntered(ACCEPTED, '4821'),
         busy: [],
         said: 'otp_verified_successfully',
         then: { state: RideState.ongoing, stack: ON_MAP },

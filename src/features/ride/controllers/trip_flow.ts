@@ -232,9 +232,9 @@ export class TripFlow {
 
   // ——— a trip under way (trip_under_way.ts) ———
 
-  /** The customer's code matched: the trip starts (a sender-paid parcel goes on to its payment). */
-  async codeMatched(tripId: string): Promise<void> {
-    (await underWay()).codeMatched(this, tripId);
+  /** The driver entered the customer's trip code (or started an on-road trip): a match starts the trip. */
+  async codeEntered(tripId: string, code: string): Promise<void> {
+    return (await underWay()).codeEntered(this, tripId, code);
   }
 
   /** The waiting of a started trip pauses or resumes; the trip reloads once it has. */

@@ -1,4 +1,7 @@
+import { showCustomSnackBar } from '../../../helper/display_helper';
+import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
+import { clock } from '../../../util/clock';
 import { RideState } from '../../map/controllers/ride_state';
 import type { TripDetail } from '../domain/models/trip_details_model';
 import type { RideController } from './ride_controller';
@@ -6,6 +9,9 @@ import type { TripFlow } from './trip_flow';
 
 // The steps of a trip between its start and its end: the code match, the waiting, the stops, the
 // complete control and the end-trip sheet's way back.
+
+/** The map picture of a started trip is taken this long after its code matched. */
+export const SCREENSHOT_DELAY_MS = 12_000;
 
 /** The current stop of a shared trip: the stop update's when there is one, else the route's. */
 export function currentStop(ride: RideController): { isDestination: boolean; buttonText: string } {
@@ -20,8 +26,15 @@ export function currentStop(ride: RideController): { isDestination: boolean; but
 export type SwipeOutcome =
   { show: 'completion' } | { show: 'stop fare'; fare: number; distance: number } | { show: 'nothing' };
 
-export function codeMatched(flow: TripFlow, tripId: string): void {
+/**
+ * The driver entered the customer's code, or started an on-road trip with its fixed code. A match
+ * starts the trip (a sender-paid parcel goes on to its payment instead of a route), says so, takes
+ * the map's picture 12 seconds later, and listens for the started trip's end and payment. A code
+ * that does not match leaves the driver where they are, with the server's message.
+ */
+export async function codeEntered(flow: TripFlow, tripId: string, code: string): Promise<void> {
   const { ride, navigation } = flow.peers;
+  if ((await ride.matchOtp(tripId, code)).statusCode !== 200) return;
   const trip = ride.tripDetail;
   const currentId = trip?.id ?? tripId;
   if (trip?.type === 'parcel' && trip.parcelInformation?.payer === 'sender') {
@@ -36,7 +49,21 @@ export function codeMatched(flow: TripFlow, tripId: string): void {
     runInBackground(ride.getRideDetails(currentId), 'trip details');
     flow.setRideState(RideState.ongoing);
   }
+  showCustomSnackBar(tr('otp_verified_successfully'), { isError: false });
+  clock().setTimeout(
+    () => runInBackground(uploadMapPicture(flow, currentId), 'map picture'),
+    SCREENSHOT_DELAY_MS,
+  );
   flow.watchStartedTrip(currentId);
+}
+
+/** Uploads what the map shows, when there is a map that can take a picture. */
+async function uploadMapPicture(flow: TripFlow, tripId: string): Promise<void> {
+  const handle = flow.peers.map.mapController;
+  if (!handle) return;
+  const bytes = await handle.snapshot().catch(() => null);
+  if (!bytes || bytes.length === 0) return;
+  await flow.peers.ride.uploadScreenShots(tripId, bytes);
 }
 
 export async function setWaiting(flow: TripFlow, tripId: string, paused: boolean): Promise<void> {
