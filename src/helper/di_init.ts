@@ -211,10 +211,7 @@ function registerFeatures(
   );
 
   container.lazyPut(AuthController, () => new AuthController(find(AuthServiceInterface)));
-  container.lazyPut(
-    RideController,
-    () => new RideController(find(RideServiceInterface), () => find(TripFlow)),
-  );
+  container.lazyPut(RideController, () => new RideController(find(RideServiceInterface)));
   // the one owner of a trip's state, channels and steps, with everything it moves a trip with
   container.lazyPut(
     TripFlow,

@@ -13,6 +13,7 @@ import { LocationController } from '../location/controllers/location_controller'
 import { ProfileController } from '../profile/controllers/profile_controller';
 import { ProfileInfo, Vehicle, Wallet } from '../profile/domain/models/profile_model';
 import { RideController } from '../ride/controllers/ride_controller';
+import { TripFlow } from '../ride/controllers/trip_flow';
 import { ParcelListModel } from '../ride/domain/models/parcel_list_model';
 import { TripDetail } from '../ride/domain/models/trip_details_model';
 import { SplashController } from '../splash/controllers/splash_controller';
@@ -26,14 +27,9 @@ class FakeRide extends Controller {
   lastRideDetails: TripDetail[] | undefined;
   parcelListModel: ParcelListModel | undefined;
   orderStatusTypeIndex = 0;
-  resumeChecks = 0;
   setOrderStatusTypeIndex(i: number) {
     this.orderStatusTypeIndex = i;
     this.update();
-  }
-  async getCurrentRideStatus() {
-    this.resumeChecks++;
-    return new ApiResponse(200, 'OK');
   }
 }
 
@@ -54,6 +50,8 @@ class FakeAddresses extends Controller {
 }
 
 let ride: FakeRide;
+/** How often the trip flow's resume check was started. */
+let resumeChecks: number;
 let profile: FakeProfile;
 let permitted: boolean;
 
@@ -77,6 +75,8 @@ beforeEach(() => {
   navigation.reset();
   permitted = true;
   ride = container.put(RideController, new FakeRide() as unknown as RideController) as unknown as FakeRide;
+  resumeChecks = 0;
+  container.put(TripFlow, { resume: async () => void resumeChecks++ } as unknown as TripFlow);
   profile = container.put(
     ProfileController,
     new FakeProfile() as unknown as ProfileController,
@@ -182,7 +182,7 @@ describe('speed dial', () => {
   ])('"ongoing_ride" with %s', (_n, trips, resumes) => {
     ride.lastRideDetails = trips?.map(trip);
     resumeOngoingRide();
-    expect([ride.resumeChecks, navigation.snackbar?.spec.message.text]).toEqual(
+    expect([resumeChecks, navigation.snackbar?.spec.message.text]).toEqual(
       resumes ? [1, undefined] : [0, 'no_trip_available'],
     );
   });
@@ -251,7 +251,7 @@ describe('trip card tap', () => {
     ],
   ])('%s', (_n, fields, checks, stack) => {
     openLastTrip(trip({ id: 't-9', ...fields }));
-    expect([ride.resumeChecks, screens()]).toEqual([checks, stack]);
+    expect([resumeChecks, screens()]).toEqual([checks, stack]);
   });
 });
 

@@ -7,6 +7,7 @@ import { runInBackground } from '../../../util/background';
 import type { Address } from '../../address/domain/models/address_model';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { TripFlow } from '../../ride/controllers/trip_flow';
 import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { lowWalletDialog } from './low_wallet_dialog';
 
@@ -51,11 +52,11 @@ export function resumeOngoingRide(): void {
     showCustomSnackBar(tr('no_trip_available'));
     return;
   }
-  runInBackground(find(RideController).getCurrentRideStatus(), 'resume check');
+  runInBackground(find(TripFlow).resume(), 'resume check');
 }
 
 /** A tap on the trip card: an open trip resumes, any other opens its details. */
 export function openLastTrip(trip: TripDetail): void {
-  if (isResumable(trip)) runInBackground(find(RideController).getCurrentRideStatus(), 'resume check');
+  if (isResumable(trip)) runInBackground(find(TripFlow).resume(), 'resume check');
   else if (trip.id !== undefined) void navigation.to('TripDetails', { tripId: trip.id });
 }

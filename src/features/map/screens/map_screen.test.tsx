@@ -14,6 +14,7 @@ import type { LocationServiceInterface } from '../../location/domain/services/lo
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import type { ProfileServiceInterface } from '../../profile/domain/services/profile_service_interface';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { TripFlow } from '../../ride/controllers/trip_flow';
 import { TripDetailsModel, type TripDetail } from '../../ride/domain/models/trip_details_model';
 import type { RideServiceInterface } from '../../ride/domain/services/ride_service_interface';
 import { SplashController } from '../../splash/controllers/splash_controller';
@@ -59,6 +60,7 @@ beforeEach(() => {
   const service = new Proxy({}, { get: () => never });
   ride = container.put(RideController, new RideController(rideService ?? (service as RideServiceInterface)));
   map = container.put(RiderMapController, new RiderMapController());
+  putTripFlow();
   container.put(ProfileController, new ProfileController(service as ProfileServiceInterface));
   container.put(SplashController, new SplashController(service as SplashServiceInterface));
   container.put(LocalizationController, {
@@ -119,7 +121,9 @@ describe('map screen start', () => {
     ['cancelled', 'unpaid', false],
   ])('a first last trip %s and %s resumes: %s', async (status, payment, resumes) => {
     ride.lastRideDetails = [trip({ current_status: status, payment_status: payment })];
-    const resume = vi.spyOn(ride, 'getCurrentRideStatus').mockImplementation(() => new Promise(() => {}));
+    const resume = vi
+      .spyOn(container.find(TripFlow), 'resume')
+      .mockImplementation(() => new Promise(() => {}));
     await open();
     expect(resume.mock.calls).toEqual(resumes ? [[{ isUpdate: false }]] : []);
   });
@@ -242,12 +246,12 @@ describe('a trip resumed as the map opens', () => {
   });
 
   it('keeps its route text and puts the markers at the ends of its route', async () => {
-    putTripFlow();
     // the home tab's last trip, which the resume check finds open
     ride.lastRideDetails = [trip({ current_status: 'accepted', payment_status: 'unpaid' })];
-    const check = ride.getCurrentRideStatus.bind(ride);
+    const flow = container.find(TripFlow);
+    const check = flow.resume.bind(flow);
     let resumed: Promise<unknown> | undefined;
-    vi.spyOn(ride, 'getCurrentRideStatus').mockImplementation((options) => (resumed = check(options)));
+    vi.spyOn(flow, 'resume').mockImplementation((options) => (resumed = check(options)));
     await open();
     expect(resumed).toBeDefined();
     await resumed;

@@ -17,6 +17,7 @@ import { ThemeController } from '../../../theme/theme_controller';
 import { orLogged, runInBackground } from '../../../util/background';
 import { LocationController } from '../../location/controllers/location_controller';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { TripFlow } from '../../ride/controllers/trip_flow';
 import { RideState, RiderMapController } from '../controllers/rider_map_controller';
 import { toMapCoordinates } from '../domain/models/map_coordinates';
 import { CustomIconCardWidget } from '../widgets/custom_icon_card_widget';
@@ -65,7 +66,7 @@ function startUp(): void {
   runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
   if (lastTripIsOpen(ride)) {
     runInBackground(async () => {
-      await ride.getCurrentRideStatus({ isUpdate: false });
+      await find(TripFlow).resume({ isUpdate: false });
       // the trip the check resumed has its route now: its markers go at the route's ends
       map.setMarkersInitialPosition(ride.tripRoute());
     }, 'resume check');

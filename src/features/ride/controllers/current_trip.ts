@@ -1,10 +1,9 @@
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { readAnswer } from '../../../data/read_answer';
-import { AuthControllerKey, RiderMapControllerKey } from '../../../helper/controller_keys';
+import { RiderMapControllerKey } from '../../../helper/controller_keys';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
-import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
 import { platform } from '../../../platform/platform';
 import { runInBackground } from '../../../util/background';
@@ -95,37 +94,44 @@ export async function updateRideStop(ride: RideController, tripId: string): Prom
   });
 }
 
-/** The resume check: finds the driver's open trip and brings the driver back to it. */
-export async function getCurrentRideStatus(ride: RideController, isUpdate: boolean): Promise<ApiResponse> {
+/** What the resume check read: the answer, the open trip it found, and the end of its busy time. */
+export interface ResumeCheck {
+  /** The answer; a 200 that cannot be read counts as failed. */
+  response: ApiResponse;
+  /** The open trip, kept as the current one; none when the answer names none. */
+  trip?: TripDetail;
+  /** Ends the check's busy time once the driver has been taken where the answer leads; rebuilds. */
+  done(): void;
+}
+
+/**
+ * The resume check's request: the open trip it finds becomes the current one, with its status and
+ * route text. It reports nothing of its own; where the answer leads is the trip flow's resume
+ * step, which ends the busy time (`done`) once it has moved on.
+ */
+export async function getCurrentRideStatus(ride: RideController, isUpdate: boolean): Promise<ResumeCheck> {
   ride.isLoading = true;
   ride.isResumeChecking = true;
   if (isUpdate) ride.update();
   let response = await ride.rideServiceInterface.currentRideStatus();
   ride.isResumeChecking = false;
+  let trip: TripDetail | undefined;
   if (response.statusCode === 200) {
     const read = readAnswer(response, readTrip, 'resume status');
-    if (read instanceof ApiResponse) {
-      // an open trip that cannot be read is no open trip to return to
-      response = read;
-      void navigation.offNamed('/home');
-    } else if (read.data) {
-      const trip = read.data;
+    // an open trip that cannot be read is no open trip to return to
+    if (read instanceof ApiResponse) response = read;
+    else if (read.data) {
+      trip = read.data;
       ride.tripDetail = trip;
       ride.currentRideStatus = trip.currentStatus ?? '';
       ride.encodedPolyline = trip.encodedPolyline ?? '';
-      await ride.flow().resumed(trip);
     }
-    // after the resume: a route refresh it started shows no busy flag of its own here
-    ride.isLoading = false;
-  } else {
-    ride.isLoading = false;
-    // no message of its own, whatever failed
-    if (response.statusCode === 403 && find(AuthControllerKey).getZoneId() === '')
-      void navigation.to('AccessLocationScreen');
-    else void navigation.offNamed('/home');
   }
-  ride.update();
-  return response;
+  const done = () => {
+    ride.isLoading = false;
+    ride.update();
+  };
+  return { response, trip, done };
 }
 
 /** The route refresh: redraws the driver's route and reports arrivals; a failure shows nothing. */

@@ -5,11 +5,11 @@ import { LocationControllerKey, ProfileControllerKey } from '../../../helper/con
 import { find } from '../../../helper/di_container';
 import { dialogs } from '../../../helper/dialog_service';
 import { showCustomSnackBar } from '../../../helper/display_helper';
-import { navigation } from '../../../helper/navigation';
 import { tr } from '../../../localization/tr';
 import type { LocationController } from '../../location/controllers/location_controller';
 import { EstimatedFareModel } from '../../onroad/domain/models/estimated_fare_model';
 import { estimateBody, submissionBody, type OnRoadRoute } from '../../onroad/domain/models/onroad_request';
+import { NOT_SENT } from './answer_guard';
 import type { RideController } from './ride_controller';
 import { load } from './ride_load';
 
@@ -89,14 +89,14 @@ export async function submitRideRequest(ride: RideController, driverId: string):
   return response;
 }
 
-/** The estimate, then the submission, then the new trip taken up like any open trip and the map. */
+/**
+ * The estimate, then the submission. A failed estimate's answer is returned, and `NOT_SENT` when it
+ * has no fare for the driver's category (it has said so): nothing is submitted.
+ */
 export async function createOnRoadTrip(ride: RideController): Promise<ApiResponse> {
   const estimate = await ride.getEstimatedFare();
-  if (estimate.statusCode !== 200 || !ride.selectedFareModel) return estimate;
+  if (estimate.statusCode !== 200) return estimate;
+  if (!ride.selectedFareModel) return NOT_SENT;
   find(LocationControllerKey).initAddLocationData();
-  const submitted = await ride.submitRideRequest(find(ProfileControllerKey).driverId);
-  if (submitted.statusCode !== 200) return submitted;
-  await ride.getCurrentRideStatus();
-  void navigation.to('MapScreen', { origin: 'home' });
-  return submitted;
+  return ride.submitRideRequest(find(ProfileControllerKey).driverId);
 }

@@ -23,6 +23,7 @@ import { RideRepository } from '../domain/repositories/ride_repository';
 import { RideService } from '../domain/services/ride_service';
 import { RideController } from './ride_controller';
 import { putTripFlow } from '../../../test_support/trip_flow_harness';
+import { TripFlow } from './trip_flow';
 
 const TOKEN = 'dev-access-token';
 const ECONOMY = CATEGORIES[0]!.id;
@@ -96,13 +97,13 @@ const sent = (path: string) =>
     .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 const screens = () => navigation.stack.flatMap((e) => (e.kind === 'screen' ? [e.name] : []));
 
-describe('createOnRoadTrip', () => {
+describe('startOnRoadTrip', () => {
   it("estimates, submits with the driver's category fare, takes the trip up as accepted and shows the map", async () => {
     location.extraOneAddress = new Address({ latitude: 9.0331, longitude: 38.7632, address: 'Arat Kilo' });
     location.showExtraOne = true;
-    const done = ride.createOnRoadTrip();
+    const done = container.find(TripFlow).startOnRoadTrip();
     // a second tap while it runs creates nothing more
-    const again = ride.createOnRoadTrip();
+    const again = container.find(TripFlow).startOnRoadTrip();
     expect((await done).statusCode).toBe(200);
     await again;
 
@@ -176,7 +177,7 @@ describe('createOnRoadTrip', () => {
     ],
   ])('%s stops with its message and submits nothing', async (_n, arrange, message) => {
     arrange();
-    await ride.createOnRoadTrip();
+    await container.find(TripFlow).startOnRoadTrip();
     const shown = navigation.snackbar ? [navigation.snackbar.spec.message.text] : [];
     expect([...errors, ...shown]).toEqual([message]);
     expect([sent('/api/driver/ride/onroad'), screens(), ride.isLoading]).toEqual([[], [], false]);
@@ -184,7 +185,7 @@ describe('createOnRoadTrip', () => {
 
   it('a refused submission shows its message and opens no map', async () => {
     (profile as { driverId: string }).driverId = 'someone-else';
-    const response = await ride.createOnRoadTrip();
+    const response = await container.find(TripFlow).startOnRoadTrip();
     expect(response.statusCode).toBe(403);
     expect([errors, screens(), ride.isOnRoadSubmitting, dialogs.loaderOpen]).toEqual([
       ['A trip can only be created for yourself'],

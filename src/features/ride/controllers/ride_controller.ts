@@ -1,4 +1,4 @@
-import { LocationControllerKey, RideControllerKey, TripFlowKey } from '../../../helper/controller_keys';
+import { LocationControllerKey, RideControllerKey } from '../../../helper/controller_keys';
 import type { ApiResponse } from '../../../data/api_client';
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
@@ -15,7 +15,6 @@ import { AnswerGuard } from './answer_guard';
 import * as trip from './current_trip';
 import * as requests from './request_answers';
 import * as completion from './trip_completion';
-import type { TripFlow } from './trip_flow';
 
 /** The on-road trip's operations load with the on-road screen. */
 const onroad = () => import('./onroad_creation');
@@ -72,11 +71,7 @@ export class RideController extends Controller {
   /** What is on its way for a request or a trip, by key; a repeated or a contrary tap waits for it. */
   readonly sending = new AnswerGuard();
 
-  /** flow: the trip flow, which moves a trip on once a code matched or a resume found it. */
-  constructor(
-    readonly rideServiceInterface: RideServiceInterface,
-    readonly flow: () => TripFlow = () => find(TripFlowKey),
-  ) {
+  constructor(readonly rideServiceInterface: RideServiceInterface) {
     super();
   }
 
@@ -204,8 +199,8 @@ export class RideController extends Controller {
     return trip.updateRideStop(this, tripId);
   }
 
-  /** The resume check: finds the driver's open trip and brings the driver back to it. */
-  getCurrentRideStatus({ isUpdate = true }: { isUpdate?: boolean } = {}): Promise<ApiResponse> {
+  /** The resume check's request: keeps the open trip it finds; the trip flow's `resume` moves on. */
+  getCurrentRideStatus({ isUpdate = true }: { isUpdate?: boolean } = {}): Promise<trip.ResumeCheck> {
     return trip.getCurrentRideStatus(this, isUpdate);
   }
 
@@ -278,11 +273,10 @@ export class RideController extends Controller {
   }
 
   /**
-   * The on-road screen's Next: the estimate, then the submission, then the new trip taken up like
-   * any open trip and the map. A failed step stops there with its message. A tap while it runs
-   * creates nothing more.
+   * Creates the on-road trip on the server: the estimate, then the submission. A failed step stops
+   * there with its message. The trip flow's `startOnRoadTrip` takes the new trip up.
    */
-  createOnRoadTrip(): Promise<ApiResponse> {
-    return this.sending.once('onroad trip', 'create', async () => (await onroad()).createOnRoadTrip(this));
+  async createOnRoadTrip(): Promise<ApiResponse> {
+    return (await onroad()).createOnRoadTrip(this);
   }
 }

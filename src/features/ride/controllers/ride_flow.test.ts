@@ -522,7 +522,7 @@ describe('resume after a restart', () => {
     startApp();
     seen = server.state.requests.length;
     ride.isRouteTabVisible = true;
-    expect((await ride.getCurrentRideStatus()).statusCode).toBe(200);
+    await container.find(TripFlow).resume();
     expect([ride.currentRideStatus, ride.tripDetail?.id, ride.isLoading]).toEqual(['accepted', RIDE, false]);
     expect(map.currentRideState).toBe(RideState.accepted);
     expect(ride.isRouteTabVisible).toBe(false);
@@ -554,7 +554,7 @@ describe('resume after a restart', () => {
         ...fails,
         until: new Promise<void>((r) => (release = r)),
       });
-      await ride.getCurrentRideStatus();
+      await container.find(TripFlow).resume();
       expect(navigation.stack.map((e) => (e.kind === 'screen' ? e.name : e.kind))).toEqual([
         'PaymentReceivedScreen',
       ]);
@@ -594,7 +594,7 @@ describe('resume after a restart', () => {
       status,
       body: text,
     });
-    await ride.getCurrentRideStatus();
+    await container.find(TripFlow).resume();
     expect(navigation.currentScreen?.name).toBe(screen);
     expect([ride.isLoading, ride.isResumeChecking, errors]).toEqual([false, false, []]);
   });

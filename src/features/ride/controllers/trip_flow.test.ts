@@ -347,7 +347,7 @@ describe("the map's drawing", () => {
           path: '/api/driver/ride/ride-resume-status',
           body: JSON.stringify({ data: { id, current_status: 'completed', encoded_polyline: '' } }),
         });
-        await ride.getCurrentRideStatus();
+        await flow().resume();
       },
     ],
   ])('%s ends the drawing once the fare is in', async (_case, step) => {
@@ -407,7 +407,7 @@ describe('resume', () => {
     });
     void navigation.offAll('SplashScreen');
     ride.isRouteTabVisible = true;
-    expect((await ride.getCurrentRideStatus()).statusCode).toBe(200);
+    await flow().resume();
     if (status === 'ongoing') {
       expect([map.currentRideState, ride.isRouteTabVisible]).toEqual([RideState.ongoing, false]);
       expect(navigation.currentScreen).toMatchObject({ name: 'MapScreen', props: { origin: 'splash' } });
@@ -1090,8 +1090,8 @@ describe('the ways back to a trip', () => {
 
   // the resume check and the map tab bring the trip only: the map screen puts its markers
   it.each([
-    ['the resume check, to an accepted trip', ACCEPTED, 'accepted', () => ride.getCurrentRideStatus(), false],
-    ['the resume check, to a started trip', ONGOING, 'ongoing', () => ride.getCurrentRideStatus(), false],
+    ['the resume check, to an accepted trip', ACCEPTED, 'accepted', () => flow().resume(), false],
+    ['the resume check, to a started trip', ONGOING, 'ongoing', () => flow().resume(), false],
     [
       'a history trip that is accepted',
       ACCEPTED,
@@ -1140,7 +1140,7 @@ describe('the ways back to a trip', () => {
       path: '/api/driver/ride/ride-resume-status',
       body: JSON.stringify({ data: { id: RIDE, current_status: 'fresh' } }),
     });
-    await ride.getCurrentRideStatus();
+    await flow().resume();
     expect([map.currentRideState, ride.encodedPolyline, map.markers, navigation.currentRoute]).toEqual([
       RideState.initial,
       '',

@@ -1,3 +1,4 @@
+import type { ApiResponse } from '../../../data/api_client';
 import { TripFlowKey } from '../../../helper/controller_keys';
 import type { NavigationService } from '../../../helper/navigation';
 import type { ScreenParams } from '../../../helper/route_map';
@@ -10,6 +11,7 @@ import { RideState } from '../../map/controllers/ride_state';
 import type { ConfigModel } from '../../splash/domain/models/config_model';
 import type { TripController } from '../../trip/controllers/trip_controller';
 import type { TripDetail } from '../domain/models/trip_details_model';
+import { AnswerGuard } from './answer_guard';
 import type { RideController } from './ride_controller';
 import type { SwipeOutcome } from './trip_under_way';
 
@@ -40,7 +42,7 @@ export interface TripFlowPeers {
   map: RiderMapController;
   channels: TripChannels;
   navigation: NavigationService;
-  auth: Pick<AuthController, 'saveRideCreatedTime'>;
+  auth: Pick<AuthController, 'saveRideCreatedTime' | 'getZoneId'>;
   countdown: Pick<OtpTimeCountController, 'initialCounter'>;
   trips: Pick<TripController, 'chosenCancellationCause' | 'getOngoingAndAcceptedCancellationCauseList'>;
   /** The server configuration of the moment (the review switch). */
@@ -62,6 +64,9 @@ export interface CardForm {
  */
 export class TripFlow {
   static readonly key = TripFlowKey;
+
+  /** What the driver's taps have on their way, by request or trip: a repeated or a contrary tap waits for it. */
+  readonly answering = new AnswerGuard();
 
   /** Requests that rang or came on the map in this run, whichever way they came. */
   private readonly announcedRequests = new Set<string>();
@@ -294,9 +299,14 @@ export class TripFlow {
 
   // ——— back to a trip (trip_returns.ts) ———
 
-  /** The resume check found the driver's trip: back to it, or home when there is none. */
-  async resumed(trip: TripDetail): Promise<void> {
-    (await returns()).resumed(this, trip);
+  /** The resume check: back to the driver's open trip, or home when there is none. */
+  async resume({ isUpdate = true }: { isUpdate?: boolean } = {}): Promise<void> {
+    return (await returns()).resume(this, { isUpdate });
+  }
+
+  /** The on-road screen's Next: the trip the driver creates for a customer met on the road. */
+  async startOnRoadTrip(): Promise<ApiResponse> {
+    return (await returns()).startOnRoadTrip(this);
   }
 
   /** A tap on a history trip. */

@@ -1,14 +1,56 @@
+import type { ApiResponse } from '../../../data/api_client';
 import { runInBackground } from '../../../util/background';
 import { RideState } from '../../map/controllers/ride_state';
 import type { TripDetail } from '../domain/models/trip_details_model';
 import type { TripFlow } from './trip_flow';
 
-// The ways back to a trip: the resume check after a restart, a history trip, the map tab.
+// The ways back to a trip: the resume check (after a restart, from the home tab, for a new on-road
+// trip), a history trip, the map tab.
 
 /** The map tab reloads this trip when no request has been announced yet. */
 const FALLBACK_TRIP_ID = '1';
 
-export function resumed(flow: TripFlow, trip: TripDetail): void {
+/**
+ * The resume check: the driver's open trip is taken up where it stands, and none leads home. It
+ * says nothing of its own: a refusal with no zone stored leads to the location screen, any other
+ * failure home. The check shows as busy until the driver has been taken there.
+ */
+export async function resume(flow: TripFlow, { isUpdate }: { isUpdate: boolean }): Promise<void> {
+  const { ride, auth, navigation } = flow.peers;
+  const check = await ride.getCurrentRideStatus({ isUpdate });
+  try {
+    const { response, trip } = check;
+    if (response.statusCode === 200) {
+      // an answer without a trip moves nothing
+      if (trip) resumed(flow, trip);
+    } else if (response.statusCode === 403 && auth.getZoneId() === '') {
+      void navigation.to('AccessLocationScreen');
+    } else {
+      void navigation.offNamed('/home');
+    }
+  } finally {
+    // a route refresh the resume started has its own busy time, which ends here too
+    check.done();
+  }
+}
+
+/**
+ * The on-road screen's Next: the trip is created (the estimate, then the submission), then taken
+ * up like any open trip, and the map opens. A failed step stops there with its message; a tap
+ * while it runs creates nothing more.
+ */
+export function startOnRoadTrip(flow: TripFlow): Promise<ApiResponse> {
+  const { ride, navigation } = flow.peers;
+  return flow.answering.once('onroad trip', 'create', async () => {
+    const created = await ride.createOnRoadTrip();
+    if (created.statusCode !== 200) return created;
+    await resume(flow, { isUpdate: true });
+    void navigation.to('MapScreen', { origin: 'home' });
+    return created;
+  });
+}
+
+function resumed(flow: TripFlow, trip: TripDetail): void {
   const { ride, navigation } = flow.peers;
   const tripId = trip.id ?? '';
   switch (trip.currentStatus) {

@@ -17,6 +17,7 @@ import { RiderMapController } from '../../../map/controllers/rider_map_controlle
 import { ProfileController } from '../../../profile/controllers/profile_controller';
 import type { RideController } from '../../controllers/ride_controller';
 import { RideController as RideControllerClass } from '../../controllers/ride_controller';
+import { TripFlow } from '../../controllers/trip_flow';
 import { nextTurn } from '../../../../test_support/turn';
 import { SetDestinationScreen } from './screens/set_destination_screen';
 
@@ -24,7 +25,6 @@ class FakeRide extends Controller {
   isOnRoadSubmitting = false;
   isLoading = false;
   encodedPolyline = '';
-  trips = 0;
   initData() {}
   clearExtraRoute() {
     const l = container.find(LocationController);
@@ -32,13 +32,11 @@ class FakeRide extends Controller {
     l.extraTwoAddress = undefined;
     l.extraThreeAddress = undefined;
   }
-  async createOnRoadTrip() {
-    this.trips++;
-    return new ApiResponse(200, 'OK');
-  }
 }
 
 let ride: FakeRide;
+/** How often Next started the trip flow's on-road step. */
+let starts: number;
 let location: LocationController;
 let fix: boolean;
 let stored: string | undefined;
@@ -64,6 +62,10 @@ beforeEach(async () => {
   container.put(AuthController, { isLoggedIn: () => false } as unknown as AuthController);
   ride = new FakeRide();
   container.put(RideControllerClass, ride as unknown as RideController);
+  starts = 0;
+  container.put(TripFlow, {
+    startOnRoadTrip: async () => (starts++, new ApiResponse(200, 'OK')),
+  } as unknown as TripFlow);
   container.put(RiderMapController, new RiderMapController());
   container.put(ProfileController, {
     getProfileInfo: async () => new ApiResponse(200, 'OK'),
@@ -114,7 +116,7 @@ describe('on-road screen', () => {
     await settle();
     expect((screen.getByTestId('onroad-destination') as HTMLInputElement).value).toBe('Bole Airport');
     fireEvent.click(screen.getByTestId('onroad-next'));
-    expect(ride.trips).toBe(1);
+    expect(starts).toBe(1);
   });
 
   it('blanks in the destination show Next, which asks for the destination and sends nothing', async () => {
@@ -122,10 +124,7 @@ describe('on-road screen', () => {
     await settle();
     fireEvent.change(screen.getByTestId('onroad-destination'), { target: { value: '   ' } });
     fireEvent.click(screen.getByTestId('onroad-next'));
-    expect([navigation.snackbar?.spec.message.text, ride.trips]).toEqual([
-      'destination location is required',
-      0,
-    ]);
+    expect([navigation.snackbar?.spec.message.text, starts]).toEqual(['destination location is required', 0]);
   });
 
   it('stop rows open up to three and close from the last; one holding a place stays', async () => {

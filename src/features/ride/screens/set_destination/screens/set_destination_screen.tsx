@@ -12,6 +12,7 @@ import { LocationController, LocationType } from '../../../../location/controlle
 import { RiderMapController } from '../../../../map/controllers/rider_map_controller';
 import { ProfileController } from '../../../../profile/controllers/profile_controller';
 import { RideController } from '../../../controllers/ride_controller';
+import { TripFlow } from '../../../controllers/trip_flow';
 import './set_destination_screen.css';
 
 const ICONS = {
@@ -125,7 +126,7 @@ function next(): void {
     showCustomSnackBar(tr('destination location is required'));
     return;
   }
-  runInBackground(find(RideController).createOnRoadTrip(), 'on-road trip');
+  runInBackground(find(TripFlow).startOnRoadTrip(), 'on-road trip');
 }
 
 function close(): void {
