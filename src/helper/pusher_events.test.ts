@@ -9,6 +9,7 @@ import { ApiChecker } from '../data/api_checker';
 import { ApiClient } from '../data/api_client';
 import { RideState, type RiderMapController } from '../features/map/controllers/rider_map_controller';
 import { type RideController } from '../features/ride/controllers/ride_controller';
+import { TripFlow } from '../features/ride/controllers/trip_flow';
 import { type SplashController } from '../features/splash/controllers/splash_controller';
 import { initPlatform } from '../platform/platform';
 import { settings } from '../platform/settings';
@@ -253,10 +254,11 @@ describe('a request while the driver has a trip', () => {
     trigger(REQUEST_CHANNEL, { trip_id: tripId });
     await waitFor(() => screens().at(-1) === 'MapScreen' && subscribed().length === 3);
     const lists = sent('/api/driver/ride/pending-ride-list').length;
-    expect((await ride.tripAcceptOrRejected(tripId, 'accepted')).statusCode).toBe(200);
-    map.setRideCurrentState(RideState.accepted);
+    await container.find(TripFlow).accept(tripId, { fromList: false, index: 0 });
+    expect(map.currentRideState).toBe(RideState.accepted);
     // the acceptance reloads the list once
     await waitFor(() => sent('/api/driver/ride/pending-ride-list').length === lists + 1);
+    await requests.settled();
   }
 
   it('a new request joins the request list; the trip stays on the map and in the map tab', async () => {

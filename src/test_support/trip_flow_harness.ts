@@ -66,7 +66,10 @@ export function putSocketTrip(
   splash.config = new ConfigModel();
   splash.config.websocketUrl = '127.0.0.1';
   splash.config.websocketPort = String(wsPort);
-  container.put(AuthController, { getUserToken: () => token } as unknown as AuthController);
+  container.put(AuthController, {
+    getUserToken: () => token,
+    saveRideCreatedTime: () => {},
+  } as unknown as AuthController);
   container.put(ProfileController, { profileInfo: undefined } as unknown as ProfileController);
   container.put(LocationController, { currentLocation: { lat: 8.9986, lng: 38.7869 } } as LocationController);
   container.put(OtpTimeCountController, new OtpTimeCountController());

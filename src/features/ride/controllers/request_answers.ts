@@ -1,7 +1,7 @@
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { appendPage } from '../../../data/list_page';
-import { OtpTimeCountControllerKey, RiderMapControllerKey } from '../../../helper/controller_keys';
+import { RiderMapControllerKey } from '../../../helper/controller_keys';
 import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { tr } from '../../../localization/tr';
@@ -100,6 +100,7 @@ export async function getRideDetailBeforeAccept(ride: RideController, tripId: st
   return response;
 }
 
+/** Sends the driver's answer to a request; what an acceptance starts is the trip flow's accept step. */
 export async function answerRequest(
   ride: RideController,
   tripId: string,
@@ -124,9 +125,6 @@ export async function answerRequest(
       showCustomSnackBar(tr('trip_is_rejected'), { isError: false });
     } else {
       showCustomSnackBar(tr('trip_is_accepted'), { isError: false });
-      find(OtpTimeCountControllerKey).initialCounter();
-      await ride.remainingDistance(tripId);
-      runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
     }
   } else {
     ApiChecker.checkApi(response);

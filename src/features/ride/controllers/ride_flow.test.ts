@@ -80,7 +80,10 @@ function startApp(): void {
   container.put(SplashController, splash);
   container.put(ProfileController, { profileInfo: undefined } as unknown as ProfileController);
   container.put(LocationController, { currentLocation: { lat: 8.9986, lng: 38.7869 } } as LocationController);
-  container.put(AuthController, { getZoneId: () => zoneId } as unknown as AuthController);
+  container.put(AuthController, {
+    getZoneId: () => zoneId,
+    saveRideCreatedTime: () => {},
+  } as unknown as AuthController);
   countdown = container.put(OtpTimeCountController, new OtpTimeCountController());
   map = container.put(RiderMapController, new RiderMapController());
   ride = container.put(RideController, new RideController(new RideService(new RideRepository(api))));
@@ -168,33 +171,38 @@ describe('the main road of a shared ride', () => {
     // in the pending state no driver route is drawn
     expect(map.isInside).toBe(false);
 
-    // accepted 80 m from the pickup: the held trip still says "pending", so the arrival is reported
+    // accepted on the map 80 m from the pickup: the held trip still says "pending", so each route
+    // refresh reports the arrival: the acceptance's, while the request is on the map, and the map
+    // card's, which draws the driver's way and reloads the trip
     setRoute(SHARED, 0.08);
     countdown.startCountingState();
-    const accepting = ride.tripAcceptOrRejected(SHARED, 'accepted');
+    map.mapController = fakeMap();
+    const flow = container.find(TripFlow);
+    let busy = false;
+    const stop = ride.subscribe(() => (busy ||= ride.isTripActionLoading));
+    const accepting = flow.accept(SHARED, { fromList: false, index: 0 });
     // a second tap while the answer is on its way sends nothing more
-    const again = ride.tripAcceptOrRejected(SHARED, 'accepted');
-    expect(ride.isTripActionLoading).toBe(true);
-    expect((await accepting).statusCode).toBe(200);
-    expect(await again).toBe(NOT_SENT);
+    const again = flow.accept(SHARED, { fromList: false, index: 0 });
+    await Promise.all([accepting, again]);
+    stop();
+    expect(busy).toBe(true);
     expect(countdown.timer).toBeUndefined();
-    expect(await sent(4)).toEqual([
+    const accepted = await sent(7);
+    expect(accepted.slice(0, 2)).toEqual([
       ['POST', '/api/driver/ride/trip-action', { trip_request_id: SHARED, action: 'accepted' }],
       routesOf(SHARED),
-      ['POST', '/api/driver/ride/arrival-time', put(SHARED)],
-      ['GET', '/api/driver/ride/pending-ride-list?limit=10&offset=1'],
     ]);
-    expect(errors).toEqual([]);
-    expect(ride.isTripActionLoading).toBe(false);
-    expect(ride.pendingRideRequestModel?.data?.map((t) => t.id)).not.toContain(SHARED);
-
-    // the map sheet moves on; the map's creation refreshes the route, which now draws the driver's way
-    map.setRideCurrentState(RideState.accepted);
-    map.mapController = fakeMap();
-    await ride.remainingDistance(SHARED);
-    expect(anyOrder(await sent(3))).toEqual(
-      anyOrder([routesOf(SHARED), detailsOf(SHARED), ['POST', '/api/driver/ride/arrival-time', put(SHARED)]]),
+    expect(anyOrder(accepted.slice(2))).toEqual(
+      anyOrder([
+        ['POST', '/api/driver/ride/arrival-time', put(SHARED)],
+        ['GET', '/api/driver/ride/pending-ride-list?limit=10&offset=1'],
+        routesOf(SHARED),
+        detailsOf(SHARED),
+        ['POST', '/api/driver/ride/arrival-time', put(SHARED)],
+      ]),
     );
+    expect([errors, ride.isTripActionLoading, map.currentRideState]).toEqual([[], false, RideState.accepted]);
+    expect(ride.pendingRideRequestModel?.data?.map((t) => t.id)).not.toContain(SHARED);
     expect(ride.tripDetail?.currentStatus).toBe('accepted');
     expect(map.isInside).toBe(true);
     // once the trip says "accepted", no further pickup arrival goes out
@@ -202,7 +210,7 @@ describe('the main road of a shared ride', () => {
     expect(anyOrder(await sent(2))).toEqual(anyOrder([routesOf(SHARED), detailsOf(SHARED)]));
 
     // a wrong code leaves the driver where they are; the right one starts the trip
-    await container.find(TripFlow).codeEntered(SHARED, '1234');
+    await flow.codeEntered(SHARED, '1234');
     expect(errors).toEqual(['The trip code does not match']);
     errors.length = 0;
     expect(map.currentRideState).toBe(RideState.accepted);
@@ -210,7 +218,7 @@ describe('the main road of a shared ride', () => {
       ['POST', '/api/driver/ride/match-otp', { trip_request_id: SHARED, otp: '1234' }],
     ]);
     setRoute(SHARED, 3.1);
-    await container.find(TripFlow).codeEntered(SHARED, '4821');
+    await flow.codeEntered(SHARED, '4821');
     expect(map.currentRideState).toBe(RideState.ongoing);
     // the route refresh in the ongoing state reloads the trip once more
     const started = await sent(4);
@@ -518,7 +526,7 @@ describe('answers on their way', () => {
 describe('resume after a restart', () => {
   it('finds the trip accepted before the restart and opens the map on it', async () => {
     expect((await ride.tripAcceptOrRejected(RIDE, 'accepted')).statusCode).toBe(200);
-    await sent(3);
+    await sent(1);
     startApp();
     seen = server.state.requests.length;
     ride.isRouteTabVisible = true;

@@ -6,40 +6,54 @@ import type { CardForm, TripFlow } from './trip_flow';
 // answer to the driver's fare offer.
 
 /**
- * The driver takes a request. On the map's card the driver stays on the map, now on the way to
- * the pickup, and the trip's coupon channels are asked for; in the request list the trip is
- * loaded first and then the map opens on it.
+ * The driver takes a request: the pickup countdown starts over, the route is refreshed and the
+ * requests reload. On the map's card the driver stays on the map, now on the way to the pickup,
+ * and the trip's coupon channels are asked for; in the request list the trip is loaded first and
+ * then the map opens on it. The whole step holds the request: a repeated or a contrary tap
+ * meanwhile sends nothing once the request is taken.
  */
 export async function accept(flow: TripFlow, tripId: string, { fromList, index }: CardForm): Promise<void> {
-  const { ride, navigation } = flow.peers;
-  const answer = await ride.tripAcceptOrRejected(tripId, 'accepted', fromList ? { index } : {});
-  if (answer.statusCode !== 200) return;
-  flow.peers.auth.saveRideCreatedTime();
-  if (fromList) {
-    if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
+  const { ride, countdown, auth } = flow.peers;
+  await flow.answering.once(`request ${tripId}`, 'accepted', async () => {
+    const answer = await ride.tripAcceptOrRejected(tripId, 'accepted', fromList ? { index } : {});
+    if (answer.statusCode !== 200) return answer;
+    countdown.initialCounter();
+    await ride.remainingDistance(tripId);
+    runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
+    auth.saveRideCreatedTime();
+    if (fromList) {
+      if ((await ride.getRideDetails(tripId)).statusCode !== 200) return answer;
+      flow.setRideState(RideState.accepted);
+      ride.updateRoute(false, { notify: true });
+      void flow.peers.navigation.to('MapScreen', { origin: 'home' });
+      return answer;
+    }
     flow.setRideState(RideState.accepted);
     ride.updateRoute(false, { notify: true });
-    void navigation.to('MapScreen', { origin: 'home' });
-    return;
-  }
-  flow.setRideState(RideState.accepted);
-  ride.updateRoute(false, { notify: true });
-  runInBackground(ride.remainingDistance(tripId), 'remaining distance');
-  flow.watchFare(tripId);
+    runInBackground(ride.remainingDistance(tripId), 'remaining distance');
+    flow.watchFare(tripId);
+    return answer;
+  });
 }
 
-/** The driver turns a request down: from the map back to a new dashboard, in the list on the list. */
+/**
+ * The driver turns a request down: from the map back to a new dashboard, in the list on the list.
+ * It holds the request as accepting does.
+ */
 export async function reject(flow: TripFlow, tripId: string, { fromList, index }: CardForm): Promise<void> {
   const { ride } = flow.peers;
-  const answer = await ride.tripAcceptOrRejected(tripId, 'rejected', fromList ? { index } : {});
-  if (answer.statusCode !== 200) return;
-  if (!fromList) {
-    void flow.peers.navigation.offAll('DashboardScreen');
+  await flow.answering.once(`request ${tripId}`, 'rejected', async () => {
+    const answer = await ride.tripAcceptOrRejected(tripId, 'rejected', fromList ? { index } : {});
+    if (answer.statusCode !== 200) return answer;
+    if (!fromList) {
+      void flow.peers.navigation.offAll('DashboardScreen');
+      flow.setRideState(RideState.initial);
+      return answer;
+    }
+    runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
     flow.setRideState(RideState.initial);
-    return;
-  }
-  runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
-  flow.setRideState(RideState.initial);
+    return answer;
+  });
 }
 
 /** The customer took the driver's fare offer: the trip loads and the map opens on the way to the pickup. */

@@ -1027,6 +1027,18 @@ describe('the answer to a step', () => {
     ['accepting on the map, the same tap', 'acceptOnMap', 'POST /api/driver/get-routes', 'acceptOnMap'],
     ['accepting on the map, a rejection', 'acceptOnMap', 'POST /api/driver/get-routes', 'rejectOnMap'],
     ['accepting in the list, the same tap', 'acceptInList', 'POST /api/driver/get-routes', 'acceptInList'],
+    [
+      'accepting in the list, the same tap while the trip reloads',
+      'acceptInList',
+      `GET /api/driver/ride/details/${SHARED}`,
+      'acceptInList',
+    ],
+    [
+      'accepting in the list, a rejection while the trip reloads',
+      'acceptInList',
+      `GET /api/driver/ride/details/${SHARED}`,
+      'rejectInList',
+    ],
   ])(
     '%s, while the step goes on after its answer, sends no second trip action',
     async (_case, first, held, tap) => {
