@@ -244,7 +244,11 @@ function registerFeatures(
   container.lazyPut(TripController, () => new TripController(find(TripServiceInterface)));
   container.lazyPut(
     RiderMapController,
-    () => new RiderMapController(() => find(ThemeController).theme.colors.primary),
+    () =>
+      new RiderMapController(
+        () => find(ThemeController).theme.colors.primary,
+        () => find(RideController).tripRoute(),
+      ),
   );
   container.lazyPut(BottomMenuController, () => new BottomMenuController());
   container.lazyPut(SettingController, () => new SettingController());

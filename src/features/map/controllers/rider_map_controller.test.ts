@@ -50,22 +50,29 @@ const ROUTE_80_M = '_y|u@ojokFoC?';
 const ROUTE_120_M = '_y|u@ojokFwE?';
 
 describe('ride state', () => {
-  it('the idle state clears the trip route, the markers and the line, and notifies once', () => {
-    map.setMarkersInitialPosition({ encoded: ROUTE_80_M, pickupAddress: 'a', destinationAddress: 'b' });
+  it('the idle state clears the markers and the line, and notifies once', () => {
+    ride.encodedPolyline = ROUTE_80_M;
+    map.setMarkersInitialPosition();
     map.getDriverToPickupOrDestinationPolyline(ROUTE_80_M);
     map.updateMarkerAndCircle({ lat: 9, lng: 38.75 });
     rebuilds = 0;
     map.setRideCurrentState(RideState.initial);
-    expect([map.tripRoute.encoded, map.markers, map.polylines, rebuilds]).toEqual(['', [], [], 1]);
+    expect([map.markers, map.polylines, rebuilds]).toEqual([[], [], 1]);
     // the points of the last route stay for the driver marker
     expect(map.routePoints).toHaveLength(2);
   });
 
-  it('other states clear nothing', () => {
-    map.setMarkersInitialPosition({ encoded: 'abc', pickupAddress: 'a', destinationAddress: 'b' });
+  it('other states clear nothing', async () => {
+    ride.encodedPolyline = ROUTE_80_M;
+    map.setMarkersInitialPosition();
+    await nextTurn();
     rebuilds = 0;
     map.setRideCurrentState(RideState.end);
-    expect([map.currentRideState, map.tripRoute.encoded, rebuilds]).toEqual([RideState.end, 'abc', 1]);
+    expect([map.currentRideState, map.markers.map((m) => m.id), rebuilds]).toEqual([
+      RideState.end,
+      ['from', 'to'],
+      1,
+    ]);
   });
 });
 
@@ -164,7 +171,7 @@ describe('trip route', () => {
 
   it('draws the line, both end markers and the driver, and the camera ends at the origin at zoom 14', async () => {
     map.mapController = handle();
-    map.getPickupToDestinationPolyline(ride.tripRoute());
+    map.getPickupToDestinationPolyline();
     await nextTurn();
     expect(map.polylines).toHaveLength(1);
     expect(map.markers.map((m) => m.id).sort()).toEqual(['from', 'home', 'to']);
@@ -193,7 +200,7 @@ describe('trip route', () => {
     ['with a map that fails to move', true],
   ])('%s the line and the markers are drawn all the same', async (_case, failing) => {
     if (failing) map.mapController = handle(true);
-    map.getPickupToDestinationPolyline(ride.tripRoute());
+    map.getPickupToDestinationPolyline();
     await nextTurn();
     expect(map.markers.map((m) => m.id).sort()).toEqual(['from', 'home', 'to']);
     expect(moves).toHaveLength(failing ? 2 : 0);
@@ -201,7 +208,7 @@ describe('trip route', () => {
 
   it('an empty trip route only rebuilds; before any route the ends are the default point', () => {
     ride.encodedPolyline = '';
-    map.getPickupToDestinationPolyline(ride.tripRoute());
+    map.getPickupToDestinationPolyline();
     expect([map.polylines, map.markers, rebuilds]).toEqual([[], [], 1]);
     expect(map.destinationPosition).toEqual({ lat: 23.83721, lng: 90.363715 });
   });

@@ -1,6 +1,7 @@
 import {
   LocationControllerKey,
   ProfileControllerKey,
+  RideControllerKey,
   SplashControllerKey,
 } from '../../../helper/controller_keys';
 import { RiderMapControllerKey } from '../../../helper/controller_keys';
@@ -14,7 +15,7 @@ import { decodePolyline, type MapHandle, type MapMarker, type MapPolyline } from
 import { tr } from '../../../localization/tr';
 import { lightTheme } from '../../../theme/app_theme';
 import { toMapCoordinates } from '../domain/models/map_coordinates';
-import { NO_ROUTE, type TripRoute } from '../domain/models/trip_route';
+import type { TripRoute } from '../domain/models/trip_route';
 import { runInBackground } from '../../../util/background';
 
 /** The phase the driver is in on the map screen. */
@@ -38,11 +39,15 @@ export class RiderMapController extends Controller {
   isTrafficEnabled = false;
   /** Visible height of the map screen's collapsed bottom sheet, in logical pixels. */
   sheetHeight = 0;
-  /** The trip's own route the map was handed last; dropped with the drawing. */
-  tripRoute: TripRoute = NO_ROUTE;
 
-  /** routeColour: the shown theme's primary, asked at each drawing (the container passes it in). */
-  constructor(private readonly routeColour: () => string = () => lightTheme.colors.primary) {
+  /**
+   * routeColour: the shown theme's primary, asked at each drawing; tripRoute: the current trip's
+   * route, which the ride controller holds (the container passes both in).
+   */
+  constructor(
+    private readonly routeColour: () => string = () => lightTheme.colors.primary,
+    private readonly tripRoute: () => TripRoute = () => find(RideControllerKey).tripRoute(),
+  ) {
     super();
   }
 
@@ -52,17 +57,15 @@ export class RiderMapController extends Controller {
     this.update();
   }
 
-  /** Drops the trip's route, the markers and the route line; no rebuild. */
+  /** Drops the markers and the route line; no rebuild. The trip's route text is the ride controller's. */
   initializeData(): void {
-    this.tripRoute = NO_ROUTE;
     this.markers = [];
     this.polylines = [];
   }
 
-  /** Draws a trip's route from pickup to destination, with its markers. */
-  getPickupToDestinationPolyline(route: TripRoute): void {
-    this.tripRoute = route;
-    const encoded = route.encoded;
+  /** Draws the current trip's route from pickup to destination, with its markers. */
+  getPickupToDestinationPolyline(): void {
+    const encoded = this.tripRoute().encoded;
     if (encoded !== '') {
       const points = decodePolyline(encoded).map(toMapCoordinates);
       const first = points[0];
@@ -83,7 +86,7 @@ export class RiderMapController extends Controller {
   /** Puts the pickup and destination markers and moves the camera to the origin. */
   async setFromToMarker(from: LatLng, to: LatLng): Promise<void> {
     this.markers = [];
-    const route = this.tripRoute;
+    const route = this.tripRoute();
     await Promise.resolve();
     const [fromIcon, toIcon] = [
       this.convertAssetToUnit8List('assets/image/from_icon.png', 125),
@@ -127,11 +130,10 @@ export class RiderMapController extends Controller {
     }
   }
 
-  /** Puts a trip's markers at the ends of its route, when it has one. */
-  setMarkersInitialPosition(route: TripRoute): void {
-    const encoded = route.encoded;
+  /** Puts the current trip's markers at the ends of its route, when it has one. */
+  setMarkersInitialPosition(): void {
+    const encoded = this.tripRoute().encoded;
     if (encoded === '') return;
-    this.tripRoute = route;
     const points = decodePolyline(encoded).map(toMapCoordinates);
     const first = points[0];
     const last = points[points.length - 1];

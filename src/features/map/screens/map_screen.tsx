@@ -68,9 +68,9 @@ function startUp(): void {
     runInBackground(async () => {
       await find(TripFlow).resume({ isUpdate: false });
       // the trip the check resumed has its route now: its markers go at the route's ends
-      map.setMarkersInitialPosition(ride.tripRoute());
+      map.setMarkersInitialPosition();
     }, 'resume check');
-    map.setMarkersInitialPosition(ride.tripRoute());
+    map.setMarkersInitialPosition();
   }
 }
 
@@ -89,7 +89,7 @@ function onMapCreated(handle: MapHandle): void {
     case RideState.pending:
     case RideState.end:
     case RideState.completed:
-      map.getPickupToDestinationPolyline(ride.tripRoute());
+      map.getPickupToDestinationPolyline();
       break;
   }
 }

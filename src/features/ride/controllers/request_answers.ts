@@ -95,7 +95,7 @@ export async function getRideDetailBeforeAccept(ride: RideController, tripId: st
   if (loaded) {
     runInBackground(ride.remainingDistance(loaded.id ?? tripId), 'remaining distance');
     // the request's route is drawn once, here
-    find(RiderMapControllerKey).getPickupToDestinationPolyline(ride.tripRoute());
+    find(RiderMapControllerKey).getPickupToDestinationPolyline();
   }
   return response;
 }

@@ -25,7 +25,8 @@ import { TripDetail } from '../domain/models/trip_details_model';
 import { RideController } from './ride_controller';
 import { TripFlow } from './trip_flow';
 import { PusherHelper } from '../../../helper/pusher_helper';
-import { NO_ROUTE } from '../../map/domain/models/trip_route';
+import { toMapCoordinates } from '../../map/domain/models/map_coordinates';
+import { decodePolyline } from '../../../platform/map_view';
 import { putTripFlow } from '../../../test_support/trip_flow_harness';
 import { gate } from '../../../test_support/gate';
 import { trackRequests } from '../../../test_support/controller_harness';
@@ -104,8 +105,11 @@ describe('a request', () => {
     const driverRoute = vi.spyOn(map, 'getDriverToPickupOrDestinationPolyline');
     await flow().requestArrived(RIDE, { ring: false });
     expect([map.currentRideState, tripRoute.mock.calls.length]).toEqual([RideState.pending, 1]);
-    expect(tripRoute.mock.calls[0]![0]).toMatchObject({ encoded: ride.encodedPolyline });
+    // the line drawn is the trip's route, as the ride controller holds it
     expect(ride.encodedPolyline).not.toBe('');
+    expect(map.polylines.map((p) => p.points)).toEqual([
+      decodePolyline(ride.encodedPolyline).map(toMapCoordinates),
+    ]);
     await flow().accept(RIDE, { fromList: false, index: 0 });
     expect(map.currentRideState).toBe(RideState.accepted);
     await waitFor(() => driverRoute.mock.calls.length > 0 && !ride.isLoading);
@@ -116,7 +120,7 @@ describe('a request', () => {
     await flow().requestArrived(RIDE, { ring: false });
     expect(ride.encodedPolyline).not.toBe('');
     flow().leaveTrip();
-    expect([ride.encodedPolyline, map.tripRoute.encoded, map.polylines]).toEqual(['', '', []]);
+    expect([ride.encodedPolyline, map.markers, map.polylines]).toEqual(['', [], []]);
   });
 
   it.each([
@@ -133,13 +137,13 @@ describe('a request', () => {
     const first = bid ? ride.bidding(RIDE, '150.0') : flow().requestArrived(RIDE, { ring: false });
     await waitFor(() => asked() > before);
     await flow().requestArrived(SHARED, { ring: false });
-    const shown = { trip: ride.tripDetail, route: map.tripRoute, lines: map.polylines };
+    const shown = { trip: ride.tripDetail, route: ride.tripRoute(), lines: map.polylines };
     expect([shown.trip?.id, map.currentRideState]).toEqual([SHARED, RideState.pending]);
     const since = server.state.requests.length;
     held.open();
     await first;
     await backgroundSettled();
-    expect({ trip: ride.tripDetail, route: map.tripRoute, lines: map.polylines }).toEqual(shown);
+    expect({ trip: ride.tripDetail, route: ride.tripRoute(), lines: map.polylines }).toEqual(shown);
     expect([ride.isLoading, map.currentRideState, screens()]).toEqual([
       false,
       RideState.pending,
@@ -283,7 +287,6 @@ describe('a started trip', () => {
 describe("the map's drawing", () => {
   const drawing = () => ({
     route: ride.encodedPolyline,
-    handed: map.tripRoute.pickupAddress,
     lines: map.polylines.map((p) => p.id),
     markers: map.markers.map((m) => m.id).sort(),
   });
@@ -293,7 +296,7 @@ describe("the map's drawing", () => {
     trip(id).status = status;
     await ride.getRideDetails(id);
     map.setRideCurrentState(state);
-    map.getPickupToDestinationPolyline(ride.tripRoute());
+    map.getPickupToDestinationPolyline();
     await waitFor(() => map.markers.some((m) => m.id === 'to'));
     const shown = drawing();
     expect([shown.route === '', shown.lines, shown.markers]).toEqual([
@@ -354,7 +357,7 @@ describe("the map's drawing", () => {
     await drawn(ONGOING, 'ongoing', RideState.ongoing);
     await step(ONGOING);
     await waitFor(() => ride.finalFare?.id === ONGOING);
-    expect(drawing()).toEqual({ route: '', handed: '', lines: [], markers: [] });
+    expect(drawing()).toEqual({ route: '', lines: [], markers: [] });
   });
 });
 
@@ -435,7 +438,7 @@ function sight() {
     state: map.currentRideState,
     trip: ride.tripDetail,
     route: ride.tripRoute(),
-    drawn: { route: map.tripRoute, markers: map.markers.map((m) => m.id).sort(), lines: map.polylines },
+    drawn: { markers: map.markers.map((m) => m.id).sort(), lines: map.polylines },
     stack: navigation.stack.map((e): unknown => (e.kind === 'screen' ? [e.name, e.props] : e.kind)),
     fare: ride.finalFare,
     mapTab: ride.isRouteTabVisible,
@@ -530,7 +533,7 @@ describe('the answer to a step', () => {
     await ride.getRideDetails(id);
     flow().setRideState(status === 'accepted' ? RideState.accepted : RideState.ongoing);
     void navigation.to('MapScreen', { origin: 'home' });
-    map.setMarkersInitialPosition(ride.tripRoute());
+    map.setMarkersInitialPosition();
     await ride.remainingDistance(id);
     await container.find(TripController).getOngoingAndAcceptedCancellationCauseList();
   }
@@ -713,7 +716,7 @@ describe('the answer to a step', () => {
         moved: (before) => ({
           state: RideState.initial,
           route: { ...before.route, encoded: '' },
-          drawn: { route: NO_ROUTE, markers: [], lines: [] },
+          drawn: { markers: [], lines: [] },
         }),
       },
     ],
@@ -1141,7 +1144,12 @@ describe('the ways back to a trip', () => {
     // before the route refresh that goes with it has answered
     expect([ride.tripDetail?.id, ride.tripRoute()]).toEqual([id, route]);
     await settled();
-    if (drawsMarkers) expect([map.tripRoute, markers()]).toEqual([route, ['from', 'to']]);
+    const titles = map.markers.map((m) => m.infoWindow?.title);
+    if (drawsMarkers)
+      expect([titles, markers()]).toEqual([
+        [route.pickupAddress, route.destinationAddress],
+        ['from', 'to'],
+      ]);
   });
 
   it('a resume answer that finds no open trip puts the map back to its idle state', async () => {

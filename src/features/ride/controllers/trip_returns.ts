@@ -89,7 +89,7 @@ export async function openFromHistory(flow: TripFlow, trip: TripDetail): Promise
     case 'accepted': {
       if ((await ride.getRideDetails(id)).statusCode !== 200) return;
       flow.setRideState(RideState.accepted);
-      map.setMarkersInitialPosition(ride.tripRoute());
+      map.setMarkersInitialPosition();
       ride.updateRoute(false, { notify: true });
       void navigation.to('MapScreen', { origin: 'splash' });
       return;
@@ -102,7 +102,7 @@ export async function openFromHistory(flow: TripFlow, trip: TripDetail): Promise
         flow.restoreRideState(before);
         return;
       }
-      map.setMarkersInitialPosition(ride.tripRoute());
+      map.setMarkersInitialPosition();
       ride.updateRoute(false, { notify: true });
       void navigation.to('MapScreen', { origin: 'splash' });
       return;
