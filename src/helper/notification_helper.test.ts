@@ -115,12 +115,11 @@ beforeEach(() => {
   reload(profile, 'getProfileInfo');
   reload(profile, 'getProfileLevelInfo');
   ride = container.put(RideController, new RideController({} as RideServiceInterface));
-  for (const name of [
-    'getPendingRideRequestList',
-    'getRideDetailBeforeAccept',
-    'getFinalFare',
-    'getOngoingParcelList',
-  ] as const)
+  vi.spyOn(ride, 'getRideDetailBeforeAccept').mockImplementation(async (id: string) => {
+    calls.push(`getRideDetailBeforeAccept(${id})`);
+    return { response: new ApiResponse(answers.getRideDetailBeforeAccept ?? 200, '') };
+  });
+  for (const name of ['getPendingRideRequestList', 'getFinalFare', 'getOngoingParcelList'] as const)
     reload(ride, name);
   serverStatus = {};
   // a trip reload that answers 200 makes the trip the current one, as the server has it

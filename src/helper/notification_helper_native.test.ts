@@ -160,11 +160,14 @@ describe('push on the phone while the app is in the background', () => {
     // down: a trip request would act on every path
     container.find(SplashController).pusherStatus = 'Disconnected';
     const ride = container.find(RideController);
-    for (const name of ['getPendingRideRequestList', 'getRideDetailBeforeAccept'] as const)
-      vi.spyOn(ride, name).mockImplementation(async (id: string | number) => {
-        reloads.push(`${name}(${id})`);
-        return new ApiResponse(200, '');
-      });
+    vi.spyOn(ride, 'getPendingRideRequestList').mockImplementation(async (page: number) => {
+      reloads.push(`getPendingRideRequestList(${page})`);
+      return new ApiResponse(200, '');
+    });
+    vi.spyOn(ride, 'getRideDetailBeforeAccept').mockImplementation(async (id: string) => {
+      reloads.push(`getRideDetailBeforeAccept(${id})`);
+      return { response: new ApiResponse(200, '') };
+    });
     await NotificationHelper.initialize(notifications);
     // an answer the test holds is not waited for
     if (settle) await nativeSettled();

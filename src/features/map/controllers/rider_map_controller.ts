@@ -5,7 +5,7 @@ import {
   SplashControllerKey,
 } from '../../../helper/controller_keys';
 import { RiderMapControllerKey } from '../../../helper/controller_keys';
-import { RideState } from './ride_state';
+import { drawingOf, RideState } from './ride_state';
 export { RideState };
 import { Controller } from '../../../helper/controller';
 import { find } from '../../../helper/di_container';
@@ -17,8 +17,6 @@ import { lightTheme } from '../../../theme/app_theme';
 import { toMapCoordinates } from '../domain/models/map_coordinates';
 import type { TripRoute } from '../domain/models/trip_route';
 import { runInBackground } from '../../../util/background';
-
-/** The phase the driver is in on the map screen. */
 
 const DEFAULT_POSITION: LatLng = { lat: 23.83721, lng: 90.363715 };
 
@@ -49,6 +47,31 @@ export class RiderMapController extends Controller {
     private readonly tripRoute: () => TripRoute = () => find(RideControllerKey).tripRoute(),
   ) {
     super();
+  }
+
+  /**
+   * The trip as it comes on the map: its route with its markers, where the ride state (or the
+   * state the trip is moving to, when the drawing goes first) shows it; nothing otherwise.
+   */
+  showTrip(state: RideState = this.currentRideState): void {
+    if (drawingOf(state) === 'trip route') this.getPickupToDestinationPolyline();
+  }
+
+  /** A route answer's way for the driver, drawn where the ride state shows it; tells whether it was. */
+  showDriverRoute(encoded: string): boolean {
+    if (drawingOf(this.currentRideState) !== 'driver route') return false;
+    this.getDriverToPickupOrDestinationPolyline(encoded);
+    return true;
+  }
+
+  /** The map screen's map, once it exists; camera moves and the trip's picture go to it. */
+  attachMap(handle: MapHandle): void {
+    this.mapController = handle;
+  }
+
+  /** The map screen's map has closed: a closed map's handle would keep the screen alive. */
+  detachMap(handle: MapHandle): void {
+    if (this.mapController === handle) this.mapController = undefined;
   }
 
   setRideCurrentState(state: RideState): void {

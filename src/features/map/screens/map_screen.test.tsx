@@ -121,10 +121,13 @@ describe('map screen start', () => {
     ['cancelled', 'unpaid', false],
   ])('a first last trip %s and %s resumes: %s', async (status, payment, resumes) => {
     ride.lastRideDetails = [trip({ current_status: status, payment_status: payment })];
-    const resume = vi
-      .spyOn(container.find(TripFlow), 'resume')
-      .mockImplementation(() => new Promise(() => {}));
+    const flow = container.find(TripFlow);
+    const resume = vi.spyOn(flow, 'resume').mockImplementation(() => new Promise(() => {}));
+    const opening = flow.mapOpened.bind(flow);
+    let opened: Promise<void> | undefined;
+    vi.spyOn(flow, 'mapOpened').mockImplementation(() => (opened = opening()));
     await open();
+    await opened;
     expect(resume.mock.calls).toEqual(resumes ? [[{ isUpdate: false }]] : []);
   });
 

@@ -45,53 +45,13 @@ export function startTarget(ride: RideController, location: LocationController):
   return toMapCoordinates(location.currentLocation);
 }
 
-/** Whether the first of the last trips is still open: started, accepted, or completed but unpaid. */
-export function lastTripIsOpen(ride: RideController): boolean {
-  const first = ride.lastRideDetails?.[0];
-  if (!first) return false;
-  const status = first.currentStatus;
-  return (
-    status === 'ongoing' ||
-    status === 'accepted' ||
-    (status === 'completed' && first.paymentStatus === 'unpaid')
-  );
-}
-
 /** The steps the screen takes once, when it is first shown; the requests are not waited for. */
 function startUp(): void {
-  const ride = find(RideController);
   const map = find(RiderMapController);
-  ride.updateRoute(false);
+  // the map tab leads here: it goes while the map is shown
+  find(RideController).updateRoute(false);
   map.sheetHeight = map.currentRideState === RideState.initial ? IDLE_SHEET_HEIGHT : TRIP_SHEET_HEIGHT;
-  runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
-  if (lastTripIsOpen(ride)) {
-    runInBackground(async () => {
-      await find(TripFlow).resume({ isUpdate: false });
-      // the trip the check resumed has its route now: its markers go at the route's ends
-      map.setMarkersInitialPosition();
-    }, 'resume check');
-    map.setMarkersInitialPosition();
-  }
-}
-
-/** What the map does once it exists, by the ride state at that moment. */
-function onMapCreated(handle: MapHandle): void {
-  const map = find(RiderMapController);
-  const ride = find(RideController);
-  map.mapController = handle;
-  switch (map.currentRideState) {
-    case RideState.initial:
-      break;
-    case RideState.accepted:
-    case RideState.ongoing:
-      runInBackground(ride.remainingDistance(ride.tripDetail?.id ?? ''), 'remaining distance');
-      break;
-    case RideState.pending:
-    case RideState.end:
-    case RideState.completed:
-      map.getPickupToDestinationPolyline();
-      break;
-  }
+  runInBackground(find(TripFlow).mapOpened(), 'map opening');
 }
 
 /** The driver leaves the map for the dashboard; the map tab leads back. */
@@ -148,15 +108,15 @@ export function MapScreen(_props: MapScreenProps) {
       created = made;
       handleRef.current = made;
       setHandle(made);
-      onMapCreated(made);
+      await find(TripFlow).mapCreated(made);
     }, 'map');
     return () => {
       gone = true;
       handleRef.current = undefined;
-      // a closed map's handle would keep the whole screen it was drawn in alive
-      const held = find(RiderMapController);
-      if (created && held.mapController === created) held.mapController = undefined;
-      if (created) runInBackground(created.dispose(), 'map dispose');
+      if (created) {
+        find(RiderMapController).detachMap(created);
+        runInBackground(created.dispose(), 'map dispose');
+      }
     };
     // the map is made once; its style follows below
     // eslint-disable-next-line react-hooks/exhaustive-deps

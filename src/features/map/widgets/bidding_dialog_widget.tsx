@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { DividerWidget } from '../../../common_widgets/divider_widget';
 import { SpinnerWidget } from '../../../common_widgets/spinner_widget';
 import { useController } from '../../../helper/controller';
+import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { navigation } from '../../../helper/navigation';
 import { useRoute } from '../../../helper/route_context';
@@ -9,6 +10,7 @@ import { tr } from '../../../localization/tr';
 import { runInBackground } from '../../../util/background';
 import { Dimensions } from '../../../util/dimensions';
 import { RideController } from '../../ride/controllers/ride_controller';
+import { TripFlow } from '../../ride/controllers/trip_flow';
 import type { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { CustomerInfoWidget } from './customer_info_widget';
 import { SheetIcon } from './ride_sheet_icons';
@@ -27,7 +29,7 @@ export function BiddingDialogWidget({ rideRequest }: { rideRequest: TripDetail }
       showCustomSnackBar(tr('bidding_amount_is_required'));
       return;
     }
-    runInBackground(ride.bidding(rideRequest.id ?? '', amount, { close }), 'fare offer');
+    runInBackground(find(TripFlow).offerFare(rideRequest.id ?? '', amount, { close }), 'fare offer');
   };
   return (
     <div className="bidding-dialog" data-testid="bidding-dialog">

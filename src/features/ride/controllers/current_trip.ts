@@ -8,7 +8,6 @@ import { tr } from '../../../localization/tr';
 import { platform } from '../../../platform/platform';
 import { runInBackground } from '../../../util/background';
 import { isJsonObject } from '../../../util/json';
-import { RideState } from '../../map/controllers/ride_state';
 import { RemainingDistanceModel } from '../domain/models/remaining_distance_model';
 import { StopModel } from '../domain/models/ride_stops_model';
 import { TripDetailsModel, type TripDetail } from '../domain/models/trip_details_model';
@@ -28,11 +27,7 @@ export async function loadTrip(ride: RideController, tripId: string, report: boo
   return load(ride, ride.rideServiceInterface.getRideDetails(tripId), {
     read: readTrip,
     label: 'trip details',
-    keep: ({ data }) => {
-      if (!data) return;
-      ride.tripDetail = data;
-      ride.encodedPolyline = data.encodedPolyline ?? '';
-    },
+    keep: ({ data }) => void (data && ride.keepTrip(data)),
     settle: () => (ride.isLoading = false),
     report,
   });
@@ -122,9 +117,8 @@ export async function getCurrentRideStatus(ride: RideController, isUpdate: boole
     if (read instanceof ApiResponse) response = read;
     else if (read.data) {
       trip = read.data;
-      ride.tripDetail = trip;
+      ride.keepTrip(trip);
       ride.currentRideStatus = trip.currentStatus ?? '';
-      ride.encodedPolyline = trip.encodedPolyline ?? '';
     }
   }
   const done = () => {
@@ -155,12 +149,11 @@ function applyRoute(
   items: RemainingDistanceModel[],
 ): void {
   const map = find(RiderMapControllerKey);
-  if (map.currentRideState === RideState.accepted || map.currentRideState === RideState.ongoing) {
-    const first = Array.isArray(response.body) ? response.body[0] : undefined;
-    const encoded = isJsonObject(first) ? first.get('encoded_polyline') : undefined;
-    map.getDriverToPickupOrDestinationPolyline(typeof encoded === 'string' ? encoded : '');
+  const first = Array.isArray(response.body) ? response.body[0] : undefined;
+  const encoded = isJsonObject(first) ? first.get('encoded_polyline') : undefined;
+  // on the way to the pickup or the destination: the driver's new way, and the trip reloaded
+  if (map.showDriverRoute(typeof encoded === 'string' ? encoded : ''))
     runInBackground(ride.getTripStopDetails(tripId), 'trip stop details');
-  }
   ride.remainingDistanceList = items;
   if (items.length > 0) ride.remainingDistanceModel = items[0];
 

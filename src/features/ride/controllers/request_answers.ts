@@ -1,11 +1,8 @@
 import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { appendPage } from '../../../data/list_page';
-import { RiderMapControllerKey } from '../../../helper/controller_keys';
-import { find } from '../../../helper/di_container';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { tr } from '../../../localization/tr';
-import { runInBackground } from '../../../util/background';
 import { isJsonObject } from '../../../util/json';
 import { PendingRideRequestModel } from '../domain/models/pending_ride_request_model';
 import { TripDetailsModel, type TripDetail } from '../domain/models/trip_details_model';
@@ -67,37 +64,36 @@ export const SUPERSEDED = new ApiResponse(0, 'superseded');
 /** The overview each ride controller asked for last: its answer is the only one taken. */
 const latestOverview = new WeakMap<RideController, object>();
 
+/** A request's overview as it was read: the answer, and the trip when it carried one. */
+export interface RequestOverview {
+  response: ApiResponse;
+  trip?: TripDetail;
+}
+
 /**
- * Loads a requested trip before the driver has answered it and hands its route to the map. The
- * latest request wins: an answer that comes after another overview was asked for (a second
- * request, or a request after a bid's reload) is dropped, so it neither replaces the request on
- * screen nor draws, and it clears no busy flag of the later one.
+ * Loads a requested trip before the driver has answered it. The latest request wins: an answer
+ * that comes after another overview was asked for (a second request, or a request after a bid's
+ * reload) is dropped (`SUPERSEDED`) and clears no busy flag of the later one. The trip flow keeps
+ * the trip and shows it, unless the driver has taken a trip meanwhile.
  */
-export async function getRideDetailBeforeAccept(ride: RideController, tripId: string): Promise<ApiResponse> {
+export async function getRideDetailBeforeAccept(
+  ride: RideController,
+  tripId: string,
+): Promise<RequestOverview> {
   const asked = {};
   latestOverview.set(ride, asked);
   ride.isLoading = true;
   ride.update();
   const answer = await ride.rideServiceInterface.getRideDetailBeforeAccept(tripId);
-  if (latestOverview.get(ride) !== asked) return SUPERSEDED;
-  let loaded: TripDetail | undefined;
+  if (latestOverview.get(ride) !== asked) return { response: SUPERSEDED };
+  let trip: TripDetail | undefined;
   const response = await load(ride, Promise.resolve(answer), {
     read: (body) => TripDetailsModel.fromJson(body),
     label: 'trip overview',
-    keep: (model) => {
-      loaded = model.data;
-      if (!loaded) return;
-      ride.tripDetail = loaded;
-      ride.encodedPolyline = loaded.encodedPolyline ?? '';
-    },
+    keep: (model) => void (trip = model.data),
     settle: () => (ride.isLoading = false),
   });
-  if (loaded) {
-    runInBackground(ride.remainingDistance(loaded.id ?? tripId), 'remaining distance');
-    // the request's route is drawn once, here
-    find(RiderMapControllerKey).getPickupToDestinationPolyline();
-  }
-  return response;
+  return { response, trip };
 }
 
 /** Sends the driver's answer to a request; what an acceptance starts is the trip flow's accept step. */
@@ -134,6 +130,7 @@ export async function answerRequest(
   return response;
 }
 
+/** Sends the driver's fare offer; what follows a sent offer is the trip flow's offer step. */
 export async function sendBid(
   ride: RideController,
   tripId: string,
@@ -147,8 +144,6 @@ export async function sendBid(
   if (response.statusCode === 200) {
     close?.();
     showCustomSnackBar(tr('bid_submitted_successfully'), { isError: false });
-    runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
-    runInBackground(ride.getRideDetailBeforeAccept(tripId), 'trip overview');
   } else {
     ApiChecker.checkApi(response);
   }

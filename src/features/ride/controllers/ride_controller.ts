@@ -84,6 +84,12 @@ export class RideController extends Controller {
     };
   }
 
+  /** Keeps a trip record as the current trip, with its route text: every load that keeps a trip. */
+  keepTrip(trip: TripDetail): void {
+    this.tripDetail = trip;
+    this.encodedPolyline = trip.encodedPolyline ?? '';
+  }
+
   /** The trip's route text is dropped when the map goes back to its idle state or the trip ends. */
   clearTripRoute(): void {
     this.encodedPolyline = '';
@@ -114,8 +120,8 @@ export class RideController extends Controller {
     return requests.getPendingRideRequestList(this, offset, limit);
   }
 
-  /** Loads a requested trip before the driver has answered it and draws its route. */
-  getRideDetailBeforeAccept(tripId: string): Promise<ApiResponse> {
+  /** Loads a requested trip before the driver has answered it; the trip flow shows it. */
+  getRideDetailBeforeAccept(tripId: string): Promise<requests.RequestOverview> {
     return requests.getRideDetailBeforeAccept(this, tripId);
   }
 
@@ -136,7 +142,8 @@ export class RideController extends Controller {
 
   /**
    * Offers a fare for a request; on success `close` closes the bidding dialog. A repeated tap while
-   * the offer is on its way sends nothing more; an offer leaves the request open for an answer.
+   * the offer is on its way sends nothing more; an offer leaves the request open for an answer. The
+   * trip flow's `offerFare` reloads the requests and the request after it.
    */
   bidding(tripId: string, bidFare: string, { close }: { close?: () => void } = {}): Promise<ApiResponse> {
     return this.sending.once(

@@ -156,12 +156,16 @@ describe('the main road of a shared ride', () => {
   it('request, accept, pickup, code, waiting, stops, destination, completion and final fare', async () => {
     // a request arrives
     setRoute(SHARED, 2.4);
-    map.setRideCurrentState(RideState.pending);
-    expect((await ride.getRideDetailBeforeAccept(SHARED)).statusCode).toBe(200);
-    expect(await sent(2)).toEqual([
-      ['GET', `/api/driver/ride/details/${SHARED}?type=overview`],
-      routesOf(SHARED),
-    ]);
+    const flow = container.find(TripFlow);
+    await flow.requestArrived(SHARED, { ring: false });
+    expect(map.currentRideState).toBe(RideState.pending);
+    expect(anyOrder(await sent(3))).toEqual(
+      anyOrder([
+        ['GET', '/api/driver/ride/pending-ride-list?limit=10&offset=1'],
+        ['GET', `/api/driver/ride/details/${SHARED}?type=overview`],
+        routesOf(SHARED),
+      ]),
+    );
     expect(ride.tripDetail).toMatchObject({ id: SHARED, currentStatus: 'pending', isShared: true });
     expect(ride.encodedPolyline).not.toBe('');
     // the trip's own route: its line and both end markers
@@ -177,7 +181,6 @@ describe('the main road of a shared ride', () => {
     setRoute(SHARED, 0.08);
     countdown.startCountingState();
     map.mapController = fakeMap();
-    const flow = container.find(TripFlow);
     let busy = false;
     const stop = ride.subscribe(() => (busy ||= ride.isTripActionLoading));
     const accepting = flow.accept(SHARED, { fromList: false, index: 0 });
@@ -323,9 +326,8 @@ describe('the other ways a request or trip goes', () => {
   it('a bid is sent once however often it is tapped, then the list and the request reload', async () => {
     let closed = 0;
     const close = () => void closed++;
-    const [a, b] = [ride.bidding(RIDE, '210.0', { close }), ride.bidding(RIDE, '210.0', { close })];
-    expect((await a).statusCode).toBe(200);
-    await b;
+    const flow = container.find(TripFlow);
+    await Promise.all([flow.offerFare(RIDE, '210.0', { close }), flow.offerFare(RIDE, '210.0', { close })]);
     expect(closed).toBe(1);
     const requests = await sent(4);
     expect(requests[0]).toEqual([

@@ -56,6 +56,28 @@ export async function reject(flow: TripFlow, tripId: string, { fromList, index }
   });
 }
 
+/**
+ * The driver offers a fare: once it is sent the dialog closes and the requests and the request
+ * reload. The offer leaves the request open, so an answer to it may follow; while the offer is on
+ * its way another answer waits for it.
+ */
+export async function offerFare(
+  flow: TripFlow,
+  tripId: string,
+  fare: string,
+  close: (() => void) | undefined,
+): Promise<void> {
+  const { ride } = flow.peers;
+  const offered = async () => {
+    const answer = await ride.bidding(tripId, fare, { close });
+    if (answer.statusCode !== 200) return answer;
+    runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
+    runInBackground(flow.showRequest(tripId), 'trip overview');
+    return answer;
+  };
+  await flow.answering.once(`request ${tripId}`, 'bid', offered, { closes: false });
+}
+
 /** The customer took the driver's fare offer: the trip loads and the map opens on the way to the pickup. */
 export async function bidTaken(flow: TripFlow, tripId: string | undefined): Promise<void> {
   if (tripId === undefined) return;

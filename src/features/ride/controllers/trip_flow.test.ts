@@ -134,7 +134,7 @@ describe('a request', () => {
     const held = gate();
     server.state.addOverride({ method: 'GET', path: overview, until: held.opened, times: 1 });
     const before = asked();
-    const first = bid ? ride.bidding(RIDE, '150.0') : flow().requestArrived(RIDE, { ring: false });
+    const first = bid ? flow().offerFare(RIDE, '150.0') : flow().requestArrived(RIDE, { ring: false });
     await waitFor(() => asked() > before);
     await flow().requestArrived(SHARED, { ring: false });
     const shown = { trip: ride.tripDetail, route: ride.tripRoute(), lines: map.polylines };
@@ -151,6 +151,37 @@ describe('a request', () => {
     ]);
     // nor is the older request's route asked for
     expect(server.state.requests.slice(since).filter((r) => r.body.includes(RIDE))).toEqual([]);
+  });
+
+  it('that comes while the driver takes the one on the map, and loads after it, leaves the taken trip on screen and in the map tab', async () => {
+    void navigation.offAll('DashboardScreen');
+    await flow().requestArrived(RIDE, { ring: false });
+    const held = gate();
+    server.state.addOverride({
+      method: 'GET',
+      path: `/api/driver/ride/details/${SHARED}`,
+      until: held.opened,
+      times: 1,
+    });
+    const second = flow().requestArrived(SHARED, { ring: false });
+    await waitFor(() => paths().some((p) => p.startsWith(`/api/driver/ride/details/${SHARED}`)));
+    await flow().accept(RIDE, { fromList: false, index: 0 });
+    await backgroundSettled();
+    const taken = () => ({
+      trip: ride.tripDetail?.id,
+      state: map.currentRideState,
+      route: ride.tripRoute(),
+      lines: map.polylines,
+      markers: map.markers.map((m) => [m.id, m.infoWindow?.title]),
+    });
+    const before = taken();
+    expect([before.trip, before.state]).toEqual([RIDE, RideState.accepted]);
+    held.open();
+    await second;
+    await settled();
+    expect(taken()).toEqual(before);
+    // the map tab reloads the trip taken, not the request that came
+    expect([ride.announcedTripId, screens()]).toEqual([RIDE, ['DashboardScreen', 'MapScreen']]);
   });
 
   it('whose overview fails leaves the driver where they are', async () => {
@@ -565,7 +596,7 @@ describe('the answer to a step', () => {
     acceptInList: { on: requestList, act: () => flow().accept(SHARED, { fromList: true, index: 1 }) },
     rejectOnMap: { on: requestOnMap, act: () => flow().reject(RIDE, { fromList: false, index: 0 }) },
     rejectInList: { on: requestList, act: () => flow().reject(PARCEL, { fromList: true, index: 2 }) },
-    bid: { on: biddingOpen, act: () => ride.bidding(RIDE, '210.0', { close: closeQuestion }) },
+    bid: { on: biddingOpen, act: () => flow().offerFare(RIDE, '210.0', { close: closeQuestion }) },
     complete: { on: completionAsked, act: () => flow().complete(closeQuestion) },
     cancelStarted: { on: () => tripOnMap(ONGOING, 'ongoing'), act: () => flow().cancelByDriver(true) },
     endRide: { on: () => atTheEnd(ONGOING), act: () => flow().confirmEnd() },

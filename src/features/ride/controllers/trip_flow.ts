@@ -3,6 +3,7 @@ import { TripFlowKey } from '../../../helper/controller_keys';
 import type { NavigationService } from '../../../helper/navigation';
 import type { ScreenParams } from '../../../helper/route_map';
 import type { AudioPlayer } from '../../../platform/audio';
+import type { MapHandle } from '../../../platform/map_view';
 import { runInBackground } from '../../../util/background';
 import type { AuthController } from '../../auth/controllers/auth_controller';
 import type { OtpTimeCountController } from '../../map/controllers/otp_time_count_controller';
@@ -172,15 +173,36 @@ export class TripFlow {
       watchClosing();
       return;
     }
+    const announcedBefore = ride.announcedTripId;
     ride.announcedTripId = tripId;
-    const loading = ride.getRideDetailBeforeAccept(tripId);
+    const loading = this.showRequest(tripId);
     watchClosing();
     const response = await loading;
-    // a trip taken while the request loaded stays on screen
-    if (response.statusCode !== 200 || this.hasTakenTrip()) return;
+    if (response.statusCode !== 200) return;
+    if (this.hasTakenTrip()) {
+      // a trip taken while the request loaded stays on screen, and in the map tab
+      ride.announcedTripId = announcedBefore;
+      return;
+    }
     this.setRideState(RideState.pending);
     ride.updateRoute(false, { notify: true });
     void navigation.to('MapScreen', { origin: 'home' });
+  }
+
+  /**
+   * A request's overview, loaded and shown: it becomes the current trip, its route is refreshed and
+   * drawn as a request's. An overview that answers once the driver has taken a trip, or after a
+   * later one was asked for, shows nothing.
+   */
+  async showRequest(tripId: string): Promise<ApiResponse> {
+    const { ride, map } = this.peers;
+    const { response, trip } = await ride.getRideDetailBeforeAccept(tripId);
+    if (response.statusCode !== 200 || trip === undefined || this.hasTakenTrip()) return response;
+    ride.keepTrip(trip);
+    runInBackground(ride.remainingDistance(trip.id ?? tripId), 'remaining distance');
+    // drawn as it comes on the map, before its state is set
+    map.showTrip(RideState.pending);
+    return response;
   }
 
   /**
@@ -228,6 +250,11 @@ export class TripFlow {
   /** The driver turns a request down, on the map's card or in the request list. */
   async reject(tripId: string, form: CardForm): Promise<void> {
     return (await answers()).reject(this, tripId, form);
+  }
+
+  /** The driver offers a fare for a request; `close` closes the bidding dialog once it is sent. */
+  async offerFare(tripId: string, fare: string, { close }: { close?: () => void } = {}): Promise<void> {
+    return (await answers()).offerFare(this, tripId, fare, close);
   }
 
   /** The customer took the driver's fare offer. */
@@ -317,6 +344,16 @@ export class TripFlow {
   /** The map tab at the screen's edge. */
   async reopenFromTab(): Promise<void> {
     return (await returns()).reopenFromTab(this);
+  }
+
+  /** The map screen opens: the requests reload, and an open last trip is resumed with its markers. */
+  async mapOpened(): Promise<void> {
+    return (await returns()).mapOpened(this);
+  }
+
+  /** The map screen's map exists: what it shows in the ride state of the moment is drawn on it. */
+  async mapCreated(handle: MapHandle): Promise<void> {
+    return (await returns()).mapCreated(this, handle);
   }
 
   /** A request (or the trip it became) that came during the start-up goes on over the dashboard. */

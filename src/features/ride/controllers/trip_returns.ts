@@ -1,11 +1,12 @@
 import type { ApiResponse } from '../../../data/api_client';
+import type { MapHandle } from '../../../platform/map_view';
 import { runInBackground } from '../../../util/background';
-import { RideState } from '../../map/controllers/ride_state';
+import { drawingOf, RideState } from '../../map/controllers/ride_state';
 import type { TripDetail } from '../domain/models/trip_details_model';
 import type { TripFlow } from './trip_flow';
 
 // The ways back to a trip: the resume check (after a restart, from the home tab, for a new on-road
-// trip), a history trip, the map tab.
+// trip), the map screen's opening, a history trip, the map tab.
 
 /** The map tab reloads this trip when no request has been announced yet. */
 const FALLBACK_TRIP_ID = '1';
@@ -76,6 +77,45 @@ function resumed(flow: TripFlow, trip: TripDetail): void {
     default:
       break;
   }
+}
+
+/** Whether the first of the last trips is still open: started, accepted, or completed but unpaid. */
+export function lastTripIsOpen(lastTrips: readonly TripDetail[] | undefined): boolean {
+  const first = lastTrips?.[0];
+  if (!first) return false;
+  const status = first.currentStatus;
+  return (
+    status === 'ongoing' ||
+    status === 'accepted' ||
+    (status === 'completed' && first.paymentStatus === 'unpaid')
+  );
+}
+
+/**
+ * The map screen opens: the requests reload, and an open last trip is resumed; its markers go at
+ * its route's ends at once, and again once the resume has brought its route.
+ */
+export function mapOpened(flow: TripFlow): void {
+  const { ride, map } = flow.peers;
+  runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
+  if (!lastTripIsOpen(ride.lastRideDetails)) return;
+  runInBackground(async () => {
+    await flow.resume({ isUpdate: false });
+    map.setMarkersInitialPosition();
+  }, 'resume check');
+  map.setMarkersInitialPosition();
+}
+
+/**
+ * The map screen's map exists: a trip on its way asks for the route, whose answer draws the
+ * driver's way; a request or a trip at its end is drawn as it stands.
+ */
+export function mapCreated(flow: TripFlow, handle: MapHandle): void {
+  const { ride, map } = flow.peers;
+  map.attachMap(handle);
+  if (drawingOf(map.currentRideState) === 'driver route')
+    runInBackground(ride.remainingDistance(ride.tripDetail?.id ?? ''), 'remaining distance');
+  else map.showTrip();
 }
 
 /**
