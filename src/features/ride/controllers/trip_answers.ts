@@ -22,10 +22,7 @@ export async function accept(flow: TripFlow, tripId: string, { fromList, index }
     runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
     auth.saveRideCreatedTime();
     if (fromList) {
-      if ((await ride.getRideDetails(tripId)).statusCode !== 200) return answer;
-      flow.setRideState(RideState.accepted);
-      ride.updateRoute(false, { notify: true });
-      void flow.peers.navigation.to('MapScreen', { origin: 'home' });
+      if ((await ride.getRideDetails(tripId)).statusCode === 200) flow.showOnMap(RideState.accepted, 'home');
       return answer;
     }
     flow.setRideState(RideState.accepted);
@@ -82,8 +79,5 @@ export async function offerFare(
 export async function bidTaken(flow: TripFlow, tripId: string | undefined): Promise<void> {
   if (tripId === undefined) return;
   const { ride } = flow.peers;
-  if ((await ride.getRideDetails(tripId)).statusCode !== 200) return;
-  flow.setRideState(RideState.accepted);
-  ride.updateRoute(false, { notify: true });
-  void flow.peers.navigation.to('MapScreen', { origin: 'home' });
+  if ((await ride.getRideDetails(tripId)).statusCode === 200) flow.showOnMap(RideState.accepted, 'home');
 }

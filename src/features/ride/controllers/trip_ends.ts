@@ -10,7 +10,7 @@ import type { TripFlow } from './trip_flow';
 /** The completion dialog's "complete": a ride goes on to the payment screen once its final fare is in. */
 export async function complete(flow: TripFlow, close: () => void): Promise<void> {
   close();
-  const { ride, navigation } = flow.peers;
+  const { ride } = flow.peers;
   const trip = ride.tripDetail;
   const tripId = trip?.id;
   if (tripId === undefined) {
@@ -21,10 +21,20 @@ export async function complete(flow: TripFlow, close: () => void): Promise<void>
   runInBackground(ride.remainingDistance(tripId), 'remaining distance');
   flow.setRideState(RideState.end);
   const status = await ride.tripStatusUpdate('completed', tripId, 'trip_completed_successfully', '');
+  // a parcel is confirmed on the end-trip sheet
   if (status.statusCode !== 200 || trip?.type !== 'ride_request') return;
-  runInBackground(ride.getRideDetails(tripId), 'trip reload');
-  const fare = await ride.getFinalFare(tripId);
-  if (fare.statusCode !== 200) return;
+  await toCashPayment(flow, tripId, { reload: true });
+}
+
+/**
+ * A ride the server has completed goes to its cash payment: the trip reloads (`reload`), and once
+ * its final fare is in the map is idle and the payment screen takes the top place (the question's
+ * or the sheet's). A fare that does not load leaves the driver on the end-trip sheet.
+ */
+async function toCashPayment(flow: TripFlow, tripId: string, { reload }: { reload: boolean }): Promise<void> {
+  const { ride, navigation } = flow.peers;
+  if (reload) runInBackground(ride.getRideDetails(tripId), 'trip reload');
+  if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
   flow.setRideState(RideState.initial);
   void navigation.off('PaymentReceivedScreen', { fromParcel: false });
 }
@@ -37,14 +47,12 @@ export async function confirmEnd(flow: TripFlow): Promise<void> {
   if (trip?.type === 'ride_request') {
     // a ride the server has completed already (its fare failed to load after the first "yes") is
     // not sent again, which the server refuses: its fare is what is missing
-    if (trip.currentStatus !== 'completed') {
+    const completed = trip.currentStatus === 'completed';
+    if (!completed) {
       const status = await ride.tripStatusUpdate('completed', tripId, 'trip_completed_successfully', '');
       if (status.statusCode !== 200) return;
-      runInBackground(ride.getRideDetails(tripId), 'trip reload');
     }
-    if ((await ride.getFinalFare(tripId)).statusCode !== 200) return;
-    flow.setRideState(RideState.initial);
-    void navigation.off('PaymentReceivedScreen', { fromParcel: false });
+    await toCashPayment(flow, tripId, { reload: !completed });
     return;
   }
   if (ride.remainingDistanceModel === undefined || !map.isInside) {

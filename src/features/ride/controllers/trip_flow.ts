@@ -82,6 +82,13 @@ export class TripFlow {
     this.peers.map.setRideCurrentState(state);
   }
 
+  /** The trip comes on the map in this state: the map tab goes (the map is where it leads) and the map opens. */
+  showOnMap(state: RideState, origin: 'home' | 'splash'): void {
+    this.setRideState(state);
+    this.peers.ride.updateRoute(false, { notify: true });
+    void this.peers.navigation.to('MapScreen', { origin });
+  }
+
   /** Puts a state back as it was before a step that did not go through, without the idle clean-up. */
   restoreRideState(state: RideState): void {
     this.peers.map.currentRideState = state;
@@ -159,7 +166,7 @@ export class TripFlow {
     tripId: string | undefined,
     { ring, driverId, listLoaded = false }: { ring: boolean; driverId?: string; listLoaded?: boolean },
   ): Promise<void> {
-    const { ride, map, navigation } = this.peers;
+    const { ride, map } = this.peers;
     // the request on the map already (it came both ways, or was read from the list): no second ring
     const onScreen =
       tripId !== undefined && map.currentRideState === RideState.pending && ride.tripDetail?.id === tripId;
@@ -184,9 +191,7 @@ export class TripFlow {
       ride.announcedTripId = announcedBefore;
       return;
     }
-    this.setRideState(RideState.pending);
-    ride.updateRoute(false, { notify: true });
-    void navigation.to('MapScreen', { origin: 'home' });
+    this.showOnMap(RideState.pending, 'home');
   }
 
   /**

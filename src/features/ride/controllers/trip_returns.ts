@@ -61,10 +61,8 @@ function resumed(flow: TripFlow, trip: TripDetail): void {
       break;
     case 'accepted':
     case 'ongoing':
-      flow.setRideState(trip.currentStatus === 'accepted' ? RideState.accepted : RideState.ongoing);
+      flow.showOnMap(trip.currentStatus === 'accepted' ? RideState.accepted : RideState.ongoing, 'splash');
       runInBackground(ride.remainingDistance(tripId), 'remaining distance');
-      ride.updateRoute(false, { notify: true });
-      void navigation.to('MapScreen', { origin: 'splash' });
       break;
     case 'completed':
     case 'cancelled':
@@ -128,10 +126,8 @@ export async function openFromHistory(flow: TripFlow, trip: TripDetail): Promise
   switch (trip.currentStatus) {
     case 'accepted': {
       if ((await ride.getRideDetails(id)).statusCode !== 200) return;
-      flow.setRideState(RideState.accepted);
       map.setMarkersInitialPosition();
-      ride.updateRoute(false, { notify: true });
-      void navigation.to('MapScreen', { origin: 'splash' });
+      flow.showOnMap(RideState.accepted, 'splash');
       return;
     }
     case 'ongoing': {
@@ -143,8 +139,7 @@ export async function openFromHistory(flow: TripFlow, trip: TripDetail): Promise
         return;
       }
       map.setMarkersInitialPosition();
-      ride.updateRoute(false, { notify: true });
-      void navigation.to('MapScreen', { origin: 'splash' });
+      flow.showOnMap(RideState.ongoing, 'splash');
       return;
     }
     default:
