@@ -159,7 +159,16 @@ const rule = {
 // The trip flow owns a trip: only its files set the ride state and ask for a trip's channels. The
 // map controller stores the state it is given; the socket router and the platform bind channels.
 const TRIP_FLOW = /^src\/features\/ride\/controllers\/trip_(flow|answers|under_way|ends|returns)\.ts$/;
-const STATE_SETTERS = new Set(['setRideCurrentState', 'setRideState', 'restoreRideState']);
+const STATE_SETTERS = new Set([
+  'setRideCurrentState',
+  'setRideState',
+  'restoreRideState',
+  'putBackRideState',
+]);
+// A step's own loads and the trip record's keep: the ride's files and the flow call them, views and
+// routers call the flow's step instead.
+const STEP_LOADS = new Set(['matchOtp', 'getCurrentRideStatus', 'keepTrip', 'announceTrip']);
+const RIDE_FEATURE = /^src\/features\/ride\/(controllers|domain)\//;
 const TRIP_CHANNELS = new Set([
   'driverTripRequestSubscribe',
   'customerInitialTripCancel',
@@ -179,6 +188,8 @@ export function tripOwnerViolation(from, { call, assigned }) {
   if (!from.startsWith('src/') || isTest(from)) return undefined;
   if (call !== undefined && CHANNEL_BINDERS.has(call) && !BINDS_CHANNELS.test(from))
     return { id: 'channelBinding', data: { what: call } };
+  if (call !== undefined && STEP_LOADS.has(call) && !RIDE_FEATURE.test(from))
+    return { id: 'stepLoad', data: { what: call } };
   if (TRIP_FLOW.test(from)) return undefined;
   if (call !== undefined && STATE_SETTERS.has(call)) return { id: 'rideState', data: { what: call } };
   if (call !== undefined && TRIP_CHANNELS.has(call)) return { id: 'tripChannel', data: { what: call } };
@@ -197,6 +208,8 @@ const tripOwner = {
       tripChannel:
         'trip rule: trip channels are asked for by the trip flow only ({{what}}); call one of its steps or watches',
       channelBinding: 'trip rule: channels are bound in src/platform/ and the socket router only ({{what}})',
+      stepLoad:
+        "trip rule: {{what}} belongs to a trip step's load; call the trip flow's step (features/ride/controllers/trip_flow.ts)",
     },
     schema: [],
   },

@@ -133,6 +133,11 @@ describe('the trip rule', () => {
     ['src/features/splash/controllers/startup_flow.ts', 'new PusherHelper().driverTripRequestSubscribe(d);'],
     ['src/features/chat/controllers/probe.ts', "pusherClient?.subscribeChannel('x', 'x', () => {});"],
     [FLOW, "connection.unsubscribeChannel('x');"],
+    ['src/features/map/widgets/probe.tsx', "void find(RideController).matchOtp(id, '4821');"],
+    ['src/features/home/widgets/probe.ts', 'void find(RideController).getCurrentRideStatus();'],
+    ['src/helper/notification_helper.ts', 'find(RideControllerKey).announceTrip(id);'],
+    ['src/features/trip/controllers/probe.ts', 'ride.keepTrip(trip);'],
+    ['src/features/map/controllers/probe.ts', 'map.putBackRideState(RideState.accepted);'],
   ])('%s may not: %s', (file, code) => {
     const found = lint(file, code, 'trip-owner');
     expect(found).toHaveLength(1);
@@ -148,6 +153,9 @@ describe('the trip rule', () => {
     ['src/helper/pusher_helper.ts', 'client.subscribeChannel(name, event, () => {});'],
     ['src/platform/websocket_pusher.ts', 'this.client.unsubscribe(name);'],
     ['src/features/map/widgets/probe.test.tsx', 'map.setRideCurrentState(RideState.pending);'],
+    ['src/features/ride/controllers/trip_under_way.ts', 'await ride.matchOtp(tripId, code);'],
+    [FLOW, 'ride.announceTrip(tripId);'],
+    ['src/features/ride/domain/services/ride_service.ts', 'return this.repository.matchOtp(id, otp);'],
   ])('%s may: %s', (file, code) => {
     expect(lint(file, code, 'trip-owner')).toEqual([]);
   });

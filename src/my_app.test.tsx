@@ -202,7 +202,7 @@ describe('the map tab', () => {
     server.requests.length = 0;
     void navigation.offAll('HomeScreen');
     find(RideController).updateRoute(true);
-    find(RiderMapController).currentRideState = RideState.ongoing;
+    find(RiderMapController).putBackRideState(RideState.ongoing);
     render(<MapTab />);
   });
 
@@ -225,7 +225,7 @@ describe('the map tab', () => {
   ])(
     'a tap with %s reloads the trip quietly and opens the map',
     async (_case, announced, answer, id, state) => {
-      find(RideController).announcedTripId = announced;
+      find(RideController).announceTrip(announced);
       server.answer(`/api/driver/ride/details/${id}`, answer);
       tap();
       await vi.waitFor(() => expect(top()!.name).toBe('MapScreen'));

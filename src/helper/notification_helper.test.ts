@@ -33,6 +33,7 @@ import {
 } from './notification_helper';
 import { backgroundSettled } from '../util/background';
 import { putTripFlow } from '../test_support/trip_flow_harness';
+import { seedRide } from '../test_support/ride_seed';
 
 class FakeNotifications implements LocalNotifications {
   setups: LocalNotificationSetup[] = [];
@@ -127,7 +128,7 @@ beforeEach(() => {
     calls.push(`getRideDetails(${id})`);
     const status = answers.getRideDetails ?? 200;
     if (status === 200)
-      ride.tripDetail = { id, currentStatus: serverStatus[id] ?? 'completed' } as TripDetail;
+      seedRide(ride, { tripDetail: { id, currentStatus: serverStatus[id] ?? 'completed' } as TripDetail });
     return new ApiResponse(status, '');
   });
   map = container.put(RiderMapController, new RiderMapController());
@@ -150,7 +151,7 @@ beforeEach(() => {
 
 /** A trip the driver has on screen. */
 function holdTrip(id: string): void {
-  ride.tripDetail = { id } as TripDetail;
+  seedRide(ride, { tripDetail: { id } as TripDetail });
 }
 
 async function receive(data: Record<string, string>): Promise<void> {
@@ -260,7 +261,7 @@ describe('foreground messages while the websocket is down', () => {
   });
 
   it('a trip request rings, remembers the trip and shows it pending with the map tab hidden', async () => {
-    ride.isRouteTabVisible = true;
+    ride.updateRoute(true);
     await receive({ action: 'new_ride_request_notification', ride_request_id: TRIP });
     expect(ring).toHaveBeenCalledWith('assets/notification.wav');
     expect([ride.announcedTripId, map.currentRideState, ride.isRouteTabVisible]).toEqual([
@@ -332,7 +333,7 @@ describe('foreground messages while the websocket is down', () => {
     'a trip request while a trip is %s joins the requests and leaves the trip on screen',
     async (state) => {
       holdTrip(TRIP);
-      ride.announcedTripId = TRIP;
+      ride.announceTrip(TRIP);
       map.setRideCurrentState(state);
       void navigation.offAll('HomeScreen');
       void navigation.to('MapScreen', { origin: 'home' });
@@ -462,7 +463,7 @@ describe('foreground messages while the websocket is down', () => {
       [],
     ],
   ])("a started trip's message, with %s", async (_case, data, state, screen, held, reloads) => {
-    ride.tripDetail = held;
+    seedRide(ride, { tripDetail: held });
     map.setRideCurrentState(state);
     openOnTop[screen]();
     await receive(data);
@@ -471,7 +472,7 @@ describe('foreground messages while the websocket is down', () => {
   });
 
   it('a completed trip acts after an earlier trip has ended', async () => {
-    ride.tripDetail = { id: OTHER_TRIP, currentStatus: 'completed' } as TripDetail;
+    seedRide(ride, { tripDetail: { id: OTHER_TRIP, currentStatus: 'completed' } as TripDetail });
     await receive({ action: 'ride_completed', ride_request_id: TRIP });
     expect(calls).toEqual([`getRideDetails(${TRIP})`, `getFinalFare(${TRIP})`]);
     expect(screens()).toEqual(['PaymentReceivedScreen']);
@@ -502,7 +503,7 @@ describe('foreground messages while the websocket is down', () => {
     ],
   ])('%s', async (_case, data, reloads, stack, state) => {
     splash.config = { reviewStatus: true } as ConfigModel;
-    ride.tripDetail = { id: TRIP, currentStatus: 'ongoing' } as TripDetail;
+    seedRide(ride, { tripDetail: { id: TRIP, currentStatus: 'ongoing' } as TripDetail });
     serverStatus[TRIP] = 'ongoing';
     map.setRideCurrentState(RideState.ongoing);
     void navigation.offAll('HomeScreen');

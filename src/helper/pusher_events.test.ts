@@ -24,6 +24,7 @@ import {
   PusherHelper,
 } from './pusher_helper';
 import { putSocketTrip, putTripFlow } from '../test_support/trip_flow_harness';
+import { seedRide } from '../test_support/ride_seed';
 
 const TOKEN = 'dev-access-token';
 const D = ONLINE_DRIVER_ID;
@@ -219,7 +220,7 @@ describe('request closing channels', () => {
     ['another driver accepted', 'private-another-driver-trip-accepted'],
   ])('a %s of the request on screen leads to a new dashboard in the idle state', async (_, kind) => {
     await showRequest(RIDE);
-    ride.lastRideDetails = [ride.tripDetail!];
+    seedRide(ride, { lastRideDetails: [ride.tripDetail!] });
     const before = sent('/api/driver/ride/pending-ride-list').length;
     trigger(`${kind}.${RIDE}.${D}`, {});
     await waitFor(() => screens().join() === 'DashboardScreen');
@@ -286,13 +287,13 @@ describe('a request while the driver has a trip', () => {
     ['another driver accepted', 'private-another-driver-trip-accepted'],
   ])('a late %s of the request the driver has taken leaves the trip on the map', async (_, kind) => {
     await accepted(SHARED);
-    ride.lastRideDetails = [ride.tripDetail!];
+    seedRide(ride, { lastRideDetails: [ride.tripDetail!] });
     vi.mocked(console.info).mockClear();
     const reloads = track('getPendingRideRequestList');
     trigger(`${kind}.${SHARED}.${D}`, {});
     await handled(`${kind.slice('private-'.length)}.${SHARED}.${D}`);
     await Promise.all(reloads);
-    expect([reloads.length, map.currentRideState, screens(), ride.lastRideDetails.length]).toEqual([
+    expect([reloads.length, map.currentRideState, screens(), ride.lastRideDetails?.length]).toEqual([
       1,
       RideState.accepted,
       ['DashboardScreen', 'MapScreen'],

@@ -172,7 +172,7 @@ describe('per-trip channels', () => {
 
   it('a request event without a text trip id leaves the trip held', async () => {
     await connect();
-    container.find(RideController).announcedTripId = '7';
+    container.find(RideController).announceTrip('7');
     new PusherHelper().driverTripRequestSubscribe(D);
     await waitFor(() => subscribed().length === 1);
     await trigger(`private-customer-trip-request.${D}`, { trip_id: 42 });

@@ -18,6 +18,7 @@ import { TripDetail } from '../../ride/domain/models/trip_details_model';
 import type { MapHandle } from '../../../platform/map_view';
 import { RideState, RiderMapController } from './rider_map_controller';
 import { nextTurn } from '../../../test_support/turn';
+import { seedRide } from '../../../test_support/ride_seed';
 
 let map: RiderMapController;
 let ride: RideController;
@@ -51,7 +52,7 @@ const ROUTE_120_M = '_y|u@ojokFwE?';
 
 describe('ride state', () => {
   it('the idle state clears the markers and the line, and notifies once', () => {
-    ride.encodedPolyline = ROUTE_80_M;
+    seedRide(ride, { encodedPolyline: ROUTE_80_M });
     map.setMarkersInitialPosition();
     map.getDriverToPickupOrDestinationPolyline(ROUTE_80_M);
     map.updateMarkerAndCircle({ lat: 9, lng: 38.75 });
@@ -63,7 +64,7 @@ describe('ride state', () => {
   });
 
   it('other states clear nothing', async () => {
-    ride.encodedPolyline = ROUTE_80_M;
+    seedRide(ride, { encodedPolyline: ROUTE_80_M });
     map.setMarkersInitialPosition();
     await nextTurn();
     rebuilds = 0;
@@ -112,7 +113,7 @@ describe('driver marker', () => {
       vehicle: { category: new Category({ type }) },
     } as unknown as ProfileInfo;
     map.getDriverToPickupOrDestinationPolyline(ROUTE_80_M);
-    map.currentRideState = state;
+    map.putBackRideState(state);
     map.updateMarkerAndCircle({ lat: 9, lng: 38.75 });
     map.updateMarkerAndCircle({ lat: 9.0001, lng: 38.75 });
     expect(map.markers).toHaveLength(1);
@@ -154,10 +155,12 @@ describe('trip route', () => {
   beforeEach(() => {
     container.put(LocationController, { currentLocation: { lat: 9, lng: 38.75 } } as LocationController);
     moves = [];
-    ride.encodedPolyline = TRIP_ROUTE;
-    ride.tripDetail = Object.assign(new TripDetail(), {
-      pickupAddress: 'Bole Medhanialem',
-      destinationAddress: undefined,
+    seedRide(ride, { encodedPolyline: TRIP_ROUTE });
+    seedRide(ride, {
+      tripDetail: Object.assign(new TripDetail(), {
+        pickupAddress: 'Bole Medhanialem',
+        destinationAddress: undefined,
+      }),
     });
   });
 
@@ -170,7 +173,7 @@ describe('trip route', () => {
     }) as unknown as MapHandle;
 
   it('draws the line, both end markers and the driver, and the camera ends at the origin at zoom 14', async () => {
-    map.mapController = handle();
+    map.attachMap(handle());
     map.getPickupToDestinationPolyline();
     await nextTurn();
     expect(map.polylines).toHaveLength(1);
@@ -199,7 +202,7 @@ describe('trip route', () => {
     ['without a map view', undefined],
     ['with a map that fails to move', true],
   ])('%s the line and the markers are drawn all the same', async (_case, failing) => {
-    if (failing) map.mapController = handle(true);
+    if (failing) map.attachMap(handle(true));
     map.getPickupToDestinationPolyline();
     await nextTurn();
     expect(map.markers.map((m) => m.id).sort()).toEqual(['from', 'home', 'to']);
@@ -207,7 +210,7 @@ describe('trip route', () => {
   });
 
   it('an empty trip route only rebuilds; before any route the ends are the default point', () => {
-    ride.encodedPolyline = '';
+    seedRide(ride, { encodedPolyline: '' });
     map.getPickupToDestinationPolyline();
     expect([map.polylines, map.markers, rebuilds]).toEqual([[], [], 1]);
     expect(map.destinationPosition).toEqual({ lat: 23.83721, lng: 90.363715 });

@@ -27,8 +27,8 @@ export class RiderMapController extends Controller {
   polylines: MapPolyline[] = [];
   /** The points of the route drawn last. */
   routePoints: LatLng[] = [];
-  mapController: MapHandle | undefined;
-  currentRideState: RideState = RideState.initial;
+  private shownMap: MapHandle | undefined;
+  private rideState: RideState = RideState.initial;
   originPosition: LatLng = DEFAULT_POSITION;
   destinationPosition: LatLng = DEFAULT_POSITION;
   /** The driver is within the configuration's completion radius of the current target. */
@@ -64,19 +64,35 @@ export class RiderMapController extends Controller {
     return true;
   }
 
-  /** The map screen's map, once it exists; camera moves and the trip's picture go to it. */
+  /** The map screen's map, set once it has been created; camera moves and the trip's picture go to it. */
+  get mapController(): MapHandle | undefined {
+    return this.shownMap;
+  }
+
+  /** The phase the driver is in on the map screen; the trip flow moves it. */
+  get currentRideState(): RideState {
+    return this.rideState;
+  }
+
+  /** The map screen's map, once it exists. */
   attachMap(handle: MapHandle): void {
-    this.mapController = handle;
+    this.shownMap = handle;
   }
 
   /** The map screen's map has closed: a closed map's handle would keep the screen alive. */
   detachMap(handle: MapHandle): void {
-    if (this.mapController === handle) this.mapController = undefined;
+    if (this.shownMap === handle) this.shownMap = undefined;
   }
 
   setRideCurrentState(state: RideState): void {
-    this.currentRideState = state;
+    this.rideState = state;
     if (state === RideState.initial) this.initializeData();
+    this.update();
+  }
+
+  /** Puts a state back as it was before a step that did not go through: no idle clean-up; rebuilds. */
+  putBackRideState(state: RideState): void {
+    this.rideState = state;
     this.update();
   }
 

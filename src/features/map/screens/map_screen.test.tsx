@@ -27,6 +27,7 @@ import { startTestServer } from '../../../test_support/http_test_server';
 import { putTripFlow } from '../../../test_support/trip_flow_harness';
 import { RideRepository } from '../../ride/domain/repositories/ride_repository';
 import { RideService } from '../../ride/domain/services/ride_service';
+import { seedRide } from '../../../test_support/ride_seed';
 
 let ride: RideController;
 let map: RiderMapController;
@@ -106,7 +107,7 @@ describe('map screen start', () => {
     // the accepted-trip sheet sets its own height once it is built
     [RideState.accepted, 250, '230px'],
   ])('in state %s the sheet is %s high and the map inset %s', async (state, height, inset) => {
-    map.currentRideState = state;
+    map.putBackRideState(state);
     await open();
     await vi.waitFor(() => expect(screen.getByTestId('map-view').style.bottom).toBe(inset));
     expect(map.sheetHeight).toBe(height);
@@ -120,7 +121,7 @@ describe('map screen start', () => {
     ['completed', 'paid', false],
     ['cancelled', 'unpaid', false],
   ])('a first last trip %s and %s resumes: %s', async (status, payment, resumes) => {
-    ride.lastRideDetails = [trip({ current_status: status, payment_status: payment })];
+    seedRide(ride, { lastRideDetails: [trip({ current_status: status, payment_status: payment })] });
     const flow = container.find(TripFlow);
     const resume = vi.spyOn(flow, 'resume').mockImplementation(() => new Promise(() => {}));
     const opening = flow.mapOpened.bind(flow);
@@ -132,7 +133,9 @@ describe('map screen start', () => {
   });
 
   it('starts the camera on the trip pickup, latitude second in the list, else on the device position', async () => {
-    ride.tripDetail = trip({ pickup_coordinates: { type: 'Point', coordinates: [38.7635, 9.0187] } });
+    seedRide(ride, {
+      tripDetail: trip({ pickup_coordinates: { type: 'Point', coordinates: [38.7635, 9.0187] } }),
+    });
     await open();
     expect(created[0]!.camera).toEqual({
       target: { lat: 9.0187, lng: 38.7635 },
@@ -143,7 +146,7 @@ describe('map screen start', () => {
     cleanup();
     navigation.reset();
     created = [];
-    ride.tripDetail = undefined;
+    seedRide(ride, { tripDetail: undefined });
     await open();
     expect(created[0]!.camera.target).toEqual({ lat: 9.01, lng: 38.76 });
   });
@@ -250,7 +253,7 @@ describe('a trip resumed as the map opens', () => {
 
   it('keeps its route text and puts the markers at the ends of its route', async () => {
     // the home tab's last trip, which the resume check finds open
-    ride.lastRideDetails = [trip({ current_status: 'accepted', payment_status: 'unpaid' })];
+    seedRide(ride, { lastRideDetails: [trip({ current_status: 'accepted', payment_status: 'unpaid' })] });
     const flow = container.find(TripFlow);
     const check = flow.resume.bind(flow);
     let resumed: Promise<unknown> | undefined;

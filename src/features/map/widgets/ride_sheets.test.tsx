@@ -38,6 +38,7 @@ import { FareCardDialog } from '../../../common_widgets/fare_card_dialog';
 import { RideCompletationDialogWidget } from '../../../common_widgets/ride_completation_dialog_widget';
 import { CurrencyFormatSourceKey } from '../../../helper/price_converter';
 import { putTripFlow } from '../../../test_support/trip_flow_harness';
+import { seedRide } from '../../../test_support/ride_seed';
 
 const REASONS = {
   response_code: 'default_200',
@@ -119,7 +120,7 @@ describe('bidding', () => {
 describe('cancel mode', () => {
   async function showCancelMode(isOngoing: boolean) {
     await trips.getOngoingAndAcceptedCancellationCauseList();
-    ride.tripDetail = trip({ current_status: isOngoing ? 'ongoing' : 'accepted' });
+    seedRide(ride, { tripDetail: trip({ current_status: isOngoing ? 'ongoing' : 'accepted' }) });
     return render(<TripCancelMode isOngoing={isOngoing} onContinue={() => {}} />);
   }
   const checked = () =>
@@ -170,7 +171,7 @@ describe('on-road start', () => {
   it('"Start Ride" sends the fixed code once, however often it is pressed while the answer is on its way', async () => {
     let answer!: (r: ApiResponse) => void;
     answers.matchOtp = () => new Promise((done) => (answer = done));
-    ride.tripDetail = trip({ current_status: 'accepted', trip_type: 'onroad' });
+    seedRide(ride, { tripDetail: trip({ current_status: 'accepted', trip_type: 'onroad' }) });
     map.setRideCurrentState(RideState.accepted);
     container.put(
       LocalizationController,
@@ -189,9 +190,9 @@ describe('on-road start', () => {
 describe('complete control', () => {
   it('a parcel moves to the end-trip sheet without sending "completed"', async () => {
     answers.remainDistance = new ApiResponse(200, 'OK', json([{ distance: 0.2 }]));
-    ride.tripDetail = trip({ type: 'parcel' });
+    seedRide(ride, { tripDetail: trip({ type: 'parcel' }) });
     map.setRideCurrentState(RideState.ongoing);
-    await completeSwiped(ride.tripDetail);
+    await completeSwiped(ride.tripDetail!);
     expect(map.currentRideState).toBe(RideState.end);
     await vi.waitFor(() => expect(calls).toContain('remainDistance t1'));
     expect(calls.some((c) => c.startsWith('tripStatusUpdate'))).toBe(false);
@@ -243,9 +244,9 @@ describe('complete control', () => {
   ])('%s', async (_case, fields, atDestination, answer, sent, shown) => {
     if (answer) answers.updateRideStop = answer;
     // the stop update before this one reached the last stop
-    if (atDestination) ride.stopModel = StopModel.fromJson(stopAnswer(true).body!);
-    ride.tripDetail = trip({ type: 'ride_request', ...fields });
-    await completeSwiped(ride.tripDetail);
+    if (atDestination) seedRide(ride, { stopModel: StopModel.fromJson(stopAnswer(true).body!) });
+    seedRide(ride, { tripDetail: trip({ type: 'ride_request', ...fields }) });
+    await completeSwiped(ride.tripDetail!);
     expect([calls, dialogsShown()]).toEqual([sent, shown]);
     if (answer?.statusCode === 403)
       expect([errors, ride.stopModel]).toEqual([['This trip has no stop left'], undefined]);
@@ -254,8 +255,12 @@ describe('complete control', () => {
 
 describe('end-trip sheet, a parcel', () => {
   function atDestination(inside: boolean, fields: Record<string, unknown> = {}): void {
-    ride.tripDetail = trip({ type: 'parcel', parcel_information: { payer: 'sender' }, ...fields });
-    ride.remainingDistanceModel = RemainingDistanceModel.listFromJson(json([{ distance: 0.05 }]))[0];
+    seedRide(ride, {
+      tripDetail: trip({ type: 'parcel', parcel_information: { payer: 'sender' }, ...fields }),
+    });
+    seedRide(ride, {
+      remainingDistanceModel: RemainingDistanceModel.listFromJson(json([{ distance: 0.05 }]))[0],
+    });
     map.isInside = inside;
     map.setRideCurrentState(RideState.end);
   }
@@ -308,7 +313,9 @@ describe('request list cards', () => {
     let saved = 0;
     container.put(AuthController, { saveRideCreatedTime: () => void saved++ } as unknown as AuthController);
     const list = ['a', 'b', 'c'].map((id) => trip({ id, current_status: 'pending', type: 'ride_request' }));
-    ride.pendingRideRequestModel = Object.assign(new PendingRideRequestModel(), { data: list, totalSize: 3 });
+    seedRide(ride, {
+      pendingRideRequestModel: Object.assign(new PendingRideRequestModel(), { data: list, totalSize: 3 }),
+    });
     let answer!: (r: ApiResponse) => void;
     answers.tripAcceptOrReject = () => new Promise((done) => (answer = done));
     answers.getRideDetails = new ApiResponse(
@@ -369,8 +376,8 @@ describe("the driver's actions on a trip", () => {
     ['rejecting in the list', true, 'ride-request-left', RideState.initial, ['RideRequestScreen'], [], 0],
   ] as const)('%s', async (_case, fromList, button, state, stack, coupons, times) => {
     const request = trip({ current_status: 'pending', type: 'ride_request' });
-    ride.tripDetail = request;
-    ride.isRouteTabVisible = true;
+    seedRide(ride, { tripDetail: request });
+    ride.updateRoute(true);
     map.setRideCurrentState(RideState.pending);
     void navigation.to(
       fromList ? 'RideRequestScreen' : 'MapScreen',
@@ -401,7 +408,7 @@ describe("the driver's actions on a trip", () => {
   });
 
   it('the trip-code field sends with its fourth digit, not before', async () => {
-    ride.tripDetail = trip({ current_status: 'accepted' });
+    seedRide(ride, { tripDetail: trip({ current_status: 'accepted' }) });
     render(<OtpVerificationWidget showCountdown={false} />);
     fireEvent.change(screen.getByTestId('otp-input'), { target: { value: '482' } });
     await act(async () => {});
@@ -427,9 +434,13 @@ describe("the driver's actions on a trip", () => {
       'Drop at Bole',
     ],
   ])('the complete control of %s reads its label', (_case, fields, stop, label) => {
-    ride.tripDetail = trip({ type: 'ride_request', trip_type: 'ride', is_paused: false, ...fields });
-    ride.remainingDistanceModel = RemainingDistanceModel.listFromJson(json([{ distance: 2 }]))[0];
-    if (stop) ride.stopModel = StopModel.fromJson(json({ data: { current_stop: stop } }));
+    seedRide(ride, {
+      tripDetail: trip({ type: 'ride_request', trip_type: 'ride', is_paused: false, ...fields }),
+    });
+    seedRide(ride, {
+      remainingDistanceModel: RemainingDistanceModel.listFromJson(json([{ distance: 2 }]))[0],
+    });
+    if (stop) seedRide(ride, { stopModel: StopModel.fromJson(json({ data: { current_stop: stop } })) });
     map.setRideCurrentState(RideState.ongoing);
     render(<RideOngoingWidget expandableKey={{ expand: () => {}, collapse: () => {} } as never} />);
     expect(screen.getByTestId('complete-ride-slider').textContent).toBe(label);
@@ -444,7 +455,7 @@ describe("the driver's actions on a trip", () => {
       const countdown = container.find(OtpTimeCountController);
       const reset = vi.spyOn(countdown, 'initialCounter');
       await trips.getOngoingAndAcceptedCancellationCauseList();
-      ride.tripDetail = trip({ current_status: isOngoing ? 'ongoing' : 'accepted' });
+      seedRide(ride, { tripDetail: trip({ current_status: isOngoing ? 'ongoing' : 'accepted' }) });
       map.setRideCurrentState(isOngoing ? RideState.ongoing : RideState.accepted);
       render(<TripCancelMode isOngoing={isOngoing} onContinue={() => {}} />);
       fireEvent.click(screen.getByTestId('cancel-submit'));
@@ -458,7 +469,7 @@ describe("the driver's actions on a trip", () => {
     ['an accepted trip', 'accepted', RideState.accepted],
     ['no trip', undefined, RideState.accepted],
   ])('the end-trip sheet\'s "continue" on %s goes back to its sheet', (_case, status, state) => {
-    ride.tripDetail = status === undefined ? undefined : trip({ current_status: status });
+    seedRide(ride, { tripDetail: status === undefined ? undefined : trip({ current_status: status }) });
     map.setRideCurrentState(RideState.end);
     render(<EndTripWidget />);
     fireEvent.click(screen.getByTestId('end-trip-continue'));
@@ -473,7 +484,7 @@ describe("the driver's actions on a trip", () => {
   ])(
     'the accepted sheet of %s offers the code or the start as it should',
     (_case, tripType, inside, shown) => {
-      ride.tripDetail = trip({ current_status: 'accepted', trip_type: tripType });
+      seedRide(ride, { tripDetail: trip({ current_status: 'accepted', trip_type: tripType }) });
       map.setRideCurrentState(RideState.accepted);
       map.isInside = inside;
       render(<RideAcceptedWidget expandableKey={{ expand: () => {}, collapse: () => {} } as never} />);
@@ -490,10 +501,12 @@ describe("the driver's actions on a trip", () => {
       'tripAcceptOrReject',
       () => {
         const request = trip({ current_status: 'pending', type: 'ride_request' });
-        ride.tripDetail = request;
+        seedRide(ride, { tripDetail: request });
         // the list's first request is another one: the card on the map follows the answer itself
         const other = trip({ id: 't0', current_status: 'pending', type: 'ride_request' });
-        ride.pendingRideRequestModel = Object.assign(new PendingRideRequestModel(), { data: [other] });
+        seedRide(ride, {
+          pendingRideRequestModel: Object.assign(new PendingRideRequestModel(), { data: [other] }),
+        });
         map.setRideCurrentState(RideState.pending);
         render(<CustomerRideRequestCardWidget rideRequest={request} />);
       },
@@ -514,7 +527,7 @@ describe("the driver's actions on a trip", () => {
       "the end-trip sheet's question, confirming a ride",
       'tripStatusUpdate',
       () => {
-        ride.tripDetail = trip({ type: 'ride_request' });
+        seedRide(ride, { tripDetail: trip({ type: 'ride_request' }) });
         map.setRideCurrentState(RideState.end);
         render(<EndTripWidget />);
         fireEvent.click(screen.getByTestId('end-trip-end'));

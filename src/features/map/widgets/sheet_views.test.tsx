@@ -16,6 +16,7 @@ import { RideState, RiderMapController } from '../controllers/rider_map_controll
 import { CustomIconCardWidget } from './custom_icon_card_widget';
 import { RiderBottomSheetWidget } from './expendale_bottom_sheet_widget';
 import { durationText, RouteCalculationWidget } from './route_calculation_widget';
+import { seedRide } from '../../../test_support/ride_seed';
 
 let ride: RideController;
 let map: RiderMapController;
@@ -62,7 +63,9 @@ describe('time left on the route', () => {
     ['a route of 12.4 km', { duration_sec: 100, distance_text: '12.4 km' }, '12.4 km', '12.4'],
     ['a route without a distance', { duration_sec: 100 }, '', undefined],
   ])('%s', (_case, json, beside, figure) => {
-    ride.remainingDistanceModel = RemainingDistanceModel.listFromJson(parseJson(JSON.stringify([json])))[0];
+    seedRide(ride, {
+      remainingDistanceModel: RemainingDistanceModel.listFromJson(parseJson(JSON.stringify([json])))[0],
+    });
     render(<RouteCalculationWidget />);
     expect(screen.getByTestId('route-time').textContent).toBe('00:01:40');
     expect(screen.getByTestId('route-distance').textContent).toBe(beside);
@@ -121,7 +124,7 @@ describe('ride sheet', () => {
   });
 
   it('the completed state, which no flow enters, has the handle and no body', () => {
-    map.currentRideState = RideState.completed;
+    map.putBackRideState(RideState.completed);
     render(<RiderBottomSheetWidget expandableKey={new ExpandableSheetHandle()} />);
     expect(screen.getByTestId('ride-sheet-completed').childElementCount).toBe(0);
     expect(screen.getByRole('button', { name: 'ride_details' })).toBeTruthy();

@@ -19,6 +19,7 @@ import { DriverHeaderInfoWidget, navigationLink } from './driver_header_info_wid
 import { RouteWidget } from './route_widget';
 import { tripStops } from './trip_stops';
 import { UserDetailsWidget } from './user_details_widget';
+import { seedRide } from '../../../test_support/ride_seed';
 
 let ride: RideController;
 let launched: string[];
@@ -173,7 +174,9 @@ describe('driver header', () => {
     expect(tapped).toHaveBeenCalledOnce();
 
     act(() => {
-      ride.tripDetail = trip({ destination_coordinates: { type: 'Point', coordinates: [90.36, 23.83] } });
+      seedRide(ride, {
+        tripDetail: trip({ destination_coordinates: { type: 'Point', coordinates: [90.36, 23.83] } }),
+      });
       ride.update();
     });
     fireEvent.click(screen.getByTestId('driver-header-navigation'));

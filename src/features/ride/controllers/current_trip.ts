@@ -12,23 +12,63 @@ import { RemainingDistanceModel } from '../domain/models/remaining_distance_mode
 import { StopModel } from '../domain/models/ride_stops_model';
 import { TripDetailsModel, type TripDetail } from '../domain/models/trip_details_model';
 import type { RideController } from './ride_controller';
-import { load } from './ride_load';
+import { load, type Busy } from './ride_load';
 
 // The current trip and its route: its loads, the code that starts it, the waiting and the stops, the
 // route refresh with the arrivals, and the resume check that finds it after a restart.
+
+/** What the ride controller holds of the current trip; written by this module's operations only. */
+export class HeldTrip {
+  tripDetail: TripDetail | undefined;
+  /** The current trip's route from pickup to destination; emptied when the map returns to its idle state. */
+  encodedPolyline = '';
+  /** The status of the trip the resume check found last; "fresh" means no open trip. */
+  currentRideStatus = 'fresh';
+  isResumeChecking = false;
+  /** The first item of the last route answer. */
+  remainingDistanceModel: RemainingDistanceModel | undefined;
+  remainingDistanceList: RemainingDistanceModel[] = [];
+  /** The answer of the last stop update of a shared trip. */
+  stopModel: StopModel | undefined;
+  /** Set while a stop update runs. */
+  isStopUpdating = false;
+
+  constructor(readonly busy: Busy) {}
+
+  /** Keeps a trip record as the current trip, with its route text: every load that keeps a trip. */
+  keep(trip: TripDetail): void {
+    this.tripDetail = trip;
+    this.encodedPolyline = trip.encodedPolyline ?? '';
+  }
+
+  /** The trip's route text goes when the map returns to its idle state or the trip ends. */
+  clearRoute(): void {
+    this.encodedPolyline = '';
+  }
+
+  /** A cancellation and each final fare drop the last stop answer. */
+  dropStop(): void {
+    this.stopModel = undefined;
+  }
+}
 
 const PICKUP_ARRIVAL_METRES = 100;
 
 const readTrip = (body: Parameters<typeof TripDetailsModel.fromJson>[0]) => TripDetailsModel.fromJson(body);
 
 /** Loads a trip as the current one, with its route text; `report` says whether a failure is told. */
-export async function loadTrip(ride: RideController, tripId: string, report: boolean): Promise<ApiResponse> {
-  ride.isLoading = true;
+export async function loadTrip(
+  ride: RideController,
+  held: HeldTrip,
+  tripId: string,
+  report: boolean,
+): Promise<ApiResponse> {
+  held.busy.on = true;
   return load(ride, ride.rideServiceInterface.getRideDetails(tripId), {
     read: readTrip,
     label: 'trip details',
-    keep: ({ data }) => void (data && ride.keepTrip(data)),
-    settle: () => (ride.isLoading = false),
+    keep: ({ data }) => void (data && held.keep(data)),
+    settle: () => (held.busy.on = false),
     report,
   });
 }
@@ -61,12 +101,13 @@ export async function matchOtp(ride: RideController, tripId: string, otp: string
 
 export async function waitingForCustomer(
   ride: RideController,
+  held: HeldTrip,
   tripId: string,
   waitingStatus: string,
 ): Promise<ApiResponse> {
-  ride.isLoading = true;
+  held.busy.on = true;
   const response = await ride.rideServiceInterface.waitingForCustomer(tripId, waitingStatus);
-  ride.isLoading = false;
+  held.busy.on = false;
   if (response.statusCode === 200) {
     runInBackground(ride.getRideDetails(tripId), 'trip details');
     showCustomSnackBar(tr('trip_status_updated_successfully'), { isError: false });
@@ -77,15 +118,19 @@ export async function waitingForCustomer(
   return response;
 }
 
-export async function updateRideStop(ride: RideController, tripId: string): Promise<ApiResponse> {
-  ride.isStopUpdating = true;
+export async function updateRideStop(
+  ride: RideController,
+  held: HeldTrip,
+  tripId: string,
+): Promise<ApiResponse> {
+  held.isStopUpdating = true;
   ride.update();
   return load(ride, ride.rideServiceInterface.updateRideStop(tripId), {
     read: (body) => StopModel.fromJson(body),
     label: 'stop update',
     needsData: true,
-    keep: (stop) => void (ride.stopModel = stop),
-    settle: () => (ride.isStopUpdating = false),
+    keep: (stop) => void (held.stopModel = stop),
+    settle: () => (held.isStopUpdating = false),
   });
 }
 
@@ -104,12 +149,16 @@ export interface ResumeCheck {
  * route text. It reports nothing of its own; where the answer leads is the trip flow's resume
  * step, which ends the busy time (`done`) once it has moved on.
  */
-export async function getCurrentRideStatus(ride: RideController, isUpdate: boolean): Promise<ResumeCheck> {
-  ride.isLoading = true;
-  ride.isResumeChecking = true;
+export async function getCurrentRideStatus(
+  ride: RideController,
+  held: HeldTrip,
+  isUpdate: boolean,
+): Promise<ResumeCheck> {
+  held.busy.on = true;
+  held.isResumeChecking = true;
   if (isUpdate) ride.update();
   let response = await ride.rideServiceInterface.currentRideStatus();
-  ride.isResumeChecking = false;
+  held.isResumeChecking = false;
   let trip: TripDetail | undefined;
   if (response.statusCode === 200) {
     const read = readAnswer(response, readTrip, 'resume status');
@@ -117,26 +166,30 @@ export async function getCurrentRideStatus(ride: RideController, isUpdate: boole
     if (read instanceof ApiResponse) response = read;
     else if (read.data) {
       trip = read.data;
-      ride.keepTrip(trip);
-      ride.currentRideStatus = trip.currentStatus ?? '';
+      held.keep(trip);
+      held.currentRideStatus = trip.currentStatus ?? '';
     }
   }
   const done = () => {
-    ride.isLoading = false;
+    held.busy.on = false;
     ride.update();
   };
   return { response, trip, done };
 }
 
 /** The route refresh: redraws the driver's route and reports arrivals; a failure shows nothing. */
-export async function remainingDistance(ride: RideController, tripId: string): Promise<ApiResponse> {
-  ride.isLoading = true;
+export async function remainingDistance(
+  ride: RideController,
+  held: HeldTrip,
+  tripId: string,
+): Promise<ApiResponse> {
+  held.busy.on = true;
   ride.update();
   return load(ride, ride.rideServiceInterface.remainDistance(tripId), {
     read: (body) => RemainingDistanceModel.listFromJson(body),
     label: 'remaining distance',
-    keep: (items, response) => applyRoute(ride, tripId, response, items),
-    settle: () => (ride.isLoading = false),
+    keep: (items, response) => applyRoute(ride, held, tripId, response, items),
+    settle: () => (held.busy.on = false),
     // the next event refreshes again
     report: false,
   });
@@ -144,6 +197,7 @@ export async function remainingDistance(ride: RideController, tripId: string): P
 
 function applyRoute(
   ride: RideController,
+  held: HeldTrip,
   tripId: string,
   response: ApiResponse,
   items: RemainingDistanceModel[],
@@ -154,11 +208,11 @@ function applyRoute(
   // on the way to the pickup or the destination: the driver's new way, and the trip reloaded
   if (map.showDriverRoute(typeof encoded === 'string' ? encoded : ''))
     runInBackground(ride.getTripStopDetails(tripId), 'trip stop details');
-  ride.remainingDistanceList = items;
-  if (items.length > 0) ride.remainingDistanceModel = items[0];
+  held.remainingDistanceList = items;
+  if (items.length > 0) held.remainingDistanceModel = items[0];
 
-  const route = ride.remainingDistanceModel;
-  const trip = ride.tripDetail;
+  const route = held.remainingDistanceModel;
+  const trip = held.tripDetail;
   if (!route) return;
   if (
     route.distance !== undefined &&
@@ -182,12 +236,13 @@ function applyRoute(
 /** Reports an arrival; `busy` says whether the ride shows its busy flag meanwhile. */
 export async function reportArrival(
   ride: RideController,
+  held: HeldTrip,
   request: Promise<ApiResponse>,
   { busy }: { busy: boolean },
 ): Promise<ApiResponse> {
-  if (busy) ride.isLoading = true;
+  if (busy) held.busy.on = true;
   const response = await request;
-  if (busy) ride.isLoading = false;
+  if (busy) held.busy.on = false;
   if (response.statusCode !== 200) ApiChecker.checkApi(response);
   ride.update();
   return response;

@@ -10,6 +10,7 @@ import type { LocationController } from '../../location/controllers/location_con
 import { EstimatedFareModel } from '../../onroad/domain/models/estimated_fare_model';
 import { estimateBody, submissionBody, type OnRoadRoute } from '../../onroad/domain/models/onroad_request';
 import { NOT_SENT } from './answer_guard';
+import type { HeldOnRoad } from './onroad_estimate';
 import type { RideController } from './ride_controller';
 import { load } from './ride_load';
 
@@ -28,15 +29,15 @@ function onRoadRoute(location: LocationController): OnRoadRoute {
   };
 }
 
-export async function getEstimatedFare(ride: RideController): Promise<ApiResponse> {
-  ride.isLoading = true;
+export async function getEstimatedFare(ride: RideController, held: HeldOnRoad): Promise<ApiResponse> {
+  held.busy.on = true;
   ride.update();
   const request = ride.rideServiceInterface.getEstimatedFare(
     estimateBody(onRoadRoute(find(LocationControllerKey))),
   );
   const answered = request.then((response) => {
-    ride.vehicleCategoryId = find(ProfileControllerKey).profileInfo?.vehicle?.category?.id ?? '';
-    ride.selectedFareModel = undefined;
+    held.vehicleCategoryId = find(ProfileControllerKey).profileInfo?.vehicle?.category?.id ?? '';
+    held.selectedFareModel = undefined;
     return response;
   });
   return load(ride, answered, {
@@ -44,36 +45,40 @@ export async function getEstimatedFare(ride: RideController): Promise<ApiRespons
     label: 'fare estimate',
     keep: (estimate, response) => {
       if (!estimate.data) return failedAnswer(response);
-      ride.estimatedFareList = estimate.data;
-      const selected = estimate.data.find((f) => f.vehicleCategoryId === ride.vehicleCategoryId);
+      held.estimatedFareList = estimate.data;
+      const selected = estimate.data.find((f) => f.vehicleCategoryId === held.vehicleCategoryId);
       if (selected && selected.couponApplicable !== undefined && selected.encodedPolyline !== undefined) {
-        ride.selectedFareModel = selected;
-        ride.estimatedDistance = selected.estimatedDistance;
-        ride.estimatedDuration = selected.estimatedDuration;
-        ride.estimatedFare = selected.onroadEstimatedFare;
-        ride.actualFare = selected.onroadEstimatedFare;
-        ride.estimatedPolyline = selected.encodedPolyline;
+        held.selectedFareModel = selected;
+        held.estimatedDistance = selected.estimatedDistance;
+        held.estimatedDuration = selected.estimatedDuration;
+        held.estimatedFare = selected.onroadEstimatedFare;
+        held.actualFare = selected.onroadEstimatedFare;
+        held.estimatedPolyline = selected.encodedPolyline;
       } else {
         showCustomSnackBar(tr('no_fare_for_your_vehicle_category'));
       }
     },
-    settle: () => (ride.isLoading = false),
+    settle: () => (held.busy.on = false),
   });
 }
 
-export async function submitRideRequest(ride: RideController, driverId: string): Promise<ApiResponse> {
-  ride.isOnRoadSubmitting = true;
+export async function submitRideRequest(
+  ride: RideController,
+  held: HeldOnRoad,
+  driverId: string,
+): Promise<ApiResponse> {
+  held.isOnRoadSubmitting = true;
   ride.update();
   const location = find(LocationControllerKey);
   const body = submissionBody({
     route: onRoadRoute(location),
     currentLocation: location.currentLocation,
     vehicleCategoryId: find(ProfileControllerKey).profileInfo?.vehicle?.category?.id,
-    estimatedDistance: ride.estimatedDistance,
-    estimatedDuration: ride.estimatedDuration,
-    estimatedFare: ride.estimatedFare,
-    actualFare: ride.actualFare,
-    encodedPolyline: ride.estimatedPolyline,
+    estimatedDistance: held.estimatedDistance,
+    estimatedDuration: held.estimatedDuration,
+    estimatedFare: held.estimatedFare,
+    actualFare: held.actualFare,
+    encodedPolyline: held.estimatedPolyline,
     driverId,
   });
   const loader = dialogs().loader();
@@ -81,7 +86,7 @@ export async function submitRideRequest(ride: RideController, driverId: string):
   try {
     response = await ride.rideServiceInterface.submitRideRequest(body);
   } finally {
-    ride.isOnRoadSubmitting = false;
+    held.isOnRoadSubmitting = false;
     loader.close();
   }
   if (response.statusCode !== 200) ApiChecker.checkApi(response);
@@ -93,10 +98,10 @@ export async function submitRideRequest(ride: RideController, driverId: string):
  * The estimate, then the submission. A failed estimate's answer is returned, and `NOT_SENT` when it
  * has no fare for the driver's category (it has said so): nothing is submitted.
  */
-export async function createOnRoadTrip(ride: RideController): Promise<ApiResponse> {
+export async function createOnRoadTrip(ride: RideController, held: HeldOnRoad): Promise<ApiResponse> {
   const estimate = await ride.getEstimatedFare();
   if (estimate.statusCode !== 200) return estimate;
-  if (!ride.selectedFareModel) return NOT_SENT;
+  if (!held.selectedFareModel) return NOT_SENT;
   find(LocationControllerKey).initAddLocationData();
   return ride.submitRideRequest(find(ProfileControllerKey).driverId);
 }

@@ -7,16 +7,29 @@ import { isJsonObject } from '../../../util/json';
 import { PendingRideRequestModel } from '../domain/models/pending_ride_request_model';
 import { TripDetailsModel, type TripDetail } from '../domain/models/trip_details_model';
 import type { RideController } from './ride_controller';
-import { load } from './ride_load';
+import { load, type Busy } from './ride_load';
 
 // The requests a driver answers: the pending list, a request's overview, accept or reject, a bid.
 
-function emptyPendingList(ride: RideController): void {
-  const held = ride.pendingRideRequestModel;
-  if (!held) return;
-  held.data = [];
-  held.totalSize = 0;
-  held.offset = '1';
+/** What the ride controller holds of the requests; written by this module's operations only. */
+export class HeldRequests {
+  /** The loaded pages of pending requests. */
+  pendingRideRequestModel: PendingRideRequestModel | undefined;
+  /** Set while a trip request is being answered. */
+  isTripActionLoading = false;
+  /** The overview asked for last: its answer is the only one taken. */
+  latestOverview: object | undefined;
+
+  constructor(readonly busy: Busy) {}
+
+  /** A page 1 that answered, and a page that failed, start the list anew. */
+  emptyPendingList(): void {
+    const list = this.pendingRideRequestModel;
+    if (!list) return;
+    list.data = [];
+    list.totalSize = 0;
+    list.offset = '1';
+  }
 }
 
 /** A page whose "data" is neither absent, null nor the empty text. */
@@ -28,15 +41,16 @@ function hasPage(response: ApiResponse): boolean {
 
 export async function getPendingRideRequestList(
   ride: RideController,
+  held: HeldRequests,
   offset: number,
   limit: number,
 ): Promise<ApiResponse> {
-  ride.isLoading = true;
+  held.busy.on = true;
   const request = ride.rideServiceInterface
     .getPendingRideRequestList(String(offset), String(limit))
     .then((response) => {
       // page 1 starts the list anew
-      if (response.statusCode === 200 && offset === 1) emptyPendingList(ride);
+      if (response.statusCode === 200 && offset === 1) held.emptyPendingList();
       return response;
     });
   return load(ride, request, {
@@ -44,13 +58,13 @@ export async function getPendingRideRequestList(
     label: 'pending trips',
     needsData: hasPage,
     keep: (page) => {
-      if (offset === 1 || !ride.pendingRideRequestModel) ride.pendingRideRequestModel = page;
-      else appendPage(ride.pendingRideRequestModel, page);
+      if (offset === 1 || !held.pendingRideRequestModel) held.pendingRideRequestModel = page;
+      else appendPage(held.pendingRideRequestModel, page);
     },
     settle: (response) => {
-      ride.isLoading = false;
+      held.busy.on = false;
       // a failed page empties the list
-      if (response.statusCode !== 200) emptyPendingList(ride);
+      if (response.statusCode !== 200) held.emptyPendingList();
     },
   });
 }
@@ -60,9 +74,6 @@ export async function getPendingRideRequestList(
  * caller takes it for a success.
  */
 export const SUPERSEDED = new ApiResponse(0, 'superseded');
-
-/** The overview each ride controller asked for last: its answer is the only one taken. */
-const latestOverview = new WeakMap<RideController, object>();
 
 /** A request's overview as it was read: the answer, and the trip when it carried one. */
 export interface RequestOverview {
@@ -78,20 +89,21 @@ export interface RequestOverview {
  */
 export async function getRideDetailBeforeAccept(
   ride: RideController,
+  held: HeldRequests,
   tripId: string,
 ): Promise<RequestOverview> {
   const asked = {};
-  latestOverview.set(ride, asked);
-  ride.isLoading = true;
+  held.latestOverview = asked;
+  held.busy.on = true;
   ride.update();
   const answer = await ride.rideServiceInterface.getRideDetailBeforeAccept(tripId);
-  if (latestOverview.get(ride) !== asked) return { response: SUPERSEDED };
+  if (held.latestOverview !== asked) return { response: SUPERSEDED };
   let trip: TripDetail | undefined;
   const response = await load(ride, Promise.resolve(answer), {
     read: (body) => TripDetailsModel.fromJson(body),
     label: 'trip overview',
     keep: (model) => void (trip = model.data),
-    settle: () => (ride.isLoading = false),
+    settle: () => (held.busy.on = false),
   });
   return { response, trip };
 }
@@ -99,19 +111,20 @@ export async function getRideDetailBeforeAccept(
 /** Sends the driver's answer to a request; what an acceptance starts is the trip flow's accept step. */
 export async function answerRequest(
   ride: RideController,
+  held: HeldRequests,
   tripId: string,
   action: string,
   index: number,
 ): Promise<ApiResponse> {
-  const entry = ride.pendingRideRequestModel?.data?.[index];
+  const entry = held.pendingRideRequestModel?.data?.[index];
   if (entry) entry.isLoading = true;
   ride.update();
-  ride.isTripActionLoading = true;
+  held.isTripActionLoading = true;
   ride.update();
   const response = await ride.rideServiceInterface.tripAcceptOrReject(tripId, action);
   const settle = () => {
     if (entry) entry.isLoading = false;
-    ride.isTripActionLoading = false;
+    held.isTripActionLoading = false;
   };
   settle();
   if (response.statusCode === 200) {
@@ -133,14 +146,15 @@ export async function answerRequest(
 /** Sends the driver's fare offer; what follows a sent offer is the trip flow's offer step. */
 export async function sendBid(
   ride: RideController,
+  held: HeldRequests,
   tripId: string,
   bidFare: string,
   close: (() => void) | undefined,
 ): Promise<ApiResponse> {
-  ride.isLoading = true;
+  held.busy.on = true;
   ride.update();
   const response = await ride.rideServiceInterface.bidding(tripId, bidFare);
-  ride.isLoading = false;
+  held.busy.on = false;
   if (response.statusCode === 200) {
     close?.();
     showCustomSnackBar(tr('bid_submitted_successfully'), { isError: false });

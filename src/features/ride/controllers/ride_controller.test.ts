@@ -15,6 +15,7 @@ import { ProfileController } from '../../profile/controllers/profile_controller'
 import type { ProfileServiceInterface } from '../../profile/domain/services/profile_service_interface';
 import { RideController } from './ride_controller';
 import { waitFor } from '../../../../devserver/test_helpers.ts';
+import { seedRide } from '../../../test_support/ride_seed';
 
 const STOP = new StopModel();
 
@@ -329,7 +330,7 @@ describe('status update', () => {
   it('shows the success message on 200, rebuilding before and after', async () => {
     const answer = gate();
     h.server.answer('/api/driver/ride/update-status', { ...ok('{"message":"done"}'), until: answer.opened });
-    controller.stopModel = STOP;
+    seedRide(controller, { stopModel: STOP });
     const pending = controller.tripStatusUpdate('completed', 't1', 'trip_completed_successfully', '');
     await until(() => h.server.requests.length === 1);
     expect(rebuilds).toBe(1);
@@ -344,7 +345,7 @@ describe('status update', () => {
 
   it('a cancellation drops the stop answer before sending, even when it then fails', async () => {
     h.server.answer('/api/driver/ride/update-status', SERVER_ERROR);
-    controller.stopModel = STOP;
+    seedRide(controller, { stopModel: STOP });
     await controller.tripStatusUpdate('cancelled', 't1', 'trip_cancelled_successfully', 'Vehicle problem');
     expect(controller.stopModel).toBeUndefined();
     expect(navigation.snackbar).toBeNull();
@@ -358,10 +359,10 @@ describe('final fare', () => {
 
   it('keeps the fare and leaves the map drawing to the end of the trip', async () => {
     h.server.answer('/api/driver/ride/final-fare', ok(`{"response_code":"default_200","data":${FARE}}`));
-    controller.encodedPolyline = 'abc';
+    seedRide(controller, { encodedPolyline: 'abc' });
     map.markers = [{ id: 'from', position: { lat: 9, lng: 38 } }];
     map.polylines = [{ id: 'poly', points: [], color: '#000', width: 5 }];
-    controller.stopModel = STOP;
+    seedRide(controller, { stopModel: STOP });
     const response = await controller.getFinalFare('t1');
     expect(response.statusCode).toBe(200);
     expect(controller.finalFare).toMatchObject({
@@ -380,7 +381,7 @@ describe('final fare', () => {
     h.server.answer('/api/driver/ride/final-fare', ok(`{"data":${FARE}}`));
     await controller.getFinalFare('t1');
     h.server.answer('/api/driver/ride/final-fare', ok('{"response_code":"default_200"}'));
-    controller.encodedPolyline = 'abc';
+    seedRide(controller, { encodedPolyline: 'abc' });
     const response = await controller.getFinalFare('t1');
     // no fare of the trip: whatever chains on the answer must not go on with the one held
     expect(response.statusCode).toBe(1);
@@ -391,7 +392,7 @@ describe('final fare', () => {
 
   it('a fare sent as text is unreadable: reported, nothing cleared, not a success', async () => {
     h.server.answer('/api/driver/ride/final-fare', ok('{"data":{"id":"t1","paid_fare":"412.5"}}'));
-    controller.encodedPolyline = 'abc';
+    seedRide(controller, { encodedPolyline: 'abc' });
     const response = await controller.getFinalFare('t1');
     expect(response.statusCode).toBe(1);
     expect(h.errors).toEqual(['connection_to_api_server_failed']);

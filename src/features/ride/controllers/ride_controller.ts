@@ -13,7 +13,9 @@ import type { RideServiceInterface } from '../domain/services/ride_service_inter
 import type { FareModel } from '../../onroad/domain/models/estimated_fare_model';
 import { AnswerGuard } from './answer_guard';
 import * as trip from './current_trip';
+import { HeldOnRoad } from './onroad_estimate';
 import * as requests from './request_answers';
+import { Busy } from './ride_load';
 import * as completion from './trip_completion';
 
 /** The on-road trip's operations load with the on-road screen. */
@@ -23,56 +25,123 @@ export { NOT_SENT } from './answer_guard';
 
 /**
  * Everything the app knows about the driver's trips, under the names other code reads. Each
- * operation is an entry into the module of its concern: the requests a driver answers
- * (request_answers), the current trip and its route (current_trip), the completion and the final
- * fare (trip_completion), the on-road trip (onroad_creation). A trip's steps are the trip flow's.
+ * operation is an entry into the module of its concern, which alone writes that concern's state:
+ * the requests a driver answers (request_answers), the current trip and its route (current_trip),
+ * the completion and the final fare (trip_completion), the on-road trip (onroad_creation). The
+ * operations load and answer; a trip's steps, and what follows an answer, are the trip flow's.
  */
 export class RideController extends Controller {
   static readonly key = RideControllerKey;
-  /** Selected page of the home tab's ongoing-ride card. */
-  orderStatusTypeIndex = 0;
-  isLoading = false;
-  /** Trip id of the last request announced by push message or websocket; the map tab reloads it. */
-  announcedTripId: string | undefined;
-  /** Set while a stop update runs. */
-  isStopUpdating = false;
-  /** While set, the root view shows the back-to-map tab at the screen's edge. */
-  isRouteTabVisible = false;
-  /** The status of the trip the resume check found last; "fresh" means no open trip. */
-  currentRideStatus = 'fresh';
-  isResumeChecking = false;
-  tripDetail: TripDetail | undefined;
-  /** The current trip's route from pickup to destination; emptied when the map returns to its idle state. */
-  encodedPolyline = '';
-  lastRideDetails: TripDetail[] | undefined;
-  /** Set while a trip request is being answered. */
-  isTripActionLoading = false;
-  remainingDistanceModel: RemainingDistanceModel | undefined;
-  remainingDistanceList: RemainingDistanceModel[] = [];
-  pendingRideRequestModel: PendingRideRequestModel | undefined;
-  finalFare: FinalFare | undefined;
-  /** The answer of the last stop update of a shared trip. */
-  stopModel: StopModel | undefined;
-  parcelListModel: ParcelListModel | undefined;
-  /** An on-road submission is running. */
-  isOnRoadSubmitting = false;
-  /** The entries of the last fare estimate that answered 200. */
-  estimatedFareList: FareModel[] = [];
-  /** The estimate's entry for the driver's vehicle category. */
-  selectedFareModel: FareModel | undefined;
-  vehicleCategoryId = '';
-  estimatedDistance = '0';
-  estimatedDuration = '0';
-  estimatedFare = 0;
-  actualFare = 0;
-  /** The estimated route of the on-road trip, in the encoded-polyline format. */
-  estimatedPolyline = '';
+
+  // Each concern's state is written by its own module's operations only; the getters below give
+  // the names other code reads.
+  private readonly busy = new Busy();
+  private readonly heldRequests = new requests.HeldRequests(this.busy);
+  private readonly heldTrip = new trip.HeldTrip(this.busy);
+  private readonly heldEnd = new completion.HeldEnd(this.busy, () => this.heldTrip.dropStop());
+  private readonly heldOnRoad = new HeldOnRoad(this.busy);
+  // the screen flags and the announced trip are this class's own
+  private orderStatusIndex = 0;
+  private routeTabVisible = false;
+  private announced: string | undefined;
 
   /** What is on its way for a request or a trip, by key; a repeated or a contrary tap waits for it. */
   readonly sending = new AnswerGuard();
 
   constructor(readonly rideServiceInterface: RideServiceInterface) {
     super();
+  }
+
+  /** Selected page of the home tab's ongoing-ride card. */
+  get orderStatusTypeIndex(): number {
+    return this.orderStatusIndex;
+  }
+  /** Set while most server operations run. */
+  get isLoading(): boolean {
+    return this.busy.on;
+  }
+  /** Trip id of the last request announced by push message or websocket; the map tab reloads it. */
+  get announcedTripId(): string | undefined {
+    return this.announced;
+  }
+  /** While set, the root view shows the back-to-map tab at the screen's edge. */
+  get isRouteTabVisible(): boolean {
+    return this.routeTabVisible;
+  }
+  get tripDetail(): TripDetail | undefined {
+    return this.heldTrip.tripDetail;
+  }
+  /** The current trip's route from pickup to destination; emptied when the map returns to its idle state. */
+  get encodedPolyline(): string {
+    return this.heldTrip.encodedPolyline;
+  }
+  /** The status of the trip the resume check found last; "fresh" means no open trip. */
+  get currentRideStatus(): string {
+    return this.heldTrip.currentRideStatus;
+  }
+  get isResumeChecking(): boolean {
+    return this.heldTrip.isResumeChecking;
+  }
+  get remainingDistanceModel(): RemainingDistanceModel | undefined {
+    return this.heldTrip.remainingDistanceModel;
+  }
+  get remainingDistanceList(): RemainingDistanceModel[] {
+    return this.heldTrip.remainingDistanceList;
+  }
+  /** The answer of the last stop update of a shared trip. */
+  get stopModel(): StopModel | undefined {
+    return this.heldTrip.stopModel;
+  }
+  /** Set while a stop update runs. */
+  get isStopUpdating(): boolean {
+    return this.heldTrip.isStopUpdating;
+  }
+  get pendingRideRequestModel(): PendingRideRequestModel | undefined {
+    return this.heldRequests.pendingRideRequestModel;
+  }
+  /** Set while a trip request is being answered. */
+  get isTripActionLoading(): boolean {
+    return this.heldRequests.isTripActionLoading;
+  }
+  get finalFare(): FinalFare | undefined {
+    return this.heldEnd.finalFare;
+  }
+  get lastRideDetails(): TripDetail[] | undefined {
+    return this.heldEnd.lastRideDetails;
+  }
+  get parcelListModel(): ParcelListModel | undefined {
+    return this.heldEnd.parcelListModel;
+  }
+  /** An on-road submission is running. */
+  get isOnRoadSubmitting(): boolean {
+    return this.heldOnRoad.isOnRoadSubmitting;
+  }
+  /** The entries of the last fare estimate that answered 200. */
+  get estimatedFareList(): FareModel[] {
+    return this.heldOnRoad.estimatedFareList;
+  }
+  /** The estimate's entry for the driver's vehicle category. */
+  get selectedFareModel(): FareModel | undefined {
+    return this.heldOnRoad.selectedFareModel;
+  }
+  get vehicleCategoryId(): string {
+    return this.heldOnRoad.vehicleCategoryId;
+  }
+  get estimatedDistance(): string {
+    return this.heldOnRoad.estimatedDistance;
+  }
+  get estimatedDuration(): string {
+    return this.heldOnRoad.estimatedDuration;
+  }
+  get estimatedFare(): number {
+    return this.heldOnRoad.estimatedFare;
+  }
+  get actualFare(): number {
+    return this.heldOnRoad.actualFare;
+  }
+  /** The estimated route of the on-road trip, in the encoded-polyline format. */
+  get estimatedPolyline(): string {
+    return this.heldOnRoad.estimatedPolyline;
   }
 
   /** The current trip's route as the map draws it. */
@@ -84,24 +153,28 @@ export class RideController extends Controller {
     };
   }
 
-  /** Keeps a trip record as the current trip, with its route text: every load that keeps a trip. */
-  keepTrip(trip: TripDetail): void {
-    this.tripDetail = trip;
-    this.encodedPolyline = trip.encodedPolyline ?? '';
+  /** Keeps a trip record as the current trip, with its route text (a request the trip flow shows). */
+  keepTrip(record: TripDetail): void {
+    this.heldTrip.keep(record);
   }
 
   /** The trip's route text is dropped when the map goes back to its idle state or the trip ends. */
   clearTripRoute(): void {
-    this.encodedPolyline = '';
+    this.heldTrip.clearRoute();
+  }
+
+  /** The trip a request or trip event names, by push or websocket: the map tab reloads it. */
+  announceTrip(tripId: string | undefined): void {
+    this.announced = tripId;
   }
 
   setOrderStatusTypeIndex(index: number): void {
-    this.orderStatusTypeIndex = index;
+    this.orderStatusIndex = index;
     this.update();
   }
 
   clearLastRideDetails(): void {
-    this.lastRideDetails = [];
+    this.heldEnd.clearLastTrips();
     this.update();
   }
 
@@ -110,19 +183,19 @@ export class RideController extends Controller {
   }
 
   updateRoute(value: boolean, { notify = false }: { notify?: boolean } = {}): void {
-    this.isRouteTabVisible = value;
+    this.routeTabVisible = value;
     if (notify) this.update();
   }
 
   // ——— the requests a driver answers ———
 
   getPendingRideRequestList(offset: number, { limit = 10 }: { limit?: number } = {}): Promise<ApiResponse> {
-    return requests.getPendingRideRequestList(this, offset, limit);
+    return requests.getPendingRideRequestList(this, this.heldRequests, offset, limit);
   }
 
   /** Loads a requested trip before the driver has answered it; the trip flow shows it. */
   getRideDetailBeforeAccept(tripId: string): Promise<requests.RequestOverview> {
-    return requests.getRideDetailBeforeAccept(this, tripId);
+    return requests.getRideDetailBeforeAccept(this, this.heldRequests, tripId);
   }
 
   /**
@@ -136,7 +209,7 @@ export class RideController extends Controller {
     { index = 0 }: { index?: number } = {},
   ): Promise<ApiResponse> {
     return this.sending.once(`request ${tripId}`, action, () =>
-      requests.answerRequest(this, tripId, action, index),
+      requests.answerRequest(this, this.heldRequests, tripId, action, index),
     );
   }
 
@@ -149,7 +222,7 @@ export class RideController extends Controller {
     return this.sending.once(
       `request ${tripId}`,
       'bid',
-      () => requests.sendBid(this, tripId, bidFare, close),
+      () => requests.sendBid(this, this.heldRequests, tripId, bidFare, close),
       {
         closes: false,
       },
@@ -162,12 +235,12 @@ export class RideController extends Controller {
     tripId: string,
     { fromHomeScreen = false }: { fromHomeScreen?: boolean } = {},
   ): Promise<ApiResponse> {
-    return trip.loadTrip(this, tripId, !fromHomeScreen);
+    return trip.loadTrip(this, this.heldTrip, tripId, !fromHomeScreen);
   }
 
   /** The same load with failures always reported; run after a new driver route is drawn. */
   getTripStopDetails(tripId: string): Promise<ApiResponse> {
-    return trip.loadTrip(this, tripId, true);
+    return trip.loadTrip(this, this.heldTrip, tripId, true);
   }
 
   /** Whether a trip is under way: a current record that has neither completed nor been cancelled. */
@@ -198,30 +271,34 @@ export class RideController extends Controller {
 
   /** "pause" or "resume" the waiting of an ongoing trip. */
   waitingForCustomer(tripId: string, waitingStatus: string): Promise<ApiResponse> {
-    return trip.waitingForCustomer(this, tripId, waitingStatus);
+    return trip.waitingForCustomer(this, this.heldTrip, tripId, waitingStatus);
   }
 
   /** Reports the current stop of a shared trip as passed and keeps the answer. */
   updateRideStop(tripId: string): Promise<ApiResponse> {
-    return trip.updateRideStop(this, tripId);
+    return trip.updateRideStop(this, this.heldTrip, tripId);
   }
 
   /** The resume check's request: keeps the open trip it finds; the trip flow's `resume` moves on. */
   getCurrentRideStatus({ isUpdate = true }: { isUpdate?: boolean } = {}): Promise<trip.ResumeCheck> {
-    return trip.getCurrentRideStatus(this, isUpdate);
+    return trip.getCurrentRideStatus(this, this.heldTrip, isUpdate);
   }
 
   /** The route refresh: redraws the driver's route and reports arrivals. */
   remainingDistance(tripId: string): Promise<ApiResponse> {
-    return trip.remainingDistance(this, tripId);
+    return trip.remainingDistance(this, this.heldTrip, tripId);
   }
 
   arrivalPickupPoint(tripId: string): Promise<ApiResponse> {
-    return trip.reportArrival(this, this.rideServiceInterface.arrivalPickupPoint(tripId), { busy: true });
+    return trip.reportArrival(this, this.heldTrip, this.rideServiceInterface.arrivalPickupPoint(tripId), {
+      busy: true,
+    });
   }
 
   arrivalDestination(tripId: string): Promise<ApiResponse> {
-    return trip.reportArrival(this, this.rideServiceInterface.arrivalDestination(tripId), { busy: false });
+    return trip.reportArrival(this, this.heldTrip, this.rideServiceInterface.arrivalDestination(tripId), {
+      busy: false,
+    });
   }
 
   // ——— completion and the final fare ———
@@ -234,29 +311,28 @@ export class RideController extends Controller {
     cancelReason: string,
   ): Promise<ApiResponse> {
     return this.sending.once(`status ${tripId}`, status, () =>
-      completion.sendStatus(this, status, tripId, successMessageKey, cancelReason),
+      completion.sendStatus(this, this.heldEnd, status, tripId, successMessageKey, cancelReason),
     );
   }
 
   /** Loads the trip's final fare; a 200 without a fare of that trip counts as failed. */
   getFinalFare(tripId: string): Promise<ApiResponse> {
-    return completion.getFinalFare(this, tripId);
+    return completion.getFinalFare(this, this.heldEnd, tripId);
   }
 
   getLastTrip(): Promise<ApiResponse> {
-    return completion.getLastTrip(this);
+    return completion.getLastTrip(this, this.heldEnd);
   }
 
   getOngoingParcelList(): Promise<ApiResponse> {
-    return completion.getOngoingParcelList(this);
+    return completion.getOngoingParcelList(this, this.heldEnd);
   }
 
   // ——— the on-road trip ———
 
   /** Called when the on-road screen opens. */
   initData(): void {
-    this.isLoading = false;
-    this.estimatedPolyline = '';
+    this.heldOnRoad.startOver();
   }
 
   /** Closes the first two stop rows and clears the three stop addresses of the on-road trip. */
@@ -271,12 +347,12 @@ export class RideController extends Controller {
 
   /** The fare of the on-road route for the driver's vehicle category; none of it leaves no fare selected. */
   async getEstimatedFare(): Promise<ApiResponse> {
-    return (await onroad()).getEstimatedFare(this);
+    return (await onroad()).getEstimatedFare(this, this.heldOnRoad);
   }
 
   /** Creates the on-road trip behind the blocking loader; a refusal is told to the driver. */
   async submitRideRequest(driverId: string): Promise<ApiResponse> {
-    return (await onroad()).submitRideRequest(this, driverId);
+    return (await onroad()).submitRideRequest(this, this.heldOnRoad, driverId);
   }
 
   /**
@@ -284,6 +360,6 @@ export class RideController extends Controller {
    * there with its message. The trip flow's `startOnRoadTrip` takes the new trip up.
    */
   async createOnRoadTrip(): Promise<ApiResponse> {
-    return (await onroad()).createOnRoadTrip(this);
+    return (await onroad()).createOnRoadTrip(this, this.heldOnRoad);
   }
 }

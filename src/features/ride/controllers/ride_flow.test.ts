@@ -180,7 +180,7 @@ describe('the main road of a shared ride', () => {
     // card's, which draws the driver's way and reloads the trip
     setRoute(SHARED, 0.08);
     countdown.startCountingState();
-    map.mapController = fakeMap();
+    map.attachMap(fakeMap());
     let busy = false;
     const stop = ride.subscribe(() => (busy ||= ride.isTripActionLoading));
     const accepting = flow.accept(SHARED, { fromList: false, index: 0 });
@@ -531,7 +531,7 @@ describe('resume after a restart', () => {
     await sent(1);
     startApp();
     seen = server.state.requests.length;
-    ride.isRouteTabVisible = true;
+    ride.updateRoute(true);
     await container.find(TripFlow).resume();
     expect([ride.currentRideStatus, ride.tripDetail?.id, ride.isLoading]).toEqual(['accepted', RIDE, false]);
     expect(map.currentRideState).toBe(RideState.accepted);

@@ -4,6 +4,15 @@ import { readAnswer } from '../../../data/read_answer';
 import type { Controller } from '../../../helper/controller';
 import { isJsonObject, type JsonValue } from '../../../util/json';
 
+/**
+ * The busy sign most ride operations show while their answer is on its way
+ * (`RideController.isLoading`): each operation that shows it sets it as it starts and clears it
+ * when its answer has been read.
+ */
+export class Busy {
+  on = false;
+}
+
 /** Whether a body carries a "data" that is not null. */
 export function carriesData(body: JsonValue | undefined): boolean {
   return isJsonObject(body) && body.has('data') && body.get('data') !== null;

@@ -440,7 +440,7 @@ describe('resume', () => {
       body: JSON.stringify({ data: { id, current_status: status, encoded_polyline: '' } }),
     });
     void navigation.offAll('SplashScreen');
-    ride.isRouteTabVisible = true;
+    ride.updateRoute(true);
     await flow().resume();
     if (status === 'ongoing') {
       expect([map.currentRideState, ride.isRouteTabVisible]).toEqual([RideState.ongoing, false]);
@@ -1152,13 +1152,7 @@ describe('the ways back to a trip', () => {
       () => flow().openFromHistory(HISTORY_ROW(ONGOING, 'ongoing')),
       true,
     ],
-    [
-      'the map tab',
-      ONGOING,
-      'ongoing',
-      () => ((ride.announcedTripId = ONGOING), flow().reopenFromTab()),
-      false,
-    ],
+    ['the map tab', ONGOING, 'ongoing', () => (ride.announceTrip(ONGOING), flow().reopenFromTab()), false],
   ] as const)('%s brings its route with it at once', async (_case, id, status, back, drawsMarkers) => {
     trip(id).status = status;
     // the trip the resume answer names: the one that moved last

@@ -91,8 +91,7 @@ export class TripFlow {
 
   /** Puts a state back as it was before a step that did not go through, without the idle clean-up. */
   restoreRideState(state: RideState): void {
-    this.peers.map.currentRideState = state;
-    this.peers.map.update();
+    this.peers.map.putBackRideState(state);
   }
 
   /** Whether a trip the driver has taken, and not yet ended, is on the map. */
@@ -181,14 +180,14 @@ export class TripFlow {
       return;
     }
     const announcedBefore = ride.announcedTripId;
-    ride.announcedTripId = tripId;
+    ride.announceTrip(tripId);
     const loading = this.showRequest(tripId);
     watchClosing();
     const response = await loading;
     if (response.statusCode !== 200) return;
     if (this.hasTakenTrip()) {
       // a trip taken while the request loaded stays on screen, and in the map tab
-      ride.announcedTripId = announcedBefore;
+      ride.announceTrip(announcedBefore);
       return;
     }
     this.showOnMap(RideState.pending, 'home');

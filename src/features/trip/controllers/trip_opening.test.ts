@@ -12,6 +12,7 @@ import { RideRepository } from '../../ride/domain/repositories/ride_repository';
 import { RideService } from '../../ride/domain/services/ride_service';
 import { TripDetail } from '../../ride/domain/models/trip_details_model';
 import { TripFlow } from '../../ride/controllers/trip_flow';
+import { seedRide } from '../../../test_support/ride_seed';
 
 const openHistoryTrip = (trip: TripDetail) => container.find(TripFlow).openFromHistory(trip);
 
@@ -72,9 +73,9 @@ describe('a tap on a history trip', () => {
   ])(
     'an %s trip whose load fails opens nothing and leaves the ride state as it was',
     async (status, before) => {
-      map.currentRideState = before;
+      map.putBackRideState(before);
       const held = Object.assign(new TripDetail(), { id: 'held', currentStatus: 'accepted' });
-      ride.tripDetail = held;
+      seedRide(ride, { tripDetail: held });
       h.server.state.addOverride({
         method: 'GET',
         path: '/api/driver/ride/details/*',
@@ -97,14 +98,14 @@ describe('a trip record of its own', () => {
     ['a completed trip', false, 'completed'],
     ['a cancelled trip', false, 'cancelled'],
   ])('with %s held, a trip is in progress: %s', (_case, inProgress, status) => {
-    ride.tripDetail = status === undefined ? undefined : row('t', status);
+    seedRide(ride, { tripDetail: status === undefined ? undefined : row('t', status) });
     expect(ride.hasTripInProgress()).toBe(inProgress);
   });
 
   it('loads the trip asked for and leaves the current trip and its route as they were', async () => {
     const current = row(ONGOING.id, 'ongoing');
-    ride.tripDetail = current;
-    ride.encodedPolyline = 'abc';
+    seedRide(ride, { tripDetail: current });
+    seedRide(ride, { encodedPolyline: 'abc' });
     let rebuilds = 0;
     ride.subscribe(() => rebuilds++);
     const { response, trip } = await ride.getTripRecord(COMPLETED.id);

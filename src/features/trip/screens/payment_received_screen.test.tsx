@@ -19,6 +19,7 @@ import { ConfigModel } from '../../splash/domain/models/config_model';
 import { TripController } from '../controllers/trip_controller';
 import type { TripServiceInterface } from '../domain/services/trip_service_interface';
 import PaymentReceivedScreen from './payment_received_screen';
+import { seedRide } from '../../../test_support/ride_seed';
 
 let ride: RideController;
 /** What the trip controller's service answers; nothing unless a test says. */
@@ -46,10 +47,10 @@ afterEach(() => {
 });
 
 async function open(fromParcel: boolean, finalFare: FinalFare | undefined, shared = false) {
-  ride.finalFare = finalFare;
+  seedRide(ride, { finalFare: finalFare });
   const trip = new TripDetail();
   trip.isShared = shared;
-  ride.tripDetail = trip;
+  seedRide(ride, { tripDetail: trip });
   act(() => void navigation.offAll('DashboardScreen'));
   act(() => void navigation.to('PaymentReceivedScreen', { fromParcel }));
   render(<NavigationHost screens={{ PaymentReceivedScreen }} />);
@@ -139,9 +140,9 @@ describe('payment received screen', () => {
       return t;
     };
     async function openFor(trip: TripDetail, finalFare: FinalFare | undefined) {
-      ride.finalFare = finalFare;
+      seedRide(ride, { finalFare: finalFare });
       // a shared trip is under way
-      ride.tripDetail = paid('live', true);
+      seedRide(ride, { tripDetail: paid('live', true) });
       act(() => void navigation.offAll('DashboardScreen'));
       act(() => void navigation.to('PaymentReceivedScreen', { fromParcel: false, trip }));
       render(<NavigationHost screens={{ PaymentReceivedScreen }} />);
@@ -162,7 +163,7 @@ describe('payment received screen', () => {
       const view = await openFor(paid('t-2'), fare({ paid_fare: 50 }));
       expect(within(view).queryByTestId('app-bar')).toBeNull();
       act(() => {
-        ride.finalFare = FinalFare.fromJson(parseJson('{"id":"t-2","paid_fare":75}'));
+        seedRide(ride, { finalFare: FinalFare.fromJson(parseJson('{"id":"t-2","paid_fare":75}')) });
         ride.update();
       });
       expect(total(view)).toBe('Br 75.00');

@@ -14,6 +14,7 @@ import type { RideServiceInterface } from '../../ride/domain/services/ride_servi
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { ConfigModel } from '../../splash/domain/models/config_model';
 import TripDetails, { asksForPayment, capitalisedWords, tripTimeText } from './trip_details_screen';
+import { seedRide } from '../../../test_support/ride_seed';
 
 let ride: RideController;
 let config: ConfigModel;
@@ -98,8 +99,8 @@ describe('trip details', () => {
 
   it('while a trip is under way, a past trip is held apart and the trip in progress stays current', async () => {
     const current = trip({ id: 'live-1', current_status: 'ongoing', ref_id: '999' });
-    ride.tripDetail = current;
-    ride.encodedPolyline = 'route-of-the-live-trip';
+    seedRide(ride, { tripDetail: current });
+    seedRide(ride, { encodedPolyline: 'route-of-the-live-trip' });
     let release = () => {};
     gate = new Promise((resolve) => (release = resolve));
     const view = await open('past-1');
@@ -113,7 +114,7 @@ describe('trip details', () => {
 
   it('the trip in progress itself is shown from the controller', async () => {
     answers['live-1'] = { ...PAST, id: 'live-1', ref_id: '999', current_status: 'ongoing' };
-    ride.tripDetail = trip({ id: 'live-1', current_status: 'ongoing', ref_id: '999' });
+    seedRide(ride, { tripDetail: trip({ id: 'live-1', current_status: 'ongoing', ref_id: '999' }) });
     const view = await open('live-1');
     expect(within(view).getByTestId('sub-total-header').textContent).toContain('#999');
     await act(async () => {});
