@@ -12,7 +12,7 @@ import { RemainingDistanceModel } from '../domain/models/remaining_distance_mode
 import { StopModel } from '../domain/models/ride_stops_model';
 import { TripDetailsModel, type TripDetail } from '../domain/models/trip_details_model';
 import type { RideController } from './ride_controller';
-import { load, type Busy } from './ride_load';
+import { answered, load, type Busy } from './ride_load';
 
 // The current trip and its route: its loads, the code that starts it, the waiting and the stops, the
 // route refresh with the arrivals, and the resume check that finds it after a restart.
@@ -94,9 +94,7 @@ export async function matchOtp(ride: RideController, tripId: string, otp: string
   ride.update();
   const response = await ride.rideServiceInterface.matchOtp(tripId, otp);
   if (response.statusCode === 200) ride.clearVerificationCode();
-  else ApiChecker.checkApi(response);
-  ride.update();
-  return response;
+  return answered(ride, response);
 }
 
 export async function waitingForCustomer(
@@ -111,11 +109,8 @@ export async function waitingForCustomer(
   if (response.statusCode === 200) {
     runInBackground(ride.getRideDetails(tripId), 'trip details');
     showCustomSnackBar(tr('trip_status_updated_successfully'), { isError: false });
-  } else {
-    ApiChecker.checkApi(response);
   }
-  ride.update();
-  return response;
+  return answered(ride, response);
 }
 
 export async function updateRideStop(
@@ -243,7 +238,5 @@ export async function reportArrival(
   if (busy) held.busy.on = true;
   const response = await request;
   if (busy) held.busy.on = false;
-  if (response.statusCode !== 200) ApiChecker.checkApi(response);
-  ride.update();
-  return response;
+  return answered(ride, response);
 }

@@ -1,4 +1,3 @@
-import { ApiChecker } from '../../../data/api_checker';
 import type { ApiResponse } from '../../../data/api_client';
 import { failedAnswer } from '../../../data/read_answer';
 import { LocationControllerKey, ProfileControllerKey } from '../../../helper/controller_keys';
@@ -12,7 +11,7 @@ import { estimateBody, submissionBody, type OnRoadRoute } from '../../onroad/dom
 import { NOT_SENT } from './answer_guard';
 import type { HeldOnRoad } from './onroad_estimate';
 import type { RideController } from './ride_controller';
-import { load } from './ride_load';
+import { answered, load } from './ride_load';
 
 // The trip a driver creates on the road: the fare estimate, the submission, and the new trip taken up.
 
@@ -89,9 +88,7 @@ export async function submitRideRequest(
     held.isOnRoadSubmitting = false;
     loader.close();
   }
-  if (response.statusCode !== 200) ApiChecker.checkApi(response);
-  ride.update();
-  return response;
+  return answered(ride, response);
 }
 
 /**

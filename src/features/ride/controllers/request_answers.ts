@@ -1,4 +1,3 @@
-import { ApiChecker } from '../../../data/api_checker';
 import { ApiResponse } from '../../../data/api_client';
 import { appendPage } from '../../../data/list_page';
 import { showCustomSnackBar } from '../../../helper/display_helper';
@@ -7,7 +6,7 @@ import { isJsonObject } from '../../../util/json';
 import { PendingRideRequestModel } from '../domain/models/pending_ride_request_model';
 import { TripDetailsModel, type TripDetail } from '../domain/models/trip_details_model';
 import type { RideController } from './ride_controller';
-import { load, type Busy } from './ride_load';
+import { answered, load, type Busy } from './ride_load';
 
 // The requests a driver answers: the pending list, a request's overview, accept or reject, a bid.
 
@@ -135,12 +134,9 @@ export async function answerRequest(
     } else {
       showCustomSnackBar(tr('trip_is_accepted'), { isError: false });
     }
-  } else {
-    ApiChecker.checkApi(response);
   }
   settle();
-  ride.update();
-  return response;
+  return answered(ride, response);
 }
 
 /** Sends the driver's fare offer; what follows a sent offer is the trip flow's offer step. */
@@ -158,9 +154,6 @@ export async function sendBid(
   if (response.statusCode === 200) {
     close?.();
     showCustomSnackBar(tr('bid_submitted_successfully'), { isError: false });
-  } else {
-    ApiChecker.checkApi(response);
   }
-  ride.update();
-  return response;
+  return answered(ride, response);
 }

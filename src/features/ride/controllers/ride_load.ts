@@ -61,3 +61,10 @@ export async function load<T>(
   owner.update();
   return response;
 }
+
+/** The end of an action's answer: a failure goes to the error check, the screens rebuild, the answer goes back. */
+export function answered(owner: Controller, response: ApiResponse): ApiResponse {
+  if (response.statusCode !== 200) ApiChecker.checkApi(response);
+  owner.update();
+  return response;
+}

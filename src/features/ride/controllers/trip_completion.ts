@@ -1,4 +1,3 @@
-import { ApiChecker } from '../../../data/api_checker';
 import { ApiClient, ApiResponse } from '../../../data/api_client';
 import { showCustomSnackBar } from '../../../helper/display_helper';
 import { tr } from '../../../localization/tr';
@@ -8,7 +7,7 @@ import { ParcelListModel } from '../domain/models/parcel_list_model';
 import type { FinalFare } from '../domain/models/final_fare_model';
 import type { TripDetail } from '../domain/models/trip_details_model';
 import type { RideController } from './ride_controller';
-import { carriesData, load, type Busy } from './ride_load';
+import { answered, carriesData, load, type Busy } from './ride_load';
 
 // A trip's completion and its final fare, and the two trip lists the end of a trip reloads.
 
@@ -46,9 +45,7 @@ export async function sendStatus(
   const response = await ride.rideServiceInterface.tripStatusUpdate(status, tripId, cancelReason);
   held.busy.on = false;
   if (response.statusCode === 200) showCustomSnackBar(tr(successMessageKey), { isError: false });
-  else ApiChecker.checkApi(response);
-  ride.update();
-  return response;
+  return answered(ride, response);
 }
 
 /**
