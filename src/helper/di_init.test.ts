@@ -7,11 +7,14 @@ import { CANCELLATION_REASONS } from '../../devserver/routes/trip';
 import { ApiClient } from '../data/api_client';
 import { OtpTimeCountController } from '../features/map/controllers/otp_time_count_controller';
 import { RideState, RiderMapController } from '../features/map/controllers/rider_map_controller';
+import { toMapCoordinates } from '../features/map/domain/models/map_coordinates';
+import { RideController } from '../features/ride/controllers/ride_controller';
 import { TripFlow } from '../features/ride/controllers/trip_flow';
 import { TripDetail } from '../features/ride/domain/models/trip_details_model';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import { TripController } from '../features/trip/controllers/trip_controller';
 import { MemoryCredentialStore } from '../platform/credential_store_web';
+import { decodePolyline } from '../platform/map_view';
 import { initPlatform, type Platform } from '../platform/platform';
 import { trackRequests } from '../test_support/controller_harness';
 import { AppConstants } from '../util/app_constants';
@@ -73,6 +76,10 @@ describe("the app's trip flow", () => {
       RideState.pending,
       'MapScreen',
     ]);
+    // the map draws the route the ride controller holds, the one source its factory hands in
+    const held = find(RideController).encodedPolyline;
+    expect(held).not.toBe('');
+    expect(map.polylines.map((line) => line.points)).toEqual([decodePolyline(held).map(toMapCoordinates)]);
 
     await flow.accept(RIDE, { fromList: false, index: 0 });
     expect(map.currentRideState).toBe(RideState.accepted);

@@ -60,8 +60,12 @@ export interface CardForm {
 /**
  * The one owner of a trip: the only code that sets `RideState`, that asks for a trip's channels,
  * and that moves a trip from one step to the next. The websocket and push routers, the request
- * card, the sheets, trip history and the resume call these steps; a step that both event paths
- * bring is one method, so both keep the same guards.
+ * card, the sheets, the map screen, trip history and the home tab call these steps; a step that
+ * both event paths bring is one method, so both keep the same guards. A step sends and loads
+ * through `RideController`, whose operations answer and move nothing.
+ *
+ * One ride: `requestArrived` → `accept` → `codeEntered` → `complete` → `tripPaid` (src/README.md
+ * follows it step by step).
  */
 export class TripFlow {
   static readonly key = TripFlowKey;
