@@ -108,7 +108,8 @@ export function MapScreen(_props: MapScreenProps) {
       created = made;
       handleRef.current = made;
       setHandle(made);
-      await find(TripFlow).mapCreated(made);
+      find(RiderMapController).attachMap(made);
+      await find(TripFlow).mapCreated();
     }, 'map');
     return () => {
       gone = true;

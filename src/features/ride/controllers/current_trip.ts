@@ -106,10 +106,9 @@ export async function waitingForCustomer(
   held.busy.on = true;
   const response = await ride.rideServiceInterface.waitingForCustomer(tripId, waitingStatus);
   held.busy.on = false;
-  if (response.statusCode === 200) {
-    runInBackground(ride.getRideDetails(tripId), 'trip details');
+  // the trip flow's waiting step reloads the trip, so that it shows its waiting
+  if (response.statusCode === 200)
     showCustomSnackBar(tr('trip_status_updated_successfully'), { isError: false });
-  }
   return answered(ride, response);
 }
 

@@ -244,7 +244,7 @@ describe('the main road of a shared ride', () => {
     expect(upload?.files.map((f) => [f.name, f.size])).toEqual([['file', 4]]);
 
     // waiting: paused inside the radius, no destination arrival is reported
-    expect((await ride.waitingForCustomer(SHARED, 'pause')).statusCode).toBe(200);
+    await flow.setWaiting(SHARED, false);
     expect(await sent(2)).toEqual([
       ['POST', '/api/driver/ride/ride-waiting', put(SHARED, { waiting_status: 'pause' })],
       detailsOf(SHARED),
@@ -255,7 +255,7 @@ describe('the main road of a shared ride', () => {
     expect(anyOrder(await sent(2))).toEqual(anyOrder([routesOf(SHARED), detailsOf(SHARED)]));
     expect(map.isInside).toBe(true);
     expect(rings).toBe(0);
-    expect((await ride.waitingForCustomer(SHARED, 'resume')).statusCode).toBe(200);
+    await flow.setWaiting(SHARED, true);
     expect(await sent(2)).toEqual([
       ['POST', '/api/driver/ride/ride-waiting', put(SHARED, { waiting_status: 'resume' })],
       detailsOf(SHARED),

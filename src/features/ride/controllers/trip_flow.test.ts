@@ -315,6 +315,32 @@ describe('a started trip', () => {
   });
 });
 
+describe('the waiting of a started trip', () => {
+  it.each([
+    ['a pause', false, 'pause'],
+    ['a resume', true, 'resume'],
+  ])('%s is sent, and the trip reloaded once to show it', async (_case, paused, sent) => {
+    trip(ONGOING).status = 'ongoing';
+    trip(ONGOING).isPaused = paused;
+    await ride.getRideDetails(ONGOING);
+    map.setRideCurrentState(RideState.ongoing);
+    const from = server.state.requests.length;
+    await flow().setWaiting(ONGOING, paused);
+    // the trip shows the new waiting as soon as the step has ended
+    expect(ride.tripDetail?.isPaused).toBe(!paused);
+    await backgroundSettled();
+    expect(sentSince(from)).toEqual([
+      'GET /api/driver/ride/details/' + ONGOING,
+      'POST /api/driver/ride/ride-waiting',
+    ]);
+    expect(
+      JSON.parse(server.state.requests.find((r) => r.path === '/api/driver/ride/ride-waiting')!.body),
+    ).toMatchObject({
+      waiting_status: sent,
+    });
+  });
+});
+
 describe("the map's drawing", () => {
   const drawing = () => ({
     route: ride.encodedPolyline,

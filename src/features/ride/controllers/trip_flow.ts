@@ -3,7 +3,6 @@ import { TripFlowKey } from '../../../helper/controller_keys';
 import type { NavigationService } from '../../../helper/navigation';
 import type { ScreenParams } from '../../../helper/route_map';
 import type { AudioPlayer } from '../../../platform/audio';
-import type { MapHandle } from '../../../platform/map_view';
 import { runInBackground } from '../../../util/background';
 import type { AuthController } from '../../auth/controllers/auth_controller';
 import type { OtpTimeCountController } from '../../map/controllers/otp_time_count_controller';
@@ -359,9 +358,9 @@ export class TripFlow {
     return (await returns()).mapOpened(this);
   }
 
-  /** The map screen's map exists: what it shows in the ride state of the moment is drawn on it. */
-  async mapCreated(handle: MapHandle): Promise<void> {
-    return (await returns()).mapCreated(this, handle);
+  /** The map screen's map exists: what the ride state of the moment shows is drawn on it. */
+  async mapCreated(): Promise<void> {
+    return (await returns()).mapCreated(this);
   }
 
   /** A request (or the trip it became) that came during the start-up goes on over the dashboard. */

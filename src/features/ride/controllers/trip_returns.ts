@@ -1,5 +1,4 @@
 import type { ApiResponse } from '../../../data/api_client';
-import type { MapHandle } from '../../../platform/map_view';
 import { runInBackground } from '../../../util/background';
 import { drawingOf, RideState } from '../../map/controllers/ride_state';
 import type { TripDetail } from '../domain/models/trip_details_model';
@@ -108,9 +107,8 @@ export function mapOpened(flow: TripFlow): void {
  * The map screen's map exists: a trip on its way asks for the route, whose answer draws the
  * driver's way; a request or a trip at its end is drawn as it stands.
  */
-export function mapCreated(flow: TripFlow, handle: MapHandle): void {
+export function mapCreated(flow: TripFlow): void {
   const { ride, map } = flow.peers;
-  map.attachMap(handle);
   if (drawingOf(map.currentRideState) === 'driver route')
     runInBackground(ride.remainingDistance(ride.tripDetail?.id ?? ''), 'remaining distance');
   else map.showTrip();

@@ -66,6 +66,7 @@ async function uploadMapPicture(flow: TripFlow, tripId: string): Promise<void> {
   await flow.peers.ride.uploadScreenShots(tripId, bytes);
 }
 
+/** The waiting pauses or resumes; once the server has it, the trip reloads to show it. */
 export async function setWaiting(flow: TripFlow, tripId: string, paused: boolean): Promise<void> {
   const { ride } = flow.peers;
   const response = await ride.waitingForCustomer(tripId, paused ? 'resume' : 'pause');
