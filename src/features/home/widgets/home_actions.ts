@@ -8,22 +8,12 @@ import type { Address } from '../../address/domain/models/address_model';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { RideController } from '../../ride/controllers/ride_controller';
 import { TripFlow } from '../../ride/controllers/trip_flow';
-import type { TripDetail } from '../../ride/domain/models/trip_details_model';
+import { isResumable, type TripDetail } from '../../ride/domain/models/trip_details_model';
 import { lowWalletDialog } from './low_wallet_dialog';
 
 /** Below zero only: a balance of exactly 0 is not low. A record without a wallet is not low either. */
 export function isWalletLow(profile: ProfileController = find(ProfileController)): boolean {
   return (profile.profileInfo?.wallet?.walletEndBalance ?? 0) < 0;
-}
-
-/** A first last trip that the resume check brings the driver back to. */
-function isResumable(trip: TripDetail): boolean {
-  const status = trip.currentStatus;
-  return (
-    status === 'ongoing' ||
-    status === 'accepted' ||
-    (status === 'completed' && trip.paymentStatus === 'unpaid')
-  );
 }
 
 /** The speed dial's count: the ongoing parcels, and one more for an open first last trip. */

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../../../data/api_client';
 import { runInBackground } from '../../../util/background';
 import { drawingOf, RideState } from '../../map/controllers/ride_state';
-import type { TripDetail } from '../domain/models/trip_details_model';
+import { isResumable, type TripDetail } from '../domain/models/trip_details_model';
 import type { TripFlow } from './trip_flow';
 
 // The ways back to a trip: the resume check (after a restart, from the home tab, for a new on-road
@@ -76,18 +76,6 @@ function resumed(flow: TripFlow, trip: TripDetail): void {
   }
 }
 
-/** Whether the first of the last trips is still open: started, accepted, or completed but unpaid. */
-export function lastTripIsOpen(lastTrips: readonly TripDetail[] | undefined): boolean {
-  const first = lastTrips?.[0];
-  if (!first) return false;
-  const status = first.currentStatus;
-  return (
-    status === 'ongoing' ||
-    status === 'accepted' ||
-    (status === 'completed' && first.paymentStatus === 'unpaid')
-  );
-}
-
 /**
  * The map screen opens: the requests reload, and an open last trip is resumed; its markers go at
  * its route's ends at once, and again once the resume has brought its route.
@@ -95,7 +83,8 @@ export function lastTripIsOpen(lastTrips: readonly TripDetail[] | undefined): bo
 export function mapOpened(flow: TripFlow): void {
   const { ride, map } = flow.peers;
   runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
-  if (!lastTripIsOpen(ride.lastRideDetails)) return;
+  const last = ride.lastRideDetails?.[0];
+  if (last === undefined || !isResumable(last)) return;
   runInBackground(async () => {
     await flow.resume({ isUpdate: false });
     map.setMarkersInitialPosition();
