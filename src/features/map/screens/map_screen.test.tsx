@@ -122,13 +122,10 @@ describe('map screen start', () => {
     ['cancelled', 'unpaid', false],
   ])('a first last trip %s and %s resumes: %s', async (status, payment, resumes) => {
     seedRide(ride, { lastRideDetails: [trip({ current_status: status, payment_status: payment })] });
-    const flow = container.find(TripFlow);
-    const resume = vi.spyOn(flow, 'resume').mockImplementation(() => new Promise(() => {}));
-    const opening = flow.mapOpened.bind(flow);
-    let opened: Promise<void> | undefined;
-    vi.spyOn(flow, 'mapOpened').mockImplementation(() => (opened = opening()));
+    const resume = vi
+      .spyOn(container.find(TripFlow), 'resume')
+      .mockImplementation(() => new Promise(() => {}));
     await open();
-    await opened;
     expect(resume.mock.calls).toEqual(resumes ? [[{ isUpdate: false }]] : []);
   });
 

@@ -51,7 +51,7 @@ function startUp(): void {
   // the map tab leads here: it goes while the map is shown
   find(RideController).updateRoute(false);
   map.sheetHeight = map.currentRideState === RideState.initial ? IDLE_SHEET_HEIGHT : TRIP_SHEET_HEIGHT;
-  runInBackground(find(TripFlow).mapOpened(), 'map opening');
+  find(TripFlow).mapOpened();
 }
 
 /** The driver leaves the map for the dashboard; the map tab leads back. */
@@ -109,7 +109,7 @@ export function MapScreen(_props: MapScreenProps) {
       handleRef.current = made;
       setHandle(made);
       find(RiderMapController).attachMap(made);
-      await find(TripFlow).mapCreated();
+      find(TripFlow).mapCreated();
     }, 'map');
     return () => {
       gone = true;

@@ -7,10 +7,10 @@ import { runInBackground } from '../../../util/background';
 import type { AuthController } from '../../auth/controllers/auth_controller';
 import type { OtpTimeCountController } from '../../map/controllers/otp_time_count_controller';
 import type { RiderMapController } from '../../map/controllers/rider_map_controller';
-import { RideState } from '../../map/controllers/ride_state';
+import { drawingOf, RideState } from '../../map/controllers/ride_state';
 import type { ConfigModel } from '../../splash/domain/models/config_model';
 import type { TripController } from '../../trip/controllers/trip_controller';
-import type { TripDetail } from '../domain/models/trip_details_model';
+import { isResumable, type TripDetail } from '../domain/models/trip_details_model';
 import { AnswerGuard } from './answer_guard';
 import type { RideController } from './ride_controller';
 import type { SwipeOutcome } from './trip_under_way';
@@ -335,7 +335,9 @@ export class TripFlow {
 
   /** The resume check: back to the driver's open trip, or home when there is none. */
   async resume({ isUpdate = true }: { isUpdate?: boolean } = {}): Promise<void> {
-    return (await returns()).resume(this, { isUpdate });
+    // the check goes out at once; where it leads loads meanwhile
+    const check = this.peers.ride.getCurrentRideStatus({ isUpdate });
+    return (await returns()).resume(this, check);
   }
 
   /** The on-road screen's Next: the trip the driver creates for a customer met on the road. */
@@ -353,14 +355,31 @@ export class TripFlow {
     return (await returns()).reopenFromTab(this);
   }
 
-  /** The map screen opens: the requests reload, and an open last trip is resumed with its markers. */
-  async mapOpened(): Promise<void> {
-    return (await returns()).mapOpened(this);
+  /**
+   * The map screen opens: the requests reload, and an open last trip is resumed; its markers go at
+   * its route's ends at once, and again once the resume has brought its route.
+   */
+  mapOpened(): void {
+    const { ride, map } = this.peers;
+    runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
+    const last = ride.lastRideDetails?.[0];
+    if (last === undefined || !isResumable(last)) return;
+    runInBackground(async () => {
+      await this.resume({ isUpdate: false });
+      map.setMarkersInitialPosition();
+    }, 'resume check');
+    map.setMarkersInitialPosition();
   }
 
-  /** The map screen's map exists: what the ride state of the moment shows is drawn on it. */
-  async mapCreated(): Promise<void> {
-    return (await returns()).mapCreated(this);
+  /**
+   * The map screen's map exists: a trip on its way asks for the route, whose answer draws the
+   * driver's way; a request or a trip at its end is drawn as it stands.
+   */
+  mapCreated(): void {
+    const { ride, map } = this.peers;
+    if (drawingOf(map.currentRideState) === 'driver route')
+      runInBackground(ride.remainingDistance(ride.tripDetail?.id ?? ''), 'remaining distance');
+    else map.showTrip();
   }
 
   /** A request (or the trip it became) that came during the start-up goes on over the dashboard. */

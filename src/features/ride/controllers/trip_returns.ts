@@ -1,11 +1,12 @@
 import type { ApiResponse } from '../../../data/api_client';
 import { runInBackground } from '../../../util/background';
-import { drawingOf, RideState } from '../../map/controllers/ride_state';
-import { isResumable, type TripDetail } from '../domain/models/trip_details_model';
+import { RideState } from '../../map/controllers/ride_state';
+import type { TripDetail } from '../domain/models/trip_details_model';
+import type { ResumeCheck } from './current_trip';
 import type { TripFlow } from './trip_flow';
 
 // The ways back to a trip: the resume check (after a restart, from the home tab, for a new on-road
-// trip), the map screen's opening, a history trip, the map tab.
+// trip), a history trip, the map tab.
 
 /** The map tab reloads this trip when no request has been announced yet. */
 const FALLBACK_TRIP_ID = '1';
@@ -15,9 +16,9 @@ const FALLBACK_TRIP_ID = '1';
  * says nothing of its own: a refusal with no zone stored leads to the location screen, any other
  * failure home. The check shows as busy until the driver has been taken there.
  */
-export async function resume(flow: TripFlow, { isUpdate }: { isUpdate: boolean }): Promise<void> {
-  const { ride, auth, navigation } = flow.peers;
-  const check = await ride.getCurrentRideStatus({ isUpdate });
+export async function resume(flow: TripFlow, checking: Promise<ResumeCheck>): Promise<void> {
+  const { auth, navigation } = flow.peers;
+  const check = await checking;
   try {
     const { response, trip } = check;
     if (response.statusCode === 200) {
@@ -44,7 +45,7 @@ export function startOnRoadTrip(flow: TripFlow): Promise<ApiResponse> {
   return flow.answering.once('onroad trip', 'create', async () => {
     const created = await ride.createOnRoadTrip();
     if (created.statusCode !== 200) return created;
-    await resume(flow, { isUpdate: true });
+    await resume(flow, ride.getCurrentRideStatus());
     void navigation.to('MapScreen', { origin: 'home' });
     return created;
   });
@@ -74,33 +75,6 @@ function resumed(flow: TripFlow, trip: TripDetail): void {
     default:
       break;
   }
-}
-
-/**
- * The map screen opens: the requests reload, and an open last trip is resumed; its markers go at
- * its route's ends at once, and again once the resume has brought its route.
- */
-export function mapOpened(flow: TripFlow): void {
-  const { ride, map } = flow.peers;
-  runInBackground(ride.getPendingRideRequestList(1), 'pending trips');
-  const last = ride.lastRideDetails?.[0];
-  if (last === undefined || !isResumable(last)) return;
-  runInBackground(async () => {
-    await flow.resume({ isUpdate: false });
-    map.setMarkersInitialPosition();
-  }, 'resume check');
-  map.setMarkersInitialPosition();
-}
-
-/**
- * The map screen's map exists: a trip on its way asks for the route, whose answer draws the
- * driver's way; a request or a trip at its end is drawn as it stands.
- */
-export function mapCreated(flow: TripFlow): void {
-  const { ride, map } = flow.peers;
-  if (drawingOf(map.currentRideState) === 'driver route')
-    runInBackground(ride.remainingDistance(ride.tripDetail?.id ?? ''), 'remaining distance');
-  else map.showTrip();
 }
 
 /**
