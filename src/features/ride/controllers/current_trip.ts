@@ -73,20 +73,21 @@ export async function loadTrip(
   });
 }
 
+/** A trip answer as read: a 200 gives its trip, one that cannot be read becomes the failed answer. */
+function readTripAnswer(response: ApiResponse, label: string): { response: ApiResponse; trip?: TripDetail } {
+  if (response.statusCode !== 200) return { response };
+  const read = readAnswer(response, readTrip, label);
+  return read instanceof ApiResponse ? { response: read } : { response, trip: read.data };
+}
+
 /** Loads a trip into a record of the caller's own; a failure is reported and gives no record. */
 export async function getTripRecord(
   ride: RideController,
   tripId: string,
 ): Promise<{ response: ApiResponse; trip?: TripDetail }> {
-  let response = await ride.rideServiceInterface.getRideDetails(tripId);
-  let trip: TripDetail | undefined;
-  if (response.statusCode === 200) {
-    const read = readAnswer(response, readTrip, 'trip details');
-    if (read instanceof ApiResponse) response = read;
-    else trip = read.data;
-  }
-  if (response.statusCode !== 200) ApiChecker.checkApi(response);
-  return { response, trip };
+  const answer = readTripAnswer(await ride.rideServiceInterface.getRideDetails(tripId), 'trip details');
+  if (answer.response.statusCode !== 200) ApiChecker.checkApi(answer.response);
+  return answer;
 }
 
 /** Sends the customer's trip code; what a match starts is the trip flow's code step. */
@@ -151,18 +152,13 @@ export async function getCurrentRideStatus(
   held.busy.on = true;
   held.isResumeChecking = true;
   if (isUpdate) ride.update();
-  let response = await ride.rideServiceInterface.currentRideStatus();
+  const answer = await ride.rideServiceInterface.currentRideStatus();
   held.isResumeChecking = false;
-  let trip: TripDetail | undefined;
-  if (response.statusCode === 200) {
-    const read = readAnswer(response, readTrip, 'resume status');
-    // an open trip that cannot be read is no open trip to return to
-    if (read instanceof ApiResponse) response = read;
-    else if (read.data) {
-      trip = read.data;
-      held.keep(trip);
-      held.currentRideStatus = trip.currentStatus ?? '';
-    }
+  // an open trip that cannot be read is no open trip to return to
+  const { response, trip } = readTripAnswer(answer, 'resume status');
+  if (trip) {
+    held.keep(trip);
+    held.currentRideStatus = trip.currentStatus ?? '';
   }
   const done = () => {
     held.busy.on = false;
