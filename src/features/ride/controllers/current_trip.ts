@@ -107,9 +107,11 @@ export async function waitingForCustomer(
   held.busy.on = true;
   const response = await ride.rideServiceInterface.waitingForCustomer(tripId, waitingStatus);
   held.busy.on = false;
-  // the trip flow's waiting step reloads the trip, so that it shows its waiting
-  if (response.statusCode === 200)
+  if (response.statusCode === 200) {
+    // the trip's "is_paused" is read again; the sheet's step reloads it too
+    runInBackground(ride.getRideDetails(tripId), 'trip details');
     showCustomSnackBar(tr('trip_status_updated_successfully'), { isError: false });
+  }
   return answered(ride, response);
 }
 

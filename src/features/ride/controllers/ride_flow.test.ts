@@ -245,8 +245,9 @@ describe('the main road of a shared ride', () => {
 
     // waiting: paused inside the radius, no destination arrival is reported
     await flow.setWaiting(SHARED, false);
-    expect(await sent(2)).toEqual([
+    expect(await sent(3)).toEqual([
       ['POST', '/api/driver/ride/ride-waiting', put(SHARED, { waiting_status: 'pause' })],
+      detailsOf(SHARED),
       detailsOf(SHARED),
     ]);
     await waitFor(() => ride.tripDetail?.isPaused === true);
@@ -256,8 +257,9 @@ describe('the main road of a shared ride', () => {
     expect(map.isInside).toBe(true);
     expect(rings).toBe(0);
     await flow.setWaiting(SHARED, true);
-    expect(await sent(2)).toEqual([
+    expect(await sent(3)).toEqual([
       ['POST', '/api/driver/ride/ride-waiting', put(SHARED, { waiting_status: 'resume' })],
+      detailsOf(SHARED),
       detailsOf(SHARED),
     ]);
     await waitFor(() => ride.tripDetail?.isPaused === false);

@@ -319,7 +319,7 @@ describe('the waiting of a started trip', () => {
   it.each([
     ['a pause', false, 'pause'],
     ['a resume', true, 'resume'],
-  ])('%s is sent, and the trip reloaded once to show it', async (_case, paused, sent) => {
+  ])('%s is sent, and the trip reloaded by the operation and by the sheet', async (_case, paused, sent) => {
     trip(ONGOING).status = 'ongoing';
     trip(ONGOING).isPaused = paused;
     await ride.getRideDetails(ONGOING);
@@ -330,6 +330,7 @@ describe('the waiting of a started trip', () => {
     expect(ride.tripDetail?.isPaused).toBe(!paused);
     await backgroundSettled();
     expect(sentSince(from)).toEqual([
+      'GET /api/driver/ride/details/' + ONGOING,
       'GET /api/driver/ride/details/' + ONGOING,
       'POST /api/driver/ride/ride-waiting',
     ]);
