@@ -215,7 +215,6 @@ export class TripDetailsModel {
   }
 }
 
-/** Reads a "data" list of trips; an absent list stays unset. */
 /** A trip the resume check brings the driver back to: started, accepted, or completed but unpaid. */
 export function isResumable(trip: TripDetail): boolean {
   const status = trip.currentStatus;
@@ -226,6 +225,7 @@ export function isResumable(trip: TripDetail): boolean {
   );
 }
 
+/** Reads a "data" list of trips; an absent list stays unset. */
 export function readTripList(r: JsonRecord): TripDetail[] | undefined {
   return r.listOrUndefined('data', (v, path) => TripDetail.fromJson(v, path));
 }
