@@ -442,11 +442,11 @@ describe("the phone entry's dial code", () => {
   const lookUps = () => requestsTo('/api/driver/auth/get-driver/').map((r) => r.path);
   const configurations = () => requestsTo('/api/driver/configuration').length;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     // the configuration failed at start (a 401 that opened the sign-in, say): none is held, and
     // the welcome screen put the fallback dial code in place
     find(SplashController).config = undefined;
-    controller.setConfiguredDialCode();
+    await controller.setConfiguredDialCode();
     expect(controller.dialCode).toBe('+880');
   });
 

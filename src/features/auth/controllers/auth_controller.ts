@@ -28,7 +28,6 @@ import {
   sendErrorMessage,
   sendFailureMessage,
 } from '../domain/models/auth_messages';
-import { dialCodeOf } from '../domain/models/phone_number';
 import { parseLocalDateTime } from '../domain/repositories/auth_repository';
 import type { SignUpBody } from '../domain/models/sign_up_body';
 import type { AuthServiceInterface } from '../domain/services/auth_service_interface';
@@ -114,8 +113,12 @@ export class AuthController extends Controller {
     super();
   }
 
-  /** The dial code of the configuration's country ("BD" while none is held). */
-  setConfiguredDialCode(): void {
+  /**
+   * The dial code of the configuration's country ("BD" while none is held). The country table
+   * loads with the phone screens, not with a signed-in driver's start-up.
+   */
+  async setConfiguredDialCode(): Promise<void> {
+    const { dialCodeOf } = await import('../domain/models/phone_number');
     const dialCode = dialCodeOf(find(SplashControllerKey).config?.countryCode ?? 'BD');
     if (dialCode !== undefined) this.setCountryCode(dialCode);
   }
@@ -130,8 +133,8 @@ export class AuthController extends Controller {
     if (splash.config !== undefined) return Promise.resolve(true);
     this.configurationLoading ??= splash
       .getConfigData()
-      .then((loaded) => {
-        if (loaded) this.setConfiguredDialCode();
+      .then(async (loaded) => {
+        if (loaded) await this.setConfiguredDialCode();
         return loaded;
       })
       .finally(() => (this.configurationLoading = undefined));

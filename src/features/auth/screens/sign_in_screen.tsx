@@ -3,6 +3,7 @@ import { AssetImageWidget } from '../../../common_widgets/asset_image_widget';
 import { ButtonWidget } from '../../../common_widgets/button_widget';
 import { find } from '../../../helper/di_container';
 import { navigation } from '../../../helper/navigation';
+import { runInBackground } from '../../../util/background';
 import { Dimensions } from '../../../util/dimensions';
 import { AuthController } from '../controllers/auth_controller';
 import './sign_in_screen.css';
@@ -35,7 +36,7 @@ function lumoAuthLoginButton() {
 
 /** Where every signed-out path lands. */
 export default function SignInScreen() {
-  useEffect(() => find(AuthController).setConfiguredDialCode(), []);
+  useEffect(() => runInBackground(find(AuthController).setConfiguredDialCode(), 'dial code'), []);
   return (
     <div className="sign-in-screen" data-testid="sign-in-screen">
       {lumoAuthTopWelcomeScreenBody()}
