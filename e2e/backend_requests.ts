@@ -43,7 +43,7 @@ export async function noMissedRequest(backend: Backend): Promise<void> {
 }
 
 /** The first page of pending requests, as the request channel's confirmation reads it. */
-export const CHANNEL_LIST_READ = '/api/driver/ride/pending-ride-list?limit=10&offset=1';
+export const CHANNEL_LIST_READ = NO_MISSED_REQUEST.path;
 
 /** A trip request on the online driver's channel, once the app listens to it. */
 export async function requestTrip(backend: Backend, tripId: string): Promise<void> {
